@@ -1,0 +1,33 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Build number of the installed app; the update check compares it with the backend's latest code.
+const buildNumber = Number(process.env.ZM_BUILD_NUMBER ?? 1);
+
+const config: ExpoConfig = {
+  name: 'Zelmotreff',
+  slug: 'zelmotreff',
+  version: '1.0.0',
+  orientation: 'portrait',
+  scheme: 'zelmotreff',
+  userInterfaceStyle: 'light',
+  backgroundColor: '#F8F6FF',
+  assetBundlePatterns: ['assets/**/*'],
+  android: {
+    package: 'de.zelmotreff.app',
+    versionCode: buildNumber,
+  },
+  ios: {
+    bundleIdentifier: 'de.zelmotreff.app',
+    buildNumber: String(buildNumber),
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Zelmotreff',
+    themeColor: '#F8F6FF',
+    backgroundColor: '#F8F6FF',
+  },
+  plugins: [],
+};
+
+export default config;
