@@ -1,0 +1,130 @@
+import { settings } from '@/config';
+import type { GetEndpoint, PostEndpoint, UploadEndpoint } from '@/endpoints';
+import { isObject, textOr, type Json } from '@/json';
+import { multipartBody, newBoundary } from '@/multipart';
+
+/** The one failure of every backend call. `status` is 0 when no reply arrived. */
+export class ApiError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}
+
+const OFFLINE = 'Keine Verbindung. Bitte prüfe dein Internet.';
+
+type Send = (signal: AbortSignal) => Promise<Response>;
+
+export interface ApiOptions {
+  base?: string;
+  timeoutMs?: number;
+  uploadTimeoutMs?: number;
+}
+
+/** The app's only way to the backend: request address, headers, time-out and reply envelope. */
+export class Api {
+  private static shared?: Api;
+
+  static get instance(): Api {
+    return (Api.shared ??= new Api());
+  }
+
+  /** Bearer token of the signed-in user; set and cleared only by the session. */
+  token?: string;
+
+  private readonly base: string;
+  private readonly timeoutMs: number;
+  private readonly uploadTimeoutMs: number;
+
+  constructor(options: ApiOptions = {}) {
+    this.base = options.base ?? `${settings.backendOrigin}/api/zelmo/user`;
+    this.timeoutMs = options.timeoutMs ?? 25_000;
+    this.uploadTimeoutMs = options.uploadTimeoutMs ?? 90_000;
+  }
+
+  get(endpoint: GetEndpoint, options: { query?: Record<string, string> } = {}): Promise<Json> {
+    const url = this.uri(endpoint, options.query);
+    const headers = this.headers;
+    return this.run((signal) => fetch(url, { method: 'GET', headers, signal }));
+  }
+
+  post(endpoint: PostEndpoint, body: Record<string, Json> = {}): Promise<Json> {
+    const url = this.uri(endpoint);
+    const headers = this.headers;
+    const json = JSON.stringify(body);
+    return this.run((signal) => fetch(url, { method: 'POST', headers, body: json, signal }));
+  }
+
+  upload(
+    endpoint: UploadEndpoint,
+    fields: Record<string, string>,
+    files: Record<string, Uint8Array>,
+  ): Promise<Json> {
+    const url = this.uri(endpoint);
+    const { body, contentType } = multipartBody(fields, files, newBoundary());
+    const headers: Record<string, string> = { 'Content-Type': contentType };
+    if (this.token !== undefined) headers.Authorization = `Bearer ${this.token}`;
+    return this.run(
+      (signal) => fetch(url, { method: 'POST', headers, body: body as BodyInit, signal }),
+      this.uploadTimeoutMs,
+    );
+  }
+
+  /** Sends, waits for the whole reply at most `timeout` ms, then unwraps the envelope. */
+  private async run(send: Send, timeout = this.timeoutMs): Promise<Json> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const expired = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        reject(new Error('timeout'));
+      }, timeout);
+    });
+    let status: number;
+    let text: string;
+    try {
+      const reply = await Promise.race([
+        send(controller.signal).then(async (r) => ({ status: r.status, text: await r.text() })),
+        expired,
+      ]);
+      status = reply.status;
+      text = reply.text;
+    } catch {
+      throw new ApiError('offline', OFFLINE, 0);
+    } finally {
+      clearTimeout(timer);
+    }
+    return unwrap(status, text);
+  }
+
+  private uri(endpoint: string, query: Record<string, string> = {}): string {
+    const params = { _p: 'android', ...query };
+    const q = Object.entries(params)
+      .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+      .join('&');
+    return `${this.base}/${endpoint}.php?${q}`;
+  }
+
+  private get headers(): Record<string, string> {
+    const h: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (this.token !== undefined) h.Authorization = `Bearer ${this.token}`;
+    return h;
+  }
+}
+
+/** Reads the reply envelope; anything but `success: true` becomes an ApiError. */
+export function unwrap(status: number, text: string): Json {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    parsed = undefined;
+  }
+  if (!isObject(parsed)) throw new ApiError('bad_response', `Serverfehler (${status}).`, status);
+  if (parsed.success === true) return parsed.data ?? null;
+  throw new ApiError(textOr(parsed.code, 'error'), textOr(parsed.message, 'Fehler'), status);
+}

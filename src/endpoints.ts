@@ -1,0 +1,50 @@
+/**
+ * Every backend endpoint the app calls, with how it is called: G = JSON GET, P = JSON POST,
+ * U = multipart upload. This is the one place where endpoint names are spelled.
+ */
+const table = {
+  me: 'G',
+  login: 'P',
+  register: 'P',
+  resend_verification: 'P',
+  forgot: 'P',
+  google_login: 'P',
+  update_profile: 'P',
+  avatar_upload: 'U',
+  account_delete: 'P',
+  push_register: 'P',
+  push_unregister: 'P',
+  cities: 'G',
+  app_links: 'G',
+  events: 'G',
+  event: 'G',
+  birthdays: 'G',
+  ads: 'G',
+  ad: 'G',
+  ad_manage: 'P',
+  ad_report: 'P',
+  ad_block: 'P',
+  ad_defaults: 'G',
+  ad_save: 'P',
+  ad_photo: 'U',
+  moments: 'G',
+  moment_upload: 'U',
+  moment_report: 'P',
+  moment_block: 'P',
+  moment_delete: 'P',
+} as const;
+
+type Table = typeof table;
+type Of<K extends 'G' | 'P' | 'U'> = {
+  [N in keyof Table]: Table[N] extends K ? N : never;
+}[keyof Table];
+
+export type EndpointName = keyof Table;
+export type GetEndpoint = Of<'G'>;
+export type PostEndpoint = Of<'P'>;
+export type UploadEndpoint = Of<'U'>;
+
+/** Endpoint names by themselves, for callers: `Endpoint.events`. */
+export const Endpoint = Object.fromEntries(Object.keys(table).map((k) => [k, k])) as {
+  readonly [N in EndpointName]: N;
+};

@@ -1,0 +1,93 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+  type LinkingOptions,
+} from '@react-navigation/native';
+import {
+  createStackNavigator,
+  TransitionPresets,
+  type StackScreenProps,
+} from '@react-navigation/stack';
+import { useEffect, useMemo, type ComponentType, type ReactNode } from 'react';
+import { Platform } from 'react-native';
+
+import { palette } from '@/theme';
+
+import { Registry, type Handle } from './registry';
+
+export type RootParams = { home: undefined; page: { id: number } };
+
+export const navigationRef = createNavigationContainerRef<RootParams>();
+
+const pages = new Registry();
+
+/**
+ * Pushes a full-screen page onto the stack and waits until it is gone; gives the result the page
+ * closed with (or set before it was left by the back gesture), undefined otherwise.
+ */
+export function openPage<T = boolean>(
+  render: (page: Handle<T>) => ReactNode,
+): Promise<T | undefined> {
+  const { entry, done } = pages.open(render);
+  if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push('page', { id: entry.id }));
+  else entry.finish();
+  return done;
+}
+
+function PageScreen({ route, navigation }: StackScreenProps<RootParams, 'page'>) {
+  const entry = pages.get(route.params.id);
+
+  // The page leaves the stack (closed, back gesture, back button): hand over its result.
+  useEffect(() => () => entry?.finish(), [entry]);
+  // A page address restored by a browser reload has no page behind it any more.
+  useEffect(() => {
+    if (!entry) navigation.dispatch(StackActions.popToTop());
+  }, [entry, navigation]);
+
+  const handle = useMemo<Handle<unknown>>(
+    () => ({
+      close: (result) => {
+        if (entry && result !== undefined) entry.result = result;
+        navigation.dispatch({ ...CommonActions.goBack(), source: route.key });
+      },
+      setResult: (result) => {
+        if (entry) entry.result = result;
+      },
+    }),
+    [entry, navigation, route.key],
+  );
+  return entry ? <>{entry.render(handle as Handle<never>)}</> : null;
+}
+
+const Stack = createStackNavigator<RootParams>();
+
+/** The page stack: home at the bottom, pages slide in from the right on every platform. */
+export function PageStack({ home }: { home: ComponentType }) {
+  return (
+    <Stack.Navigator
+      initialRouteName="home"
+      screenOptions={{
+        headerShown: false,
+        gestureEnabled: true,
+        cardStyle: { backgroundColor: palette.page },
+        ...TransitionPresets.SlideFromRightIOS,
+      }}
+    >
+      <Stack.Screen name="home" component={home} />
+      <Stack.Screen name="page" component={PageScreen} />
+    </Stack.Navigator>
+  );
+}
+
+/** On the web the stack follows the browser's history, so its back button closes pages. */
+export const linking: LinkingOptions<RootParams> | undefined =
+  Platform.OS === 'web'
+    ? {
+        prefixes: [],
+        config: {
+          initialRouteName: 'home',
+          screens: { home: '', page: { path: 'page/:id', parse: { id: Number } } },
+        },
+      }
+    : undefined;

@@ -1,0 +1,166 @@
+import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  Animated,
+  BackHandler,
+  Easing,
+  KeyboardAvoidingView,
+  PanResponder,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { palette } from '@/theme';
+
+import { Registry, type Entry, type Handle } from './registry';
+
+const sheets = new Registry();
+
+export interface SheetOptions {
+  /** Let the sheet grow up to the top of the safe area (forms); otherwise it takes what it needs. */
+  fullHeight?: boolean;
+}
+
+/**
+ * Shows a modal bottom sheet with a drag handle; it closes by its own handle, by dragging it down,
+ * by a tap outside or the back button. Gives the result it was closed with.
+ */
+export function showSheet<T>(
+  render: (sheet: Handle<T>) => ReactNode,
+  options: SheetOptions = {},
+): Promise<T | undefined> {
+  return sheets.open(render, { ...options }).done;
+}
+
+const SLIDE_MS = 250;
+
+function Sheet({ entry, top }: { entry: Entry; top: boolean }) {
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const offset = useRef(new Animated.Value(height)).current;
+  const closing = useRef(false);
+
+  const handle = useMemo<Handle<unknown>>(() => {
+    const close = (result?: unknown) => {
+      if (closing.current) return;
+      closing.current = true;
+      if (result !== undefined) entry.result = result;
+      Animated.timing(offset, {
+        toValue: height,
+        duration: SLIDE_MS,
+        easing: Easing.in(Easing.cubic),
+        useNativeDriver: Platform.OS !== 'web',
+      }).start(() => entry.finish());
+    };
+    return { close, setResult: (r) => (entry.result = r) };
+  }, [entry, offset, height]);
+
+  useEffect(() => {
+    const anim = Animated.timing(offset, {
+      toValue: 0,
+      duration: SLIDE_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    anim.start();
+    return () => anim.stop();
+  }, [offset]);
+
+  useEffect(() => {
+    if (!top) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      handle.close();
+      return true;
+    });
+    return () => sub.remove();
+  }, [top, handle]);
+
+  const drag = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_, g) => g.dy > 4,
+        onStartShouldSetPanResponder: () => true,
+        onPanResponderMove: (_, g) => offset.setValue(Math.max(0, g.dy)),
+        onPanResponderRelease: (_, g) => {
+          if (g.dy > 90 || g.vy > 1) handle.close();
+          else
+            Animated.spring(offset, { toValue: 0, useNativeDriver: Platform.OS !== 'web' }).start();
+        },
+      }),
+    [offset, handle],
+  );
+
+  const maxHeight = height - insets.top - (entry.options.fullHeight ? 0 : 24);
+  const scrim = offset.interpolate({
+    inputRange: [0, height],
+    outputRange: [0.4, 0],
+    extrapolate: 'clamp',
+  });
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: scrim }]}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => handle.close()}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+        />
+      </Animated.View>
+      <KeyboardAvoidingView
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        style={styles.bottom}
+        pointerEvents="box-none"
+      >
+        <Animated.View
+          accessibilityViewIsModal
+          style={[
+            styles.panel,
+            { maxHeight, paddingBottom: insets.bottom, transform: [{ translateY: offset }] },
+          ]}
+        >
+          <View {...drag.panHandlers} style={styles.handleArea} testID="sheet-handle">
+            <View style={styles.handle} />
+          </View>
+          <ScrollView
+            style={styles.grow}
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={styles.content}
+          >
+            {entry.render(handle as Handle<never>)}
+          </ScrollView>
+        </Animated.View>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+/** Mounted once at the root, above the page stack. */
+export function SheetHost() {
+  const entries = useSyncExternalStore(sheets.subscribe, sheets.list, sheets.list);
+  return (
+    <>
+      {entries.map((entry, i) => (
+        <Sheet key={entry.id} entry={entry} top={i === entries.length - 1} />
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: { backgroundColor: '#000' },
+  bottom: { flex: 1, justifyContent: 'flex-end' },
+  panel: {
+    backgroundColor: palette.white,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    overflow: 'hidden',
+  },
+  handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 6 },
+  handle: { width: 32, height: 4, borderRadius: 2, backgroundColor: palette.hairline },
+  grow: { flexGrow: 0 },
+  content: { paddingHorizontal: 20, paddingBottom: 20 },
+});

@@ -1,0 +1,17 @@
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { palette } from '@/theme';
+
+/** Shown while the stored sign-in is restored: a centred progress indicator and nothing else. */
+export function LoadingPage() {
+  return (
+    <View style={styles.page}>
+      <ActivityIndicator size="large" color={palette.violet} accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.page },
+});

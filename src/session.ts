@@ -1,0 +1,160 @@
+import { Api, ApiError } from '@/api';
+import { Endpoint } from '@/endpoints';
+import { isObject, textForm, type Json } from '@/json';
+import { Observable } from '@/observable';
+import { preferences, type Preferences } from '@/platform/preferences';
+import { secureStore } from '@/platform/secure_store';
+import type { SecureStore } from '@/platform/secure_store_contract';
+import { Push } from '@/push';
+import { SocialAuth } from '@/social_auth';
+import { User } from '@/user';
+
+const LANG_KEY = 'zm_lang';
+const CITY_KEY = 'zm_city';
+const TOKEN_KEY = 'zm_jwt';
+
+/** Language, city and the signed-in user; the app's one localisation operation `t`. */
+export class Session extends Observable {
+  private static shared?: Session;
+
+  static get instance(): Session {
+    return (Session.shared ??= new Session());
+  }
+
+  user?: User;
+  city = 'kestrow';
+  lang = 'de';
+  ready = false;
+
+  constructor(
+    private readonly api: Api = Api.instance,
+    private readonly prefs: Preferences = preferences,
+    private readonly secure: SecureStore = secureStore,
+  ) {
+    super();
+  }
+
+  get signedIn(): boolean {
+    return this.user !== undefined;
+  }
+
+  get en(): boolean {
+    return this.lang === 'en';
+  }
+
+  /** The English text when the language is "en", the German text otherwise. */
+  t(de: string, en: string): string {
+    return this.en ? en : de;
+  }
+
+  /** Restores language, city and a stored sign-in; always ends ready. */
+  async init(): Promise<void> {
+    try {
+      this.lang = (await this.prefs.get(LANG_KEY)) ?? 'de';
+      this.city = (await this.prefs.get(CITY_KEY)) ?? 'kestrow';
+      const token = await this.secure.get(TOKEN_KEY);
+      if (token !== null) await this.restore(token);
+    } finally {
+      this.ready = true;
+      this.notify();
+    }
+  }
+
+  private async restore(token: string): Promise<void> {
+    this.api.token = token;
+    try {
+      const data = await this.api.get(Endpoint.me);
+      this.user = User.fromJson(isObject(data) ? data.user : undefined);
+    } catch (e) {
+      // The server turned the token down: forget it. Without a connection, or when the reply
+      // holds no user record, the token stays for the next start and the user shows signed out.
+      if (e instanceof ApiError && e.status !== 0) await this.clear();
+      return;
+    }
+    this.adoptCity();
+    void Push.start();
+  }
+
+  /** Takes over a successful sign-in reply (`token` and `user`). */
+  async accept(data: Json): Promise<void> {
+    const reply = isObject(data) ? data : {};
+    // Read the record before storing anything, so a malformed reply leaves no half sign-in.
+    const user = User.fromJson(reply.user);
+    const token = textForm(reply.token);
+    this.api.token = token;
+    await this.secure.set(TOKEN_KEY, token);
+    this.user = user;
+    this.adoptCity();
+    this.notify();
+    void Push.start();
+  }
+
+  async setCity(slug: string): Promise<void> {
+    this.city = slug;
+    this.persist(CITY_KEY, slug);
+    this.notify();
+    if (this.user && this.user.city !== slug) {
+      await this.updateProfile({ city: slug }).catch(() => undefined);
+    }
+  }
+
+  /** Fails with the backend's ApiError while signed in; the stored language then applies later. */
+  async setLang(code: string): Promise<void> {
+    this.lang = code;
+    this.persist(LANG_KEY, code);
+    if (this.user) await this.updateProfile({ lang: code });
+    this.notify();
+  }
+
+  async updateProfile(changes: Record<string, Json>): Promise<void> {
+    const data = await this.api.post(Endpoint.update_profile, changes);
+    this.user = User.fromJson(isObject(data) ? data.user : undefined);
+    this.notify();
+  }
+
+  /** Uploads a prepared JPEG as the profile picture, or removes the picture without bytes. */
+  async setAvatar(jpeg?: Uint8Array): Promise<void> {
+    const data = jpeg
+      ? await this.api.upload(Endpoint.avatar_upload, {}, { photo: jpeg })
+      : await this.api.upload(Endpoint.avatar_upload, { remove: '1' }, {});
+    this.user = User.fromJson(isObject(data) ? data.user : undefined);
+    this.notify();
+  }
+
+  async signOut(): Promise<void> {
+    await Push.stop();
+    await SocialAuth.googleSignOut();
+    await this.clear();
+    this.notify();
+  }
+
+  async deleteAccount(): Promise<void> {
+    await this.api.post(Endpoint.account_delete, {});
+    await SocialAuth.googleSignOut();
+    await this.clear();
+    this.notify();
+  }
+
+  /** Reconciles the account's city with the local choice; the caller notifies. */
+  private adoptCity(): void {
+    if (!this.user) return;
+    const accountCity = this.user.city;
+    if (accountCity === 'kestrow' || accountCity === 'talvern') {
+      this.city = accountCity;
+      this.persist(CITY_KEY, accountCity);
+    } else {
+      this.updateProfile({ city: this.city }).catch(() => undefined);
+    }
+  }
+
+  private async clear(): Promise<void> {
+    this.user = undefined;
+    this.api.token = undefined;
+    await this.secure.remove(TOKEN_KEY);
+  }
+
+  /** Preference writes are started, not awaited. */
+  private persist(key: string, value: string): void {
+    this.prefs.set(key, value).catch(() => undefined);
+  }
+}

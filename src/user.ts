@@ -1,0 +1,44 @@
+import { isInt, isObject, RecordError, textForm, textOr, type Json } from '@/json';
+
+/** The signed-in user's record as the backend sends it; replaced whole, never edited. */
+export class User {
+  private constructor(
+    readonly id: number,
+    readonly name: string,
+    readonly email: string,
+    readonly city: string,
+    readonly lang: string,
+    readonly notify: boolean,
+    readonly birthday_public: boolean,
+    readonly birthday: string,
+    readonly street: string,
+    readonly zip: string,
+    readonly town: string,
+    readonly phone: string,
+    readonly emergency_note: string,
+    readonly avatar: string | undefined,
+  ) {}
+
+  static fromJson(json: Json | undefined): User {
+    if (!isObject(json)) throw new RecordError('user is not an object');
+    if (!isInt(json.id)) throw new RecordError('user id');
+    const avatar =
+      json.avatar === null || json.avatar === undefined ? undefined : textForm(json.avatar);
+    return new User(
+      json.id,
+      textForm(json.name),
+      textForm(json.email),
+      textForm(json.city),
+      textForm(json.lang),
+      json.notify === true,
+      json.birthday_public === true,
+      textOr(json.birthday),
+      textOr(json.street),
+      textOr(json.zip),
+      textOr(json.town),
+      textOr(json.phone),
+      textOr(json.emergency_note),
+      avatar,
+    );
+  }
+}

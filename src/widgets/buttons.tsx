@@ -1,0 +1,58 @@
+import type { ComponentProps } from 'react';
+import { Button } from 'react-native-paper';
+
+import { palette } from '@/theme';
+
+type Props = Omit<ComponentProps<typeof Button>, 'mode'>;
+
+const DANGER = '#D93A32';
+
+/** The filled pill button in `violet` (red for destructive actions). */
+export function FilledButton({
+  danger,
+  style,
+  contentStyle,
+  labelStyle,
+  compact,
+  ...rest
+}: Props & { danger?: boolean }) {
+  return (
+    <Button
+      mode="contained"
+      buttonColor={danger ? DANGER : palette.violet}
+      textColor={palette.white}
+      compact={compact}
+      style={[{ borderRadius: 999 }, style]}
+      contentStyle={[{ minHeight: compact ? 40 : 52 }, contentStyle]}
+      labelStyle={[{ fontSize: 15.5, fontWeight: '600' }, labelStyle]}
+      {...rest}
+    />
+  );
+}
+
+/** The white pill button with the hairline border. */
+export function OutlinedButton({ style, contentStyle, labelStyle, ...rest }: Props) {
+  return (
+    <Button
+      mode="outlined"
+      buttonColor={palette.white}
+      textColor={palette.ink}
+      style={[{ borderRadius: 999, borderColor: palette.hairline, borderWidth: 1 }, style]}
+      contentStyle={[{ minHeight: 44 }, contentStyle]}
+      labelStyle={[{ fontWeight: '600' }, labelStyle]}
+      {...rest}
+    />
+  );
+}
+
+/** The plain text button in `violet`. */
+export function TextButton({ labelStyle, textColor, ...rest }: Props) {
+  return (
+    <Button
+      mode="text"
+      textColor={textColor ?? palette.violet}
+      labelStyle={[{ fontWeight: '700' }, labelStyle]}
+      {...rest}
+    />
+  );
+}

@@ -1,0 +1,63 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { DialogHost } from '@/navigation/dialogs';
+import { linking, navigationRef, PageStack } from '@/navigation/pages';
+import { SheetHost } from '@/navigation/sheets';
+import { SnackHost } from '@/navigation/snack';
+import { HomeScreen } from '@/screens/home/home_screen';
+import { LoadingPage } from '@/screens/loading_page';
+import { Session } from '@/session';
+import { buildTheme, palette } from '@/theme';
+import { useObserved } from '@/use_observed';
+
+const navTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    background: palette.page,
+    card: palette.page,
+    text: palette.ink,
+    primary: palette.violet,
+  },
+};
+
+const paperSettings = {
+  icon: (props: { name: string; color?: string; size: number }) => (
+    <MaterialCommunityIcons {...props} name={props.name as never} />
+  ),
+};
+
+/** The app root: the loading page until the session is ready, the home screen from then on. */
+export function ZelmoApp() {
+  useObserved(Session.instance);
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <PaperProvider theme={buildTheme()} settings={paperSettings}>
+          {Session.instance.ready ? (
+            <NavigationContainer
+              ref={navigationRef}
+              linking={linking}
+              theme={navTheme}
+              documentTitle={{ formatter: () => 'Zelmotreff' }}
+            >
+              <PageStack home={HomeScreen} />
+            </NavigationContainer>
+          ) : (
+            <LoadingPage />
+          )}
+          <SheetHost />
+          <DialogHost />
+          <SnackHost />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: palette.page } });
