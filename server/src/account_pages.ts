@@ -1,0 +1,114 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Ctx } from './context.ts';
+import { now } from './db.ts';
+import { consumeEmailToken, peekEmailToken } from './email_tokens.ts';
+import { hashPassword } from './passwords.ts';
+
+type Texts = Record<string, [string, string]>;
+
+const T: Texts = {
+  verified_title: ['E-Mail bestätigt', 'Email confirmed'],
+  verified_text: [
+    'Danke! Deine E-Mail-Adresse ist bestätigt. Du kannst dich jetzt in der App anmelden.',
+    'Thanks! Your email address is confirmed. You can sign in in the app now.',
+  ],
+  bad_link_title: ['Link ungültig', 'Link not valid'],
+  bad_link_text: [
+    'Dieser Link ist abgelaufen oder wurde schon benutzt. Fordere in der App einen neuen an.',
+    'This link has expired or was already used. Ask for a new one in the app.',
+  ],
+  reset_title: ['Neues Passwort', 'New password'],
+  reset_password: ['Neues Passwort (8 bis 128 Zeichen)', 'New password (8 to 128 characters)'],
+  reset_repeat: ['Passwort wiederholen', 'Repeat password'],
+  reset_button: ['Passwort speichern', 'Save password'],
+  reset_mismatch: ['Die beiden Passwörter stimmen nicht überein.', 'The two passwords do not match.'],
+  reset_length: ['Das Passwort muss 8 bis 128 Zeichen lang sein.', 'The password must be 8 to 128 characters long.'],
+  reset_done_title: ['Passwort geändert', 'Password changed'],
+  reset_done_text: [
+    'Dein neues Passwort ist gespeichert. Melde dich damit in der App an.',
+    'Your new password is saved. Sign in with it in the app.',
+  ],
+};
+
+const escape = (s: string) =>
+  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+
+function page(reply: FastifyReply, en: boolean, title: string, inner: string, status = 200) {
+  const html = `<!doctype html><html lang="${en ? 'en' : 'de'}"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>${escape(title)} · Zelmotreff</title>
+<style>body{font-family:system-ui,sans-serif;background:#F8F6FF;color:#2B1A6B;margin:0;padding:32px 16px}
+main{max-width:420px;margin:auto;background:#fff;border-radius:22px;padding:24px;box-shadow:0 6px 24px #6C3CE922}
+input{width:100%;box-sizing:border-box;padding:12px;margin:6px 0 14px;border:1px solid #CDBDFF;border-radius:12px;font-size:16px}
+button{width:100%;padding:14px;border:0;border-radius:14px;background:#6C3CE9;color:#fff;font-size:16px;font-weight:600}
+.error{color:#C62828}</style></head><body><main><h1>${escape(title)}</h1>${inner}</main></body></html>`;
+  return reply
+    .code(status)
+    .header('Content-Type', 'text/html; charset=utf-8')
+    .header('Cache-Control', 'no-store')
+    .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'")
+    .send(html);
+}
+
+function resetForm(reply: FastifyReply, en: boolean, token: string, error?: string) {
+  const t = (k: string) => escape(T[k][en ? 1 : 0]);
+  const inner = `${error ? `<p class="error">${t(error)}</p>` : ''}
+<form method="post" action="/account/reset"><input type="hidden" name="token" value="${escape(token)}">
+<input type="hidden" name="lang" value="${en ? 'en' : 'de'}">
+<label>${t('reset_password')}<input type="password" name="password" autocomplete="new-password" required></label>
+<label>${t('reset_repeat')}<input type="password" name="repeat" autocomplete="new-password" required></label>
+<button type="submit">${t('reset_button')}</button></form>`;
+  return page(reply, en, T.reset_title[en ? 1 : 0], inner, error ? 400 : 200);
+}
+
+function message(reply: FastifyReply, en: boolean, key: 'verified' | 'bad_link' | 'reset_done', status = 200) {
+  const i = en ? 1 : 0;
+  return page(reply, en, T[`${key}_title`][i], `<p>${escape(T[`${key}_text`][i])}</p>`, status);
+}
+
+const str = (v: unknown) => (typeof v === 'string' ? v : '');
+
+/** The small web pages behind the links in our mails: confirming an address, a new password. */
+export function registerAccountPages(app: FastifyInstance, ctx: Ctx): void {
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 8192 }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+  });
+
+  app.get('/account/verify', (req, reply) => {
+    const q = req.query as Record<string, unknown>;
+    const en = q.lang === 'en';
+    const userId = consumeEmailToken(ctx.db, str(q.token), 'verify');
+    if (userId === null) return message(reply, en, 'bad_link', 400);
+    ctx.db.prepare('UPDATE users SET verified_at = coalesce(verified_at, ?) WHERE id = ?').run(now(), userId);
+    return message(reply, en, 'verified');
+  });
+
+  app.get('/account/reset', (req, reply) => {
+    const q = req.query as Record<string, unknown>;
+    const en = q.lang === 'en';
+    if (peekEmailToken(ctx.db, str(q.token), 'reset') === null) return message(reply, en, 'bad_link', 400);
+    return resetForm(reply, en, str(q.token));
+  });
+
+  app.post('/account/reset', async (req, reply) => {
+    const b = (req.body ?? {}) as Record<string, unknown>;
+    const en = b.lang === 'en';
+    const [token, password] = [str(b.token), str(b.password)];
+    ctx.limiter.hit('login_ip', req.ip);
+    if (peekEmailToken(ctx.db, token, 'reset') === null) return message(reply, en, 'bad_link', 400);
+    const length = [...password].length;
+    if (length < 8 || length > 128) return resetForm(reply, en, token, 'reset_length');
+    if (password !== str(b.repeat)) return resetForm(reply, en, token, 'reset_mismatch');
+    const hash = await hashPassword(password, ctx.config.scryptLog2N);
+    const userId = consumeEmailToken(ctx.db, token, 'reset');
+    if (userId === null) return message(reply, en, 'bad_link', 400);
+    // A new password signs every device out; the mail proved the address, so it counts as confirmed.
+    ctx.db.transaction(() => {
+      ctx.db
+        .prepare('UPDATE users SET password_hash = ?, verified_at = coalesce(verified_at, ?) WHERE id = ?')
+        .run(hash, now(), userId);
+      ctx.db.prepare('DELETE FROM auth_tokens WHERE user_id = ?').run(userId);
+    })();
+    return message(reply, en, 'reset_done');
+  });
+}
+

@@ -1,0 +1,162 @@
+import fastifyCors from '@fastify/cors';
+import fastifyMultipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import type { Config } from './config.ts';
+import type { Call, Ctx, Endpoint } from './context.ts';
+import type { Db } from './db.ts';
+import { ApiFail } from './errors.ts';
+import { GoogleVerifier } from './google.ts';
+import { createMailer, type Mailer } from './mailer.ts';
+import { MediaStore } from './media.ts';
+import { API_PREFIX, sendFail, wantsEnglish } from './replies.ts';
+import { RateLimiter } from './rate_limit.ts';
+import { endpoints } from './routes/index.ts';
+import { registerAccountPages } from './account_pages.ts';
+import { registerFiles } from './files.ts';
+import { bearerToken, userForToken, type UserRow } from './sessions.ts';
+import { MULTIPART_LIMITS } from './uploads.ts';
+
+export interface AppDeps {
+  config: Config;
+  db: Db;
+  mailer?: Mailer;
+  /** Fastify logger options; false for silence. */
+  logger?: boolean | object;
+}
+
+/** Only the method and path of a request reach the log: queries may hold one-time tokens. */
+const loggerDefaults = {
+  level: 'info',
+  serializers: {
+    req: (req: FastifyRequest) => ({ method: req.method, url: req.url.split('?')[0] }),
+  },
+};
+
+/** Maps framework and parser errors to our codes; anything unexpected is a 500 without details. */
+function classify(err: Error & { code?: string; statusCode?: number }): [number, string, string?] {
+  if (err instanceof ApiFail) return [err.status, err.code, err.field];
+  const status = err.statusCode ?? 500;
+  if (status === 413 || err.code === 'FST_REQ_FILE_TOO_LARGE') return [413, 'too_large'];
+  if (
+    err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' ||
+    err.code === 'FST_INVALID_MULTIPART_CONTENT_TYPE'
+  ) {
+    return [415, 'unsupported_media_type'];
+  }
+  if (err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || err instanceof SyntaxError)
+    return [400, 'invalid_json'];
+  if (status >= 400 && status < 500) return [status, 'bad_request'];
+  return [500, 'internal_error'];
+}
+
+export async function buildApp(deps: AppDeps): Promise<{ app: FastifyInstance; ctx: Ctx }> {
+  const { config, db } = deps;
+  const app = Fastify({
+    logger: deps.logger === undefined ? loggerDefaults : deps.logger,
+    bodyLimit: 64 * 1024,
+    trustProxy: config.trustProxy,
+    return503OnClosing: true,
+  });
+  let listenOrigin = `http://${config.host}:${config.port}`;
+  const ctx: Ctx = {
+    db,
+    config,
+    media: new MediaStore(config.dataDir, config.maxImagePixels),
+    mailer: deps.mailer ?? createMailer(config, console),
+    limiter: new RateLimiter(config.rateLimits),
+    google: new GoogleVerifier(config.google),
+    baseUrl: () => config.publicBaseUrl ?? listenOrigin,
+  };
+  app.addHook('onListen', () => {
+    const address = app.server.address();
+    if (address && typeof address === 'object') {
+      const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+      listenOrigin = `http://${host}:${address.port}`;
+    }
+  });
+
+  // An empty JSON body counts as an empty object: the app posts account_delete without fields.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const textBody = (body as string).trim();
+    if (textBody === '') return done(null, {});
+    try {
+      done(null, JSON.parse(textBody));
+    } catch {
+      done(new ApiFail(400, 'invalid_json'), undefined);
+    }
+  });
+  await app.register(fastifyMultipart, {
+    limits: { ...MULTIPART_LIMITS, fileSize: config.uploadMaxBytes },
+    throwFileSizeLimit: true,
+  });
+  await app.register(fastifyCors, {
+    origin: config.corsOrigins.length > 0 ? config.corsOrigins : false,
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Content-Type', 'Authorization'],
+    maxAge: 600,
+  });
+
+  app.addHook('onSend', async (req, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    reply.header('X-Frame-Options', 'DENY');
+    if (config.publicBaseUrl?.startsWith('https://')) {
+      reply.header('Strict-Transport-Security', 'max-age=31536000');
+    }
+    if (req.url.startsWith(API_PREFIX)) {
+      reply.header('Cache-Control', 'no-store');
+      reply.header('Content-Security-Policy', "default-src 'none'; frame-ancestors 'none'");
+    }
+  });
+
+  app.setErrorHandler((err: Error & { code?: string; statusCode?: number }, req, reply) => {
+    const [status, code, field] = classify(err);
+    if (status >= 500) req.log.error({ err }, 'request failed');
+    return sendFail(req, reply, status, code, field);
+  });
+
+  for (const endpoint of endpoints) registerEndpoint(app, ctx, endpoint);
+  registerAccountPages(app, ctx);
+  registerFiles(app, ctx);
+
+  app.setNotFoundHandler((req, reply) => sendFail(req, reply, 404, 'not_found'));
+  return { app, ctx };
+}
+
+function registerEndpoint(app: FastifyInstance, ctx: Ctx, endpoint: Endpoint): void {
+  const url = `${API_PREFIX}${endpoint.name}.php`;
+  app.route({
+    method: endpoint.method,
+    url,
+    handler: async (req, reply) => {
+      let user: UserRow | null | undefined;
+      const resolveUser = () => {
+        if (user === undefined) {
+          const token = bearerToken(req.headers.authorization);
+          user = token ? userForToken(ctx.db, token) : null;
+        }
+        return user;
+      };
+      const call: Call = {
+        ctx,
+        req,
+        body: endpoint.method === 'POST' && !endpoint.upload ? (req.body ?? {}) : undefined,
+        query: req.query,
+        en: wantsEnglish(req),
+        user: resolveUser,
+        requireUser: () => {
+          const u = resolveUser();
+          if (!u) throw new ApiFail(401, 'unauthorized');
+          return u;
+        },
+      };
+      const data = await endpoint.handler(call);
+      return reply.send({ success: true, data: data ?? null });
+    },
+  });
+  app.route({
+    method: endpoint.method === 'GET' ? 'POST' : 'GET',
+    url,
+    handler: (req, reply) => sendFail(req, reply, 405, 'method_not_allowed'),
+  });
+}

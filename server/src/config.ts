@@ -1,0 +1,93 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Every setting of the server; read once from the environment by `loadConfig`. */
+export interface Config {
+  host: string;
+  port: number;
+  dataDir: string;
+  webDir: string | null;
+  /** Origin that media and e-mail links are built from; null means "the address we listen on". */
+  publicBaseUrl: string | null;
+  development: boolean;
+  corsOrigins: string[];
+  trustProxy: boolean;
+  citiesFile: string;
+  appLinks: { latestCode: number; minCode: number; apkUrl: string; latestName: string };
+  google: { clientIds: string[]; jwksFile: string | null; jwksUrl: string };
+  smtp: { url: string | null; from: string };
+  tokenTtlDays: number;
+  /** scrypt cost as a power of two; 17 follows current guidance for interactive logins. */
+  scryptLog2N: number;
+  reportHideThreshold: number;
+  adMaxAgeDays: number;
+  uploadMaxBytes: number;
+  maxImagePixels: number;
+  seedDemo: boolean;
+  demoPassword: string | null;
+  rateLimits: boolean;
+}
+
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+function int(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n)) throw new Error(`Setting ${name} must be an integer`);
+  return n;
+}
+
+function list(value: string | undefined, fallback: string[]): string[] {
+  if (value === undefined) return fallback;
+  return value
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+}
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback;
+  return !['0', 'false', 'no', 'off'].includes(value.toLowerCase());
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const development = env.NODE_ENV !== 'production';
+  const dataDir = path.resolve(serverRoot, env.DATA_DIR || './data');
+  const webDir = env.WEB_DIR ? path.resolve(process.cwd(), env.WEB_DIR) : null;
+  const base = env.PUBLIC_BASE_URL?.replace(/\/+$/, '') || null;
+  return {
+    host: env.HOST || '127.0.0.1',
+    port: int(env.PORT, 8080, 'PORT'),
+    dataDir,
+    webDir,
+    publicBaseUrl: base,
+    development,
+    corsOrigins: list(
+      env.CORS_ORIGINS,
+      development ? ['http://localhost:8081', 'http://127.0.0.1:8081'] : [],
+    ),
+    trustProxy: flag(env.TRUST_PROXY, false),
+    citiesFile: env.CITIES_FILE ? path.resolve(env.CITIES_FILE) : path.join(dataDir, 'cities.json'),
+    appLinks: {
+      latestCode: int(env.APP_LATEST_CODE, 1, 'APP_LATEST_CODE'),
+      minCode: int(env.APP_MIN_CODE, 0, 'APP_MIN_CODE'),
+      apkUrl: env.APP_APK_URL ?? '',
+      latestName: env.APP_LATEST_NAME ?? '1.0.0',
+    },
+    google: {
+      clientIds: list(env.GOOGLE_CLIENT_IDS, []),
+      jwksFile: env.GOOGLE_JWKS_FILE ? path.resolve(env.GOOGLE_JWKS_FILE) : null,
+      jwksUrl: env.GOOGLE_JWKS_URL || 'https://www.googleapis.com/oauth2/v3/certs',
+    },
+    smtp: { url: env.SMTP_URL || null, from: env.MAIL_FROM || 'Zelmotreff <no-reply@localhost>' },
+    tokenTtlDays: int(env.TOKEN_TTL_DAYS, 60, 'TOKEN_TTL_DAYS'),
+    scryptLog2N: int(env.SCRYPT_LOG2N, 17, 'SCRYPT_LOG2N'),
+    reportHideThreshold: int(env.REPORT_HIDE_THRESHOLD, 3, 'REPORT_HIDE_THRESHOLD'),
+    adMaxAgeDays: int(env.AD_MAX_AGE_DAYS, 60, 'AD_MAX_AGE_DAYS'),
+    uploadMaxBytes: int(env.UPLOAD_MAX_BYTES, 10 * 1024 * 1024, 'UPLOAD_MAX_BYTES'),
+    maxImagePixels: int(env.MAX_IMAGE_PIXELS, 40_000_000, 'MAX_IMAGE_PIXELS'),
+    seedDemo: flag(env.SEED_DEMO, true),
+    demoPassword: env.DEMO_PASSWORD || null,
+    rateLimits: flag(env.RATE_LIMITS, true),
+  };
+}

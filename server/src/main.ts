@@ -1,0 +1,24 @@
+import { buildApp } from './app.ts';
+import { loadConfig } from './config.ts';
+import { openDb } from './db.ts';
+import { seedIfEmpty } from './seed/demo.ts';
+import { pruneTokens } from './sessions.ts';
+
+const config = loadConfig();
+const db = openDb(config.dataDir);
+const { app, ctx } = await buildApp({ config, db });
+
+await seedIfEmpty(ctx, (msg) => app.log.info(msg));
+pruneTokens(db);
+setInterval(() => pruneTokens(db), 3600_000).unref();
+
+await app.listen({ host: config.host, port: config.port });
+console.log(`Zelmotreff is running at ${ctx.baseUrl()}/`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, async () => {
+    await app.close();
+    db.close();
+    process.exit(0);
+  });
+}

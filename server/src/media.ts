@@ -1,0 +1,74 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import sharp from 'sharp';
+import { ApiFail } from './errors.ts';
+import { newFileName } from './tokens.ts';
+
+export interface StoredImage {
+  file: string;
+  w: number;
+  h: number;
+}
+
+const DECODABLE = new Set(['jpeg', 'png', 'webp', 'gif', 'heif', 'avif', 'tiff']);
+export const MEDIA_NAME = /^[0-9a-f]{32}\.jpg$/;
+
+/**
+ * The folder of stored pictures. Every picture is decoded and encoded again as a JPEG here, so
+ * what we store is always an image of a known size without the sender's metadata, under a name
+ * of our own.
+ */
+export class MediaStore {
+  readonly dir: string;
+
+  constructor(
+    dataDir: string,
+    private maxPixels: number,
+  ) {
+    this.dir = path.join(dataDir, 'media');
+    fs.mkdirSync(this.dir, { recursive: true });
+  }
+
+  /** Checks the bytes, re-encodes them within `maxEdge` and stores the result. */
+  async store(bytes: Buffer, maxEdge: number, quality = 84): Promise<StoredImage> {
+    const meta = await sharp(bytes)
+      .metadata()
+      .catch(() => {
+        throw new ApiFail(400, 'invalid_image');
+      });
+    if (!meta.format || !DECODABLE.has(meta.format) || !meta.width || !meta.height) {
+      throw new ApiFail(400, 'invalid_image');
+    }
+    if (meta.width * meta.height > this.maxPixels) throw new ApiFail(413, 'image_too_large');
+    const { data, info } = await sharp(bytes, { limitInputPixels: this.maxPixels, failOn: 'error' })
+      .rotate()
+      .resize({ width: maxEdge, height: maxEdge, fit: 'inside', withoutEnlargement: true })
+      .flatten({ background: '#ffffff' })
+      .jpeg({ quality })
+      .toBuffer({ resolveWithObject: true })
+      .catch(() => {
+        throw new ApiFail(400, 'invalid_image');
+      });
+    return this.write(data, info.width, info.height);
+  }
+
+  /** Stores an already encoded JPEG of our own making (demo pictures). */
+  write(jpeg: Buffer, w: number, h: number): StoredImage {
+    const file = newFileName();
+    fs.writeFileSync(path.join(this.dir, file), jpeg, { flag: 'wx' });
+    return { file, w, h };
+  }
+
+  remove(...files: (string | null | undefined)[]): void {
+    for (const file of files) {
+      if (file && MEDIA_NAME.test(file)) fs.rmSync(path.join(this.dir, file), { force: true });
+    }
+  }
+
+  /** Path of a stored picture, or null when the name is not one of ours or the file is gone. */
+  pathOf(name: string): string | null {
+    if (!MEDIA_NAME.test(name)) return null;
+    const p = path.join(this.dir, name);
+    return fs.existsSync(p) ? p : null;
+  }
+}

@@ -1,0 +1,158 @@
+/**
+ * Schema changes in the order they were made. A database remembers how many it has applied
+ * (PRAGMA user_version), so each one runs exactly once; never edit an entry that has shipped.
+ */
+export const migrations: string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    email TEXT NOT NULL UNIQUE,
+    password_hash TEXT,
+    google_sub TEXT UNIQUE,
+    name TEXT NOT NULL,
+    city TEXT NOT NULL DEFAULT 'none',
+    lang TEXT NOT NULL DEFAULT 'de',
+    notify INTEGER NOT NULL DEFAULT 0,
+    birthday TEXT NOT NULL DEFAULT '',
+    birthday_public INTEGER NOT NULL DEFAULT 0,
+    street TEXT NOT NULL DEFAULT '',
+    zip TEXT NOT NULL DEFAULT '',
+    town TEXT NOT NULL DEFAULT '',
+    phone TEXT NOT NULL DEFAULT '',
+    emergency_note TEXT NOT NULL DEFAULT '',
+    avatar TEXT,
+    verified_at INTEGER,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX users_birthdays ON users (city) WHERE birthday_public = 1 AND birthday <> '';
+
+  CREATE TABLE auth_tokens (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX auth_tokens_user ON auth_tokens (user_id);
+
+  CREATE TABLE email_tokens (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    purpose TEXT NOT NULL CHECK (purpose IN ('verify', 'reset')),
+    expires_at INTEGER NOT NULL,
+    used_at INTEGER
+  );
+  CREATE INDEX email_tokens_user ON email_tokens (user_id, purpose);
+
+  CREATE TABLE push_tokens (
+    token TEXT PRIMARY KEY,
+    user_id INTEGER REFERENCES users (id) ON DELETE CASCADE,
+    platform TEXT NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX push_tokens_user ON push_tokens (user_id);
+
+  CREATE TABLE blocks (
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    blocked_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    PRIMARY KEY (user_id, blocked_id)
+  ) WITHOUT ROWID;
+
+  CREATE TABLE events (
+    id INTEGER PRIMARY KEY,
+    city TEXT NOT NULL,
+    starts_on TEXT,
+    ends_on TEXT,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX events_city ON events (city, starts_on);
+
+  CREATE TABLE event_texts (
+    event_id INTEGER NOT NULL REFERENCES events (id) ON DELETE CASCADE,
+    lang TEXT NOT NULL,
+    title TEXT NOT NULL,
+    summary TEXT NOT NULL DEFAULT '',
+    time_text TEXT NOT NULL DEFAULT '',
+    location TEXT NOT NULL DEFAULT '',
+    body TEXT NOT NULL DEFAULT '',
+    PRIMARY KEY (event_id, lang)
+  ) WITHOUT ROWID;
+
+  CREATE TABLE event_photos (
+    id INTEGER PRIMARY KEY,
+    event_id INTEGER NOT NULL REFERENCES events (id) ON DELETE CASCADE,
+    file TEXT NOT NULL,
+    thumb_file TEXT NOT NULL,
+    w INTEGER NOT NULL,
+    h INTEGER NOT NULL,
+    sort INTEGER NOT NULL,
+    is_cover INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX event_photos_event ON event_photos (event_id, sort);
+
+  CREATE TABLE ads (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    title TEXT NOT NULL,
+    description TEXT NOT NULL,
+    category TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    price_text TEXT NOT NULL,
+    city TEXT NOT NULL,
+    contact_type TEXT NOT NULL,
+    contact_value TEXT NOT NULL,
+    contact_note TEXT NOT NULL,
+    status TEXT NOT NULL DEFAULT 'active',
+    views INTEGER NOT NULL DEFAULT 0,
+    reports INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX ads_city ON ads (city, id);
+  CREATE INDEX ads_city_category ON ads (city, category, id);
+  CREATE INDEX ads_user ON ads (user_id, id);
+
+  CREATE TABLE ad_photos (
+    ad_id INTEGER NOT NULL REFERENCES ads (id) ON DELETE CASCADE,
+    sort INTEGER NOT NULL,
+    file TEXT NOT NULL,
+    thumb_file TEXT NOT NULL,
+    w INTEGER NOT NULL,
+    h INTEGER NOT NULL,
+    PRIMARY KEY (ad_id, sort)
+  ) WITHOUT ROWID;
+
+  CREATE TABLE ad_reports (
+    ad_id INTEGER NOT NULL REFERENCES ads (id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    PRIMARY KEY (ad_id, user_id)
+  ) WITHOUT ROWID;
+
+  CREATE TABLE ad_defaults (
+    user_id INTEGER PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+    city TEXT NOT NULL,
+    contact_type TEXT NOT NULL,
+    contact_value TEXT NOT NULL,
+    contact_note TEXT NOT NULL
+  );
+
+  CREATE TABLE moments (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    city TEXT NOT NULL,
+    caption TEXT NOT NULL,
+    file TEXT NOT NULL,
+    thumb_file TEXT NOT NULL,
+    w INTEGER NOT NULL,
+    h INTEGER NOT NULL,
+    reports INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX moments_city ON moments (city, id);
+  CREATE INDEX moments_user ON moments (user_id);
+
+  CREATE TABLE moment_reports (
+    moment_id INTEGER NOT NULL REFERENCES moments (id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    PRIMARY KEY (moment_id, user_id)
+  ) WITHOUT ROWID;
+  `,
+];

@@ -1,0 +1,143 @@
+import type { Endpoint } from '../context.ts';
+import { now, type Db } from '../db.ts';
+import { ApiFail } from '../errors.ts';
+import { sendLinkMail } from '../mails.ts';
+import { hashPassword, verifyPassword } from '../passwords.ts';
+import { ownUserJson } from '../records.ts';
+import { issueToken, userByEmail, userById, type UserRow } from '../sessions.ts';
+import { city, email, lang, readBody, text, type Rule } from '../validate.ts';
+
+function withCode(rule: Rule, code: string): Rule {
+  return (value, field) => {
+    try {
+      return rule(value, field);
+    } catch {
+      throw new ApiFail(400, code);
+    }
+  };
+}
+
+export const name = withCode(text({ min: 1, max: 40 }), 'invalid_name');
+export const newPassword = withCode(text({ min: 8, max: 128, trim: false }), 'invalid_password');
+const anyPassword = text({ max: 1024, trim: false });
+
+export const accountEndpoints: Endpoint[] = [
+  {
+    name: 'login',
+    method: 'POST',
+    async handler({ ctx, req, body }) {
+      const b = readBody(body, { email, password: anyPassword }, ['email', 'password']);
+      ctx.limiter.hit('login_ip', req.ip);
+      ctx.limiter.hit('login_email', b.email as string);
+      const user = userByEmail(ctx.db, b.email as string);
+      // The sign-in screen asks with an empty password whether an account exists.
+      if (!user) throw new ApiFail(404, 'email_not_found');
+      if (b.password === '') throw new ApiFail(401, 'password_required');
+      if (!user.password_hash) throw new ApiFail(401, 'google_account');
+      if (!(await verifyPassword(b.password as string, user.password_hash))) {
+        throw new ApiFail(401, 'invalid_credentials');
+      }
+      if (user.verified_at === null) throw new ApiFail(403, 'email_unverified');
+      return {
+        token: issueToken(ctx.db, user.id, ctx.config.tokenTtlDays),
+        user: ownUserJson(ctx, user),
+      };
+    },
+  },
+  {
+    name: 'register',
+    method: 'POST',
+    async handler({ ctx, req, body }) {
+      const b = readBody(body, { name, email, password: newPassword, city, lang }, [
+        'name',
+        'email',
+        'password',
+      ]);
+      ctx.limiter.hit('register_ip', req.ip);
+      if (userByEmail(ctx.db, b.email as string)) throw new ApiFail(409, 'email_taken');
+      const hash = await hashPassword(b.password as string, ctx.config.scryptLog2N);
+      const result = ctx.db
+        .prepare(
+          `INSERT INTO users (email, password_hash, name, city, lang, created_at)
+           VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (email) DO NOTHING`,
+        )
+        .run(b.email, hash, b.name, b.city ?? 'none', b.lang ?? 'de', now());
+      if (result.changes === 0) throw new ApiFail(409, 'email_taken');
+      await sendLinkMail(ctx, userById(ctx.db, Number(result.lastInsertRowid))!, 'verify');
+      return null;
+    },
+  },
+  {
+    name: 'resend_verification',
+    method: 'POST',
+    async handler({ ctx, req, body }) {
+      const b = readBody(body, { email }, ['email']);
+      ctx.limiter.hit('mail_ip', req.ip);
+      ctx.limiter.hit('mail_email', b.email as string);
+      const user = userByEmail(ctx.db, b.email as string);
+      // The same reply whether or not the address has an account.
+      if (user && user.verified_at === null) await sendLinkMail(ctx, user, 'verify');
+      return null;
+    },
+  },
+  {
+    name: 'forgot',
+    method: 'POST',
+    async handler({ ctx, req, body }) {
+      const b = readBody(body, { email }, ['email']);
+      ctx.limiter.hit('mail_ip', req.ip);
+      ctx.limiter.hit('mail_email', b.email as string);
+      const user = userByEmail(ctx.db, b.email as string);
+      if (user) await sendLinkMail(ctx, user, 'reset');
+      return null;
+    },
+  },
+  {
+    name: 'google_login',
+    method: 'POST',
+    async handler({ ctx, req, body }) {
+      const b = readBody(body, { id_token: text({ min: 1, max: 8192 }), city, lang }, ['id_token']);
+      ctx.limiter.hit('login_ip', req.ip);
+      const identity = await ctx.google.verify(b.id_token as string);
+      const { user, isNew } = googleAccount(ctx.db, identity, b);
+      return {
+        token: issueToken(ctx.db, user.id, ctx.config.tokenTtlDays),
+        user: ownUserJson(ctx, user),
+        is_new: isNew,
+      };
+    },
+  },
+];
+
+/**
+ * The account of a Google identity, keyed on its subject. An account that registered with the
+ * same address is linked when Google vouches for the address; otherwise a new one is made.
+ */
+function googleAccount(
+  db: Db,
+  identity: { sub: string; email: string; emailVerified: boolean; name: string },
+  b: Record<string, unknown>,
+): { user: UserRow; isNew: boolean } {
+  const bySub = db.prepare('SELECT * FROM users WHERE google_sub = ?').get(identity.sub) as
+    UserRow | undefined;
+  if (bySub) return { user: bySub, isNew: false };
+  if (!identity.email || !identity.emailVerified) throw new ApiFail(401, 'invalid_token');
+  const byEmail = userByEmail(db, identity.email);
+  if (byEmail) {
+    if (byEmail.google_sub) throw new ApiFail(409, 'email_taken');
+    db.prepare(
+      'UPDATE users SET google_sub = ?, verified_at = coalesce(verified_at, ?) WHERE id = ?',
+    ).run(identity.sub, now(), byEmail.id);
+    return { user: userById(db, byEmail.id)!, isNew: false };
+  }
+  const displayName = [...(identity.name.trim() || identity.email.split('@')[0])]
+    .slice(0, 40)
+    .join('');
+  const result = db
+    .prepare(
+      `INSERT INTO users (email, google_sub, name, city, lang, verified_at, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(identity.email, identity.sub, displayName, b.city ?? 'none', b.lang ?? 'de', now(), now());
+  return { user: userById(db, Number(result.lastInsertRowid))!, isNew: true };
+}

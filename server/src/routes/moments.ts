@@ -1,0 +1,126 @@
+import { mediaUrl, type Ctx, type Endpoint } from '../context.ts';
+import { now } from '../db.ts';
+import { fail } from '../errors.ts';
+import { block, isBlocked, pageOf, report } from '../moderation.ts';
+import type { UserRow } from '../sessions.ts';
+import { readUpload, requireFile } from '../uploads.ts';
+import { city, decimal, id, queryValue, readBody, text } from '../validate.ts';
+import { PHOTO_EDGE, THUMB_EDGE } from './ad_editing.ts';
+
+interface MomentRow {
+  id: number;
+  user_id: number;
+  author: string;
+  city: string;
+  caption: string;
+  file: string;
+  thumb_file: string;
+  w: number;
+  h: number;
+  reports: number;
+}
+
+const SELECT = 'SELECT moments.*, users.name AS author FROM moments JOIN users ON users.id = moments.user_id';
+
+function momentJson(ctx: Ctx, m: MomentRow, viewerId: number | undefined) {
+  return {
+    id: m.id,
+    w: m.w,
+    h: m.h,
+    author: m.author,
+    city: m.city,
+    caption: m.caption,
+    thumb: mediaUrl(ctx, m.thumb_file),
+    full: mediaUrl(ctx, m.file),
+    mine: m.user_id === viewerId,
+  };
+}
+
+function findMoment(ctx: Ctx, momentId: number, viewer: UserRow): MomentRow {
+  const m = ctx.db.prepare(`${SELECT} WHERE moments.id = ?`).get(momentId) as MomentRow | undefined;
+  if (!m) throw fail.notFound();
+  const hidden = m.reports >= ctx.config.reportHideThreshold || isBlocked(ctx.db, m.user_id, viewer.id);
+  if (hidden && m.user_id !== viewer.id) throw fail.notFound();
+  return m;
+}
+
+const byId = (body: unknown) => readBody(body, { id }, ['id']).id as number;
+
+export const momentEndpoints: Endpoint[] = [
+  {
+    name: 'moments',
+    method: 'GET',
+    handler({ ctx, query, user }) {
+      const viewer = user();
+      const c = queryValue(query, 'city', city, 'kestrow');
+      const limit = queryValue(query, 'limit', decimal(1, 60), 24);
+      const before = queryValue(query, 'before', decimal(1, Number.MAX_SAFE_INTEGER), Number.MAX_SAFE_INTEGER);
+      // Photos that belong to neither city are part of both walls.
+      const rows = ctx.db
+        .prepare(
+          `${SELECT} WHERE moments.city IN (?, 'none') AND moments.id < ? AND moments.reports < ?
+           AND moments.user_id NOT IN (SELECT blocked_id FROM blocks WHERE user_id = ?)
+           ORDER BY moments.id DESC LIMIT ?`,
+        )
+        .all(c, before, ctx.config.reportHideThreshold, viewer?.id ?? 0, limit + 1) as MomentRow[];
+      const page = pageOf(rows, limit);
+      return { items: page.rows.map((m) => momentJson(ctx, m, viewer?.id)), next: page.next };
+    },
+  },
+  {
+    name: 'moment_upload',
+    method: 'POST',
+    upload: true,
+    async handler({ ctx, req, requireUser }) {
+      const user = requireUser();
+      ctx.limiter.hit('upload_user', String(user.id));
+      const upload = await readUpload(req, { fields: ['caption', 'city'], files: ['photo', 'thumb'] });
+      const caption = text({ max: 500, multiline: true })(upload.fields.caption ?? '', 'caption');
+      const momentCity = city(upload.fields.city, 'city');
+      const photo = await ctx.media.store(requireFile(upload, 'photo'), PHOTO_EDGE);
+      const thumb = await ctx.media.store(requireFile(upload, 'thumb'), THUMB_EDGE).catch((err) => {
+        ctx.media.remove(photo.file);
+        throw err;
+      });
+      const result = ctx.db
+        .prepare(
+          `INSERT INTO moments (user_id, city, caption, file, thumb_file, w, h, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(user.id, momentCity, caption, photo.file, thumb.file, photo.w, photo.h, now());
+      return { id: Number(result.lastInsertRowid) };
+    },
+  },
+  {
+    name: 'moment_report',
+    method: 'POST',
+    handler({ ctx, body, requireUser }) {
+      const user = requireUser();
+      const m = findMoment(ctx, byId(body), user);
+      report(ctx.db, 'moment', m.id, m.user_id, user.id);
+      return null;
+    },
+  },
+  {
+    name: 'moment_block',
+    method: 'POST',
+    handler({ ctx, body, requireUser }) {
+      const user = requireUser();
+      const m = findMoment(ctx, byId(body), user);
+      block(ctx.db, m.user_id, user.id);
+      return null;
+    },
+  },
+  {
+    name: 'moment_delete',
+    method: 'POST',
+    handler({ ctx, body, requireUser }) {
+      const user = requireUser();
+      const m = findMoment(ctx, byId(body), user);
+      if (m.user_id !== user.id) throw fail.forbidden();
+      ctx.db.prepare('DELETE FROM moments WHERE id = ?').run(m.id);
+      ctx.media.remove(m.file, m.thumb_file);
+      return null;
+    },
+  },
+];

@@ -1,0 +1,133 @@
+import type { Endpoint } from '../context.ts';
+import { berlinToday, daysBetween, parseIsoDate } from '../berlin_dates.ts';
+import { ApiFail } from '../errors.ts';
+import { ownUserJson } from '../records.ts';
+import { userById } from '../sessions.ts';
+import { readUpload } from '../uploads.ts';
+import { bool, city, oneOf, readBody, text, type Rule } from '../validate.ts';
+import { name } from './accounts.ts';
+
+/** "" removes the birthday; otherwise a real date in the past, not before 1900. */
+const birthday: Rule = (value, field) => {
+  if (value === '') return '';
+  const date = typeof value === 'string' ? parseIsoDate(value) : null;
+  if (!date || date.y < 1900 || daysBetween(date, berlinToday()) <= 0)
+    throw new ApiFail(400, 'invalid_field', field);
+  return value;
+};
+
+const PROFILE_RULES: Record<string, Rule> = {
+  city,
+  lang: oneOf(['de', 'en']),
+  name,
+  notify: bool,
+  birthday,
+  birthday_public: bool,
+  street: text({ max: 120 }),
+  zip: text({ max: 10 }),
+  town: text({ max: 80 }),
+  phone: text({ max: 30 }),
+  emergency_note: text({ max: 200, multiline: true }),
+};
+
+const AVATAR_EDGE = 512;
+
+export const profileEndpoints: Endpoint[] = [
+  {
+    name: 'me',
+    method: 'GET',
+    handler: ({ ctx, requireUser }) => ({ user: ownUserJson(ctx, requireUser()) }),
+  },
+  {
+    name: 'update_profile',
+    method: 'POST',
+    handler({ ctx, body, requireUser }) {
+      const user = requireUser();
+      const changes = readBody(body, PROFILE_RULES);
+      const keys = Object.keys(changes);
+      if (keys.length > 0) {
+        // Column names come from the fixed rule table above, never from the request.
+        const assignments = keys.map((k) => `${k} = @${k}`).join(', ');
+        const values = Object.fromEntries(
+          keys.map((k) => [k, typeof changes[k] === 'boolean' ? (changes[k] ? 1 : 0) : changes[k]]),
+        );
+        ctx.db
+          .prepare(`UPDATE users SET ${assignments} WHERE id = @id`)
+          .run({ ...values, id: user.id });
+      }
+      return { user: ownUserJson(ctx, userById(ctx.db, user.id)!) };
+    },
+  },
+  {
+    name: 'avatar_upload',
+    method: 'POST',
+    upload: true,
+    async handler({ ctx, req, requireUser }) {
+      const user = requireUser();
+      ctx.limiter.hit('upload_user', String(user.id));
+      const upload = await readUpload(req, { fields: ['remove'], files: ['photo'] });
+      let file: string | null = null;
+      if (upload.fields.remove === '1') {
+        if (upload.files.photo) throw new ApiFail(400, 'bad_request');
+      } else if (upload.fields.remove !== undefined) {
+        throw new ApiFail(400, 'invalid_field', 'remove');
+      } else if (upload.files.photo) {
+        file = (await ctx.media.store(upload.files.photo, AVATAR_EDGE, 88)).file;
+      } else {
+        throw new ApiFail(400, 'missing_field', 'photo');
+      }
+      ctx.db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(file, user.id);
+      ctx.media.remove(user.avatar);
+      return { user: ownUserJson(ctx, userById(ctx.db, user.id)!) };
+    },
+  },
+  {
+    name: 'account_delete',
+    method: 'POST',
+    handler({ ctx, body, requireUser }) {
+      const user = requireUser();
+      readBody(body, {});
+      const files = ctx.db
+        .prepare(
+          `SELECT file, thumb_file FROM ad_photos WHERE ad_id IN (SELECT id FROM ads WHERE user_id = ?)
+           UNION ALL SELECT file, thumb_file FROM moments WHERE user_id = ?`,
+        )
+        .all(user.id, user.id) as { file: string; thumb_file: string }[];
+      // Tokens, push tokens, ads, moments, reports and blocks go with the user (cascade).
+      ctx.db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+      ctx.media.remove(user.avatar, ...files.flatMap((f) => [f.file, f.thumb_file]));
+      return null;
+    },
+  },
+  {
+    name: 'push_register',
+    method: 'POST',
+    handler({ ctx, body, user }) {
+      const b = readBody(
+        body,
+        { token: text({ min: 1, max: 4096 }), platform: oneOf(['android', 'ios', 'web']) },
+        ['token'],
+      );
+      ctx.db
+        .prepare(
+          `INSERT INTO push_tokens (token, user_id, platform, updated_at) VALUES (?, ?, ?, unixepoch())
+           ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform,
+           updated_at = excluded.updated_at`,
+        )
+        .run(b.token, user()?.id ?? null, b.platform ?? 'android');
+      return null;
+    },
+  },
+  {
+    name: 'push_unregister',
+    method: 'POST',
+    handler({ ctx, body, user }) {
+      const b = readBody(body, { token: text({ min: 1, max: 4096 }) }, ['token']);
+      // A device may withdraw its own token, or one that belongs to nobody; never another user's.
+      ctx.db
+        .prepare('DELETE FROM push_tokens WHERE token = ? AND (user_id IS NULL OR user_id = ?)')
+        .run(b.token, user()?.id ?? null);
+      return null;
+    },
+  },
+];

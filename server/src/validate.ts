@@ -1,0 +1,109 @@
+import { ApiFail, fail } from './errors.ts';
+
+/** Checks one value and returns it in its stored form, or throws an `ApiFail` naming the field. */
+export type Rule = (value: unknown, field: string) => unknown;
+
+// Control characters never belong in user text; line breaks only where a text may span lines.
+const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+const CONTROL_ONE_LINE = /[\u0000-\u001f\u007f]/;
+
+export function text(opts: {
+  min?: number;
+  max: number;
+  multiline?: boolean;
+  trim?: boolean;
+}): Rule {
+  return (value, field) => {
+    if (typeof value !== 'string') throw fail.invalid(field);
+    const s = opts.trim === false ? value : value.trim();
+    const length = [...s].length;
+    if (length < (opts.min ?? 0) || length > opts.max) throw fail.invalid(field);
+    if ((opts.multiline ? CONTROL : CONTROL_ONE_LINE).test(s)) throw fail.invalid(field);
+    return s;
+  };
+}
+
+export function oneOf(values: readonly string[]): Rule {
+  return (value, field) => {
+    if (typeof value !== 'string' || !values.includes(value)) throw fail.invalid(field);
+    return value;
+  };
+}
+
+export const bool: Rule = (value, field) => {
+  if (typeof value !== 'boolean') throw fail.invalid(field);
+  return value;
+};
+
+export function int(min: number, max: number): Rule {
+  return (value, field) => {
+    if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < min || value > max) {
+      throw fail.invalid(field);
+    }
+    return value;
+  };
+}
+
+/** Like `int`, for the decimal text of multipart fields and query parameters. */
+export function decimal(min: number, max: number): Rule {
+  return (value, field) => {
+    if (typeof value !== 'string' || !/^\d{1,15}$/.test(value)) throw fail.invalid(field);
+    return int(min, max)(Number(value), field);
+  };
+}
+
+export const id = int(1, Number.MAX_SAFE_INTEGER);
+
+export const email: Rule = (value, field) => {
+  if (typeof value !== 'string') throw fail.invalid(field);
+  const s = value.trim().toLowerCase();
+  if (s.length > 254 || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(s))
+    throw new ApiFail(400, 'invalid_email');
+  return s;
+};
+
+export const CITIES = ['kestrow', 'talvern', 'none'] as const;
+export const city = oneOf(CITIES);
+/** Any language other than English means German, as in the app. */
+export const lang: Rule = (value, field) => {
+  if (typeof value !== 'string' || value.length > 10) throw fail.invalid(field);
+  return value === 'en' ? 'en' : 'de';
+};
+
+/**
+ * Reads a JSON body against its rules: unknown keys are refused, `required` keys must be there,
+ * and `lang` is accepted everywhere because it only picks the language of the reply.
+ */
+export function readBody(
+  body: unknown,
+  rules: Record<string, Rule>,
+  required: string[] = [],
+): Record<string, unknown> {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+    throw fail.badRequest('bad_request');
+  }
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(body)) {
+    if (key === 'lang' && !rules.lang) continue;
+    const rule = rules[key];
+    if (!rule) throw new ApiFail(400, 'unknown_field', key);
+    out[key] = rule(value, key);
+  }
+  for (const key of required) {
+    if (!(key in out)) throw new ApiFail(400, 'missing_field', key);
+  }
+  return out;
+}
+
+/** One query parameter as text; a repeated parameter is refused. */
+export function queryText(query: unknown, name: string): string | undefined {
+  const value = (query as Record<string, unknown> | undefined)?.[name];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string') throw fail.invalid(name);
+  return value;
+}
+
+export function queryValue<T>(query: unknown, name: string, rule: Rule, fallback: T): T {
+  const value = queryText(query, name);
+  return value === undefined || value === '' ? fallback : (rule(value, name) as T);
+}
