@@ -2,6 +2,11 @@
 // in-memory stand-in here, so tests never touch a real store, notification service or launcher.
 import 'react-native-gesture-handler/jestSetup';
 
+// Safe-area metrics of a plain phone screen, available at once.
+jest.mock('react-native-safe-area-context', () =>
+  require('react-native-safe-area-context/jest/mock').default,
+);
+
 function mockMemoryStore() {
   const data = new Map<string, string>();
   return {

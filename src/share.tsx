@@ -1,0 +1,55 @@
+import { useRef } from 'react';
+import { findNodeHandle, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { settings } from '@/config';
+import { shareSheet } from '@/platform/share_sheet';
+import { Session } from '@/session';
+import { palette } from '@/theme';
+
+function link(section: string, id: number): string {
+  const lang = Session.instance.lang === 'en' ? '/en' : '';
+  return `${settings.websiteBase}${lang}/${section}/${id}`;
+}
+
+/** The public web link of a classified ad, in the current language. */
+export const adShareLink = (id: number): string => link('kleinanzeigen', id);
+
+/** The public web link of an event, in the current language. */
+export const eventShareLink = (id: number): string => link('veranstaltungen', id);
+
+/**
+ * Shares a text through the platform's share sheet. `anchor` is the control that asked, given only
+ * once it has been laid out with a size; devices that need a point to pop out from (tablets) use
+ * its on-screen rectangle. Failures are swallowed.
+ */
+export async function shareText(anchor: View | null, text: string, subject: string): Promise<void> {
+  try {
+    await shareSheet(text, subject, anchor ? (findNodeHandle(anchor) ?? undefined) : undefined);
+  } catch {
+    // Nothing is shown and nothing retried when the share sheet fails.
+  }
+}
+
+/** The share icon button of the event and ad top bars. */
+export function ShareButton({ text, subject }: { text: string; subject: string }) {
+  const anchor = useRef<View>(null);
+  const laidOut = useRef(false);
+  const t = Session.instance.t.bind(Session.instance);
+  return (
+    <View
+      ref={anchor}
+      collapsable={false}
+      onLayout={(e) =>
+        (laidOut.current = e.nativeEvent.layout.width > 0 && e.nativeEvent.layout.height > 0)
+      }
+    >
+      <IconButton
+        icon="share-variant-outline"
+        iconColor={palette.ink}
+        accessibilityLabel={t('Teilen', 'Share')}
+        onPress={() => void shareText(laidOut.current ? anchor.current : null, text, subject)}
+      />
+    </View>
+  );
+}

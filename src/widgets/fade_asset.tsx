@@ -1,0 +1,72 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Image,
+  Platform,
+  StyleSheet,
+  View,
+  type DimensionValue,
+} from 'react-native';
+
+import { assetPicture } from '@/assets';
+import { palette } from '@/theme';
+import { Skeleton } from '@/widgets/skeleton';
+
+/** Pictures whose first frame has arrived in this run; they show at once the next time. */
+const decoded = new Set<string>();
+
+type Props = {
+  path: string;
+  width: DimensionValue;
+  height: DimensionValue;
+  fit?: 'cover' | 'contain';
+};
+
+/** A bundled picture that fades in over a shimmer; a plain lavender box when it cannot load. */
+export function FadeAsset({ path, width, height, fit = 'cover' }: Props) {
+  const source = assetPicture(path);
+  const ready = decoded.has(path);
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>(
+    source === undefined ? 'failed' : ready ? 'shown' : 'loading',
+  );
+  const opacity = useRef(new Animated.Value(ready ? 1 : 0)).current;
+
+  useEffect(() => {
+    if (state !== 'shown' || ready) return;
+    const anim = Animated.timing(opacity, {
+      toValue: 1,
+      duration: 320,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    anim.start();
+    return () => anim.stop();
+  }, [state, ready, opacity]);
+
+  if (state === 'failed' || source === undefined) {
+    return (
+      <View style={{ width, height, backgroundColor: palette.lavender }} testID="asset-missing" />
+    );
+  }
+  return (
+    <View style={{ width, height }}>
+      {state === 'loading' && <Skeleton width={width} height={height} radius={0} />}
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
+        <Image
+          source={source}
+          resizeMode={fit}
+          style={styles.fill}
+          testID="asset-picture"
+          onLoad={() => {
+            decoded.add(path);
+            setState((s) => (s === 'loading' ? 'shown' : s));
+          }}
+          onError={() => setState('failed')}
+        />
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { width: '100%', height: '100%' } });
