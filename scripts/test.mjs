@@ -1,0 +1,40 @@
+#!/usr/bin/env node
+// Every check of the project in one command: installs what is missing, then type-checks, lints,
+// runs the unit and server tests, compiles the web and Android bundles and runs the browser
+// journeys. Plain Node without dependencies, so it works on a fresh clone.
+import { existsSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+function run(title, command, args, options = {}) {
+  console.log(`\n▶ ${title}`);
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options });
+  if (result.status !== 0) {
+    console.error(`\n✖ ${title} failed`);
+    process.exit(result.status ?? 1);
+  }
+}
+
+function ensureInstalled(dir) {
+  if (!existsSync(join(root, dir, 'node_modules', '.package-lock.json'))) {
+    run(`install dependencies in ${dir}`, 'npm', ['ci', '--no-audit', '--no-fund'], { cwd: join(root, dir) });
+  }
+}
+
+ensureInstalled('.');
+ensureInstalled('server');
+
+const webEnv = { ...process.env, EXPO_PUBLIC_BACKEND_ORIGIN: 'self' };
+
+run('type-check', 'npx', ['tsc', '--noEmit', '-p', '.']);
+run('lint', 'npx', ['eslint', '.']);
+run('formatting', 'npx', ['prettier', '--check', '.']);
+run('app unit tests', 'npx', ['jest']);
+run('server tests', 'npm', ['--prefix', 'server', 'test']);
+run('web bundle', 'npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist/web'], { env: webEnv });
+run('Android bundle', 'npx', ['expo', 'export', '-p', 'android', '--output-dir', 'dist/android']);
+run('browser journeys', 'npm', ['run', 'e2e']);
+console.log('\n✔ all checks passed');
