@@ -19,13 +19,21 @@ async function loadWasm(init: WasmInit, file: string): Promise<void> {
 let decoderReady: Promise<void> | undefined;
 let encoderReady: Promise<void> | undefined;
 
-function isJpeg(bytes: Uint8Array): boolean {
-  return bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
+function lastMarker(bytes: Uint8Array, marker: number): number {
+  for (let i = bytes.length - 2; i >= 0; i--) if (bytes[i] === 0xff && bytes[i + 1] === marker) return i;
+  return -1;
+}
+
+// mozjpeg makes up the missing rest of a cut-off picture in grey instead of failing, where the
+// browser's decoder refuses it. A whole JPEG has its end marker after its last scan's start.
+function isWholeJpeg(bytes: Uint8Array): boolean {
+  const isJpeg = bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
+  return isJpeg && lastMarker(bytes, 0xd9) > lastMarker(bytes, 0xda);
 }
 
 export const mozjpegCodec = {
   async decode(bytes) {
-    if (!isJpeg(bytes)) return null;
+    if (!isWholeJpeg(bytes)) return null;
     await (decoderReady ??= loadWasm(initDecoder as unknown as WasmInit, 'mozjpeg_dec.wasm'));
     try {
       const image = await decodeJpeg(bytes.slice().buffer, { preserveOrientation: true });
