@@ -12,7 +12,7 @@ const CITY_KEYS = [
 ];
 const TRAINING_KEYS = ['weekday', 'time_hm', 'location', 'map_url', 'note_de', 'note_en'];
 
-let cache: { path: string; mtimeMs: number; cities: unknown[] } | null = null;
+let cache: { path: string; mtimeMs: number; size: number; cities: unknown[] } | null = null;
 
 function pick(source: Record<string, unknown>, keys: string[]): Record<string, unknown> {
   return Object.fromEntries(keys.filter((k) => k in source).map((k) => [k, source[k]]));
@@ -34,7 +34,7 @@ export function readCities(path: string): unknown[] {
   } catch {
     return [];
   }
-  if (cache?.path === path && cache.mtimeMs === stat.mtimeMs) return cache.cities;
+  if (cache?.path === path && cache.mtimeMs === stat.mtimeMs && cache.size === stat.size) return cache.cities;
   let parsed: unknown;
   try {
     parsed = JSON.parse(fs.readFileSync(path, 'utf8'));
@@ -49,6 +49,6 @@ export function readCities(path: string): unknown[] {
     }
     return city;
   });
-  cache = { path, mtimeMs: stat.mtimeMs, cities };
+  cache = { path, mtimeMs: stat.mtimeMs, size: stat.size, cities };
   return cities;
 }

@@ -31,7 +31,8 @@ export class MediaStore {
 
   /** Checks the bytes, re-encodes them within `maxEdge` and stores the result. */
   async store(bytes: Buffer, maxEdge: number, quality = 84): Promise<StoredImage> {
-    const meta = await sharp(bytes)
+    // Reading the header decodes no pixels, so the size check below can run before any decoding.
+    const meta = await sharp(bytes, { limitInputPixels: false })
       .metadata()
       .catch(() => {
         throw new ApiFail(400, 'invalid_image');

@@ -59,7 +59,6 @@ export const messages: Record<string, [string, string]> = {
   ],
   invalid_image: ['Das Foto konnte nicht gelesen werden.', 'The photo could not be read.'],
   image_too_large: ['Das Foto ist zu groß.', 'The photo is too large.'],
-  too_many_photos: ['Eine Anzeige hat höchstens sechs Fotos.', 'An ad has at most six photos.'],
   own_content: ['Das ist dein eigener Beitrag.', 'This is your own post.'],
 };
 

@@ -1,6 +1,6 @@
 import type { Endpoint } from '../context.ts';
 import { now } from '../db.ts';
-import { ApiFail, fail } from '../errors.ts';
+import { fail } from '../errors.ts';
 import { readUpload, requireFile } from '../uploads.ts';
 import { bool, city, decimal, oneOf, readBody, text } from '../validate.ts';
 import { CATEGORIES, KINDS } from './ads.ts';
@@ -87,19 +87,17 @@ export const adEditingEndpoints: Endpoint[] = [
       ctx.limiter.hit('upload_user', String(user.id));
       const upload = await readUpload(req, { fields: ['ad_id', 'sort'], files: ['photo', 'thumb'] });
       const adId = decimal(1, Number.MAX_SAFE_INTEGER)(upload.fields.ad_id, 'ad_id') as number;
+      // Positions 0 to 5 are the only ones, so an ad can never hold more than six photos.
       const sort = decimal(0, MAX_AD_PHOTOS - 1)(upload.fields.sort ?? '', 'sort') as number;
       const ad = ctx.db.prepare('SELECT user_id FROM ads WHERE id = ?').get(adId) as { user_id: number } | undefined;
       if (!ad) throw fail.notFound();
       if (ad.user_id !== user.id) throw fail.forbidden();
-      const taken = ctx.db.prepare('SELECT sort, file, thumb_file FROM ad_photos WHERE ad_id = ?').all(adId) as {
-        sort: number;
-        file: string;
-        thumb_file: string;
-      }[];
-      const replaced = taken.find((p) => p.sort === sort);
-      if (!replaced && taken.length >= MAX_AD_PHOTOS) throw new ApiFail(400, 'too_many_photos');
-      const photo = await ctx.media.store(requireFile(upload, 'photo'), PHOTO_EDGE);
-      const thumb = await ctx.media.store(requireFile(upload, 'thumb'), THUMB_EDGE).catch((err) => {
+      const replaced = ctx.db
+        .prepare('SELECT file, thumb_file FROM ad_photos WHERE ad_id = ? AND sort = ?')
+        .get(adId, sort) as { file: string; thumb_file: string } | undefined;
+      const [photoBytes, thumbBytes] = [requireFile(upload, 'photo'), requireFile(upload, 'thumb')];
+      const photo = await ctx.media.store(photoBytes, PHOTO_EDGE);
+      const thumb = await ctx.media.store(thumbBytes, THUMB_EDGE).catch((err) => {
         ctx.media.remove(photo.file);
         throw err;
       });

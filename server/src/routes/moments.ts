@@ -77,8 +77,9 @@ export const momentEndpoints: Endpoint[] = [
       const upload = await readUpload(req, { fields: ['caption', 'city'], files: ['photo', 'thumb'] });
       const caption = text({ max: 500, multiline: true })(upload.fields.caption ?? '', 'caption');
       const momentCity = city(upload.fields.city, 'city');
-      const photo = await ctx.media.store(requireFile(upload, 'photo'), PHOTO_EDGE);
-      const thumb = await ctx.media.store(requireFile(upload, 'thumb'), THUMB_EDGE).catch((err) => {
+      const [photoBytes, thumbBytes] = [requireFile(upload, 'photo'), requireFile(upload, 'thumb')];
+      const photo = await ctx.media.store(photoBytes, PHOTO_EDGE);
+      const thumb = await ctx.media.store(thumbBytes, THUMB_EDGE).catch((err) => {
         ctx.media.remove(photo.file);
         throw err;
       });

@@ -1,0 +1,187 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { isFailure, signUp, snapshot, startServer, type TestServer } from './helpers.ts';
+
+let s: TestServer;
+before(async () => {
+  s = await startServer();
+});
+after(() => s.close());
+
+const path = (link: string) => {
+  const u = new URL(link);
+  return u.pathname + u.search;
+};
+
+describe('registration and sign-in', () => {
+  it('registers, refuses sign-in until the address is confirmed, then signs in', async () => {
+    const email = 'greta@example.com';
+    assert.ok(isFailure(await s.post('login', { email, password: '', lang: 'de' }), 404, 'email_not_found'));
+    const reg = await s.post('register', { name: ' Greta ', email: ' Greta@Example.com ', password: 'laufen123', city: 'talvern', lang: 'en' });
+    assert.deepEqual(reg.body, { success: true, data: null });
+
+    // The lookup with an empty password now tells the app that the account exists.
+    assert.equal((await s.post('login', { email, password: '', lang: 'de' })).status, 401);
+    const early = await s.post('login', { email, password: 'laufen123', lang: 'en' });
+    assert.ok(isFailure(early, 403, 'email_unverified'));
+    assert.equal(early.body.message, 'Please confirm your email address first.');
+
+    const link = s.mailer.lastLink(email);
+    assert.match(link, /^http:\/\/zelmo\.test\/account\/verify\?token=[\w-]{43}&lang=en$/);
+    const page = await s.raw({ method: 'GET', url: path(link) });
+    assert.equal(page.status, 200);
+    assert.match(page.body, /Email confirmed/);
+
+    const login = await s.post('login', { email, password: 'laufen123', lang: 'de' });
+    assert.equal(login.status, 200);
+    assert.match(login.body.data.token, /^[\w-]{43}$/);
+    assert.deepEqual(
+      { ...login.body.data.user, id: 0 },
+      {
+        id: 0, name: 'Greta', email, city: 'talvern', lang: 'en', notify: false, birthday: '', birthday_public: false,
+        street: '', zip: '', town: '', phone: '', emergency_note: '', avatar: null,
+      },
+    );
+    const me = await s.get('me', {}, login.body.data.token);
+    assert.equal(me.body.data.user.email, email);
+  });
+
+  it('stores only hashes of passwords and tokens', async () => {
+    const { token, password } = await signUp(s, 'Hashy');
+    const dump = snapshot(s.db);
+    assert.ok(!dump.includes(token));
+    assert.ok(!dump.includes(password));
+  });
+
+  it('answers a wrong password with 401 and the message in the asked language', async () => {
+    const { email } = await signUp(s, 'Wrongpw');
+    const r = await s.post('login', { email, password: 'not it at all', lang: 'en' });
+    assert.ok(isFailure(r, 401, 'invalid_credentials'));
+    assert.equal(r.body.message, 'Email or password is wrong.');
+  });
+
+  it('refuses a second account for the same address', async () => {
+    const { email } = await signUp(s, 'Twice');
+    assert.ok(isFailure(await s.post('register', { name: 'Twice', email, password: 'laufen123' }), 409, 'email_taken'));
+  });
+
+  it('resends the verification link and answers unknown addresses the same way', async () => {
+    await s.post('register', { name: 'Slow', email: 'slow@example.com', password: 'laufen123' });
+    const first = s.mailer.lastLink('slow@example.com');
+    const sent = s.mailer.sent.length;
+    assert.deepEqual((await s.post('resend_verification', { email: 'nobody@example.com' })).body, { success: true, data: null });
+    assert.equal(s.mailer.sent.length, sent);
+    assert.equal((await s.post('resend_verification', { email: 'slow@example.com' })).status, 200);
+    const second = s.mailer.lastLink('slow@example.com');
+    // Only the newest link works.
+    assert.equal((await s.raw({ method: 'GET', url: path(first) })).status, 400);
+    assert.equal((await s.raw({ method: 'GET', url: path(second) })).status, 200);
+  });
+});
+
+describe('refused account requests change nothing', () => {
+  const cases: [string, string, unknown, number, string][] = [
+    ['register', 'short password', { name: 'A', email: 'a@example.com', password: 'short' }, 400, 'invalid_password'],
+    ['register', 'huge password', { name: 'A', email: 'a@example.com', password: 'x'.repeat(129) }, 400, 'invalid_password'],
+    ['register', 'empty name', { name: '  ', email: 'a@example.com', password: 'laufen123' }, 400, 'invalid_name'],
+    ['register', 'long name', { name: 'N'.repeat(41), email: 'a@example.com', password: 'laufen123' }, 400, 'invalid_name'],
+    ['register', 'bad address', { name: 'A', email: 'no-at-sign', password: 'laufen123' }, 400, 'invalid_email'],
+    ['register', 'SQL in the address', { name: 'A', email: "x' OR '1'='1", password: 'laufen123' }, 400, 'invalid_email'],
+    ['register', 'number as name', { name: 42, email: 'a@example.com', password: 'laufen123' }, 400, 'invalid_name'],
+    ['register', 'unknown city', { name: 'A', email: 'a@example.com', password: 'laufen123', city: 'berlin' }, 400, 'invalid_field'],
+    ['register', 'unknown key', { name: 'A', email: 'a@example.com', password: 'laufen123', admin: true }, 400, 'unknown_field'],
+    ['register', 'missing password', { name: 'A', email: 'a@example.com' }, 400, 'missing_field'],
+    ['login', 'password as number', { email: 'a@example.com', password: 12345678 }, 400, 'invalid_field'],
+    ['login', 'array body', [1, 2], 400, 'bad_request'],
+    ['forgot', 'address as object', { email: { $ne: '' } }, 400, 'invalid_field'],
+  ];
+  for (const [endpoint, label, body, status, code] of cases) {
+    it(`${endpoint}: ${label}`, async () => {
+      const before = snapshot(s.db);
+      const mails = s.mailer.sent.length;
+      assert.ok(isFailure(await s.post(endpoint, body), status, code));
+      assert.equal(snapshot(s.db), before);
+      assert.equal(s.mailer.sent.length, mails);
+    });
+  }
+
+  it('keeps an SQL-looking name as plain text', async () => {
+    const name = "Bob'); DROP TABLE users;--";
+    const { token } = await signUp(s, name, 'bobby@example.com');
+    assert.equal((await s.get('me', {}, token)).body.data.user.name, name);
+  });
+});
+
+describe('bearer tokens', () => {
+  it('rejects forged, malformed and expired tokens with 401', async () => {
+    const { token, id } = await signUp(s, 'Tokens');
+    for (const bad of ['forged-token-that-is-long-enough', `${token}x`, '']) {
+      assert.ok(isFailure(await s.get('me', {}, bad || undefined), 401, 'unauthorized'));
+    }
+    s.db.prepare('UPDATE auth_tokens SET expires_at = 0 WHERE user_id = ?').run(id);
+    assert.ok(isFailure(await s.get('me', {}, token), 401, 'unauthorized'));
+  });
+});
+
+describe('password reset', () => {
+  it('sets a new password once through the mailed link, without signing in, and ends old sessions', async () => {
+    const { email, token } = await signUp(s, 'Forgetful');
+    assert.deepEqual((await s.post('forgot', { email: 'unknown@example.com' })).body, { success: true, data: null });
+    assert.deepEqual((await s.post('forgot', { email })).body, { success: true, data: null });
+    const link = s.mailer.lastLink(email);
+    const form = await s.raw({ method: 'GET', url: path(link) });
+    assert.match(form.body, /<form method="post" action="\/account\/reset">/);
+    assert.doesNotMatch(form.body, /Set-Cookie|token=.*login/i);
+
+    const secret = new URL(link).searchParams.get('token')!;
+    const post = (password: string, repeat = password) =>
+      s.raw({
+        method: 'POST',
+        url: '/account/reset',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ token: secret, password, repeat, lang: 'en' }).toString(),
+      });
+    assert.equal((await post('short')).status, 400);
+    assert.equal((await post('new password 1', 'other')).status, 400);
+    const done = await post('new password 1');
+    assert.equal(done.status, 200);
+    assert.match(done.body, /Password changed/);
+    assert.equal(done.headers['set-cookie'], undefined);
+    assert.equal((await post('another one 22')).status, 400);
+
+    assert.ok(isFailure(await s.get('me', {}, token), 401));
+    assert.equal((await s.post('login', { email, password: 'new password 1' })).status, 200);
+  });
+
+  it('refuses an expired link', async () => {
+    const { email } = await signUp(s, 'Late');
+    await s.post('forgot', { email });
+    s.db.prepare("UPDATE email_tokens SET expires_at = 1 WHERE purpose = 'reset'").run();
+    const page = await s.raw({ method: 'GET', url: path(s.mailer.lastLink(email)) });
+    assert.equal(page.status, 400);
+    assert.match(page.body, /Link ungültig/);
+  });
+
+  it('refuses an expired verification link', async () => {
+    await s.post('register', { name: 'Later', email: 'later@example.com', password: 'laufen123' });
+    s.db.prepare("UPDATE email_tokens SET expires_at = 1 WHERE purpose = 'verify'").run();
+    assert.equal((await s.raw({ method: 'GET', url: path(s.mailer.lastLink('later@example.com')) })).status, 400);
+    assert.ok(isFailure(await s.post('login', { email: 'later@example.com', password: 'laufen123' }), 403, 'email_unverified'));
+  });
+});
+
+describe('rate limits', () => {
+  it('slows down guessing at one address', async () => {
+    const limited = await startServer({ RATE_LIMITS: 'on' });
+    try {
+      const statuses = [];
+      for (let i = 0; i < 12; i++) {
+        statuses.push((await limited.post('login', { email: 'target@example.com', password: '' })).status);
+      }
+      assert.deepEqual(statuses.slice(0, 10), Array(10).fill(404));
+      assert.equal(statuses[10], 429);
+    } finally {
+      await limited.close();
+    }
+  });
+});

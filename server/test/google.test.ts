@@ -1,0 +1,89 @@
+import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { isFailure, signUp, snapshot, startServer, type TestServer } from './helpers.ts';
+
+const AUDIENCE = 'zelmo-test.apps.googleusercontent.com';
+const keyDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelmo-jwks-'));
+const ours = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 });
+const stranger = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 });
+const jwksFile = path.join(keyDir, 'jwks.json');
+fs.writeFileSync(jwksFile, JSON.stringify({ keys: [{ ...ours.publicKey.export({ format: 'jwk' }), kid: 'k1', alg: 'RS256', use: 'sig' }] }));
+
+const b64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+
+function idToken(claims: Record<string, unknown>, opts: { kid?: string; alg?: string; key?: crypto.KeyObject } = {}): string {
+  const t = Math.floor(Date.now() / 1000);
+  const head = b64({ alg: opts.alg ?? 'RS256', kid: opts.kid ?? 'k1', typ: 'JWT' });
+  const body = b64({
+    iss: 'https://accounts.google.com', aud: AUDIENCE, sub: '1001', email: 'gina@example.com',
+    email_verified: true, given_name: 'Gina', iat: t, exp: t + 600, ...claims,
+  });
+  const signature = crypto.sign('RSA-SHA256', Buffer.from(`${head}.${body}`), opts.key ?? ours.privateKey);
+  return `${head}.${body}.${signature.toString('base64url')}`;
+}
+
+let s: TestServer;
+before(async () => {
+  s = await startServer({ GOOGLE_CLIENT_IDS: AUDIENCE, GOOGLE_JWKS_FILE: jwksFile });
+});
+after(async () => {
+  await s.close();
+  fs.rmSync(keyDir, { recursive: true, force: true });
+});
+
+describe('google_login', () => {
+  it('creates the account on first sign-in and finds it by subject afterwards', async () => {
+    const first = await s.post('google_login', { id_token: idToken({}), city: 'talvern', lang: 'en' });
+    assert.equal(first.status, 200);
+    assert.equal(first.body.data.is_new, true);
+    assert.equal(first.body.data.user.name, 'Gina');
+    assert.equal(first.body.data.user.city, 'talvern');
+    assert.equal((await s.get('me', {}, first.body.data.token)).status, 200);
+
+    // A changed address at Google still finds the same account by its subject.
+    const again = await s.post('google_login', { id_token: idToken({ email: 'gina.new@example.com' }), city: 'kestrow' });
+    assert.equal(again.body.data.is_new, false);
+    assert.equal(again.body.data.user.id, first.body.data.user.id);
+    assert.equal(again.body.data.user.city, 'talvern');
+  });
+
+  it('links an existing password account with the same verified address', async () => {
+    const { id, email } = await signUp(s, 'Paula');
+    const r = await s.post('google_login', { id_token: idToken({ sub: '2002', email }) });
+    assert.equal(r.body.data.is_new, false);
+    assert.equal(r.body.data.user.id, id);
+  });
+
+  const t = Math.floor(Date.now() / 1000);
+  const forged: [string, string][] = [
+    ['wrong audience', idToken({ aud: 'someone-else' })],
+    ['wrong issuer', idToken({ iss: 'https://evil.example' })],
+    ['expired', idToken({ iat: t - 7200, exp: t - 3600 })],
+    ['signed by another key', idToken({}, { key: stranger.privateKey })],
+    ['unknown key id', idToken({}, { kid: 'k9' })],
+    ['unsigned', `${b64({ alg: 'none', kid: 'k1' })}.${b64({ sub: '1001', aud: AUDIENCE })}.`],
+    ['HS256 header', idToken({}, { alg: 'HS256' })],
+    ['unverified address', idToken({ sub: '3003', email: 'x@example.com', email_verified: false })],
+    ['not a token', 'abc'],
+  ];
+  for (const [label, token] of forged) {
+    it(`refuses a token: ${label}`, async () => {
+      const before = snapshot(s.db);
+      assert.ok(isFailure(await s.post('google_login', { id_token: token }), 401, 'invalid_token'));
+      assert.equal(snapshot(s.db), before);
+    });
+  }
+
+  it('is switched off without a configured audience', async () => {
+    const off = await startServer();
+    try {
+      assert.ok(isFailure(await off.post('google_login', { id_token: idToken({}) }), 503, 'google_disabled'));
+    } finally {
+      await off.close();
+    }
+  });
+});

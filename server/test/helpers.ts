@@ -1,0 +1,167 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import sharp from 'sharp';
+import { buildApp } from '../src/app.ts';
+import { loadConfig, type Config } from '../src/config.ts';
+import type { Ctx } from '../src/context.ts';
+import { openDb, type Db } from '../src/db.ts';
+import type { Mail, Mailer } from '../src/mailer.ts';
+
+/** Keeps mails in memory so tests can follow their links. */
+export class MemoryMailer implements Mailer {
+  readonly sent: Mail[] = [];
+  async send(mail: Mail): Promise<void> {
+    this.sent.push(mail);
+  }
+  lastLink(to: string): string {
+    const mail = [...this.sent].reverse().find((m) => m.to === to);
+    const link = mail?.text.match(/https?:\/\/\S+/)?.[0];
+    if (!link) throw new Error(`no link mailed to ${to}`);
+    return link;
+  }
+}
+
+export interface Reply {
+  status: number;
+  body: any;
+  bytes: Buffer;
+  headers: Record<string, unknown>;
+}
+
+export const BASE = 'http://zelmo.test';
+
+/** Test settings: a fresh data folder, cheap password hashing, no demo data. */
+export function testEnv(dataDir: string, env: Record<string, string> = {}): NodeJS.ProcessEnv {
+  return {
+    DATA_DIR: dataDir,
+    SEED_DEMO: 'off',
+    SCRYPT_LOG2N: '10',
+    RATE_LIMITS: 'off',
+    PUBLIC_BASE_URL: BASE,
+    NODE_ENV: 'test',
+    CORS_ORIGINS: 'https://app.example',
+    ...env,
+  };
+}
+
+export interface TestServer {
+  ctx: Ctx;
+  db: Db;
+  config: Config;
+  mailer: MemoryMailer;
+  dataDir: string;
+  get(endpoint: string, query?: Record<string, string>, token?: string): Promise<Reply>;
+  post(endpoint: string, body?: unknown, token?: string): Promise<Reply>;
+  upload(endpoint: string, fields: Record<string, string>, files: Record<string, Buffer>, token?: string): Promise<Reply>;
+  raw(opts: { method: string; url: string; headers?: Record<string, string>; payload?: string | Buffer }): Promise<Reply>;
+  close(keepData?: boolean): Promise<void>;
+}
+
+export async function startServer(env: Record<string, string> = {}, dataDir?: string): Promise<TestServer> {
+  const dir = dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'zelmo-test-'));
+  const config = loadConfig(testEnv(dir, env));
+  const db = openDb(config.dataDir);
+  const mailer = new MemoryMailer();
+  const { app, ctx } = await buildApp({ config, db, mailer, logger: false });
+  await app.ready();
+  const auth = (token?: string): Record<string, string> => (token ? { authorization: `Bearer ${token}` } : {});
+  const raw: TestServer['raw'] = async (opts) => {
+    const res = await app.inject(opts as never);
+    let body: unknown = res.body;
+    try {
+      body = JSON.parse(res.body);
+    } catch {
+      // not JSON: keep the text
+    }
+    return { status: res.statusCode, body, bytes: res.rawPayload, headers: res.headers };
+  };
+  const apiUrl = (endpoint: string, query: Record<string, string> = {}) =>
+    `/api/zelmo/user/${endpoint}.php?${new URLSearchParams({ _p: 'android', ...query })}`;
+  return {
+    ctx,
+    db,
+    config,
+    mailer,
+    dataDir: dir,
+    get: (endpoint, query, token) => raw({ method: 'GET', url: apiUrl(endpoint, query), headers: auth(token) }),
+    post: (endpoint, body = {}, token) =>
+      raw({
+        method: 'POST',
+        url: apiUrl(endpoint),
+        headers: { 'content-type': 'application/json', ...auth(token) },
+        payload: JSON.stringify(body),
+      }),
+    upload: (endpoint, fields, files, token) => {
+      const { body, contentType } = multipart(fields, files);
+      return raw({ method: 'POST', url: apiUrl(endpoint), headers: { 'content-type': contentType, ...auth(token) }, payload: body });
+    },
+    raw,
+    async close(keepData = false) {
+      await app.close();
+      db.close();
+      if (!keepData) fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A multipart body shaped like the app's: fields first, then files named "<key>.jpg". */
+export function multipart(
+  fields: Record<string, string>,
+  files: Record<string, Buffer>,
+  fileName = (key: string) => `${key}.jpg`,
+): { body: Buffer; contentType: string } {
+  const boundary = '----zelmo' + Math.random().toString(16).slice(2);
+  const chunks: Buffer[] = [];
+  for (const [k, v] of Object.entries(fields)) {
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`));
+  }
+  for (const [k, v] of Object.entries(files)) {
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${k}"; filename="${fileName(k)}"\r\nContent-Type: application/octet-stream\r\n\r\n`,
+      ),
+      v,
+      Buffer.from('\r\n'),
+    );
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { body: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+/** A JPEG of the given size. */
+export function jpeg(w: number, h: number, colour = '#6C3CE9'): Promise<Buffer> {
+  return sharp({ create: { width: w, height: h, channels: 3, background: colour } }).jpeg().toBuffer();
+}
+
+/** Registers, confirms the address through the mailed link and signs in; gives the token. */
+export async function signUp(s: TestServer, name: string, email = `${name.toLowerCase()}@example.com`, password = 'correct horse 1') {
+  const reg = await s.post('register', { name, email, password, city: 'kestrow', lang: 'de' });
+  if (reg.status !== 200) throw new Error(`register failed: ${JSON.stringify(reg.body)}`);
+  const link = new URL(s.mailer.lastLink(email));
+  await s.raw({ method: 'GET', url: link.pathname + link.search });
+  const login = await s.post('login', { email, password, lang: 'de' });
+  if (login.status !== 200) throw new Error(`login failed: ${JSON.stringify(login.body)}`);
+  return { token: login.body.data.token as string, id: login.body.data.user.id as number, email, password };
+}
+
+/** Every row of every table, to show that a refused request changed nothing. */
+export function snapshot(db: Db): string {
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[];
+  return JSON.stringify(tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}"`).all()]));
+}
+
+export function mediaFiles(s: TestServer): string[] {
+  return fs.readdirSync(path.join(s.dataDir, 'media')).sort();
+}
+
+/** Asserts the error envelope shape. */
+export function isFailure(r: Reply, status: number, code?: string): boolean {
+  return (
+    r.status === status &&
+    r.body?.success === false &&
+    typeof r.body.message === 'string' &&
+    r.body.message.length > 0 &&
+    (code === undefined || r.body.code === code)
+  );
+}
