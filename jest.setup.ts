@@ -27,10 +27,61 @@ jest.mock('@/platform/url_launcher', () => ({ launchExternal: jest.fn(async () =
 jest.mock('@/platform/share_sheet', () => ({ shareSheet: jest.fn(async () => undefined) }));
 jest.mock('@/platform/app_info', () => ({ appInfo: { buildNumber: jest.fn(() => '1') } }));
 jest.mock('@/platform/haptics', () => ({ selectionHaptic: jest.fn() }));
+jest.mock('@/platform/calendar', () => ({ calendar: { addEvent: jest.fn(async () => true) } }));
 
 beforeEach(() => {
   const prefs = jest.requireMock('@/platform/preferences').preferences;
   const secure = jest.requireMock('@/platform/secure_store').secureStore;
   prefs.data.clear();
   secure.data.clear();
+});
+
+// Local notifications: `planned` holds what is pending now (with its weekday/time or moment and
+// whether it repeats weekly), `cancelled` every identifier cancelled, in order.
+function mockNotifications() {
+  type Weekly = import('@/platform/notifications_contract').WeeklyNotification;
+  type Single = import('@/platform/notifications_contract').SingleNotification;
+  type Planned = Omit<Partial<Weekly & Single>, 'id'> & { repeat: 'weekly' | 'once' };
+  const planned = new Map<string, Planned>();
+  const cancelled: string[] = [];
+  return {
+    planned,
+    cancelled,
+    init: jest.fn(async () => undefined),
+    requestPermission: jest.fn(async () => undefined),
+    pending: jest.fn(async () => [...planned.keys()]),
+    cancel: jest.fn(async (id: string) => {
+      planned.delete(id);
+      cancelled.push(id);
+    }),
+    scheduleWeekly: jest.fn(async ({ id, ...rest }: Weekly) => {
+      planned.set(id, { ...rest, repeat: 'weekly' });
+    }),
+    scheduleOnce: jest.fn(async ({ id, ...rest }: Single) => {
+      planned.set(id, { ...rest, repeat: 'once' });
+    }),
+  };
+}
+
+jest.mock('@/platform/notifications', () => ({ notifications: mockNotifications() }));
+
+beforeEach(() => {
+  const fake = jest.requireMock('@/platform/notifications').notifications;
+  fake.planned.clear();
+  fake.cancelled.length = 0;
+});
+
+// Photo preparation: every job answers with small stand-in JPEG files (two, or one for the
+// profile picture); empty bytes fail with "decode" as a non-image would.
+jest.mock('@/platform/image_worker', () => {
+  const { FormatError } = jest.requireActual('@/photo_sizing');
+  const jpeg = () => Uint8Array.of(0xff, 0xd8, 0xff, 0xd9);
+  return {
+    imageWorker: {
+      run: jest.fn(async (job: string, bytes: Uint8Array) => {
+        if (bytes.length === 0) throw new FormatError();
+        return job === 'avatar' ? [jpeg()] : [jpeg(), jpeg()];
+      }),
+    },
+  };
 });

@@ -1,0 +1,90 @@
+import { DateTime } from 'luxon';
+
+import { MONTHS_DE, MONTHS_EN, weekdayName } from '@/names';
+
+/*
+ * Dates from the backend keep the form in which they were written: a value without a zone
+ * designator is wall-clock time on the phone, one with "Z" or an offset is read in UTC. Its
+ * calendar parts (year, month, day, weekday) are taken in that zone.
+ */
+
+const ZONED = /T.*(Z|[+-]\d{2}(:?\d{2})?)$/i;
+
+/** An ISO 8601 date or date-time, or undefined when the text does not parse. */
+export function parseDate(text: string): DateTime | undefined {
+  // A space between date and time is as common in server output as the letter T.
+  const iso = text.replace(/^(\d{4}-\d{2}-\d{2}) (?=\d)/, '$1T');
+  const parsed = DateTime.fromISO(iso, ZONED.test(iso) ? { zone: 'utc' } : {});
+  return parsed.isValid ? parsed : undefined;
+}
+
+/** The same instant, and both local or both UTC. */
+export function sameDate(a: DateTime, b: DateTime): boolean {
+  return a.toMillis() === b.toMillis() && a.zone.isUniversal === b.zone.isUniversal;
+}
+
+export function monthName(month: number, en: boolean): string {
+  return (en ? MONTHS_EN : MONTHS_DE)[month - 1];
+}
+
+/** "Samstag, 8. März 2025" or "Saturday, March 8, 2025". */
+export function longDate(d: DateTime, en: boolean): string {
+  const weekday = weekdayName(d.weekday, en);
+  return en
+    ? `${weekday}, ${monthName(d.month, en)} ${d.day}, ${d.year}`
+    : `${weekday}, ${d.day}. ${monthName(d.month, en)} ${d.year}`;
+}
+
+/** Day and month without the year: "8. März" or "March 8". */
+export function dayAndMonth(d: DateTime, en: boolean): string {
+  return en ? `${monthName(d.month, en)} ${d.day}` : `${d.day}. ${monthName(d.month, en)}`;
+}
+
+const SHORT_DE = [
+  'Jan',
+  'Feb',
+  'Mär',
+  'Apr',
+  'Mai',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Okt',
+  'Nov',
+  'Dez',
+];
+const SHORT_EN = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+];
+
+/** The month's short name in capitals, as the date badge shows it: "MÄR", "MAR". */
+export function shortMonth(month: number, en: boolean): string {
+  return (en ? SHORT_EN : SHORT_DE)[month - 1].toUpperCase();
+}
+
+const CLOCK = /(\d{1,2})[:.](\d{2})/;
+const HOUR_ONLY = /(\d{1,2})\s*Uhr/;
+
+/**
+ * The start time hidden in a free-text time such as "19:30 Uhr" or "ab 10 Uhr". Only the leftmost
+ * match is looked at: an out-of-range first match gives nothing rather than a later, valid one.
+ */
+export function clockIn(text: string): { hour: number; minute: number } | undefined {
+  const m = CLOCK.exec(text) ?? HOUR_ONLY.exec(text);
+  if (!m) return undefined;
+  const hour = Number(m[1]);
+  const minute = m[2] === undefined ? 0 : Number(m[2]);
+  return hour < 24 && minute < 60 ? { hour, minute } : undefined;
+}
