@@ -13,7 +13,7 @@ pruneTokens(db);
 setInterval(() => pruneTokens(db), 3600_000).unref();
 
 await app.listen({ host: config.host, port: config.port });
-console.log(`Zelmotreff is running at ${ctx.baseUrl()}/`);
+console.log(`Zelmotreff is running. Open ${ctx.baseUrl()}/ in your browser.`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, async () => {

@@ -1,0 +1,98 @@
+#!/usr/bin/env node
+// One command from a fresh clone to a running app: installs what is missing, builds the web version
+// of the app (unless it is up to date) and starts the reference backend serving it at /.
+// Plain Node without dependencies, because it runs before anything is installed.
+//
+//   node scripts/start.mjs              install, build the web app, start the server
+//   node scripts/start.mjs --server     install the server and start it alone
+//   node scripts/start.mjs --build-web  install and build the web app only
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const serverDir = join(root, 'server');
+const webDir = join(root, 'dist', 'web');
+const buildMark = join(webDir, '.zelmotreff-build.json');
+const backendOrigin = 'self';
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+
+function run(title, command, args, options = {}) {
+  console.log(`▶ ${title}`);
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options });
+  if (result.status !== 0) {
+    console.error(`✖ ${title} failed`);
+    process.exit(result.status ?? 1);
+  }
+}
+
+function ensureInstalled(dir) {
+  if (existsSync(join(dir, 'node_modules', '.package-lock.json'))) return;
+  const args = existsSync(join(dir, 'package-lock.json')) ? ['ci'] : ['install'];
+  run(`install dependencies in ${dir}`, npm, [...args, '--no-audit', '--no-fund'], { cwd: dir });
+}
+
+/** Newest modification time among the files the web export is built from. */
+function newestSource() {
+  let newest = 0;
+  const visit = (path) => {
+    if (!existsSync(path)) return;
+    const stat = statSync(path);
+    if (stat.isDirectory()) {
+      for (const name of readdirSync(path)) visit(join(path, name));
+    } else {
+      newest = Math.max(newest, stat.mtimeMs);
+    }
+  };
+  for (const name of ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'app.json']) {
+    visit(join(root, name));
+  }
+  for (const name of ['babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json']) {
+    visit(join(root, name));
+  }
+  return newest;
+}
+
+function webBuildIsFresh() {
+  if (!existsSync(buildMark)) return false;
+  try {
+    const mark = JSON.parse(readFileSync(buildMark, 'utf8'));
+    return mark.backendOrigin === backendOrigin && statSync(buildMark).mtimeMs >= newestSource();
+  } catch {
+    return false;
+  }
+}
+
+/** Builds dist/web unless it is newer than every source file and points at its own server. */
+function ensureWebBuild() {
+  if (webBuildIsFresh()) {
+    console.log('▶ web app is up to date in dist/web');
+    return;
+  }
+  run('build the web app into dist/web', npx, ['expo', 'export', '-p', 'web', '--output-dir', 'dist/web'], {
+    env: { ...process.env, EXPO_PUBLIC_BACKEND_ORIGIN: backendOrigin, CI: process.env.CI ?? '1' },
+  });
+  writeFileSync(buildMark, JSON.stringify({ backendOrigin }));
+}
+
+function startServer(env) {
+  const child = spawn(npm, ['start'], { cwd: serverDir, stdio: 'inherit', env });
+  for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
+  child.on('exit', (code) => process.exit(code ?? 0));
+}
+
+const mode = process.argv[2];
+if (mode === '--server') {
+  ensureInstalled(serverDir);
+  startServer(process.env);
+} else if (mode === '--build-web') {
+  ensureInstalled(root);
+  ensureWebBuild();
+} else {
+  ensureInstalled(root);
+  ensureInstalled(serverDir);
+  ensureWebBuild();
+  startServer({ ...process.env, WEB_DIR: process.env.WEB_DIR || webDir });
+}
