@@ -12,10 +12,11 @@ import { testPhoto } from './test_photo';
 const rounds = 5;
 
 type Raw = { data: Buffer; width: number; height: number };
+type Pipeline = ReturnType<typeof sharp>;
 
 const raw = (image: Raw) =>
   sharp(image.data, { raw: { width: image.width, height: image.height, channels: 3 } });
-const toRaw = async (pipeline: sharp.Sharp): Promise<Raw> => {
+const toRaw = async (pipeline: Pipeline): Promise<Raw> => {
   const { data, info } = await pipeline.removeAlpha().raw().toBuffer({ resolveWithObject: true });
   return { data, width: info.width, height: info.height };
 };
