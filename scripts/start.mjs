@@ -71,9 +71,14 @@ function ensureWebBuild() {
     console.log('▶ web app is up to date in dist/web');
     return;
   }
-  run('build the web app into dist/web', npx, ['expo', 'export', '-p', 'web', '--output-dir', 'dist/web'], {
-    env: { ...process.env, EXPO_PUBLIC_BACKEND_ORIGIN: backendOrigin, CI: process.env.CI ?? '1' },
-  });
+  run(
+    'build the web app into dist/web',
+    npx,
+    ['expo', 'export', '-p', 'web', '--output-dir', 'dist/web'],
+    {
+      env: { ...process.env, EXPO_PUBLIC_BACKEND_ORIGIN: backendOrigin, CI: process.env.CI ?? '1' },
+    },
+  );
   writeFileSync(buildMark, JSON.stringify({ backendOrigin }));
 }
 

@@ -21,8 +21,14 @@ const T: Texts = {
   reset_password: ['Neues Passwort (8 bis 128 Zeichen)', 'New password (8 to 128 characters)'],
   reset_repeat: ['Passwort wiederholen', 'Repeat password'],
   reset_button: ['Passwort speichern', 'Save password'],
-  reset_mismatch: ['Die beiden Passwörter stimmen nicht überein.', 'The two passwords do not match.'],
-  reset_length: ['Das Passwort muss 8 bis 128 Zeichen lang sein.', 'The password must be 8 to 128 characters long.'],
+  reset_mismatch: [
+    'Die beiden Passwörter stimmen nicht überein.',
+    'The two passwords do not match.',
+  ],
+  reset_length: [
+    'Das Passwort muss 8 bis 128 Zeichen lang sein.',
+    'The password must be 8 to 128 characters long.',
+  ],
   reset_done_title: ['Passwort geändert', 'Password changed'],
   reset_done_text: [
     'Dein neues Passwort ist gespeichert. Melde dich damit in der App an.',
@@ -31,7 +37,10 @@ const T: Texts = {
 };
 
 const escape = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+  s.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
 
 function page(reply: FastifyReply, en: boolean, title: string, inner: string, status = 200) {
   const html = `<!doctype html><html lang="${en ? 'en' : 'de'}"><head><meta charset="utf-8">
@@ -45,7 +54,10 @@ button{width:100%;padding:14px;border:0;border-radius:14px;background:#6C3CE9;co
     .code(status)
     .header('Content-Type', 'text/html; charset=utf-8')
     .header('Cache-Control', 'no-store')
-    .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'")
+    .header(
+      'Content-Security-Policy',
+      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
+    )
     .send(html);
 }
 
@@ -60,7 +72,12 @@ function resetForm(reply: FastifyReply, en: boolean, token: string, error?: stri
   return page(reply, en, T.reset_title[en ? 1 : 0], inner, error ? 400 : 200);
 }
 
-function message(reply: FastifyReply, en: boolean, key: 'verified' | 'bad_link' | 'reset_done', status = 200) {
+function message(
+  reply: FastifyReply,
+  en: boolean,
+  key: 'verified' | 'bad_link' | 'reset_done',
+  status = 200,
+) {
   const i = en ? 1 : 0;
   return page(reply, en, T[`${key}_title`][i], `<p>${escape(T[`${key}_text`][i])}</p>`, status);
 }
@@ -69,23 +86,30 @@ const str = (v: unknown) => (typeof v === 'string' ? v : '');
 
 /** The small web pages behind the links in our mails: confirming an address, a new password. */
 export function registerAccountPages(app: FastifyInstance, ctx: Ctx): void {
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 8192 }, (_req, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(body as string)));
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 8192 },
+    (_req, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(body as string)));
+    },
+  );
 
   app.get('/account/verify', (req, reply) => {
     const q = req.query as Record<string, unknown>;
     const en = q.lang === 'en';
     const userId = consumeEmailToken(ctx.db, str(q.token), 'verify');
     if (userId === null) return message(reply, en, 'bad_link', 400);
-    ctx.db.prepare('UPDATE users SET verified_at = coalesce(verified_at, ?) WHERE id = ?').run(now(), userId);
+    ctx.db
+      .prepare('UPDATE users SET verified_at = coalesce(verified_at, ?) WHERE id = ?')
+      .run(now(), userId);
     return message(reply, en, 'verified');
   });
 
   app.get('/account/reset', (req, reply) => {
     const q = req.query as Record<string, unknown>;
     const en = q.lang === 'en';
-    if (peekEmailToken(ctx.db, str(q.token), 'reset') === null) return message(reply, en, 'bad_link', 400);
+    if (peekEmailToken(ctx.db, str(q.token), 'reset') === null)
+      return message(reply, en, 'bad_link', 400);
     return resetForm(reply, en, str(q.token));
   });
 
@@ -104,11 +128,12 @@ export function registerAccountPages(app: FastifyInstance, ctx: Ctx): void {
     // A new password signs every device out; the mail proved the address, so it counts as confirmed.
     ctx.db.transaction(() => {
       ctx.db
-        .prepare('UPDATE users SET password_hash = ?, verified_at = coalesce(verified_at, ?) WHERE id = ?')
+        .prepare(
+          'UPDATE users SET password_hash = ?, verified_at = coalesce(verified_at, ?) WHERE id = ?',
+        )
         .run(hash, now(), userId);
       ctx.db.prepare('DELETE FROM auth_tokens WHERE user_id = ?').run(userId);
     })();
     return message(reply, en, 'reset_done');
   });
 }
-

@@ -34,7 +34,8 @@ export function readCities(path: string): unknown[] {
   } catch {
     return [];
   }
-  if (cache?.path === path && cache.mtimeMs === stat.mtimeMs && cache.size === stat.size) return cache.cities;
+  if (cache?.path === path && cache.mtimeMs === stat.mtimeMs && cache.size === stat.size)
+    return cache.cities;
   let parsed: unknown;
   try {
     parsed = JSON.parse(fs.readFileSync(path, 'utf8'));

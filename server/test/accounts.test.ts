@@ -16,8 +16,16 @@ const path = (link: string) => {
 describe('registration and sign-in', () => {
   it('registers, refuses sign-in until the address is confirmed, then signs in', async () => {
     const email = 'greta@example.com';
-    assert.ok(isFailure(await s.post('login', { email, password: '', lang: 'de' }), 404, 'email_not_found'));
-    const reg = await s.post('register', { name: ' Greta ', email: ' Greta@Example.com ', password: 'laufen123', city: 'talvern', lang: 'en' });
+    assert.ok(
+      isFailure(await s.post('login', { email, password: '', lang: 'de' }), 404, 'email_not_found'),
+    );
+    const reg = await s.post('register', {
+      name: ' Greta ',
+      email: ' Greta@Example.com ',
+      password: 'laufen123',
+      city: 'talvern',
+      lang: 'en',
+    });
     assert.deepEqual(reg.body, { success: true, data: null });
 
     // The lookup with an empty password now tells the app that the account exists.
@@ -38,8 +46,20 @@ describe('registration and sign-in', () => {
     assert.deepEqual(
       { ...login.body.data.user, id: 0 },
       {
-        id: 0, name: 'Greta', email, city: 'talvern', lang: 'en', notify: false, birthday: '', birthday_public: false,
-        street: '', zip: '', town: '', phone: '', emergency_note: '', avatar: null,
+        id: 0,
+        name: 'Greta',
+        email,
+        city: 'talvern',
+        lang: 'en',
+        notify: false,
+        birthday: '',
+        birthday_public: false,
+        street: '',
+        zip: '',
+        town: '',
+        phone: '',
+        emergency_note: '',
+        avatar: null,
       },
     );
     const me = await s.get('me', {}, login.body.data.token);
@@ -62,14 +82,23 @@ describe('registration and sign-in', () => {
 
   it('refuses a second account for the same address', async () => {
     const { email } = await signUp(s, 'Twice');
-    assert.ok(isFailure(await s.post('register', { name: 'Twice', email, password: 'laufen123' }), 409, 'email_taken'));
+    assert.ok(
+      isFailure(
+        await s.post('register', { name: 'Twice', email, password: 'laufen123' }),
+        409,
+        'email_taken',
+      ),
+    );
   });
 
   it('resends the verification link and answers unknown addresses the same way', async () => {
     await s.post('register', { name: 'Slow', email: 'slow@example.com', password: 'laufen123' });
     const first = s.mailer.lastLink('slow@example.com');
     const sent = s.mailer.sent.length;
-    assert.deepEqual((await s.post('resend_verification', { email: 'nobody@example.com' })).body, { success: true, data: null });
+    assert.deepEqual((await s.post('resend_verification', { email: 'nobody@example.com' })).body, {
+      success: true,
+      data: null,
+    });
     assert.equal(s.mailer.sent.length, sent);
     assert.equal((await s.post('resend_verification', { email: 'slow@example.com' })).status, 200);
     const second = s.mailer.lastLink('slow@example.com');
@@ -81,17 +110,77 @@ describe('registration and sign-in', () => {
 
 describe('refused account requests change nothing', () => {
   const cases: [string, string, unknown, number, string][] = [
-    ['register', 'short password', { name: 'A', email: 'a@example.com', password: 'short' }, 400, 'invalid_password'],
-    ['register', 'huge password', { name: 'A', email: 'a@example.com', password: 'x'.repeat(129) }, 400, 'invalid_password'],
-    ['register', 'empty name', { name: '  ', email: 'a@example.com', password: 'laufen123' }, 400, 'invalid_name'],
-    ['register', 'long name', { name: 'N'.repeat(41), email: 'a@example.com', password: 'laufen123' }, 400, 'invalid_name'],
-    ['register', 'bad address', { name: 'A', email: 'no-at-sign', password: 'laufen123' }, 400, 'invalid_email'],
-    ['register', 'SQL in the address', { name: 'A', email: "x' OR '1'='1", password: 'laufen123' }, 400, 'invalid_email'],
-    ['register', 'number as name', { name: 42, email: 'a@example.com', password: 'laufen123' }, 400, 'invalid_name'],
-    ['register', 'unknown city', { name: 'A', email: 'a@example.com', password: 'laufen123', city: 'berlin' }, 400, 'invalid_field'],
-    ['register', 'unknown key', { name: 'A', email: 'a@example.com', password: 'laufen123', admin: true }, 400, 'unknown_field'],
+    [
+      'register',
+      'short password',
+      { name: 'A', email: 'a@example.com', password: 'short' },
+      400,
+      'invalid_password',
+    ],
+    [
+      'register',
+      'huge password',
+      { name: 'A', email: 'a@example.com', password: 'x'.repeat(129) },
+      400,
+      'invalid_password',
+    ],
+    [
+      'register',
+      'empty name',
+      { name: '  ', email: 'a@example.com', password: 'laufen123' },
+      400,
+      'invalid_name',
+    ],
+    [
+      'register',
+      'long name',
+      { name: 'N'.repeat(41), email: 'a@example.com', password: 'laufen123' },
+      400,
+      'invalid_name',
+    ],
+    [
+      'register',
+      'bad address',
+      { name: 'A', email: 'no-at-sign', password: 'laufen123' },
+      400,
+      'invalid_email',
+    ],
+    [
+      'register',
+      'SQL in the address',
+      { name: 'A', email: "x' OR '1'='1", password: 'laufen123' },
+      400,
+      'invalid_email',
+    ],
+    [
+      'register',
+      'number as name',
+      { name: 42, email: 'a@example.com', password: 'laufen123' },
+      400,
+      'invalid_name',
+    ],
+    [
+      'register',
+      'unknown city',
+      { name: 'A', email: 'a@example.com', password: 'laufen123', city: 'berlin' },
+      400,
+      'invalid_field',
+    ],
+    [
+      'register',
+      'unknown key',
+      { name: 'A', email: 'a@example.com', password: 'laufen123', admin: true },
+      400,
+      'unknown_field',
+    ],
     ['register', 'missing password', { name: 'A', email: 'a@example.com' }, 400, 'missing_field'],
-    ['login', 'password as number', { email: 'a@example.com', password: 12345678 }, 400, 'invalid_field'],
+    [
+      'login',
+      'password as number',
+      { email: 'a@example.com', password: 12345678 },
+      400,
+      'invalid_field',
+    ],
     ['login', 'array body', [1, 2], 400, 'bad_request'],
     ['forgot', 'address as object', { email: { $ne: '' } }, 400, 'invalid_field'],
   ];
@@ -126,7 +215,10 @@ describe('bearer tokens', () => {
 describe('password reset', () => {
   it('sets a new password once through the mailed link, without signing in, and ends old sessions', async () => {
     const { email, token } = await signUp(s, 'Forgetful');
-    assert.deepEqual((await s.post('forgot', { email: 'unknown@example.com' })).body, { success: true, data: null });
+    assert.deepEqual((await s.post('forgot', { email: 'unknown@example.com' })).body, {
+      success: true,
+      data: null,
+    });
     assert.deepEqual((await s.post('forgot', { email })).body, { success: true, data: null });
     const link = s.mailer.lastLink(email);
     const form = await s.raw({ method: 'GET', url: path(link) });
@@ -165,8 +257,17 @@ describe('password reset', () => {
   it('refuses an expired verification link', async () => {
     await s.post('register', { name: 'Later', email: 'later@example.com', password: 'laufen123' });
     s.db.prepare("UPDATE email_tokens SET expires_at = 1 WHERE purpose = 'verify'").run();
-    assert.equal((await s.raw({ method: 'GET', url: path(s.mailer.lastLink('later@example.com')) })).status, 400);
-    assert.ok(isFailure(await s.post('login', { email: 'later@example.com', password: 'laufen123' }), 403, 'email_unverified'));
+    assert.equal(
+      (await s.raw({ method: 'GET', url: path(s.mailer.lastLink('later@example.com')) })).status,
+      400,
+    );
+    assert.ok(
+      isFailure(
+        await s.post('login', { email: 'later@example.com', password: 'laufen123' }),
+        403,
+        'email_unverified',
+      ),
+    );
   });
 });
 
@@ -176,7 +277,9 @@ describe('rate limits', () => {
     try {
       const statuses = [];
       for (let i = 0; i < 12; i++) {
-        statuses.push((await limited.post('login', { email: 'target@example.com', password: '' })).status);
+        statuses.push(
+          (await limited.post('login', { email: 'target@example.com', password: '' })).status,
+        );
       }
       assert.deepEqual(statuses.slice(0, 10), Array(10).fill(404));
       assert.equal(statuses[10], 429);

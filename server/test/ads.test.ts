@@ -1,14 +1,31 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { isFailure, jpeg, mediaFiles, signUp, snapshot, startServer, type TestServer } from './helpers.ts';
+import {
+  isFailure,
+  jpeg,
+  mediaFiles,
+  signUp,
+  snapshot,
+  startServer,
+  type TestServer,
+} from './helpers.ts';
 
 let s: TestServer;
 let owner: { token: string; id: number };
 let visitor: { token: string; id: number };
 
 const ad = (over: Record<string, unknown> = {}) => ({
-  title: 'Kleiderschrank', description: 'Weiß, 2 m', category: 'moebel', kind: 'free', price_text: '', city: 'kestrow',
-  contact_type: 'whatsapp', contact_value: '0151 234567', contact_note: '', save_defaults: false, ...over,
+  title: 'Kleiderschrank',
+  description: 'Weiß, 2 m',
+  category: 'moebel',
+  kind: 'free',
+  price_text: '',
+  city: 'kestrow',
+  contact_type: 'whatsapp',
+  contact_value: '0151 234567',
+  contact_note: '',
+  save_defaults: false,
+  ...over,
 });
 
 async function postAd(token: string, over: Record<string, unknown> = {}): Promise<number> {
@@ -17,7 +34,8 @@ async function postAd(token: string, over: Record<string, unknown> = {}): Promis
   return r.body.data.id;
 }
 
-const ids = (r: { body: { data: { items: { id: number }[] } } }) => r.body.data.items.map((a) => a.id);
+const ids = (r: { body: { data: { items: { id: number }[] } } }) =>
+  r.body.data.items.map((a) => a.id);
 
 before(async () => {
   s = await startServer();
@@ -32,15 +50,23 @@ describe('ads list', () => {
     try {
       const o = await signUp(paging, 'Pager');
       const made: number[] = [];
-      for (let i = 0; i < 6; i++) made.push((await paging.post('ad_save', ad({ title: `Ding ${i}` }), o.token)).body.data.id);
+      for (let i = 0; i < 6; i++)
+        made.push((await paging.post('ad_save', ad({ title: `Ding ${i}` }), o.token)).body.data.id);
       const first = await paging.get('ads', { city: 'kestrow', limit: '3' });
       assert.deepEqual(ids(first), made.slice(3).reverse());
       assert.equal(first.body.data.next, made[3]);
-      const second = await paging.get('ads', { city: 'kestrow', limit: '3', before: String(first.body.data.next) });
+      const second = await paging.get('ads', {
+        city: 'kestrow',
+        limit: '3',
+        before: String(first.body.data.next),
+      });
       assert.deepEqual(ids(second), made.slice(0, 3).reverse());
       assert.equal(second.body.data.next, null);
       assert.equal((await paging.get('ads', { city: 'kestrow', limit: '6' })).body.data.next, null);
-      assert.equal((await paging.get('ads', { city: 'kestrow', limit: '5' })).body.data.next, made[1]);
+      assert.equal(
+        (await paging.get('ads', { city: 'kestrow', limit: '5' })).body.data.next,
+        made[1],
+      );
     } finally {
       await paging.close();
     }
@@ -49,7 +75,11 @@ describe('ads list', () => {
   it('filters by city, category and kind, and shows the own ads with mine', async () => {
     const sofa = await postAd(owner.token, { title: 'Sofa', kind: 'cheap', price_text: '20 €' });
     const ball = await postAd(owner.token, { title: 'Ball', category: 'sport' });
-    const there = await postAd(visitor.token, { title: 'Lampe', city: 'talvern', category: 'elektronik' });
+    const there = await postAd(visitor.token, {
+      title: 'Lampe',
+      city: 'talvern',
+      category: 'elektronik',
+    });
     assert.ok(ids(await s.get('ads', { city: 'kestrow', kind: 'cheap' })).includes(sofa));
     assert.ok(!ids(await s.get('ads', { city: 'kestrow', kind: 'cheap' })).includes(ball));
     assert.deepEqual(ids(await s.get('ads', { city: 'kestrow', category: 'sport' })), [ball]);
@@ -73,10 +103,13 @@ describe('ads list', () => {
       // The same person reporting twice counts once.
       await s.post('ad_report', { id: reported }, reporter.token);
       await s.post('ad_report', { id: reported }, reporter.token);
-      if (n === 2) assert.ok(ids(await s.get('ads', { city: 'kestrow', limit: '50' })).includes(reported));
+      if (n === 2)
+        assert.ok(ids(await s.get('ads', { city: 'kestrow', limit: '50' })).includes(reported));
     }
     const forVisitor = ids(await s.get('ads', { city: 'kestrow', limit: '50' }, visitor.token));
-    assert.ok(!forVisitor.includes(spam) && !forVisitor.includes(reported) && !forVisitor.includes(old));
+    assert.ok(
+      !forVisitor.includes(spam) && !forVisitor.includes(reported) && !forVisitor.includes(old),
+    );
     assert.ok(ids(await s.get('ads', { city: 'kestrow', limit: '50' })).includes(spam));
     assert.ok(isFailure(await s.get('ad', { id: String(old) }, visitor.token), 404));
     // The owner still finds them to manage them.
@@ -115,12 +148,22 @@ describe('owner actions', () => {
     const id = await postAd(owner.token);
     const before = snapshot(s.db);
     for (const action of ['done', 'active', 'delete']) {
-      assert.ok(isFailure(await s.post('ad_manage', { id, action }, visitor.token), 403, 'forbidden'));
+      assert.ok(
+        isFailure(await s.post('ad_manage', { id, action }, visitor.token), 403, 'forbidden'),
+      );
     }
     const photo = { photo: await jpeg(80, 60), thumb: await jpeg(40, 30) };
-    assert.ok(isFailure(await s.upload('ad_photo', { ad_id: String(id), sort: '0' }, photo, visitor.token), 403, 'forbidden'));
+    assert.ok(
+      isFailure(
+        await s.upload('ad_photo', { ad_id: String(id), sort: '0' }, photo, visitor.token),
+        403,
+        'forbidden',
+      ),
+    );
     assert.ok(isFailure(await s.post('ad_manage', { id, action: 'done' }), 401));
-    assert.ok(isFailure(await s.post('ad_manage', { id: 99999, action: 'done' }, owner.token), 404));
+    assert.ok(
+      isFailure(await s.post('ad_manage', { id: 99999, action: 'done' }, owner.token), 404),
+    );
     assert.ok(isFailure(await s.post('ad_manage', { id, action: 'sell' }, owner.token), 400));
     assert.ok(isFailure(await s.post('ad_report', { id }, owner.token), 400, 'own_content'));
     assert.equal(snapshot(s.db), before);
@@ -129,7 +172,12 @@ describe('owner actions', () => {
   it('marks as gone, puts back and deletes with the photos', async () => {
     const id = await postAd(owner.token);
     const filesBefore = mediaFiles(s);
-    await s.upload('ad_photo', { ad_id: String(id), sort: '0' }, { photo: await jpeg(80, 60), thumb: await jpeg(40, 30) }, owner.token);
+    await s.upload(
+      'ad_photo',
+      { ad_id: String(id), sort: '0' },
+      { photo: await jpeg(80, 60), thumb: await jpeg(40, 30) },
+      owner.token,
+    );
     await s.post('ad_manage', { id, action: 'done' }, owner.token);
     assert.equal((await s.get('ad', { id: String(id) })).body.data.status, 'done');
     await s.post('ad_manage', { id, action: 'active' }, owner.token);
@@ -144,9 +192,18 @@ describe('ad_save and ad_defaults', () => {
   it('remembers contact and place only when asked, and forgets them when unticked', async () => {
     const u = await signUp(s, 'Saver');
     assert.equal((await s.get('ad_defaults', {}, u.token)).body.data, null);
-    await postAd(u.token, { city: 'talvern', contact_type: 'email', contact_value: 'me@example.com', contact_note: 'abends', save_defaults: true });
+    await postAd(u.token, {
+      city: 'talvern',
+      contact_type: 'email',
+      contact_value: 'me@example.com',
+      contact_note: 'abends',
+      save_defaults: true,
+    });
     assert.deepEqual((await s.get('ad_defaults', {}, u.token)).body.data, {
-      city: 'talvern', contact_type: 'email', contact_value: 'me@example.com', contact_note: 'abends',
+      city: 'talvern',
+      contact_type: 'email',
+      contact_value: 'me@example.com',
+      contact_note: 'abends',
     });
     await postAd(u.token, { save_defaults: false });
     assert.equal((await s.get('ad_defaults', {}, u.token)).body.data, null);
@@ -182,7 +239,12 @@ describe('ad_photo', () => {
   it('keeps at most six photos in sort order, and a repeated position replaces its photo', async () => {
     const id = await postAd(owner.token);
     const send = async (sort: number, colour = '#00aa00') =>
-      s.upload('ad_photo', { ad_id: String(id), sort: String(sort) }, { photo: await jpeg(120, 90, colour), thumb: await jpeg(60, 45, colour) }, owner.token);
+      s.upload(
+        'ad_photo',
+        { ad_id: String(id), sort: String(sort) },
+        { photo: await jpeg(120, 90, colour), thumb: await jpeg(60, 45, colour) },
+        owner.token,
+      );
     for (const sort of [2, 0, 1, 3, 4, 5]) assert.equal((await send(sort)).status, 200);
     const before = (await s.get('ad', { id: String(id) })).body.data;
     assert.equal(before.photos.length, 6);

@@ -6,7 +6,12 @@ import { isFailure, signUp, startServer, type TestServer } from './helpers.ts';
 
 let s: TestServer;
 before(async () => {
-  s = await startServer({ APP_LATEST_CODE: '13', APP_MIN_CODE: '5', APP_APK_URL: 'https://example.org/app.apk', APP_LATEST_NAME: '1.3.0' });
+  s = await startServer({
+    APP_LATEST_CODE: '13',
+    APP_MIN_CODE: '5',
+    APP_APK_URL: 'https://example.org/app.apk',
+    APP_LATEST_NAME: '1.3.0',
+  });
 });
 after(() => s.close());
 
@@ -16,11 +21,22 @@ describe('cities', () => {
     fs.writeFileSync(
       s.config.citiesFile,
       JSON.stringify([
-        { slug: 'kestrow', name: 'Kestrow', contact_email: 'hallo@example.org', secret: 'x', trainings: [{ weekday: '3', time_hm: '18:30', location: 'Park', extra: 1 }] },
+        {
+          slug: 'kestrow',
+          name: 'Kestrow',
+          contact_email: 'hallo@example.org',
+          secret: 'x',
+          trainings: [{ weekday: '3', time_hm: '18:30', location: 'Park', extra: 1 }],
+        },
       ]),
     );
     assert.deepEqual((await s.get('cities')).body.data, [
-      { slug: 'kestrow', name: 'Kestrow', contact_email: 'hallo@example.org', trainings: [{ weekday: '3', time_hm: '18:30', location: 'Park' }] },
+      {
+        slug: 'kestrow',
+        name: 'Kestrow',
+        contact_email: 'hallo@example.org',
+        trainings: [{ weekday: '3', time_hm: '18:30', location: 'Park' }],
+      },
     ]);
   });
 
@@ -36,7 +52,10 @@ describe('cities', () => {
 describe('app_links', () => {
   it('comes from the settings', async () => {
     assert.deepEqual((await s.get('app_links')).body.data, {
-      latest_code: 13, min_code: 5, apk_url: 'https://example.org/app.apk', latest_name: '1.3.0',
+      latest_code: 13,
+      min_code: 5,
+      apk_url: 'https://example.org/app.apk',
+      latest_name: '1.3.0',
     });
   });
 });
@@ -45,30 +64,69 @@ describe('events', () => {
   before(() => {
     const today = berlinToday();
     const add = (city: string, starts: string | null, texts: [string, string][]) => {
-      const id = Number(s.db.prepare('INSERT INTO events (city, starts_on, created_at) VALUES (?, ?, 0)').run(city, starts).lastInsertRowid);
+      const id = Number(
+        s.db
+          .prepare('INSERT INTO events (city, starts_on, created_at) VALUES (?, ?, 0)')
+          .run(city, starts).lastInsertRowid,
+      );
       for (const [lang, title] of texts) {
-        s.db.prepare("INSERT INTO event_texts (event_id, lang, title, time_text) VALUES (?, ?, ?, '19 Uhr')").run(id, lang, title);
+        s.db
+          .prepare(
+            "INSERT INTO event_texts (event_id, lang, title, time_text) VALUES (?, ?, ?, '19 Uhr')",
+          )
+          .run(id, lang, title);
       }
       return id;
     };
-    const soon = add('kestrow', isoDate(addDays(today, 3)), [['de', 'Lauf'], ['en', 'Run']]);
+    const soon = add('kestrow', isoDate(addDays(today, 3)), [
+      ['de', 'Lauf'],
+      ['en', 'Run'],
+    ]);
     add('kestrow', isoDate(addDays(today, 1)), [['de', 'Nur Deutsch']]);
     add('kestrow', isoDate(addDays(today, -2)), [['de', 'Vorbei']]);
     add('kestrow', null, [['de', 'Jeden Samstag']]);
     add('talvern', isoDate(today), [['de', 'Talvern heute']]);
-    s.db.prepare("INSERT INTO event_photos (event_id, file, thumb_file, w, h, sort, is_cover) VALUES (?, 'c.jpg', 'ct.jpg', 1600, 900, 0, 1)").run(soon);
-    s.db.prepare("INSERT INTO event_photos (event_id, file, thumb_file, w, h, sort, is_cover) VALUES (?, 'p.jpg', 'pt.jpg', 800, 600, 1, 0)").run(soon);
+    s.db
+      .prepare(
+        "INSERT INTO event_photos (event_id, file, thumb_file, w, h, sort, is_cover) VALUES (?, 'c.jpg', 'ct.jpg', 1600, 900, 0, 1)",
+      )
+      .run(soon);
+    s.db
+      .prepare(
+        "INSERT INTO event_photos (event_id, file, thumb_file, w, h, sort, is_cover) VALUES (?, 'p.jpg', 'pt.jpg', 800, 600, 1, 0)",
+      )
+      .run(soon);
   });
 
   it('lists the coming events of a city in date order, in the asked language or else German', async () => {
     const items = (await s.get('events', { city: 'kestrow', lang: 'en' })).body.data.items;
-    assert.deepEqual(items.map((e: { title: string }) => e.title), ['Nur Deutsch', 'Run', 'Jeden Samstag']);
+    assert.deepEqual(
+      items.map((e: { title: string }) => e.title),
+      ['Nur Deutsch', 'Run', 'Jeden Samstag'],
+    );
     const run = items[1];
-    assert.deepEqual(run.cover, { thumb: 'http://zelmo.test/media/ct.jpg', full: 'http://zelmo.test/media/c.jpg', w: 1600, h: 900 });
-    assert.deepEqual(run.photos, [{ thumb: 'http://zelmo.test/media/pt.jpg', full: 'http://zelmo.test/media/p.jpg', w: 800, h: 600 }]);
+    assert.deepEqual(run.cover, {
+      thumb: 'http://zelmo.test/media/ct.jpg',
+      full: 'http://zelmo.test/media/c.jpg',
+      w: 1600,
+      h: 900,
+    });
+    assert.deepEqual(run.photos, [
+      {
+        thumb: 'http://zelmo.test/media/pt.jpg',
+        full: 'http://zelmo.test/media/p.jpg',
+        w: 800,
+        h: 600,
+      },
+    ]);
     assert.equal(run.time_text, '19 Uhr');
     assert.equal(items[2].starts_on, null);
-    assert.deepEqual((await s.get('events', { city: 'talvern', lang: 'de' })).body.data.items.map((e: { title: string }) => e.title), ['Talvern heute']);
+    assert.deepEqual(
+      (await s.get('events', { city: 'talvern', lang: 'de' })).body.data.items.map(
+        (e: { title: string }) => e.title,
+      ),
+      ['Talvern heute'],
+    );
   });
 
   it('gives one event by id, and 404 for an unknown one', async () => {
@@ -84,7 +142,13 @@ describe('events', () => {
 describe('birthdays', () => {
   it('lists public birthdays of the city within the window, with the coming date and age', async () => {
     const today = berlinToday();
-    const set = async (name: string, city: string, inDays: number, age: number, isPublic: boolean) => {
+    const set = async (
+      name: string,
+      city: string,
+      inDays: number,
+      age: number,
+      isPublic: boolean,
+    ) => {
       const { token } = await signUp(s, name, `${name.toLowerCase()}@bday.example.com`);
       const next = addDays(today, inDays);
       const birthday = isoDate({ ...next, y: next.y - age });
@@ -104,9 +168,21 @@ describe('birthdays', () => {
   });
 
   it('counts leap-day birthdays on 28 February in other years', () => {
-    assert.deepEqual(nextBirthday({ y: 1992, m: 2, d: 29 }, { y: 2027, m: 1, d: 10 }), { y: 2027, m: 2, d: 28 });
-    assert.deepEqual(nextBirthday({ y: 1992, m: 2, d: 29 }, { y: 2028, m: 2, d: 1 }), { y: 2028, m: 2, d: 29 });
-    assert.deepEqual(nextBirthday({ y: 1990, m: 1, d: 5 }, { y: 2027, m: 12, d: 30 }), { y: 2028, m: 1, d: 5 });
+    assert.deepEqual(nextBirthday({ y: 1992, m: 2, d: 29 }, { y: 2027, m: 1, d: 10 }), {
+      y: 2027,
+      m: 2,
+      d: 28,
+    });
+    assert.deepEqual(nextBirthday({ y: 1992, m: 2, d: 29 }, { y: 2028, m: 2, d: 1 }), {
+      y: 2028,
+      m: 2,
+      d: 29,
+    });
+    assert.deepEqual(nextBirthday({ y: 1990, m: 1, d: 5 }, { y: 2027, m: 12, d: 30 }), {
+      y: 2028,
+      m: 1,
+      d: 5,
+    });
   });
 
   it('takes the day from the Berlin calendar, not from UTC', () => {

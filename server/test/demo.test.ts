@@ -15,24 +15,33 @@ describe('demo data', () => {
     for (const city of ['kestrow', 'talvern']) {
       const events = (await s.get('events', { city, lang: 'en' })).body.data.items;
       assert.ok(events.length >= 2, city);
-      assert.ok(events.every((e: { cover: unknown; photos: unknown[] }) => e.cover && e.photos.length > 0));
+      assert.ok(
+        events.every((e: { cover: unknown; photos: unknown[] }) => e.cover && e.photos.length > 0),
+      );
       assert.ok((await s.get('birthdays', { city, days: '30' })).body.data.items.length >= 2, city);
       const ads = (await s.get('ads', { city, limit: '50' })).body.data.items;
-      assert.deepEqual(new Set(ads.map((a: { kind: string }) => a.kind)), new Set(['free', 'cheap']));
+      assert.deepEqual(
+        new Set(ads.map((a: { kind: string }) => a.kind)),
+        new Set(['free', 'cheap']),
+      );
       assert.ok(ads.some((a: { cover: unknown }) => a.cover));
       const moments = (await s.get('moments', { city, limit: '60' })).body.data.items;
       assert.ok(moments.length >= 12);
       const aspects = new Set(moments.map((m: { w: number; h: number }) => (m.w / m.h).toFixed(2)));
       assert.ok(aspects.size >= 5);
     }
-    const all = [...(await s.get('ads', { city: 'kestrow', limit: '50' })).body.data.items, ...(await s.get('ads', { city: 'talvern', limit: '50' })).body.data.items];
+    const all = [
+      ...(await s.get('ads', { city: 'kestrow', limit: '50' })).body.data.items,
+      ...(await s.get('ads', { city: 'talvern', limit: '50' })).body.data.items,
+    ];
     assert.equal(new Set(all.map((a: { category: string }) => a.category)).size, 6);
   });
 
   it('signs demo members in with the configured password and does not seed twice', async () => {
     const r = await s.post('login', { email: 'anna@example.com', password: 'demo-pass-123' });
     assert.equal(r.status, 200);
-    const count = () => (s.db.prepare('SELECT count(*) AS n FROM moments').get() as { n: number }).n;
+    const count = () =>
+      (s.db.prepare('SELECT count(*) AS n FROM moments').get() as { n: number }).n;
     const before = count();
     await seedIfEmpty(s.ctx, () => {});
     assert.equal(count(), before);

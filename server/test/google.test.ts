@@ -11,18 +11,37 @@ const keyDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelmo-jwks-'));
 const ours = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 });
 const stranger = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 });
 const jwksFile = path.join(keyDir, 'jwks.json');
-fs.writeFileSync(jwksFile, JSON.stringify({ keys: [{ ...ours.publicKey.export({ format: 'jwk' }), kid: 'k1', alg: 'RS256', use: 'sig' }] }));
+fs.writeFileSync(
+  jwksFile,
+  JSON.stringify({
+    keys: [{ ...ours.publicKey.export({ format: 'jwk' }), kid: 'k1', alg: 'RS256', use: 'sig' }],
+  }),
+);
 
 const b64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
 
-function idToken(claims: Record<string, unknown>, opts: { kid?: string; alg?: string; key?: crypto.KeyObject } = {}): string {
+function idToken(
+  claims: Record<string, unknown>,
+  opts: { kid?: string; alg?: string; key?: crypto.KeyObject } = {},
+): string {
   const t = Math.floor(Date.now() / 1000);
   const head = b64({ alg: opts.alg ?? 'RS256', kid: opts.kid ?? 'k1', typ: 'JWT' });
   const body = b64({
-    iss: 'https://accounts.google.com', aud: AUDIENCE, sub: '1001', email: 'gina@example.com',
-    email_verified: true, given_name: 'Gina', iat: t, exp: t + 600, ...claims,
+    iss: 'https://accounts.google.com',
+    aud: AUDIENCE,
+    sub: '1001',
+    email: 'gina@example.com',
+    email_verified: true,
+    given_name: 'Gina',
+    iat: t,
+    exp: t + 600,
+    ...claims,
   });
-  const signature = crypto.sign('RSA-SHA256', Buffer.from(`${head}.${body}`), opts.key ?? ours.privateKey);
+  const signature = crypto.sign(
+    'RSA-SHA256',
+    Buffer.from(`${head}.${body}`),
+    opts.key ?? ours.privateKey,
+  );
   return `${head}.${body}.${signature.toString('base64url')}`;
 }
 
@@ -37,7 +56,11 @@ after(async () => {
 
 describe('google_login', () => {
   it('creates the account on first sign-in and finds it by subject afterwards', async () => {
-    const first = await s.post('google_login', { id_token: idToken({}), city: 'talvern', lang: 'en' });
+    const first = await s.post('google_login', {
+      id_token: idToken({}),
+      city: 'talvern',
+      lang: 'en',
+    });
     assert.equal(first.status, 200);
     assert.equal(first.body.data.is_new, true);
     assert.equal(first.body.data.user.name, 'Gina');
@@ -45,7 +68,10 @@ describe('google_login', () => {
     assert.equal((await s.get('me', {}, first.body.data.token)).status, 200);
 
     // A changed address at Google still finds the same account by its subject.
-    const again = await s.post('google_login', { id_token: idToken({ email: 'gina.new@example.com' }), city: 'kestrow' });
+    const again = await s.post('google_login', {
+      id_token: idToken({ email: 'gina.new@example.com' }),
+      city: 'kestrow',
+    });
     assert.equal(again.body.data.is_new, false);
     assert.equal(again.body.data.user.id, first.body.data.user.id);
     assert.equal(again.body.data.user.city, 'talvern');
@@ -81,7 +107,13 @@ describe('google_login', () => {
   it('is switched off without a configured audience', async () => {
     const off = await startServer();
     try {
-      assert.ok(isFailure(await off.post('google_login', { id_token: idToken({}) }), 503, 'google_disabled'));
+      assert.ok(
+        isFailure(
+          await off.post('google_login', { id_token: idToken({}) }),
+          503,
+          'google_disabled',
+        ),
+      );
     } finally {
       await off.close();
     }

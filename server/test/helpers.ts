@@ -53,19 +53,33 @@ export interface TestServer {
   dataDir: string;
   get(endpoint: string, query?: Record<string, string>, token?: string): Promise<Reply>;
   post(endpoint: string, body?: unknown, token?: string): Promise<Reply>;
-  upload(endpoint: string, fields: Record<string, string>, files: Record<string, Buffer>, token?: string): Promise<Reply>;
-  raw(opts: { method: string; url: string; headers?: Record<string, string>; payload?: string | Buffer }): Promise<Reply>;
+  upload(
+    endpoint: string,
+    fields: Record<string, string>,
+    files: Record<string, Buffer>,
+    token?: string,
+  ): Promise<Reply>;
+  raw(opts: {
+    method: string;
+    url: string;
+    headers?: Record<string, string>;
+    payload?: string | Buffer;
+  }): Promise<Reply>;
   close(keepData?: boolean): Promise<void>;
 }
 
-export async function startServer(env: Record<string, string> = {}, dataDir?: string): Promise<TestServer> {
+export async function startServer(
+  env: Record<string, string> = {},
+  dataDir?: string,
+): Promise<TestServer> {
   const dir = dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'zelmo-test-'));
   const config = loadConfig(testEnv(dir, env));
   const db = openDb(config.dataDir);
   const mailer = new MemoryMailer();
   const { app, ctx } = await buildApp({ config, db, mailer, logger: false });
   await app.ready();
-  const auth = (token?: string): Record<string, string> => (token ? { authorization: `Bearer ${token}` } : {});
+  const auth = (token?: string): Record<string, string> =>
+    token ? { authorization: `Bearer ${token}` } : {};
   const raw: TestServer['raw'] = async (opts) => {
     const res = await app.inject(opts as never);
     let body: unknown = res.body;
@@ -84,7 +98,8 @@ export async function startServer(env: Record<string, string> = {}, dataDir?: st
     config,
     mailer,
     dataDir: dir,
-    get: (endpoint, query, token) => raw({ method: 'GET', url: apiUrl(endpoint, query), headers: auth(token) }),
+    get: (endpoint, query, token) =>
+      raw({ method: 'GET', url: apiUrl(endpoint, query), headers: auth(token) }),
     post: (endpoint, body = {}, token) =>
       raw({
         method: 'POST',
@@ -94,7 +109,12 @@ export async function startServer(env: Record<string, string> = {}, dataDir?: st
       }),
     upload: (endpoint, fields, files, token) => {
       const { body, contentType } = multipart(fields, files);
-      return raw({ method: 'POST', url: apiUrl(endpoint), headers: { 'content-type': contentType, ...auth(token) }, payload: body });
+      return raw({
+        method: 'POST',
+        url: apiUrl(endpoint),
+        headers: { 'content-type': contentType, ...auth(token) },
+        payload: body,
+      });
     },
     raw,
     async close(keepData = false) {
@@ -114,7 +134,9 @@ export function multipart(
   const boundary = '----zelmo' + Math.random().toString(16).slice(2);
   const chunks: Buffer[] = [];
   for (const [k, v] of Object.entries(fields)) {
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`));
+    chunks.push(
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`),
+    );
   }
   for (const [k, v] of Object.entries(files)) {
     chunks.push(
@@ -131,24 +153,40 @@ export function multipart(
 
 /** A JPEG of the given size. */
 export function jpeg(w: number, h: number, colour = '#6C3CE9'): Promise<Buffer> {
-  return sharp({ create: { width: w, height: h, channels: 3, background: colour } }).jpeg().toBuffer();
+  return sharp({ create: { width: w, height: h, channels: 3, background: colour } })
+    .jpeg()
+    .toBuffer();
 }
 
 /** Registers, confirms the address through the mailed link and signs in; gives the token. */
-export async function signUp(s: TestServer, name: string, email = `${name.toLowerCase()}@example.com`, password = 'correct horse 1') {
+export async function signUp(
+  s: TestServer,
+  name: string,
+  email = `${name.toLowerCase()}@example.com`,
+  password = 'correct horse 1',
+) {
   const reg = await s.post('register', { name, email, password, city: 'kestrow', lang: 'de' });
   if (reg.status !== 200) throw new Error(`register failed: ${JSON.stringify(reg.body)}`);
   const link = new URL(s.mailer.lastLink(email));
   await s.raw({ method: 'GET', url: link.pathname + link.search });
   const login = await s.post('login', { email, password, lang: 'de' });
   if (login.status !== 200) throw new Error(`login failed: ${JSON.stringify(login.body)}`);
-  return { token: login.body.data.token as string, id: login.body.data.user.id as number, email, password };
+  return {
+    token: login.body.data.token as string,
+    id: login.body.data.user.id as number,
+    email,
+    password,
+  };
 }
 
 /** Every row of every table, to show that a refused request changed nothing. */
 export function snapshot(db: Db): string {
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[];
-  return JSON.stringify(tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}"`).all()]));
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+    .all() as { name: string }[];
+  return JSON.stringify(
+    tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}"`).all()]),
+  );
 }
 
 export function mediaFiles(s: TestServer): string[] {

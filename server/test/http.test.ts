@@ -26,14 +26,79 @@ const api = (endpoint: string, query = '') => `/api/zelmo/user/${endpoint}.php?_
 describe('error envelope', () => {
   const cases: [string, Parameters<TestServer['raw']>[0], number, string][] = [
     ['unknown endpoint', { method: 'GET', url: api('admin') }, 404, 'not_found'],
-    ['unknown endpoint by POST', { method: 'POST', url: api('drop_tables'), headers: { 'content-type': 'application/json' }, payload: '{}' }, 404, 'not_found'],
+    [
+      'unknown endpoint by POST',
+      {
+        method: 'POST',
+        url: api('drop_tables'),
+        headers: { 'content-type': 'application/json' },
+        payload: '{}',
+      },
+      404,
+      'not_found',
+    ],
     ['wrong method', { method: 'GET', url: api('login') }, 405, 'method_not_allowed'],
-    ['malformed JSON', { method: 'POST', url: api('login'), headers: { 'content-type': 'application/json' }, payload: '{"email":' }, 400, 'invalid_json'],
-    ['a JSON list as body', { method: 'POST', url: api('login'), headers: { 'content-type': 'application/json' }, payload: '[]' }, 400, 'bad_request'],
-    ['an oversized body', { method: 'POST', url: api('login'), headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ email: 'x'.repeat(70_000) }) }, 413, 'too_large'],
-    ['an unknown content type', { method: 'POST', url: api('login'), headers: { 'content-type': 'application/xml' }, payload: '<a/>' }, 415, 'unsupported_media_type'],
-    ['plain text', { method: 'POST', url: api('login'), headers: { 'content-type': 'text/plain' }, payload: 'email=a' }, 400, 'bad_request'],
-    ['a repeated query parameter', { method: 'GET', url: api('ads', '&city=kestrow&city=talvern') }, 400, 'invalid_field'],
+    [
+      'malformed JSON',
+      {
+        method: 'POST',
+        url: api('login'),
+        headers: { 'content-type': 'application/json' },
+        payload: '{"email":',
+      },
+      400,
+      'invalid_json',
+    ],
+    [
+      'a JSON list as body',
+      {
+        method: 'POST',
+        url: api('login'),
+        headers: { 'content-type': 'application/json' },
+        payload: '[]',
+      },
+      400,
+      'bad_request',
+    ],
+    [
+      'an oversized body',
+      {
+        method: 'POST',
+        url: api('login'),
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify({ email: 'x'.repeat(70_000) }),
+      },
+      413,
+      'too_large',
+    ],
+    [
+      'an unknown content type',
+      {
+        method: 'POST',
+        url: api('login'),
+        headers: { 'content-type': 'application/xml' },
+        payload: '<a/>',
+      },
+      415,
+      'unsupported_media_type',
+    ],
+    [
+      'plain text',
+      {
+        method: 'POST',
+        url: api('login'),
+        headers: { 'content-type': 'text/plain' },
+        payload: 'email=a',
+      },
+      400,
+      'bad_request',
+    ],
+    [
+      'a repeated query parameter',
+      { method: 'GET', url: api('ads', '&city=kestrow&city=talvern') },
+      400,
+      'invalid_field',
+    ],
   ];
   for (const [label, request, status, code] of cases) {
     it(label, async () => {
@@ -45,14 +110,24 @@ describe('error envelope', () => {
 
   it('speaks English when the request asks for it and German otherwise', async () => {
     const bad = { method: 'POST', headers: { 'content-type': 'application/json' }, payload: '{' };
-    assert.equal((await s.raw({ ...bad, url: api('login', '&lang=en') })).body.message, 'The request is not valid JSON.');
-    assert.equal((await s.raw({ ...bad, url: api('login') })).body.message, 'Die Anfrage enthält kein gültiges JSON.');
+    assert.equal(
+      (await s.raw({ ...bad, url: api('login', '&lang=en') })).body.message,
+      'The request is not valid JSON.',
+    );
+    assert.equal(
+      (await s.raw({ ...bad, url: api('login') })).body.message,
+      'Die Anfrage enthält kein gültiges JSON.',
+    );
     const body = await s.post('login', { email: 'nobody@example.com', password: '', lang: 'en' });
     assert.equal(body.body.message, 'There is no account for this email address.');
   });
 
   it('treats an unknown token as signed out where signing in is optional', async () => {
-    const r = await s.raw({ method: 'GET', url: api('ads', '&city=kestrow'), headers: { authorization: 'Bearer not-a-real-token-at-all' } });
+    const r = await s.raw({
+      method: 'GET',
+      url: api('ads', '&city=kestrow'),
+      headers: { authorization: 'Bearer not-a-real-token-at-all' },
+    });
     assert.equal(r.status, 200);
   });
 });
@@ -67,14 +142,26 @@ describe('headers', () => {
   });
 
   it('allows cross-origin calls only from the configured origins', async () => {
-    const ok = await s.raw({ method: 'GET', url: api('app_links'), headers: { origin: 'https://app.example' } });
+    const ok = await s.raw({
+      method: 'GET',
+      url: api('app_links'),
+      headers: { origin: 'https://app.example' },
+    });
     assert.equal(ok.headers['access-control-allow-origin'], 'https://app.example');
-    const evil = await s.raw({ method: 'GET', url: api('app_links'), headers: { origin: 'https://evil.example' } });
+    const evil = await s.raw({
+      method: 'GET',
+      url: api('app_links'),
+      headers: { origin: 'https://evil.example' },
+    });
     assert.equal(evil.headers['access-control-allow-origin'], undefined);
     const preflight = await s.raw({
       method: 'OPTIONS',
       url: api('login'),
-      headers: { origin: 'https://app.example', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,authorization' },
+      headers: {
+        origin: 'https://app.example',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type,authorization',
+      },
     });
     assert.equal(preflight.status, 204);
     assert.match(String(preflight.headers['access-control-allow-headers']), /Authorization/);
@@ -90,7 +177,11 @@ describe('web app', () => {
     const js = await s.raw({ method: 'GET', url: '/_expo/static/js/app-1a2b.js' });
     assert.equal(js.headers['content-type'], 'text/javascript; charset=utf-8');
     assert.match(String(js.headers['cache-control']), /immutable/);
-    for (const url of ['/../zelmo-outside.txt', '/%2e%2e/zelmo-outside.txt', '/..%2fzelmo-outside.txt']) {
+    for (const url of [
+      '/../zelmo-outside.txt',
+      '/%2e%2e/zelmo-outside.txt',
+      '/..%2fzelmo-outside.txt',
+    ]) {
       assert.doesNotMatch((await s.raw({ method: 'GET', url })).body, /secret/, url);
     }
     assert.ok(isFailure(await s.raw({ method: 'GET', url: '/api/other' }), 404));
@@ -101,22 +192,49 @@ describe('restart', () => {
   it('keeps accounts, sign-ins, content and photos', async () => {
     const first = await startServer();
     const user = await signUp(first, 'Stays');
-    const ad = await first.post('ad_save', {
-      title: 'Regal', description: '', category: 'moebel', kind: 'free', price_text: '', city: 'talvern',
-      contact_type: 'phone', contact_value: '0170 1', contact_note: '', save_defaults: false,
-    }, user.token);
-    await first.upload('moment_upload', { caption: 'bleibt', city: 'talvern' }, { photo: await jpeg(50, 40), thumb: await jpeg(25, 20) }, user.token);
+    const ad = await first.post(
+      'ad_save',
+      {
+        title: 'Regal',
+        description: '',
+        category: 'moebel',
+        kind: 'free',
+        price_text: '',
+        city: 'talvern',
+        contact_type: 'phone',
+        contact_value: '0170 1',
+        contact_note: '',
+        save_defaults: false,
+      },
+      user.token,
+    );
+    await first.upload(
+      'moment_upload',
+      { caption: 'bleibt', city: 'talvern' },
+      { photo: await jpeg(50, 40), thumb: await jpeg(25, 20) },
+      user.token,
+    );
     await first.close(true);
 
     const second = await startServer({}, first.dataDir);
     try {
       assert.equal((await second.get('me', {}, user.token)).body.data.user.name, 'Stays');
-      assert.equal((await second.get('ad', { id: String(ad.body.data.id) })).body.data.title, 'Regal');
-      const [moment] = (await second.get('moments', { city: 'talvern' }, user.token)).body.data.items;
+      assert.equal(
+        (await second.get('ad', { id: String(ad.body.data.id) })).body.data.title,
+        'Regal',
+      );
+      const [moment] = (await second.get('moments', { city: 'talvern' }, user.token)).body.data
+        .items;
       assert.equal(moment.caption, 'bleibt');
       assert.equal(moment.mine, true);
-      assert.equal((await second.raw({ method: 'GET', url: new URL(moment.full).pathname })).status, 200);
-      assert.equal((await second.post('login', { email: user.email, password: user.password })).status, 200);
+      assert.equal(
+        (await second.raw({ method: 'GET', url: new URL(moment.full).pathname })).status,
+        200,
+      );
+      assert.equal(
+        (await second.post('login', { email: user.email, password: user.password })).status,
+        200,
+      );
     } finally {
       await second.close();
     }

@@ -8,12 +8,18 @@ let anna: { token: string; id: number };
 let ben: { token: string; id: number };
 
 async function upload(token: string, city = 'kestrow', w = 300, h = 200, caption = 'Lauf') {
-  const r = await s.upload('moment_upload', { caption, city }, { photo: await jpeg(w, h), thumb: await jpeg(Math.round(w / 4), Math.round(h / 4)) }, token);
+  const r = await s.upload(
+    'moment_upload',
+    { caption, city },
+    { photo: await jpeg(w, h), thumb: await jpeg(Math.round(w / 4), Math.round(h / 4)) },
+    token,
+  );
   assert.equal(r.status, 200, JSON.stringify(r.body));
   return r.body.data.id as number;
 }
 
-const ids = (r: { body: { data: { items: { id: number }[] } } }) => r.body.data.items.map((m) => m.id);
+const ids = (r: { body: { data: { items: { id: number }[] } } }) =>
+  r.body.data.items.map((m) => m.id);
 
 before(async () => {
   s = await startServer();
@@ -25,11 +31,26 @@ after(() => s.close());
 describe('moments', () => {
   it('stores the uploaded photo and reports its size, author, city and mine flag', async () => {
     const id = await upload(anna.token, 'talvern', 300, 500, '  Zieleinlauf  ');
-    const item = (await s.get('moments', { city: 'talvern' }, anna.token)).body.data.items.find((m: { id: number }) => m.id === id);
-    assert.deepEqual({ ...item, thumb: '', full: '' }, {
-      id, w: 300, h: 500, author: 'Anna', city: 'talvern', caption: 'Zieleinlauf', thumb: '', full: '', mine: true,
-    });
-    const other = (await s.get('moments', { city: 'talvern' }, ben.token)).body.data.items.find((m: { id: number }) => m.id === id);
+    const item = (await s.get('moments', { city: 'talvern' }, anna.token)).body.data.items.find(
+      (m: { id: number }) => m.id === id,
+    );
+    assert.deepEqual(
+      { ...item, thumb: '', full: '' },
+      {
+        id,
+        w: 300,
+        h: 500,
+        author: 'Anna',
+        city: 'talvern',
+        caption: 'Zieleinlauf',
+        thumb: '',
+        full: '',
+        mine: true,
+      },
+    );
+    const other = (await s.get('moments', { city: 'talvern' }, ben.token)).body.data.items.find(
+      (m: { id: number }) => m.id === id,
+    );
     assert.equal(other.mine, false);
     const stored = await s.raw({ method: 'GET', url: new URL(item.full).pathname });
     assert.equal(stored.headers['content-type'], 'image/jpeg');
@@ -42,12 +63,21 @@ describe('moments', () => {
       const u = await signUp(wall, 'Walker');
       const made: number[] = [];
       for (const city of ['kestrow', 'none', 'talvern', 'kestrow', 'kestrow']) {
-        const r = await wall.upload('moment_upload', { caption: '', city }, { photo: await jpeg(30, 20), thumb: await jpeg(15, 10) }, u.token);
+        const r = await wall.upload(
+          'moment_upload',
+          { caption: '', city },
+          { photo: await jpeg(30, 20), thumb: await jpeg(15, 10) },
+          u.token,
+        );
         made.push(r.body.data.id);
       }
       const first = await wall.get('moments', { city: 'kestrow', limit: '2' });
       assert.deepEqual(ids(first), [made[4], made[3]]);
-      const second = await wall.get('moments', { city: 'kestrow', limit: '2', before: String(first.body.data.next) });
+      const second = await wall.get('moments', {
+        city: 'kestrow',
+        limit: '2',
+        before: String(first.body.data.next),
+      });
       assert.deepEqual(ids(second), [made[1], made[0]]);
       assert.equal(second.body.data.next, null);
       assert.deepEqual(ids(await wall.get('moments', { city: 'talvern' })), [made[2], made[1]]);
@@ -60,8 +90,11 @@ describe('moments', () => {
     const blocked = await upload(ben.token);
     const reported = await upload(ben.token);
     assert.equal((await s.post('moment_block', { id: blocked }, anna.token)).status, 200);
-    assert.ok(!ids(await s.get('moments', { city: 'kestrow', limit: '60' }, anna.token)).includes(blocked));
-    for (const n of [1, 2, 3]) await s.post('moment_report', { id: reported }, (await signUp(s, `R${n}`)).token);
+    assert.ok(
+      !ids(await s.get('moments', { city: 'kestrow', limit: '60' }, anna.token)).includes(blocked),
+    );
+    for (const n of [1, 2, 3])
+      await s.post('moment_report', { id: reported }, (await signUp(s, `R${n}`)).token);
     assert.ok(!ids(await s.get('moments', { city: 'kestrow', limit: '60' })).includes(reported));
     assert.ok(ids(await s.get('moments', { city: 'kestrow', limit: '60' })).includes(blocked));
   });
@@ -73,8 +106,12 @@ describe('moments', () => {
     assert.ok(isFailure(await s.post('moment_delete', { id }), 401, 'unauthorized'));
     assert.ok(isFailure(await s.post('moment_report', { id }, anna.token), 400, 'own_content'));
     assert.ok(isFailure(await s.post('moment_block', { id }, anna.token), 400, 'own_content'));
-    assert.ok(isFailure(await s.post('moment_delete', { id: '1' }, anna.token), 400, 'invalid_field'));
-    assert.ok(isFailure(await s.post('moment_delete', { id: 10 ** 9 }, anna.token), 404, 'not_found'));
+    assert.ok(
+      isFailure(await s.post('moment_delete', { id: '1' }, anna.token), 400, 'invalid_field'),
+    );
+    assert.ok(
+      isFailure(await s.post('moment_delete', { id: 10 ** 9 }, anna.token), 404, 'not_found'),
+    );
     assert.equal(snapshot(s.db), before);
     assert.equal((await s.post('moment_delete', { id }, anna.token)).status, 200);
     assert.ok(!ids(await s.get('moments', { city: 'kestrow', limit: '60' })).includes(id));

@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { isFailure, jpeg, mediaFiles, signUp, snapshot, startServer, type TestServer } from './helpers.ts';
+import {
+  isFailure,
+  jpeg,
+  mediaFiles,
+  signUp,
+  snapshot,
+  startServer,
+  type TestServer,
+} from './helpers.ts';
 
 let s: TestServer;
 before(async () => {
@@ -12,14 +20,29 @@ describe('update_profile', () => {
   it('saves the profile keys and answers with the new record', async () => {
     const { token } = await signUp(s, 'Rita');
     const changes = {
-      city: 'talvern', lang: 'en', name: 'Rita M.', notify: true, birthday: '1990-05-07', birthday_public: true,
-      street: ' Hafenweg 3 ', zip: '12345', town: 'Talvern', phone: '+49 170 1234567', emergency_note: 'Partner: Tom\n0170 7654321',
+      city: 'talvern',
+      lang: 'en',
+      name: 'Rita M.',
+      notify: true,
+      birthday: '1990-05-07',
+      birthday_public: true,
+      street: ' Hafenweg 3 ',
+      zip: '12345',
+      town: 'Talvern',
+      phone: '+49 170 1234567',
+      emergency_note: 'Partner: Tom\n0170 7654321',
     };
     const r = await s.post('update_profile', changes, token);
     assert.equal(r.status, 200);
-    assert.deepEqual({ ...r.body.data.user, id: 0, email: '' }, { ...changes, street: 'Hafenweg 3', id: 0, email: '', avatar: null });
+    assert.deepEqual(
+      { ...r.body.data.user, id: 0, email: '' },
+      { ...changes, street: 'Hafenweg 3', id: 0, email: '', avatar: null },
+    );
     // Emptying the birthday removes it.
-    assert.equal((await s.post('update_profile', { birthday: '' }, token)).body.data.user.birthday, '');
+    assert.equal(
+      (await s.post('update_profile', { birthday: '' }, token)).body.data.user.birthday,
+      '',
+    );
   });
 
   const bad: [string, Record<string, unknown>, string][] = [
@@ -39,7 +62,7 @@ describe('update_profile', () => {
   ];
   for (const [label, body, code] of bad) {
     it(`refuses ${label} and changes nothing`, async () => {
-      const { token } = await signUp(s, "Pat", `p-${label.replace(/\W/g, '')}@example.com`);
+      const { token } = await signUp(s, 'Pat', `p-${label.replace(/\W/g, '')}@example.com`);
       const before = snapshot(s.db);
       assert.ok(isFailure(await s.post('update_profile', body, token), 400, code));
       assert.equal(snapshot(s.db), before);
@@ -73,12 +96,33 @@ describe('avatar_upload', () => {
 describe('private details', () => {
   it('shows e-mail and emergency details only to their owner', async () => {
     const owner = await signUp(s, 'Secretive', 'secret@example.com');
-    await s.post('update_profile', { phone: '0170 999', street: 'Geheimweg 1', birthday: '1980-01-01', birthday_public: true }, owner.token);
-    const ad = await s.post('ad_save', {
-      title: 'Stuhl', description: '', category: 'moebel', kind: 'free', price_text: '', city: 'kestrow',
-      contact_type: 'other', contact_value: 'beim Lauftreff', contact_note: '', save_defaults: false,
-    }, owner.token);
-    await s.upload('moment_upload', { caption: '', city: 'kestrow' }, { photo: await jpeg(40, 30), thumb: await jpeg(20, 15) }, owner.token);
+    await s.post(
+      'update_profile',
+      { phone: '0170 999', street: 'Geheimweg 1', birthday: '1980-01-01', birthday_public: true },
+      owner.token,
+    );
+    const ad = await s.post(
+      'ad_save',
+      {
+        title: 'Stuhl',
+        description: '',
+        category: 'moebel',
+        kind: 'free',
+        price_text: '',
+        city: 'kestrow',
+        contact_type: 'other',
+        contact_value: 'beim Lauftreff',
+        contact_note: '',
+        save_defaults: false,
+      },
+      owner.token,
+    );
+    await s.upload(
+      'moment_upload',
+      { caption: '', city: 'kestrow' },
+      { photo: await jpeg(40, 30), thumb: await jpeg(20, 15) },
+      owner.token,
+    );
     const other = await signUp(s, 'Curious');
     const seen = JSON.stringify([
       (await s.get('ads', { city: 'kestrow' }, other.token)).body,
@@ -87,7 +131,8 @@ describe('private details', () => {
       (await s.get('birthdays', { city: 'kestrow', days: '366' })).body,
     ]);
     assert.ok(seen.includes('Secretive'));
-    for (const secret of ['secret@example.com', '0170 999', 'Geheimweg', '1980']) assert.ok(!seen.includes(secret), secret);
+    for (const secret of ['secret@example.com', '0170 999', 'Geheimweg', '1980'])
+      assert.ok(!seen.includes(secret), secret);
   });
 });
 
@@ -97,17 +142,50 @@ describe('account_delete', () => {
     const filesBefore = mediaFiles(s);
     await s.upload('avatar_upload', {}, { photo: await jpeg(100, 100) }, token);
     await s.post('push_register', { token: 'device-1', platform: 'android' }, token);
-    const ad = await s.post('ad_save', {
-      title: 'Tisch', description: 'rund', category: 'moebel', kind: 'cheap', price_text: '5 €', city: 'kestrow',
-      contact_type: 'phone', contact_value: '0170 123', contact_note: '', save_defaults: true,
-    }, token);
-    await s.upload('ad_photo', { ad_id: String(ad.body.data.id), sort: '0' }, { photo: await jpeg(80, 60), thumb: await jpeg(40, 30) }, token);
-    await s.upload('moment_upload', { caption: 'bye', city: 'none' }, { photo: await jpeg(80, 60), thumb: await jpeg(40, 30) }, token);
+    const ad = await s.post(
+      'ad_save',
+      {
+        title: 'Tisch',
+        description: 'rund',
+        category: 'moebel',
+        kind: 'cheap',
+        price_text: '5 €',
+        city: 'kestrow',
+        contact_type: 'phone',
+        contact_value: '0170 123',
+        contact_note: '',
+        save_defaults: true,
+      },
+      token,
+    );
+    await s.upload(
+      'ad_photo',
+      { ad_id: String(ad.body.data.id), sort: '0' },
+      { photo: await jpeg(80, 60), thumb: await jpeg(40, 30) },
+      token,
+    );
+    await s.upload(
+      'moment_upload',
+      { caption: 'bye', city: 'none' },
+      { photo: await jpeg(80, 60), thumb: await jpeg(40, 30) },
+      token,
+    );
 
-    assert.deepEqual((await s.post('account_delete', {}, token)).body, { success: true, data: null });
+    assert.deepEqual((await s.post('account_delete', {}, token)).body, {
+      success: true,
+      data: null,
+    });
     for (const table of ['users', 'auth_tokens', 'push_tokens', 'ads', 'moments', 'ad_defaults']) {
       const column = table === 'users' ? 'id' : 'user_id';
-      assert.equal((s.db.prepare(`SELECT count(*) AS n FROM ${table} WHERE ${column} = ?`).get(id) as { n: number }).n, 0, table);
+      assert.equal(
+        (
+          s.db.prepare(`SELECT count(*) AS n FROM ${table} WHERE ${column} = ?`).get(id) as {
+            n: number;
+          }
+        ).n,
+        0,
+        table,
+      );
     }
     assert.deepEqual(mediaFiles(s), filesBefore);
     assert.ok(isFailure(await s.get('me', {}, token), 401));
@@ -122,7 +200,9 @@ describe('push tokens', () => {
     await s.post('push_register', { token: 'fcm-anon', platform: 'android' });
     assert.equal((await s.post('push_unregister', { token: 'fcm-a' }, b.token)).status, 200);
     assert.equal((await s.post('push_unregister', { token: 'fcm-a' })).status, 200);
-    const owner = () => s.db.prepare('SELECT user_id FROM push_tokens WHERE token = ?').get('fcm-a') as { user_id: number } | undefined;
+    const owner = () =>
+      s.db.prepare('SELECT user_id FROM push_tokens WHERE token = ?').get('fcm-a') as
+        { user_id: number } | undefined;
     assert.equal(owner()?.user_id, a.id);
     await s.post('push_unregister', { token: 'fcm-a' }, a.token);
     assert.equal(owner(), undefined);

@@ -29,7 +29,9 @@ export const adEditingEndpoints: Endpoint[] = [
     method: 'GET',
     handler({ ctx, requireUser }) {
       const row = ctx.db
-        .prepare('SELECT city, contact_type, contact_value, contact_note FROM ad_defaults WHERE user_id = ?')
+        .prepare(
+          'SELECT city, contact_type, contact_value, contact_note FROM ad_defaults WHERE user_id = ?',
+        )
         .get(requireUser().id);
       return row ?? null;
     },
@@ -39,7 +41,14 @@ export const adEditingEndpoints: Endpoint[] = [
     method: 'POST',
     handler({ ctx, body, requireUser }) {
       const user = requireUser();
-      const b = readBody(body, AD_RULES, ['title', 'category', 'kind', 'city', 'contact_type', 'contact_value']);
+      const b = readBody(body, AD_RULES, [
+        'title',
+        'category',
+        'kind',
+        'city',
+        'contact_type',
+        'contact_value',
+      ]);
       const ad = {
         user_id: user.id,
         title: b.title,
@@ -85,11 +94,15 @@ export const adEditingEndpoints: Endpoint[] = [
     async handler({ ctx, req, requireUser }) {
       const user = requireUser();
       ctx.limiter.hit('upload_user', String(user.id));
-      const upload = await readUpload(req, { fields: ['ad_id', 'sort'], files: ['photo', 'thumb'] });
+      const upload = await readUpload(req, {
+        fields: ['ad_id', 'sort'],
+        files: ['photo', 'thumb'],
+      });
       const adId = decimal(1, Number.MAX_SAFE_INTEGER)(upload.fields.ad_id, 'ad_id') as number;
       // Positions 0 to 5 are the only ones, so an ad can never hold more than six photos.
       const sort = decimal(0, MAX_AD_PHOTOS - 1)(upload.fields.sort ?? '', 'sort') as number;
-      const ad = ctx.db.prepare('SELECT user_id FROM ads WHERE id = ?').get(adId) as { user_id: number } | undefined;
+      const ad = ctx.db.prepare('SELECT user_id FROM ads WHERE id = ?').get(adId) as
+        { user_id: number } | undefined;
       if (!ad) throw fail.notFound();
       if (ad.user_id !== user.id) throw fail.forbidden();
       const replaced = ctx.db

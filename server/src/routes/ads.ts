@@ -5,7 +5,14 @@ import { block, isBlocked, pageOf, report } from '../moderation.ts';
 import { readBody, city, decimal, id, oneOf, queryValue } from '../validate.ts';
 import type { UserRow } from '../sessions.ts';
 
-export const CATEGORIES = ['moebel', 'haushalt', 'kleidung', 'sport', 'elektronik', 'sonstiges'] as const;
+export const CATEGORIES = [
+  'moebel',
+  'haushalt',
+  'kleidung',
+  'sport',
+  'elektronik',
+  'sonstiges',
+] as const;
 export const KINDS = ['free', 'cheap'] as const;
 
 export interface AdRow {
@@ -34,7 +41,8 @@ interface AdPhotoRow {
   thumb_file: string;
 }
 
-const AD_SELECT = 'SELECT ads.*, users.name AS author FROM ads JOIN users ON users.id = ads.user_id';
+const AD_SELECT =
+  'SELECT ads.*, users.name AS author FROM ads JOIN users ON users.id = ads.user_id';
 
 function photosOf(ctx: Ctx, adIds: number[]): Map<number, AdPhotoRow[]> {
   const byAd = new Map<number, AdPhotoRow[]>(adIds.map((i) => [i, []]));
@@ -50,7 +58,10 @@ function photosOf(ctx: Ctx, adIds: number[]): Map<number, AdPhotoRow[]> {
 }
 
 function adJson(ctx: Ctx, a: AdRow, photos: AdPhotoRow[], viewerId: number | undefined) {
-  const list = photos.map((p) => ({ thumb: mediaUrl(ctx, p.thumb_file), full: mediaUrl(ctx, p.file) }));
+  const list = photos.map((p) => ({
+    thumb: mediaUrl(ctx, p.thumb_file),
+    full: mediaUrl(ctx, p.file),
+  }));
   return {
     id: a.id,
     views: a.views,
@@ -93,7 +104,12 @@ export function findAd(ctx: Ctx, adId: number, viewer: UserRow | null): AdRow {
 function listAds({ ctx, query, user }: Call) {
   const viewer = user();
   const limit = queryValue(query, 'limit', decimal(1, 50), 20);
-  const before = queryValue<number | null>(query, 'before', decimal(1, Number.MAX_SAFE_INTEGER), null);
+  const before = queryValue<number | null>(
+    query,
+    'before',
+    decimal(1, Number.MAX_SAFE_INTEGER),
+    null,
+  );
   const mine = queryValue<string>(query, 'mine', oneOf(['0', '1']), '0') === '1';
   const where: string[] = [];
   const params: unknown[] = [];
@@ -113,15 +129,22 @@ function listAds({ ctx, query, user }: Call) {
     const kind = queryValue<string | null>(query, 'kind', oneOf(KINDS), null);
     if (category) add('ads.category = ?', category);
     if (kind) add('ads.kind = ?', kind);
-    if (viewer) add('ads.user_id NOT IN (SELECT blocked_id FROM blocks WHERE user_id = ?)', viewer.id);
+    if (viewer)
+      add('ads.user_id NOT IN (SELECT blocked_id FROM blocks WHERE user_id = ?)', viewer.id);
   }
   if (before !== null) add('ads.id < ?', before);
   const rows = ctx.db
     .prepare(`${AD_SELECT} WHERE ${where.join(' AND ')} ORDER BY ads.id DESC LIMIT ?`)
     .all(...params, limit + 1) as AdRow[];
   const page = pageOf(rows, limit);
-  const photos = photosOf(ctx, page.rows.map((a) => a.id));
-  return { items: page.rows.map((a) => adJson(ctx, a, photos.get(a.id)!, viewer?.id)), next: page.next };
+  const photos = photosOf(
+    ctx,
+    page.rows.map((a) => a.id),
+  );
+  return {
+    items: page.rows.map((a) => adJson(ctx, a, photos.get(a.id)!, viewer?.id)),
+    next: page.next,
+  };
 }
 
 const byId = (body: unknown) => readBody(body, { id }, ['id']).id as number;
@@ -132,7 +155,12 @@ export const adEndpoints: Endpoint[] = [
     name: 'ad',
     method: 'GET',
     handler({ ctx, query, user }) {
-      const adId = queryValue<number | null>(query, 'id', decimal(1, Number.MAX_SAFE_INTEGER), null);
+      const adId = queryValue<number | null>(
+        query,
+        'id',
+        decimal(1, Number.MAX_SAFE_INTEGER),
+        null,
+      );
       if (adId === null) throw fail.badRequest('missing_field', 'id');
       const viewer = user();
       const ad = findAd(ctx, adId, viewer);
@@ -148,8 +176,12 @@ export const adEndpoints: Endpoint[] = [
     method: 'POST',
     handler({ ctx, body, requireUser }) {
       const user = requireUser();
-      const b = readBody(body, { id, action: oneOf(['active', 'done', 'delete']) }, ['id', 'action']);
-      const ad = ctx.db.prepare('SELECT id, user_id FROM ads WHERE id = ?').get(b.id) as AdRow | undefined;
+      const b = readBody(body, { id, action: oneOf(['active', 'done', 'delete']) }, [
+        'id',
+        'action',
+      ]);
+      const ad = ctx.db.prepare('SELECT id, user_id FROM ads WHERE id = ?').get(b.id) as
+        AdRow | undefined;
       if (!ad) throw fail.notFound();
       if (ad.user_id !== user.id) throw fail.forbidden();
       if (b.action === 'delete') {

@@ -20,7 +20,8 @@ interface MomentRow {
   reports: number;
 }
 
-const SELECT = 'SELECT moments.*, users.name AS author FROM moments JOIN users ON users.id = moments.user_id';
+const SELECT =
+  'SELECT moments.*, users.name AS author FROM moments JOIN users ON users.id = moments.user_id';
 
 function momentJson(ctx: Ctx, m: MomentRow, viewerId: number | undefined) {
   return {
@@ -39,7 +40,8 @@ function momentJson(ctx: Ctx, m: MomentRow, viewerId: number | undefined) {
 function findMoment(ctx: Ctx, momentId: number, viewer: UserRow): MomentRow {
   const m = ctx.db.prepare(`${SELECT} WHERE moments.id = ?`).get(momentId) as MomentRow | undefined;
   if (!m) throw fail.notFound();
-  const hidden = m.reports >= ctx.config.reportHideThreshold || isBlocked(ctx.db, m.user_id, viewer.id);
+  const hidden =
+    m.reports >= ctx.config.reportHideThreshold || isBlocked(ctx.db, m.user_id, viewer.id);
   if (hidden && m.user_id !== viewer.id) throw fail.notFound();
   return m;
 }
@@ -54,7 +56,12 @@ export const momentEndpoints: Endpoint[] = [
       const viewer = user();
       const c = queryValue(query, 'city', city, 'kestrow');
       const limit = queryValue(query, 'limit', decimal(1, 60), 24);
-      const before = queryValue(query, 'before', decimal(1, Number.MAX_SAFE_INTEGER), Number.MAX_SAFE_INTEGER);
+      const before = queryValue(
+        query,
+        'before',
+        decimal(1, Number.MAX_SAFE_INTEGER),
+        Number.MAX_SAFE_INTEGER,
+      );
       // Photos that belong to neither city are part of both walls.
       const rows = ctx.db
         .prepare(
@@ -74,7 +81,10 @@ export const momentEndpoints: Endpoint[] = [
     async handler({ ctx, req, requireUser }) {
       const user = requireUser();
       ctx.limiter.hit('upload_user', String(user.id));
-      const upload = await readUpload(req, { fields: ['caption', 'city'], files: ['photo', 'thumb'] });
+      const upload = await readUpload(req, {
+        fields: ['caption', 'city'],
+        files: ['photo', 'thumb'],
+      });
       const caption = text({ max: 500, multiline: true })(upload.fields.caption ?? '', 'caption');
       const momentCity = city(upload.fields.city, 'city');
       const [photoBytes, thumbBytes] = [requireFile(upload, 'photo'), requireFile(upload, 'thumb')];

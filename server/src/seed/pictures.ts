@@ -26,7 +26,8 @@ function gradient(id: string, from: string, to: string): string {
 }
 
 function runner(x: number, y: number, s: number, colour: string, stride: number): string {
-  const leg = (dx: number) => `<line x1="${x}" y1="${y + s * 1.6}" x2="${x + dx * s}" y2="${y + s * 2.8}"/>`;
+  const leg = (dx: number) =>
+    `<line x1="${x}" y1="${y + s * 1.6}" x2="${x + dx * s}" y2="${y + s * 2.8}"/>`;
   return `<g stroke="${colour}" stroke-width="${s * 0.28}" stroke-linecap="round" fill="none">
 <circle cx="${x + s * 0.2}" cy="${y - s * 0.35}" r="${s * 0.38}" fill="${colour}" stroke="none"/>
 <line x1="${x}" y1="${y + s * 0.1}" x2="${x}" y2="${y + s * 1.6}"/>
@@ -48,7 +49,13 @@ export function sceneSvg(seed: number, w: number, h: number): string {
   const s = Math.min(w, h) * 0.07;
   const count = 1 + Math.floor(r() * 4);
   const runners = Array.from({ length: count }, (_, i) =>
-    runner(w * (0.2 + (0.6 * (i + r() * 0.5)) / count), h * 0.62 + r() * h * 0.08, s * (0.8 + r() * 0.5), '#2B1A6B', r() > 0.5 ? 1 : -1),
+    runner(
+      w * (0.2 + (0.6 * (i + r() * 0.5)) / count),
+      h * 0.62 + r() * h * 0.08,
+      s * (0.8 + r() * 0.5),
+      '#2B1A6B',
+      r() > 0.5 ? 1 : -1,
+    ),
   );
   const sun = `<circle cx="${w * (0.15 + r() * 0.7)}" cy="${h * (0.15 + r() * 0.2)}" r="${Math.min(w, h) * (0.08 + r() * 0.08)}" fill="#FFF4C2" opacity="0.9"/>`;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}"><defs>${gradient('sky', a, b)}</defs>
@@ -89,7 +96,12 @@ export function avatarSvg(seed: number, size: number): string {
 }
 
 /** Renders SVG to a JPEG of our own making. */
-export async function renderJpeg(svg: string, quality = 82): Promise<{ data: Buffer; w: number; h: number }> {
-  const { data, info } = await sharp(Buffer.from(svg)).jpeg({ quality }).toBuffer({ resolveWithObject: true });
+export async function renderJpeg(
+  svg: string,
+  quality = 82,
+): Promise<{ data: Buffer; w: number; h: number }> {
+  const { data, info } = await sharp(Buffer.from(svg))
+    .jpeg({ quality })
+    .toBuffer({ resolveWithObject: true });
   return { data, w: info.width, h: info.height };
 }

@@ -1,0 +1,109 @@
+import { execFileSync } from 'child_process';
+import { existsSync, mkdirSync, readFileSync } from 'fs';
+import { join, resolve } from 'path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+// The one way browser journeys reach Chromium and the app under test.
+//
+//   const app = await openApp('/');            // phone-sized page on the test server
+//   await app.page.getByText('Zelmotreff').waitFor();
+//   await app.close();
+//
+// Use the global `it`/`test`: without Chromium they are reported as skipped (see
+// skip_without_chromium.ts), except under CI=true, where a missing Chromium fails the run.
+
+/** Where journeys may leave screenshots and logs; ignored by git. */
+export const artifactsDir = resolve(__dirname, 'artifacts');
+
+/** What the global setup hands to the journeys. */
+export interface TestServerInfo {
+  baseUrl: string;
+  logFile: string;
+  /** Password of the demo members (anna@example.com, jonas@example.com, …) on this test server. */
+  demoPassword: string;
+}
+
+export const serverInfoFile = join(artifactsDir, 'server.json');
+export const INSTALL_HINT =
+  'Chromium was not found; install it with `sudo apt-get install chromium` or set CHROMIUM_PATH';
+
+const FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** The Chromium to drive: CHROMIUM_PATH, else `chromium` or `chromium-browser` on the PATH. */
+export function chromiumPath(): string | null {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return existsSync(configured) ? configured : null;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on the PATH
+    }
+  }
+  return null;
+}
+
+/** Headless Chromium with the project's flags; never a downloaded browser. */
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = chromiumPath();
+  if (!executablePath) throw new Error(INSTALL_HINT);
+  return chromium.launch({ executablePath, headless: true, args: FLAGS });
+}
+
+/** The running test server, as the global setup left it. */
+export function testServer(): TestServerInfo {
+  if (!existsSync(serverInfoFile))
+    throw new Error('The test server is not running (see e2e/global_setup.ts)');
+  return JSON.parse(readFileSync(serverInfoFile, 'utf8')) as TestServerInfo;
+}
+
+export interface OpenedApp {
+  page: Page;
+  browser: Browser;
+  /** Uncaught errors of the page, in the order they happened. */
+  errors: Error[];
+  /** Saves a screenshot as e2e/artifacts/<name>.png. */
+  screenshot(name: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Opens the app at `path` on the test server in a fresh browser with a 390 × 844 phone viewport. */
+export async function openApp(path = '/'): Promise<OpenedApp> {
+  const browser = await launchBrowser();
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  await page.goto(new URL(path, testServer().baseUrl).href);
+  return {
+    page,
+    browser,
+    errors,
+    async screenshot(name) {
+      mkdirSync(artifactsDir, { recursive: true });
+      await page.screenshot({ path: join(artifactsDir, `${name}.png`) });
+    },
+    close: () => browser.close(),
+  };
+}
+
+/** The last link the server mailed to `address` (its development outbox prints each mail). */
+export function lastMailLink(address: string): string | null {
+  const log = readFileSync(testServer().logFile, 'utf8');
+  const mails = log.split('outbox: to ').filter((m) => m.startsWith(`${address} `));
+  return mails.at(-1)?.match(/https?:\/\/\S+/)?.[0] ?? null;
+}

@@ -1,0 +1,76 @@
+import { spawn, spawnSync } from 'child_process';
+import { randomBytes } from 'crypto';
+import {
+  closeSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'fs';
+import { tmpdir } from 'os';
+import { join, resolve } from 'path';
+
+import {
+  artifactsDir,
+  chromiumPath,
+  INSTALL_HINT,
+  serverInfoFile,
+  type TestServerInfo,
+} from './browser';
+
+const root = resolve(__dirname, '..');
+const STARTUP_LIMIT_MS = 120_000;
+
+async function waitForAddress(logFile: string, exited: () => number | null): Promise<string> {
+  const started = Date.now();
+  while (Date.now() - started < STARTUP_LIMIT_MS) {
+    const match = /Open (http:\/\/\S+?)\/ in your browser/.exec(readFileSync(logFile, 'utf8'));
+    if (match) return match[1];
+    if (exited() !== null) break;
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  throw new Error(`The test server did not start; see ${logFile}`);
+}
+
+/** Builds the web export if needed and starts the server on a free port with a fresh data folder. */
+export default async function globalSetup(): Promise<void> {
+  rmSync(serverInfoFile, { force: true });
+  if (!chromiumPath()) {
+    if (process.env.CI === 'true') throw new Error(INSTALL_HINT);
+    console.warn(`\n${INSTALL_HINT}. The browser journeys are skipped.\n`);
+    return;
+  }
+  const build = spawnSync(process.execPath, ['scripts/start.mjs', '--build-web'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (build.status !== 0) throw new Error('Building the web export failed');
+
+  mkdirSync(artifactsDir, { recursive: true });
+  const dataDir = mkdtempSync(join(tmpdir(), 'zelmo-e2e-'));
+  const logFile = join(artifactsDir, 'server.log');
+  const log = openSync(logFile, 'w');
+  const demoPassword = randomBytes(12).toString('base64url');
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: join(root, 'server'),
+    stdio: ['ignore', log, log],
+    env: {
+      ...process.env,
+      NODE_ENV: 'development',
+      HOST: '127.0.0.1',
+      PORT: '0',
+      DATA_DIR: dataDir,
+      WEB_DIR: join(root, 'dist', 'web'),
+      PUBLIC_BASE_URL: '',
+      SEED_DEMO: 'on',
+      DEMO_PASSWORD: demoPassword,
+    },
+  });
+  closeSync(log);
+  (globalThis as Record<string, unknown>).__zelmoE2e = { child, dataDir };
+  const baseUrl = await waitForAddress(logFile, () => child.exitCode);
+  const info: TestServerInfo = { baseUrl, logFile, demoPassword };
+  writeFileSync(serverInfoFile, JSON.stringify(info));
+}
