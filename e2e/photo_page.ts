@@ -5,7 +5,9 @@ import { tmpdir } from 'os';
 import { extname, join, resolve } from 'path';
 import { promisify } from 'util';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+
+import { launchBrowser } from './browser';
 
 // A blank web page that holds nothing but the photo preparation module, built by the same Metro web
 // export as the app, so the worker script, its bundling and the shipped codec files are the real ones.
@@ -61,9 +63,17 @@ window.photoPrep = {
 async function exportPage(dir: string): Promise<string> {
   for (const name of ['node_modules', 'src']) await symlink(join(root, name), join(dir, name));
   await cp(join(root, 'public'), join(dir, 'public'), { recursive: true });
-  for (const name of ['babel.config.js', 'tsconfig.json']) await copyFile(join(root, name), join(dir, name));
-  const expo = { name: 'photo-prep-page', slug: 'photo-prep-page', web: { bundler: 'metro', output: 'single' } };
-  await writeFile(join(dir, 'package.json'), JSON.stringify({ name: 'photo-prep-page', private: true, main: 'index.js' }));
+  for (const name of ['babel.config.js', 'tsconfig.json'])
+    await copyFile(join(root, name), join(dir, name));
+  const expo = {
+    name: 'photo-prep-page',
+    slug: 'photo-prep-page',
+    web: { bundler: 'metro', output: 'single' },
+  };
+  await writeFile(
+    join(dir, 'package.json'),
+    JSON.stringify({ name: 'photo-prep-page', private: true, main: 'index.js' }),
+  );
   await writeFile(join(dir, 'app.json'), JSON.stringify({ expo }));
   await writeFile(join(dir, 'index.js'), entry);
   await promisify(execFile)('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
@@ -74,24 +84,39 @@ async function exportPage(dir: string): Promise<string> {
   return join(dir, 'dist');
 }
 
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.wasm': 'application/wasm' };
+const types: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.wasm': 'application/wasm',
+};
 
-function serve(dist: string, extra: Record<string, Buffer>): Promise<{ server: Server; url: string }> {
+function serve(
+  dist: string,
+  extra: Record<string, Buffer>,
+): Promise<{ server: Server; url: string }> {
   const server = createServer(async (req, res) => {
     const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
     try {
       const body = extra[path] ?? (await readFile(join(dist, path === '/' ? 'index.html' : path)));
-      res.writeHead(200, { 'content-type': types[extname(path)] ?? (path === '/' ? 'text/html' : 'application/octet-stream') });
+      res.writeHead(200, {
+        'content-type':
+          types[extname(path)] ?? (path === '/' ? 'text/html' : 'application/octet-stream'),
+      });
       res.end(body);
     } catch {
       res.writeHead(404);
       res.end();
     }
   });
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => {
-    const address = server.address();
-    done({ server, url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/` });
-  }));
+  return new Promise((done) =>
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      done({
+        server,
+        url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`,
+      });
+    }),
+  );
 }
 
 /** The page's answer to one preparation: the files in base64, or the failure's message and name. */
@@ -108,16 +133,14 @@ export type PhotoPage = {
 export async function openPhotoPage(extra: Record<string, Buffer> = {}): Promise<PhotoPage> {
   const dir = await mkdtemp(join(tmpdir(), 'photo-prep-page-'));
   const { server, url } = await serve(await exportPage(dir), extra);
-  const browser: Browser = await chromium.launch({
-    executablePath: '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchBrowser();
   const page = await browser.newPage();
   await page.goto(url);
   await page.waitForFunction(() => 'photoPrep' in window);
   return {
     page,
-    call: (method, ...args) => page.evaluate(`window.photoPrep.${method}(${args.map((a) => JSON.stringify(a)).join(', ')})`),
+    call: (method, ...args) =>
+      page.evaluate(`window.photoPrep.${method}(${args.map((a) => JSON.stringify(a)).join(', ')})`),
     async close() {
       await browser.close();
       server.close();

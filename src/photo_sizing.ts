@@ -30,11 +30,21 @@ export function fitSize(w: number, h: number, edge: number): { width: number; he
 /** The largest centred square of a w × h image. */
 export function centreSquare(w: number, h: number): Rect {
   const side = Math.min(w, h);
-  return { x: Math.floor((w - side) / 2), y: Math.floor((h - side) / 2), width: side, height: side };
+  return {
+    x: Math.floor((w - side) / 2),
+    y: Math.floor((h - side) / 2),
+    width: side,
+    height: side,
+  };
 }
 
 /** Encodes at the first quality, then 10 lower while over budget and above 40; the last try wins. */
-async function encodeWithin<I>(codec: ImageCodec<I>, image: I, quality: number, budget: number): Promise<Uint8Array> {
+async function encodeWithin<I>(
+  codec: ImageCodec<I>,
+  image: I,
+  quality: number,
+  budget: number,
+): Promise<Uint8Array> {
   let q = quality;
   let out = await codec.encode(image, q);
   while (out.byteLength > budget && q > lowestStep) {
@@ -45,10 +55,19 @@ async function encodeWithin<I>(codec: ImageCodec<I>, image: I, quality: number, 
 }
 
 /** The shared encoder: scales a decoded image once to fit the edge, then encodes it within the budget. */
-export async function enc<I>(codec: ImageCodec<I>, image: I, edge: number, quality: number, budget: number): Promise<Uint8Array> {
+export async function enc<I>(
+  codec: ImageCodec<I>,
+  image: I,
+  edge: number,
+  quality: number,
+  budget: number,
+): Promise<Uint8Array> {
   const { width, height } = codec.size(image);
   const fit = fitSize(width, height, edge);
-  const pixels = fit.width === width && fit.height === height ? image : await codec.scale(image, fit.width, fit.height);
+  const pixels =
+    fit.width === width && fit.height === height
+      ? image
+      : await codec.scale(image, fit.width, fit.height);
   return encodeWithin(codec, pixels, quality, budget);
 }
 
@@ -59,7 +78,12 @@ async function decodeOrFail<I>(codec: ImageCodec<I>, bytes: Uint8Array): Promise
 }
 
 /** Photo and thumbnail, both from the oriented source so the thumbnail keeps its own sharpness. */
-async function preparePair<I>(codec: ImageCodec<I>, bytes: Uint8Array, photo: Target, thumb: Target): Promise<Uint8Array[]> {
+async function preparePair<I>(
+  codec: ImageCodec<I>,
+  bytes: Uint8Array,
+  photo: Target,
+  thumb: Target,
+): Promise<Uint8Array[]> {
   const image = await decodeOrFail(codec, bytes);
   const big = await enc(codec, image, photo.edge, photo.quality, photo.budget);
   const small = await enc(codec, image, thumb.edge, thumb.quality, thumb.budget);
@@ -77,7 +101,11 @@ async function prepareSquare<I>(codec: ImageCodec<I>, bytes: Uint8Array): Promis
 }
 
 /** Runs one preparation with the given codec; the platform's image worker calls this. */
-export function runJob<I>(codec: ImageCodec<I>, job: PhotoJob, bytes: Uint8Array): Promise<Uint8Array[]> {
+export function runJob<I>(
+  codec: ImageCodec<I>,
+  job: PhotoJob,
+  bytes: Uint8Array,
+): Promise<Uint8Array[]> {
   switch (job) {
     case 'ad':
       return preparePair(codec, bytes, adPhoto, adThumb);

@@ -29,7 +29,13 @@ function draw(view: View, width: number, height: number): OffscreenCanvas {
 
 function isWholeCanvas(view: View): view is View & { source: OffscreenCanvas } {
   const { source } = view;
-  return source instanceof OffscreenCanvas && view.x === 0 && view.y === 0 && view.width === source.width && view.height === source.height;
+  return (
+    source instanceof OffscreenCanvas &&
+    view.x === 0 &&
+    view.y === 0 &&
+    view.width === source.width &&
+    view.height === source.height
+  );
 }
 
 export const canvasCodec = {
@@ -43,7 +49,12 @@ export const canvasCodec = {
     }
   },
   size: (view) => ({ width: view.width, height: view.height }),
-  crop: async (view, rect) => ({ ...rect, x: view.x + rect.x, y: view.y + rect.y, source: view.source }),
+  crop: async (view, rect) => ({
+    ...rect,
+    x: view.x + rect.x,
+    y: view.y + rect.y,
+    source: view.source,
+  }),
   async scale(view, width, height) {
     return { source: draw(view, width, height), x: 0, y: 0, width, height };
   },

@@ -10,7 +10,9 @@ describe('shipped mozjpeg WebAssembly', () => {
   ])('%s matches the installed package', (file, dir) => {
     const root = join(__dirname, '..', '..');
     const shipped = readFileSync(join(root, 'public', 'codecs', file));
-    const installed = readFileSync(join(root, 'node_modules', '@jsquash', 'jpeg', 'codec', dir, file));
+    const installed = readFileSync(
+      join(root, 'node_modules', '@jsquash', 'jpeg', 'codec', dir, file),
+    );
     expect(shipped.equals(installed)).toBe(true);
   });
 });

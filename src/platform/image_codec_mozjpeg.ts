@@ -20,7 +20,8 @@ let decoderReady: Promise<void> | undefined;
 let encoderReady: Promise<void> | undefined;
 
 function lastMarker(bytes: Uint8Array, marker: number): number {
-  for (let i = bytes.length - 2; i >= 0; i--) if (bytes[i] === 0xff && bytes[i + 1] === marker) return i;
+  for (let i = bytes.length - 2; i >= 0; i--)
+    if (bytes[i] === 0xff && bytes[i + 1] === marker) return i;
   return -1;
 }
 
@@ -44,10 +45,20 @@ export const mozjpegCodec = {
   },
   size: (raster) => ({ width: raster.width, height: raster.height }),
   crop: async (raster, rect) => sampleNearest(raster, rect, rect.width, rect.height),
-  scale: async (raster, width, height) => sampleNearest(raster, { x: 0, y: 0, width: raster.width, height: raster.height }, width, height),
+  scale: async (raster, width, height) =>
+    sampleNearest(
+      raster,
+      { x: 0, y: 0, width: raster.width, height: raster.height },
+      width,
+      height,
+    ),
   async encode(raster, quality) {
     await (encoderReady ??= loadWasm(initEncoder as unknown as WasmInit, 'mozjpeg_enc.wasm'));
-    const jpeg = await encodeJpeg(raster as ImageData, { quality, baseline: true, progressive: false });
+    const jpeg = await encodeJpeg(raster as ImageData, {
+      quality,
+      baseline: true,
+      progressive: false,
+    });
     return new Uint8Array(jpeg);
   },
 } satisfies ImageCodec<Raster>;

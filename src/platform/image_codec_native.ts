@@ -21,7 +21,10 @@ function scratchFile(): File {
 export function openNativeCodec(): { codec: ImageCodec<ImageRef>; close(): void } {
   const made: { release(): void }[] = [];
 
-  async function render(source: string | ImageRef, step?: (context: ReturnType<typeof ImageManipulator.manipulate>) => void) {
+  async function render(
+    source: string | ImageRef,
+    step?: (context: ReturnType<typeof ImageManipulator.manipulate>) => void,
+  ) {
     const context = ImageManipulator.manipulate(source);
     made.push(context);
     step?.(context);
@@ -44,7 +47,9 @@ export function openNativeCodec(): { codec: ImageCodec<ImageRef>; close(): void 
     },
     size: (image) => ({ width: image.width, height: image.height }),
     crop: (image, rect) =>
-      render(image, (c) => c.crop({ originX: rect.x, originY: rect.y, width: rect.width, height: rect.height })),
+      render(image, (c) =>
+        c.crop({ originX: rect.x, originY: rect.y, width: rect.width, height: rect.height }),
+      ),
     scale: (image, width, height) => render(image, (c) => c.resize({ width, height })),
     async encode(image, quality) {
       const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: quality / 100 });

@@ -11,10 +11,28 @@ const sources = (r: Raster) => Array.from({ length: r.width * r.height }, (_, i)
 
 describe('sampleNearest', () => {
   it.each([
-    ['halves a row by taking every other column from the left edge', [4, 1], { x: 0, y: 0, width: 4, height: 1 }, [2, 1], [0, 2]],
-    ['takes column ⌊x × w / W⌋ when shrinking 5 to 3', [5, 1], { x: 0, y: 0, width: 5, height: 1 }, [3, 1], [0, 1, 3]],
+    [
+      'halves a row by taking every other column from the left edge',
+      [4, 1],
+      { x: 0, y: 0, width: 4, height: 1 },
+      [2, 1],
+      [0, 2],
+    ],
+    [
+      'takes column ⌊x × w / W⌋ when shrinking 5 to 3',
+      [5, 1],
+      { x: 0, y: 0, width: 5, height: 1 },
+      [3, 1],
+      [0, 1, 3],
+    ],
     ['crops without scaling', [4, 3], { x: 1, y: 1, width: 2, height: 2 }, [2, 2], [5, 6, 9, 10]],
-    ['scales a cropped window', [5, 3], { x: 1, y: 1, width: 4, height: 2 }, [3, 2], [6, 7, 8, 11, 12, 13]],
+    [
+      'scales a cropped window',
+      [5, 3],
+      { x: 1, y: 1, width: 4, height: 2 },
+      [3, 2],
+      [6, 7, 8, 11, 12, 13],
+    ],
   ])('%s', (_name, [w, h], rect, [width, height], expected) => {
     const out = sampleNearest(indexed(w, h), rect, width, height);
     expect([out.width, out.height]).toEqual([width, height]);
