@@ -38,9 +38,8 @@ export function openNativeCodec(): { codec: ImageCodec<ImageRef>; close(): void 
       const file = scratchFile();
       try {
         file.write(bytes);
-        return await render(file.uri);
-      } catch {
-        return null;
+        // The loader reports a picture it cannot read only as a failed load.
+        return await render(file.uri).catch(() => null);
       } finally {
         file.delete();
       }
