@@ -1,2 +1,137 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, View } from 'react-native';
+import { SegmentedButtons, Switch, Text } from 'react-native-paper';
+
+import { showSheet } from '@/navigation/sheets';
+import { showSnack } from '@/navigation/snack';
+import { Reminders, type CityChoice } from '@/reminders';
+import { Session } from '@/session';
+import { cardDeco, palette, type } from '@/theme';
+import { useAlive } from '@/use_alive';
+import { useObserved } from '@/use_observed';
+import { OutlinedButton } from '@/widgets/buttons';
+
+/** The light yellow tile behind the bell and the bell's own colour. */
+const TILE_YELLOW = '#FFF3D6';
+const BELL_YELLOW = '#E8A200';
+
+const CHOICES: CityChoice[] = ['kestrow', 'talvern', 'both'];
+
 /** Opens the reminder settings as a bottom sheet; completes when it is closed. */
-export async function showReminderSheet(): Promise<void> {}
+export async function showReminderSheet(): Promise<void> {
+  await showSheet(() => <ReminderSheet />);
+}
+
+/** The reminder switch, the choice of city and a test button. */
+export function ReminderSheet() {
+  useObserved(Reminders.instance);
+  const alive = useAlive();
+  const reminders = Reminders.instance;
+  const t = (de: string, en: string) => Session.instance.t(de, en);
+  // "auto" is shown as the city it stands for; a tap on a segment then stores that choice.
+  const selected = CHOICES.find((c) => c === reminders.cityChoice) ?? reminders.cities[0];
+
+  const sendTest = async () => {
+    await reminders.sendTest();
+    if (alive()) showSnack(t('Kommt in ca. 5 Sekunden.', 'Arrives in about 5 seconds.'));
+  };
+
+  return (
+    <View style={styles.sheet}>
+      <View style={styles.header}>
+        <View style={styles.tile}>
+          <MaterialCommunityIcons name="bell-ring-outline" size={24} color={BELL_YELLOW} />
+        </View>
+        <Text style={type.titleLarge} accessibilityRole="header">
+          {t('Lauf-Erinnerungen', 'Run reminders')}
+        </Text>
+      </View>
+      <View style={styles.info}>
+        <MaterialCommunityIcons name="information-outline" size={20} color={palette.violet} />
+        <Text style={[type.bodySmall, styles.infoText]}>
+          {t(
+            'Abends-Läufe: am selben Tag um 11:59 Uhr und 2 Stunden vorher. Vormittags-Läufe: am Vorabend um 22:00 Uhr und morgens um 9:00 Uhr. Die Erinnerungen werden auf deinem Handy geplant und funktionieren auch ohne Internet.',
+            'Evening runs: the same day at 11:59 and 2 hours before. Morning runs: the evening before at 22:00 and at 9:00 that morning. Reminders are scheduled on your phone and work without internet.',
+          )}
+        </Text>
+      </View>
+      <View style={[cardDeco(18), styles.switchRow]}>
+        <Text style={[type.titleMedium, styles.grow]}>
+          {t('Erinnerungen aktiv', 'Reminders on')}
+        </Text>
+        <Switch
+          value={reminders.on}
+          onValueChange={(value) => void reminders.setOn(value)}
+          accessibilityLabel={t('Erinnerungen aktiv', 'Reminders on')}
+          trackColor={{ true: palette.violet, false: palette.hairline }}
+          thumbColor={reminders.on ? palette.white : palette.muted}
+          // The browser's switch takes the thumb colour of the on state separately.
+          {...{ activeThumbColor: palette.white }}
+        />
+      </View>
+      {reminders.on && (
+        <>
+          <Text style={[type.titleMedium, styles.heading]}>
+            {t('Für welche Stadt?', 'For which city?')}
+          </Text>
+          <SegmentedButtons
+            value={selected}
+            onValueChange={(value) => void reminders.setCity(value as CityChoice)}
+            buttons={[
+              { value: 'kestrow', label: 'Kestrow' },
+              { value: 'talvern', label: 'Talvern' },
+              { value: 'both', label: t('Beide', 'Both') },
+            ].map((b) => ({
+              ...b,
+              showSelectedCheck: false,
+              accessibilityLabel: b.label,
+              checkedColor: palette.ink,
+              uncheckedColor: palette.muted,
+              style: b.value === selected ? styles.segmentOn : styles.segment,
+            }))}
+          />
+          <OutlinedButton
+            icon="bell-ring-outline"
+            onPress={sendTest}
+            style={styles.test}
+            accessibilityLabel={t('Test-Erinnerung senden', 'Send test reminder')}
+          >
+            {t('Test-Erinnerung senden', 'Send test reminder')}
+          </OutlinedButton>
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { gap: 14, paddingTop: 4 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  tile: {
+    width: 44,
+    height: 44,
+    borderRadius: 14,
+    backgroundColor: TILE_YELLOW,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  info: {
+    flexDirection: 'row',
+    gap: 10,
+    backgroundColor: palette.lavender,
+    borderRadius: 16,
+    padding: 14,
+  },
+  infoText: { flex: 1, color: palette.ink },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  grow: { flex: 1 },
+  heading: { marginTop: 4 },
+  segment: { borderColor: palette.hairline },
+  segmentOn: { borderColor: palette.hairline, backgroundColor: palette.lavender },
+  test: { marginTop: 2 },
+});

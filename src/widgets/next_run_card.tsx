@@ -1,6 +1,106 @@
-import type { Training } from '@/content';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { DateTime } from 'luxon';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
-/** The next weekly run with a live countdown. */
-export function NextRunCard(_props: { trainings: Training[]; cityName: string }) {
-  return null;
+import type { Training } from '@/content';
+import { textOr } from '@/json';
+import { weekdayName } from '@/names';
+import { left, next } from '@/next_run';
+import { selectionHaptic } from '@/platform/haptics';
+import { RunActions } from '@/run_actions';
+import { Session } from '@/session';
+import { palette, type } from '@/theme';
+import { useObserved } from '@/use_observed';
+
+const TICK_MS = 20_000;
+/** The pink end of the card's gradient. */
+const PINK = '#D6249F';
+
+/** The next weekly run with a live countdown; nothing when no run can be found. */
+export function NextRunCard({ trainings, cityName }: { trainings: Training[]; cityName: string }) {
+  useObserved(Session.instance);
+  const session = Session.instance;
+  const [now, setNow] = useState(() => DateTime.local());
+
+  useEffect(() => {
+    const timer = setInterval(() => setNow(DateTime.local()), TICK_MS);
+    return () => clearInterval(timer);
+  }, []);
+
+  const run = next(trainings, now);
+  if (!run) return null;
+
+  const day = run.at.hasSame(now, 'day')
+    ? session.t('Heute', 'Today')
+    : weekdayName(run.weekday, session.en);
+  const title = `${day} · ${textOr(run.training.time_hm)}`;
+  const location = textOr(run.training.location);
+  const countdown = left(run.at, now, session.en);
+  const line = location ? `${location} · ${countdown}` : countdown;
+
+  const open = () => {
+    selectionHaptic();
+    void RunActions.openMap(run.training, cityName);
+  };
+
+  return (
+    <Pressable
+      onPress={open}
+      accessibilityRole="button"
+      accessibilityLabel={`${title}, ${line}`}
+      accessibilityHint={session.t(
+        'Öffnet den Treffpunkt in der Karte',
+        'Opens the meeting point on the map',
+      )}
+      style={({ pressed }) => [styles.shadow, pressed && styles.pressed]}
+    >
+      <LinearGradient
+        colors={[palette.violet, PINK]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.card}
+      >
+        <View style={styles.text}>
+          <Text style={styles.header}>{session.t('NÄCHSTER LAUF', 'NEXT RUN')}</Text>
+          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.line}>{line}</Text>
+        </View>
+        <View style={styles.badge}>
+          <MaterialCommunityIcons name="navigation-variant" size={22} color={palette.violet} />
+        </View>
+      </LinearGradient>
+    </Pressable>
+  );
 }
+
+const styles = StyleSheet.create({
+  shadow: {
+    borderRadius: 24,
+    boxShadow: [
+      { offsetX: 0, offsetY: 8, blurRadius: 20, spreadDistance: 0, color: palette.shadow },
+    ],
+  },
+  pressed: { opacity: 0.9 },
+  card: {
+    borderRadius: 24,
+    padding: 18,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+  },
+  text: { flex: 1, gap: 4 },
+  header: { ...type.labelSmall, color: palette.lilac, fontWeight: '700', letterSpacing: 1.2 },
+  title: { ...type.titleLarge, color: palette.white },
+  line: { ...type.bodyMedium, color: palette.white },
+  badge: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,82 @@
+import { DateTime } from 'luxon';
+
+import type { Training } from '@/content';
+import { left, next } from '@/next_run';
+
+const ZONE = 'Europe/Berlin';
+const at = (iso: string) => DateTime.fromISO(iso, { zone: ZONE });
+// Tuesday, 10 March 2026, noon.
+const NOON_TUESDAY = '2026-03-10T12:00';
+
+describe('next', () => {
+  it.each<[string, string, Training[], string]>([
+    ['later today', NOON_TUESDAY, [{ weekday: 2, time_hm: '18:30' }], '2026-03-10T18:30'],
+    ['passed today', NOON_TUESDAY, [{ weekday: 2, time_hm: '11:00' }], '2026-03-17T11:00'],
+    [
+      'exactly now counts as passed',
+      NOON_TUESDAY,
+      [{ weekday: 2, time_hm: '12:00' }],
+      '2026-03-17T12:00',
+    ],
+    ['"19" is 19:00', NOON_TUESDAY, [{ weekday: 3, time_hm: '19' }], '2026-03-11T19:00'],
+    ['"abc" is 18:00', NOON_TUESDAY, [{ weekday: 3, time_hm: 'abc' }], '2026-03-11T18:00'],
+    ['weekday 0 is Monday', NOON_TUESDAY, [{ weekday: 0, time_hm: '18:00' }], '2026-03-16T18:00'],
+    ['weekday 9 is Sunday', NOON_TUESDAY, [{ weekday: 9, time_hm: '18:00' }], '2026-03-15T18:00'],
+    ['no weekday is Monday', NOON_TUESDAY, [{ time_hm: '18:00' }], '2026-03-16T18:00'],
+    [
+      'the earliest of several',
+      NOON_TUESDAY,
+      [
+        { weekday: 4, time_hm: '19:00' },
+        { weekday: 3, time_hm: '19:00' },
+      ],
+      '2026-03-11T19:00',
+    ],
+    // Days are 24 hours long: across the change to summer time the run shows an hour later.
+    [
+      'across the last Sunday of March',
+      '2026-03-28T20:00',
+      [{ weekday: 1, time_hm: '19:00' }],
+      '2026-03-30T20:00',
+    ],
+    [
+      'across the last Sunday of October',
+      '2026-10-24T20:00',
+      [{ weekday: 1, time_hm: '19:00' }],
+      '2026-10-26T18:00',
+    ],
+  ])('%s', (_, now, trainings, expected) => {
+    expect(next(trainings, at(now))?.at.toISO()).toBe(at(expected).toISO());
+  });
+
+  it('keeps the first of two runs at the same moment', () => {
+    const trainings = [
+      { weekday: 3, time_hm: '19:00', location: 'first' },
+      { weekday: 3, time_hm: '19', location: 'second' },
+    ];
+    expect(next(trainings, at(NOON_TUESDAY))?.training.location).toBe('first');
+  });
+
+  it('finds nothing in an empty list and skips a weekday that is not an integer', () => {
+    expect(next([], at(NOON_TUESDAY))).toBeUndefined();
+    expect(next([{ weekday: '3', time_hm: '19:00' }], at(NOON_TUESDAY))).toBeUndefined();
+    expect(next([{ weekday: 2.5 }, { weekday: 5 }], at(NOON_TUESDAY))?.weekday).toBe(5);
+  });
+});
+
+describe('left', () => {
+  const now = at(NOON_TUESDAY);
+  it.each<[object, string, string]>([
+    [{}, 'gleich', 'any moment'],
+    [{ seconds: 59 }, 'gleich', 'any moment'],
+    [{ minutes: 1 }, 'in 1 Min', 'in 1 min'],
+    [{ minutes: 45, seconds: 30 }, 'in 45 Min', 'in 45 min'],
+    [{ hours: 2 }, 'in 2 Std 0 Min', 'in 2 h 0 min'],
+    [{ days: 1, minutes: 30 }, 'in 1 Tag', 'in 1 day'],
+    [{ days: 2, hours: 3, minutes: 59 }, 'in 2 Tage 3 Std', 'in 2 days 3 h'],
+    [{ days: 6, hours: 23, minutes: 59 }, 'in 6 Tage 23 Std', 'in 6 days 23 h'],
+  ])('%j ahead reads %s / %s', (ahead, de, en) => {
+    expect(left(now.plus(ahead), now, false)).toBe(de);
+    expect(left(now.plus(ahead), now, true)).toBe(en);
+  });
+});

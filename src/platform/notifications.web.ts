@@ -1,0 +1,80 @@
+import type {
+  Notifications,
+  SingleNotification,
+  WeeklyNotification,
+} from './notifications_contract';
+
+/*
+ * Browsers cannot plan a notification for a page that is closed. The plan is kept in memory for
+ * as long as the page is open, so the reminders behave the same as on a phone there, and every
+ * reminder that falls due meanwhile is shown through the browser's Notification API once the user
+ * has allowed it. Nothing arrives while the page is closed; each load plans anew. Browsers that
+ * only show notifications through a service worker (Chrome on Android) show nothing.
+ */
+
+type Entry = { title: string; body: string; weekly?: WeeklyNotification; timer: number };
+
+const entries = new Map<string, Entry>();
+
+// A timer that fires much later than planned (the computer slept) would announce a run that has
+// long begun; such a reminder is skipped.
+const LATE_MS = 15 * 60 * 1000;
+
+function supported(): boolean {
+  return typeof Notification !== 'undefined';
+}
+
+/** The next moment after `now`, in this browser's zone, at the reminder's weekday and time. */
+function nextWeekly({ weekday, hour, minute }: WeeklyNotification, now: Date): Date {
+  for (let day = 0; ; day++) {
+    const at = new Date(now.getFullYear(), now.getMonth(), now.getDate() + day, hour, minute);
+    if (((at.getDay() + 6) % 7) + 1 === weekday && at > now) return at;
+  }
+}
+
+function show(id: string, title: string, body: string): void {
+  if (!supported() || Notification.permission !== 'granted') return;
+  try {
+    new Notification(title, { body, tag: id });
+  } catch {
+    // This browser shows notifications only from a service worker.
+  }
+}
+
+function arm(id: string, entry: Omit<Entry, 'timer'>, at: Date): void {
+  window.clearTimeout(entries.get(id)?.timer);
+  const due = at.getTime();
+  const fire = () => {
+    if (Date.now() - due < LATE_MS) show(id, entry.title, entry.body);
+    if (!entry.weekly) entries.delete(id);
+    // Counted from just after this due moment, so a timer that fires a little early cannot
+    // show the same reminder twice.
+    else arm(id, entry, nextWeekly(entry.weekly, new Date(Math.max(Date.now(), due + 1000))));
+  };
+  entries.set(id, { ...entry, timer: window.setTimeout(fire, Math.max(0, due - Date.now())) });
+}
+
+export const notifications = {
+  async init() {},
+  async requestPermission() {
+    if (supported() && Notification.permission === 'default')
+      await Notification.requestPermission();
+  },
+  async pending() {
+    return [...entries.keys()];
+  },
+  async cancel(id) {
+    window.clearTimeout(entries.get(id)?.timer);
+    entries.delete(id);
+  },
+  async scheduleWeekly(weekly) {
+    arm(
+      weekly.id,
+      { title: weekly.title, body: weekly.body, weekly },
+      nextWeekly(weekly, new Date()),
+    );
+  },
+  async scheduleOnce({ id, title, body, at }: SingleNotification) {
+    arm(id, { title, body }, at);
+  },
+} satisfies Notifications;

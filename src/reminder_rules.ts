@@ -1,0 +1,100 @@
+import type { DateTime } from 'luxon';
+
+import type { Training } from '@/content';
+import { textForm } from '@/json';
+import { weekdayName } from '@/names';
+
+/** Every reminder time is a time of day in this zone, whatever zone the device is set to. */
+export const REMINDER_ZONE = 'Europe/Berlin';
+
+export type ReminderKind = 'eve' | 'morning' | 'pre' | 'noon';
+
+export interface ReminderRule {
+  /** How many days before the run's weekday the reminder fires. */
+  dayOffset: number;
+  kind: ReminderKind;
+  /** Minute of the day; negative means that many minutes before midnight of the day before. */
+  minute: number;
+}
+
+/** What a planning depends on; its key tells whether a new planning is needed. */
+export interface PlanInput {
+  on: boolean;
+  lang: string;
+  cities: { slug: string; trainings: Training[] }[];
+}
+
+/**
+ * The two reminders of a run starting at minute `m` of the day: runs from noon on get one at
+ * 11:59 and one two hours before; earlier runs one the evening before at 22:00 and one at 09:00
+ * (or two hours before, when the run starts by 09:30).
+ */
+export function rulesFor(m: number): [ReminderRule, ReminderRule] {
+  if (m >= 720) {
+    return [
+      { dayOffset: 0, kind: 'noon', minute: 719 },
+      { dayOffset: 0, kind: 'pre', minute: m - 120 },
+    ];
+  }
+  return [
+    { dayOffset: 1, kind: 'eve', minute: 1320 },
+    m - 30 > 540
+      ? { dayOffset: 0, kind: 'morning', minute: 540 }
+      : { dayOffset: 0, kind: 'pre', minute: m - 120 },
+  ];
+}
+
+/**
+ * The next moment after `now` at which a reminder of a run on weekday `wd` (Monday = 1) fires,
+ * in Europe/Berlin. Stepping by calendar days keeps the time of day across summer-time changes.
+ */
+export function next(wd: number, dayOffset: number, minute: number, now: DateTime): DateTime {
+  // Minutes outside the day move the reminder to a neighbouring day (-60 is 23:00 the day before).
+  const shift = Math.floor(minute / 1440);
+  const ofDay = minute - shift * 1440;
+  const offset = dayOffset - shift;
+  const target = ((((wd - 1 - offset) % 7) + 7) % 7) + 1;
+  const time = { hour: Math.floor(ofDay / 60), minute: ofDay % 60 };
+  const berlinNow = now.setZone(REMINDER_ZONE);
+  let candidate = berlinNow.set({ ...time, second: 0, millisecond: 0 });
+  // At most eight candidates: today, then up to seven following days.
+  while (candidate.weekday !== target || candidate <= berlinNow) {
+    candidate = candidate.plus({ days: 1 }).set(time);
+  }
+  return candidate;
+}
+
+const TITLES: Record<ReminderKind, [de: string, en: string]> = {
+  eve: ['Morgen ist Lauftreff', 'Run tomorrow'],
+  noon: ['Heute Abend ist Lauftreff', 'Run tonight'],
+  pre: ['Lauftreff in 2 Stunden', 'Run in 2 hours'],
+  morning: ['Heute ist Lauftreff', 'Run today'],
+};
+
+/** Title and body of a reminder; `timeHm` as stored, `location` already trimmed. */
+export function text(
+  kind: ReminderKind,
+  wd: number,
+  timeHm: string,
+  location: string,
+  en: boolean,
+): { title: string; body: string } {
+  const place = `${timeHm}${location ? ` – ${location}` : ''}.`;
+  const title = TITLES[kind][en ? 1 : 0];
+  if (en) {
+    const day = kind === 'eve' ? weekdayName(wd, true) : 'Today';
+    return { title, body: `${day} at ${place} See you there!` };
+  }
+  if (kind === 'eve') return { title, body: `${weekdayName(wd, false)} um ${place} Bis morgen!` };
+  return { title, body: `Heute um ${place} ${kind === 'noon' ? 'Bis später!' : 'Bis gleich!'}` };
+}
+
+/** The plan key: switch, cities, language and every run that is planned. */
+export function planKey({ on, lang, cities }: PlanInput): string {
+  const runs = cities.map(({ trainings }) =>
+    trainings
+      .map((t) => textForm(t.weekday) + textForm(t.time_hm) + textForm(t.location))
+      .join(';'),
+  );
+  return `${on}|${cities.map((c) => c.slug).join(',')}|${lang}|${runs.join('/')}`;
+}
