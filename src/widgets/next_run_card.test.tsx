@@ -1,0 +1,53 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Settings } from 'luxon';
+
+import { NextRunCard } from '@/widgets/next_run_card';
+
+const haptic = jest.requireMock('@/platform/haptics').selectionHaptic;
+const launch = jest.requireMock('@/platform/url_launcher').launchExternal;
+
+const trainings = [
+  { weekday: 4, time_hm: '19:00', location: 'Ufer' },
+  { weekday: 2, time_hm: '18:30', location: 'Pavillon', map_url: 'https://maps.example/p' },
+];
+
+beforeEach(() => {
+  Settings.defaultZone = 'Europe/Berlin';
+  // Tuesday, 10 March 2026, 17:29:50 in Berlin.
+  jest.useFakeTimers({ now: new Date('2026-03-10T16:29:50Z') });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  Settings.defaultZone = 'system';
+});
+
+it('counts down every 20 seconds and stops its timer when it goes away', async () => {
+  const every = jest.spyOn(global, 'setInterval');
+  const stop = jest.spyOn(global, 'clearInterval');
+  const card = await render(<NextRunCard trainings={trainings} cityName="Kestrow" />);
+  expect(screen.getByText('NÄCHSTER LAUF')).toBeOnTheScreen();
+  expect(screen.getByText('Heute · 18:30')).toBeOnTheScreen();
+  expect(screen.getByText('Pavillon · in 1 Std 0 Min')).toBeOnTheScreen();
+
+  await act(async () => jest.advanceTimersByTime(20_000));
+  expect(screen.getByText('Pavillon · in 59 Min')).toBeOnTheScreen();
+
+  const timers = every.mock.results.filter((_, i) => every.mock.calls[i][1] === 20_000);
+  expect(timers).toHaveLength(1);
+  await card.unmount();
+  expect(stop).toHaveBeenCalledWith(timers[0].value);
+});
+
+it('a tap gives a tick and opens the meeting point', async () => {
+  await render(<NextRunCard trainings={trainings} cityName="Kestrow" />);
+  await fireEvent.press(screen.getByRole('button', { name: /^Heute · 18:30/ }));
+  expect(haptic).toHaveBeenCalled();
+  expect(launch).toHaveBeenCalledWith('https://maps.example/p');
+});
+
+it('shows nothing without a run', async () => {
+  await render(<NextRunCard trainings={[]} cityName="Kestrow" />);
+  expect(screen.queryByText('NÄCHSTER LAUF')).not.toBeOnTheScreen();
+});
