@@ -28,6 +28,8 @@ jest.mock('@/platform/share_sheet', () => ({ shareSheet: jest.fn(async () => und
 jest.mock('@/platform/app_info', () => ({ appInfo: { buildNumber: jest.fn(() => '1') } }));
 jest.mock('@/platform/haptics', () => ({ selectionHaptic: jest.fn() }));
 jest.mock('@/platform/calendar', () => ({ calendar: { addEvent: jest.fn(async () => true) } }));
+// The animation runtime has no native half under Jest; its own stand-in runs worklets in place.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 
 beforeEach(() => {
   const prefs = jest.requireMock('@/platform/preferences').preferences;

@@ -1,4 +1,64 @@
-/** Members' coming birthdays on the home tab. */
-export function BirthdaysSection(_props: { city: string }) {
-  return null;
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { Api } from '@/api';
+import { Endpoint } from '@/endpoints';
+import { itemsOf } from '@/screens/events/event_loads';
+import { Session } from '@/session';
+import { type } from '@/theme';
+import { useAlive } from '@/use_alive';
+
+import { Birthday } from './birthday';
+import { BirthdayCard, CARD_HEIGHT } from './birthday_card';
+
+/** The members whose birthday comes within 30 days, in the server's order. */
+export async function fetchBirthdays(city: string): Promise<Birthday[]> {
+  const data = await Api.instance.get(Endpoint.birthdays, { query: { city, days: '30' } });
+  return itemsOf(data, 'birthdays').map((b) => Birthday.fromJson(b));
 }
+
+/**
+ * Members' coming birthdays on the home tab, as a horizontal strip. Any failed load empties it,
+ * so the section disappears; only the newest load may change what is shown.
+ */
+export function BirthdaysSection({ city }: { city: string }) {
+  // The host rebuilds the section on a language change; that redraws the texts, it loads nothing.
+  const session = Session.instance;
+  const [items, setItems] = useState<readonly Birthday[]>([]);
+  const alive = useAlive();
+  const newest = useRef(0);
+
+  useEffect(() => {
+    const ticket = ++newest.current;
+    const apply = (list: readonly Birthday[]) => {
+      if (alive() && ticket === newest.current) setItems(list);
+    };
+    fetchBirthdays(city).then(apply, () => apply([]));
+  }, [city, alive]);
+
+  if (items.length === 0) return null;
+  return (
+    <View style={styles.section}>
+      <Text style={type.titleLarge} accessibilityRole="header">
+        {session.t('Geburtstage', 'Birthdays')}
+      </Text>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.strip}
+        contentContainerStyle={styles.row}
+      >
+        {items.map((b, i) => (
+          <BirthdayCard key={i} birthday={b} position={i} en={session.en} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: 12 },
+  strip: { height: CARD_HEIGHT, flexGrow: 0 },
+  row: { gap: 12 },
+});

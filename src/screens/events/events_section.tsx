@@ -1,4 +1,52 @@
-/** The city's coming events on the home tab. */
-export function EventsSection(_props: { city: string }) {
-  return null;
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { Session } from '@/session';
+import { type } from '@/theme';
+import { useAlive } from '@/use_alive';
+import { useObserved } from '@/use_observed';
+
+import { EventCard } from './event_card';
+import type { EventItem } from './event_item';
+import { fetchEvents } from './event_loads';
+
+/**
+ * The city's coming events on the home tab. Loads again when the city or the language changes;
+ * a failed load keeps what is shown, and only the newest load may replace it.
+ */
+export function EventsSection({ city }: { city: string }) {
+  useObserved(Session.instance);
+  const session = Session.instance;
+  const lang = session.lang;
+  const [items, setItems] = useState<readonly EventItem[]>([]);
+  const alive = useAlive();
+  const newest = useRef(0);
+
+  useEffect(() => {
+    const ticket = ++newest.current;
+    fetchEvents(city, lang).then(
+      (list) => {
+        if (alive() && ticket === newest.current) setItems(list);
+      },
+      // Silent by design: the section stays hidden or keeps the previous list.
+      () => undefined,
+    );
+  }, [city, lang, alive]);
+
+  if (items.length === 0) return null;
+  return (
+    <View style={styles.section}>
+      <Text style={type.titleLarge} accessibilityRole="header">
+        {session.t('Veranstaltungen', 'Events')}
+      </Text>
+      {items.map((e) => (
+        <EventCard key={e.id} event={e} />
+      ))}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  section: { gap: 12 },
+});

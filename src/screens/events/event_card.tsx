@@ -1,0 +1,94 @@
+import type { DateTime } from 'luxon';
+import { useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
+
+import { Session } from '@/session';
+import { cardDeco, palette, type } from '@/theme';
+
+import { openEventDetail } from './event_detail_screen';
+import type { EventItem } from './event_item';
+import { EventPlaceholder } from './event_placeholder';
+import { shortMonth } from './event_dates';
+
+/** The day above the month's short name, over the top-left corner of the picture. */
+function DateBadge({ date, en }: { date: DateTime; en: boolean }) {
+  return (
+    <View style={styles.badge}>
+      <Text style={styles.day}>{date.day}</Text>
+      <Text style={styles.month}>{shortMonth(date.month, en)}</Text>
+    </View>
+  );
+}
+
+/** One event of the home tab's list; a tap opens its detail screen. */
+export function EventCard({ event }: { event: EventItem }) {
+  const session = Session.instance;
+  const [coverFailed, setCoverFailed] = useState(false);
+  const line = [event.dateLine(session.en), event.location].filter((s) => s !== '').join(' · ');
+  return (
+    <View style={[cardDeco(), styles.card]}>
+      <TouchableRipple
+        onPress={() => void openEventDetail(event.id)}
+        accessibilityRole="button"
+        accessibilityLabel={event.title}
+        accessibilityHint={session.t('Alle Infos ansehen', 'See all details')}
+      >
+        <View>
+          <View style={styles.band}>
+            {event.cover && !coverFailed ? (
+              <Image
+                source={{ uri: event.cover.thumb }}
+                style={StyleSheet.absoluteFill}
+                resizeMode="cover"
+                onError={() => setCoverFailed(true)}
+                accessibilityIgnoresInvertColors
+              />
+            ) : (
+              <EventPlaceholder />
+            )}
+            {event.starts_on && <DateBadge date={event.starts_on} en={session.en} />}
+          </View>
+          <View style={styles.texts}>
+            <Text style={styles.title}>{event.title}</Text>
+            {line !== '' && <Text style={styles.line}>{line}</Text>}
+            {event.summary !== '' && (
+              <Text style={type.bodyMedium} numberOfLines={3} ellipsizeMode="tail">
+                {event.summary}
+              </Text>
+            )}
+            <View style={styles.more}>
+              <Text style={styles.moreText}>
+                {session.t('Alle Infos ansehen', 'See all details')}
+              </Text>
+              <Icon source="arrow-right" size={18} color={palette.violet} />
+            </View>
+          </View>
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { overflow: 'hidden' },
+  band: { height: 150, backgroundColor: palette.lavender },
+  badge: {
+    position: 'absolute',
+    top: 12,
+    left: 12,
+    minWidth: 48,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    borderRadius: 14,
+    backgroundColor: palette.white,
+    alignItems: 'center',
+  },
+  day: { color: palette.ink, fontSize: 20, lineHeight: 24, fontWeight: '800' },
+  month: { color: palette.deepViolet, fontSize: 11, lineHeight: 14, fontWeight: '700' },
+  texts: { padding: 16, gap: 6 },
+  title: { ...type.titleMedium, fontWeight: '700' },
+  line: { ...type.bodySmall, color: palette.muted, fontSize: 13, lineHeight: 18 },
+  more: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
+  moreText: { color: palette.violet, fontSize: 14, fontWeight: '700' },
+});

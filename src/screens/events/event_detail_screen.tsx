@@ -1,0 +1,145 @@
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
+
+import { openPage } from '@/navigation/pages';
+import { RichBody } from '@/rich_body';
+import { Session } from '@/session';
+import { eventShareLink, ShareButton } from '@/share';
+import { cardDeco, palette } from '@/theme';
+import { useAlive } from '@/use_alive';
+import { useObserved } from '@/use_observed';
+import { TextButton } from '@/widgets/buttons';
+
+import type { EventItem, EventPhoto } from './event_item';
+import { fetchEvent } from './event_loads';
+import { Fact } from './fact';
+import { PhotoPager } from './photo_pager';
+import { PhotoViewer } from './photo_viewer';
+
+/** Opens the detail screen of the event with this id as a new page. */
+export function openEventDetail(id: number): Promise<unknown> {
+  return openPage((page) => <EventDetailScreen id={id} onClose={() => page.close()} />);
+}
+
+/** Opens the photos full screen, starting at `index`. */
+function zoom(photos: readonly EventPhoto[], index: number): void {
+  void openPage((page) => (
+    <PhotoViewer photos={photos} index={index} onClose={() => page.close()} />
+  ));
+}
+
+/** What the share button hands on: the title, the date line if any, and the public link. */
+export function shareTextOf(event: EventItem, en: boolean): string {
+  const line = event.dateLine(en);
+  return `${event.title}${line === '' ? '' : ` – ${line}`}\n${eventShareLink(event.id)}`;
+}
+
+function Loaded({ event }: { event: EventItem }) {
+  const session = Session.instance;
+  const line = event.dateLine(session.en);
+  const calendarLabel = session.t('Zum Kalender hinzufügen', 'Add to calendar');
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      {event.photos.length > 0 && (
+        <PhotoPager photos={event.photos} onOpen={(i) => zoom(event.photos, i)} />
+      )}
+      <Text style={styles.title} accessibilityRole="header">
+        {event.title}
+      </Text>
+      {line !== '' && <Fact icon="calendar-month" text={line} />}
+      {event.location !== '' && <Fact icon="map-marker-outline" text={event.location} />}
+      {event.startsFromToday() && (
+        <Button
+          mode="contained-tonal"
+          icon="calendar-edit"
+          style={styles.calendar}
+          onPress={() => void event.addToCalendar()}
+          accessibilityLabel={calendarLabel}
+        >
+          {calendarLabel}
+        </Button>
+      )}
+      {event.body !== '' && (
+        <View style={[cardDeco(), styles.bodyCard]}>
+          <RichBody text={event.body} style={styles.body} />
+        </View>
+      )}
+    </ScrollView>
+  );
+}
+
+/** One event in full: photos, dates, place and description, with sharing and the calendar. */
+export function EventDetailScreen({ id, onClose }: { id: number; onClose: () => void }) {
+  useObserved(Session.instance);
+  const session = Session.instance;
+  const alive = useAlive();
+  const [event, setEvent] = useState<EventItem>();
+  const [failed, setFailed] = useState(false);
+
+  const load = useCallback(async () => {
+    setFailed(false);
+    try {
+      const loaded = await fetchEvent(id, Session.instance.lang);
+      if (alive()) setEvent(loaded);
+    } catch {
+      if (alive()) setFailed(true);
+    }
+  }, [id, alive]);
+
+  // Once when the screen opens; a change of language does not load again.
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={styles.bar} elevated={false}>
+        <Appbar.BackAction onPress={onClose} accessibilityLabel={session.t('Zurück', 'Back')} />
+        <Appbar.Content title={session.t('Veranstaltung', 'Event')} titleStyle={styles.barTitle} />
+        {event && <ShareButton text={shareTextOf(event, session.en)} subject={event.title} />}
+      </Appbar.Header>
+      {event ? (
+        <Loaded event={event} />
+      ) : failed ? (
+        <View style={styles.center}>
+          <Text style={styles.failure}>
+            {session.t(
+              'Die Veranstaltung konnte nicht geladen werden.',
+              'The event could not be loaded.',
+            )}
+          </Text>
+          <TextButton onPress={() => void load()}>
+            {session.t('Erneut versuchen', 'Try again')}
+          </TextButton>
+        </View>
+      ) : (
+        <View style={styles.center}>
+          <ActivityIndicator
+            color={palette.violet}
+            accessibilityLabel={session.t('Lädt', 'Loading')}
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  bar: { backgroundColor: palette.page },
+  barTitle: { color: palette.ink, fontSize: 20, fontWeight: '700', letterSpacing: -0.3 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
+  failure: { color: palette.ink, fontSize: 15, textAlign: 'center' },
+  content: { padding: 16, gap: 16, paddingBottom: 32 },
+  title: {
+    color: palette.ink,
+    fontSize: 26,
+    lineHeight: 32,
+    fontWeight: '800',
+    letterSpacing: -0.4,
+  },
+  calendar: { alignSelf: 'flex-start' },
+  bodyCard: { padding: 18 },
+  body: { fontSize: 15.5, lineHeight: 15.5 * 1.5, color: palette.ink },
+});

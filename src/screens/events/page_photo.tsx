@@ -1,0 +1,54 @@
+import { useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+
+import { palette } from '@/theme';
+
+import type { EventPhoto } from './event_item';
+
+/**
+ * One photo filling its box: the small image stands in until the full one has loaded. With
+ * `brokenIcon`, a full image that fails shows the broken-image icon instead of the small one.
+ */
+export function PagePhoto({
+  photo,
+  fit,
+  brokenIcon = false,
+}: {
+  photo: EventPhoto;
+  fit: 'cover' | 'contain';
+  brokenIcon?: boolean;
+}) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  if (state === 'failed' && brokenIcon) {
+    return (
+      <View style={styles.broken} testID="photo-broken">
+        <Icon source="image-broken-variant" size={56} color={palette.muted} />
+      </View>
+    );
+  }
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      {state !== 'loaded' && (
+        <Image
+          source={{ uri: photo.thumb }}
+          style={StyleSheet.absoluteFill}
+          resizeMode={fit}
+          accessibilityIgnoresInvertColors
+        />
+      )}
+      <Image
+        source={{ uri: photo.full }}
+        style={StyleSheet.absoluteFill}
+        resizeMode={fit}
+        onLoad={() => setState('loaded')}
+        onError={() => setState('failed')}
+        accessibilityIgnoresInvertColors
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  broken: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,92 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import Animated, { type CSSTransitionProperties } from 'react-native-reanimated';
+
+import { Session } from '@/session';
+import { palette } from '@/theme';
+
+import type { EventPhoto } from './event_item';
+import { PagePhoto } from './page_photo';
+
+const GLIDE: CSSTransitionProperties = {
+  transitionProperty: ['width', 'backgroundColor'],
+  transitionDuration: 200,
+};
+
+/** One dot per photo; the current one is a wider dark bar. Width and colour glide in 200 ms. */
+function Dots({ count, index }: { count: number; index: number }) {
+  return (
+    <View style={styles.dots}>
+      {Array.from({ length: count }, (_, i) => (
+        <Animated.View
+          key={i}
+          style={[styles.dot, GLIDE, i === index ? styles.current : styles.other]}
+          testID={i === index ? 'dot-current' : 'dot'}
+        />
+      ))}
+    </View>
+  );
+}
+
+/** The event's photos in a 4:3 box, swiped sideways; a tap opens the tapped one. */
+export function PhotoPager({
+  photos,
+  onOpen,
+}: {
+  photos: readonly EventPhoto[];
+  onOpen: (index: number) => void;
+}) {
+  const t = Session.instance.t.bind(Session.instance);
+  const [width, setWidth] = useState(0);
+  const [index, setIndex] = useState(0);
+  return (
+    <View style={styles.column}>
+      <View style={styles.box} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+        <ScrollView
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          scrollEventThrottle={16}
+          onScroll={(e) => {
+            if (width === 0) return;
+            const page = Math.round(e.nativeEvent.contentOffset.x / width);
+            setIndex(Math.max(0, Math.min(photos.length - 1, page)));
+          }}
+        >
+          {photos.map((p, i) => (
+            <Pressable
+              key={i}
+              style={{ width, height: '100%' }}
+              onPress={() => onOpen(i)}
+              accessibilityRole="imagebutton"
+              accessibilityLabel={t(
+                `Foto ${i + 1} von ${photos.length}`,
+                `Photo ${i + 1} of ${photos.length}`,
+              )}
+            >
+              <PagePhoto photo={p} fit="cover" />
+            </Pressable>
+          ))}
+        </ScrollView>
+      </View>
+      {photos.length >= 2 && <Dots count={photos.length} index={index} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 10 },
+  box: {
+    aspectRatio: 4 / 3,
+    borderRadius: 22,
+    overflow: 'hidden',
+    backgroundColor: palette.lavender,
+  },
+  dots: { flexDirection: 'row', justifyContent: 'center', gap: 6 },
+  dot: {
+    height: 7,
+    borderRadius: 3.5,
+  },
+  current: { width: 18, backgroundColor: palette.ink },
+  other: { width: 7, backgroundColor: palette.lilac },
+});

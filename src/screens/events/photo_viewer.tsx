@@ -1,0 +1,129 @@
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, IconButton } from 'react-native-paper';
+
+import { Session } from '@/session';
+import { palette } from '@/theme';
+
+import type { EventPhoto } from './event_item';
+import { PagePhoto } from './page_photo';
+import { Zoomable } from './zoomable';
+
+const BLACK = '#000000';
+
+/** The event's photos full screen on black, each fitted whole, with pinch zoom. */
+export function PhotoViewer({
+  photos,
+  index,
+  onClose,
+}: {
+  photos: readonly EventPhoto[];
+  index: number;
+  onClose: () => void;
+}) {
+  const t = Session.instance.t.bind(Session.instance);
+  const pager = useRef<ScrollView>(null);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const [page, setPage] = useState(index);
+  const [zoomed, setZoomed] = useState(false);
+
+  // Start at the given photo once the page width is known.
+  const placed = useRef(false);
+  useEffect(() => {
+    if (placed.current || size.width === 0) return;
+    placed.current = true;
+    pager.current?.scrollTo({ x: index * size.width, animated: false });
+  }, [index, size.width]);
+
+  const turn = (to: number) => {
+    pager.current?.scrollTo({ x: to * size.width, animated: true });
+    setPage(to);
+  };
+
+  return (
+    <View style={styles.page}>
+      <StatusBar style="light" />
+      <Appbar.Header style={styles.bar} elevated={false}>
+        <Appbar.BackAction
+          color={palette.white}
+          onPress={onClose}
+          accessibilityLabel={t('Zurück', 'Back')}
+        />
+      </Appbar.Header>
+      <View
+        style={styles.area}
+        onLayout={(e) =>
+          setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })
+        }
+      >
+        <ScrollView
+          ref={pager}
+          horizontal
+          pagingEnabled
+          scrollEnabled={!zoomed}
+          showsHorizontalScrollIndicator={false}
+          scrollEventThrottle={16}
+          contentOffset={{ x: index * size.width, y: 0 }}
+          onScroll={(e) => {
+            if (size.width > 0) setPage(Math.round(e.nativeEvent.contentOffset.x / size.width));
+          }}
+        >
+          {photos.map((p, i) => (
+            <View
+              key={i}
+              style={[size, styles.clip]}
+              accessibilityLabel={t(
+                `Foto ${i + 1} von ${photos.length}`,
+                `Photo ${i + 1} of ${photos.length}`,
+              )}
+              accessibilityRole="image"
+            >
+              <Zoomable
+                width={size.width}
+                height={size.height}
+                zoomed={zoomed && i === page}
+                onZoomed={setZoomed}
+              >
+                <PagePhoto photo={p} fit="contain" brokenIcon />
+              </Zoomable>
+            </View>
+          ))}
+        </ScrollView>
+        {/* A mouse cannot swipe a pager: the browser build gets buttons for the photo beside. */}
+        {Platform.OS === 'web' && photos.length > 1 && !zoomed && (
+          <>
+            {page > 0 && (
+              <IconButton
+                icon="chevron-left"
+                iconColor={palette.white}
+                style={[styles.turn, styles.left]}
+                onPress={() => turn(page - 1)}
+                accessibilityLabel={t('Vorheriges Foto', 'Previous photo')}
+              />
+            )}
+            {page < photos.length - 1 && (
+              <IconButton
+                icon="chevron-right"
+                iconColor={palette.white}
+                style={[styles.turn, styles.right]}
+                onPress={() => turn(page + 1)}
+                accessibilityLabel={t('Nächstes Foto', 'Next photo')}
+              />
+            )}
+          </>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: BLACK },
+  bar: { backgroundColor: BLACK, elevation: 0, shadowOpacity: 0 },
+  area: { flex: 1 },
+  clip: { overflow: 'hidden' },
+  turn: { position: 'absolute', top: '50%', marginTop: -24, backgroundColor: `${BLACK}66` },
+  left: { left: 8 },
+  right: { right: 8 },
+});

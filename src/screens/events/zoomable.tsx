@@ -1,0 +1,79 @@
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import { clampOffset, MIN_SCALE, pinchedScale } from './zoom_math';
+
+const DOUBLE_TAP_SCALE = 2;
+
+/**
+ * Pinch zoom from 1× to 4× with panning of the zoomed view, and a double tap (a double click in
+ * the browser) that toggles between 1× and 2×. `onZoomed` tells the pager to hold still while
+ * the view is zoomed, so a drag pans instead of turning the page.
+ */
+export function Zoomable({
+  width,
+  height,
+  zoomed,
+  onZoomed,
+  children,
+}: {
+  width: number;
+  height: number;
+  zoomed: boolean;
+  onZoomed: (zoomed: boolean) => void;
+  children: ReactNode;
+}) {
+  const scale = useSharedValue(1);
+  const startScale = useSharedValue(1);
+  const x = useSharedValue(0);
+  const y = useSharedValue(0);
+  const startX = useSharedValue(0);
+  const startY = useSharedValue(0);
+
+  const pinch = Gesture.Pinch()
+    .onStart(() => {
+      startScale.value = scale.value;
+    })
+    .onUpdate((e) => {
+      scale.value = pinchedScale(startScale.value, e.scale);
+      x.value = clampOffset(x.value, scale.value, width);
+      y.value = clampOffset(y.value, scale.value, height);
+    })
+    .onEnd(() => {
+      scheduleOnRN(onZoomed, scale.value > MIN_SCALE);
+    });
+
+  const pan = Gesture.Pan()
+    .enabled(zoomed)
+    .onStart(() => {
+      startX.value = x.value;
+      startY.value = y.value;
+    })
+    .onUpdate((e) => {
+      x.value = clampOffset(startX.value + e.translationX, scale.value, width);
+      y.value = clampOffset(startY.value + e.translationY, scale.value, height);
+    });
+
+  const doubleTap = Gesture.Tap()
+    .numberOfTaps(2)
+    .onEnd(() => {
+      const target = scale.value > MIN_SCALE ? MIN_SCALE : DOUBLE_TAP_SCALE;
+      scale.value = withTiming(target, { duration: 200 });
+      x.value = withTiming(0, { duration: 200 });
+      y.value = withTiming(0, { duration: 200 });
+      scheduleOnRN(onZoomed, target > MIN_SCALE);
+    });
+
+  const moved = useAnimatedStyle(() => ({
+    transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }],
+  }));
+
+  return (
+    <GestureDetector gesture={Gesture.Simultaneous(pinch, pan, doubleTap)}>
+      <Animated.View style={[StyleSheet.absoluteFill, moved]}>{children}</Animated.View>
+    </GestureDetector>
+  );
+}
