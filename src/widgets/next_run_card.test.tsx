@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Settings } from 'luxon';
 
+import type { Training } from '@/content';
 import { NextRunCard } from '@/widgets/next_run_card';
 
 const haptic = jest.requireMock('@/platform/haptics').selectionHaptic;
 const launch = jest.requireMock('@/platform/url_launcher').launchExternal;
 
-const trainings = [
+const trainings: Training[] = [
   { weekday: 4, time_hm: '19:00', location: 'Ufer' },
   { weekday: 2, time_hm: '18:30', location: 'Pavillon', map_url: 'https://maps.example/p' },
 ];
