@@ -1,0 +1,77 @@
+import { openApp, type OpenedApp } from './browser';
+
+// A newcomer sees when the next run starts, opens its meeting point and sets up the reminders,
+// all without an account.
+
+let app: OpenedApp | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+/** Reloads the app on a Tuesday at 17:29:50 with notifications allowed and recorded. */
+async function onTuesdayEvening(opened: OpenedApp): Promise<void> {
+  const { page } = opened;
+  // Plain script text: a function here would reach the page in Jest's transpiled form.
+  await page.addInitScript(`
+    window.shownNotifications = [];
+    window.Notification = function (title, options) {
+      window.shownNotifications.push(title + ': ' + ((options && options.body) || ''));
+    };
+    window.Notification.permission = 'granted';
+    window.Notification.requestPermission = async () => 'granted';
+  `);
+  await page.clock.install({ time: new Date(2026, 2, 10, 17, 29, 50) });
+  await page.reload();
+}
+
+it('the next-run card counts down and opens the meeting point', async () => {
+  app = await openApp('/');
+  await onTuesdayEvening(app);
+  const { page } = app;
+  await page.getByText('NÄCHSTER LAUF').waitFor();
+  await page.getByText('Heute · 18:30', { exact: true }).waitFor();
+  await page.getByText('Pavillon im Stadtpark · in 1 Std 0 Min').waitFor();
+
+  await page.clock.runFor(20_000);
+  await page.getByText('Pavillon im Stadtpark · in 59 Min').waitFor();
+  await page.getByText('NÄCHSTER LAUF').scrollIntoViewIfNeeded();
+  await app.screenshot('next_run_card');
+
+  await page.context().route(/maps\.google\.com/, (route) => route.fulfill({ body: 'map' }));
+  const [map] = await Promise.all([
+    page.context().waitForEvent('page'),
+    page.getByRole('button', { name: /^Heute · 18:30,/ }).click(),
+  ]);
+  expect(map.url()).toBe('https://maps.google.com/?q=Stadtpark+Pavillon+Kestrow');
+  expect(app.errors).toEqual([]);
+});
+
+it('the reminder sheet keeps its city and sends a test reminder in the page', async () => {
+  app = await openApp('/');
+  await onTuesdayEvening(app);
+  const { page } = app;
+  await page.getByRole('button', { name: 'Einstellen' }).click();
+  await page.getByText('Für welche Stadt?').waitFor();
+  await page.getByRole('button', { name: 'Beide', exact: true }).click();
+  await page.getByRole('button', { name: 'Test-Erinnerung senden' }).click();
+  await page.getByText('Kommt in ca. 5 Sekunden.').waitFor();
+  await app.screenshot('reminder_sheet');
+
+  await page.clock.runFor(6_000);
+  const shown = await page.evaluate(
+    () => (window as unknown as { shownNotifications: string[] }).shownNotifications,
+  );
+  expect(shown).toEqual(['Test-Erinnerung: Die Lauf-Erinnerungen funktionieren.']);
+
+  await page.reload();
+  await page.getByRole('button', { name: 'Einstellen' }).click();
+  // The web build marks the chosen segment only by the lavender fill of its frame.
+  const fill = (name: string) =>
+    page
+      .getByRole('button', { name, exact: true })
+      .evaluate((e) => getComputedStyle(e.parentElement ?? e).backgroundColor);
+  expect(await fill('Beide')).toBe('rgb(240, 235, 255)');
+  expect(await fill('Kestrow')).not.toBe('rgb(240, 235, 255)');
+  expect(app.errors).toEqual([]);
+});
