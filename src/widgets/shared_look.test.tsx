@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { initialOf, UserAvatar } from '@/avatar';
 import { BrandBadge } from '@/widgets/brand_badge';
@@ -26,7 +27,9 @@ it('a contact badge is a coloured circle; an unknown kind is an empty area', asy
   const { toJSON } = await render(<BrandBadge kind="mail" size={40} />);
   expect(JSON.stringify(toJSON())).toContain('"backgroundColor":"#6C3CE9"');
   await render(<BrandBadge kind="unknown" size={40} />);
-  expect(screen.toJSON()).toMatchObject({ props: { style: { width: 40, height: 40 } } });
+  const area = screen.toJSON() as { props: { style: unknown }; children: unknown[] | null };
+  expect(StyleSheet.flatten(area.props.style)).toMatchObject({ width: 40, height: 40 });
+  expect(JSON.stringify(area)).not.toMatch(/"fill":"#/);
 });
 
 it('an asset shimmers until its first frame, then shows at once the next time', async () => {
