@@ -26,10 +26,11 @@ function supported(): boolean {
 
 /** The next moment after `now`, in this browser's zone, at the reminder's weekday and time. */
 function nextWeekly({ weekday, hour, minute }: WeeklyNotification, now: Date): Date {
-  for (let day = 0; ; day++) {
+  for (let day = 0; day <= 7; day++) {
     const at = new Date(now.getFullYear(), now.getMonth(), now.getDate() + day, hour, minute);
     if (((at.getDay() + 6) % 7) + 1 === weekday && at > now) return at;
   }
+  throw new RangeError(`No weekday ${weekday}`);
 }
 
 function show(id: string, title: string, body: string): void {
@@ -46,10 +47,13 @@ function arm(id: string, entry: Omit<Entry, 'timer'>, at: Date): void {
   const due = at.getTime();
   const fire = () => {
     if (Date.now() - due < LATE_MS) show(id, entry.title, entry.body);
-    if (!entry.weekly) entries.delete(id);
-    // Counted from just after this due moment, so a timer that fires a little early cannot
-    // show the same reminder twice.
-    else arm(id, entry, nextWeekly(entry.weekly, new Date(Math.max(Date.now(), due + 1000))));
+    if (entry.weekly) {
+      // Counted from just after this due moment, so a timer that fires a little early cannot
+      // show the same reminder twice.
+      arm(id, entry, nextWeekly(entry.weekly, new Date(Math.max(Date.now(), due + 1000))));
+    } else {
+      entries.delete(id);
+    }
   };
   entries.set(id, { ...entry, timer: window.setTimeout(fire, Math.max(0, due - Date.now())) });
 }

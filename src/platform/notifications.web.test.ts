@@ -1,0 +1,81 @@
+import { notifications } from './notifications.web';
+
+const shown: string[] = [];
+
+beforeAll(() => {
+  Object.assign(globalThis, {
+    Notification: Object.assign(
+      function RecordingNotification(title: string, options: { body: string }) {
+        shown.push(`${title}: ${options.body}`);
+      },
+      { permission: 'granted' },
+    ),
+  });
+});
+
+beforeEach(() => {
+  shown.length = 0;
+  // Tuesday, 10 March 2026, noon in the zone the tests run in.
+  jest.useFakeTimers({ now: new Date(2026, 2, 10, 12, 0) });
+});
+
+afterEach(() => jest.useRealTimers());
+
+const HOUR = 60 * 60 * 1000;
+
+const weekly = {
+  id: '9001',
+  title: 'Run',
+  body: 'Today at 18:30',
+  weekday: 2,
+  hour: 18,
+  minute: 30,
+};
+
+it('shows a weekly reminder at its weekday and time, week after week', async () => {
+  await notifications.scheduleWeekly(weekly);
+  jest.advanceTimersByTime(6.5 * HOUR - 1);
+  expect(shown).toEqual([]);
+  jest.advanceTimersByTime(1);
+  jest.advanceTimersByTime(7 * 24 * HOUR);
+  expect(shown).toEqual(['Run: Today at 18:30', 'Run: Today at 18:30']);
+  expect(await notifications.pending()).toEqual(['9001']);
+  await notifications.cancel('9001');
+  jest.advanceTimersByTime(7 * 24 * HOUR);
+  expect(shown).toHaveLength(2);
+});
+
+it('shows a single reminder once and forgets it', async () => {
+  await notifications.scheduleOnce({
+    id: '9999',
+    title: 'Test',
+    body: 'works',
+    at: new Date(Date.now() + 5000),
+  });
+  jest.advanceTimersByTime(5000);
+  expect(shown).toEqual(['Test: works']);
+  expect(await notifications.pending()).toEqual([]);
+});
+
+it('skips a reminder whose timer comes far too late, and a replaced one', async () => {
+  await notifications.scheduleOnce({
+    id: '9999',
+    title: 'Test',
+    body: 'first',
+    at: new Date(Date.now() + 5000),
+  });
+  await notifications.scheduleOnce({
+    id: '9999',
+    title: 'Test',
+    body: 'second',
+    at: new Date(Date.now() + 5000),
+  });
+  jest.advanceTimersByTime(5000);
+  await notifications.scheduleWeekly(weekly);
+  // The computer sleeps through the evening: the timer comes hours late.
+  jest.setSystemTime(new Date(2026, 2, 10, 19, 0));
+  jest.advanceTimersByTime(6.5 * HOUR);
+  expect(shown).toEqual(['Test: second']);
+  jest.advanceTimersByTime(7 * 24 * HOUR);
+  expect(shown).toEqual(['Test: second', 'Run: Today at 18:30']);
+});
