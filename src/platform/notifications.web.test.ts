@@ -23,6 +23,9 @@ afterEach(() => jest.useRealTimers());
 
 const HOUR = 60 * 60 * 1000;
 
+const testIn5s = (body: string) =>
+  notifications.scheduleOnce({ id: '9999', title: 'Test', body, at: new Date(Date.now() + 5000) });
+
 const weekly = {
   id: '9001',
   title: 'Run',
@@ -46,30 +49,15 @@ it('shows a weekly reminder at its weekday and time, week after week', async () 
 });
 
 it('shows a single reminder once and forgets it', async () => {
-  await notifications.scheduleOnce({
-    id: '9999',
-    title: 'Test',
-    body: 'works',
-    at: new Date(Date.now() + 5000),
-  });
+  await testIn5s('works');
   jest.advanceTimersByTime(5000);
   expect(shown).toEqual(['Test: works']);
   expect(await notifications.pending()).toEqual([]);
 });
 
 it('skips a reminder whose timer comes far too late, and a replaced one', async () => {
-  await notifications.scheduleOnce({
-    id: '9999',
-    title: 'Test',
-    body: 'first',
-    at: new Date(Date.now() + 5000),
-  });
-  await notifications.scheduleOnce({
-    id: '9999',
-    title: 'Test',
-    body: 'second',
-    at: new Date(Date.now() + 5000),
-  });
+  await testIn5s('first');
+  await testIn5s('second');
   jest.advanceTimersByTime(5000);
   await notifications.scheduleWeekly(weekly);
   // The computer sleeps through the evening: the timer comes hours late.
