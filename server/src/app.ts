@@ -26,7 +26,7 @@ export interface AppDeps {
 
 /** Only the method and path of a request reach the log: queries may hold one-time tokens. */
 const loggerDefaults = {
-  level: 'info',
+  level: process.env.LOG_LEVEL || 'info',
   serializers: {
     req: (req: FastifyRequest) => ({ method: req.method, url: req.url.split('?')[0] }),
   },

@@ -54,7 +54,7 @@ export const momentEndpoints: Endpoint[] = [
     method: 'GET',
     handler({ ctx, query, user }) {
       const viewer = user();
-      const c = queryValue(query, 'city', city, 'kestrow');
+      const c = queryValue<string>(query, 'city', city, 'kestrow');
       const limit = queryValue(query, 'limit', decimal(1, 60), 24);
       const before = queryValue(
         query,
@@ -62,14 +62,26 @@ export const momentEndpoints: Endpoint[] = [
         decimal(1, Number.MAX_SAFE_INTEGER),
         Number.MAX_SAFE_INTEGER,
       );
-      // Photos that belong to neither city are part of both walls.
+      // Photos that belong to neither city are part of both walls. Each city is read newest first
+      // along its own index and the two short lists are merged, so a page costs the same at any depth.
+      const cities = c === 'none' ? ['none'] : [c, 'none'];
+      const branches = cities.map(
+        (_, i) => `SELECT * FROM (SELECT * FROM moments WHERE city = @city${i} AND id < @before
+          AND reports < @threshold AND user_id NOT IN (SELECT blocked_id FROM blocks WHERE user_id = @viewer)
+          ORDER BY id DESC LIMIT @take)`,
+      );
       const rows = ctx.db
         .prepare(
-          `${SELECT} WHERE moments.city IN (?, 'none') AND moments.id < ? AND moments.reports < ?
-           AND moments.user_id NOT IN (SELECT blocked_id FROM blocks WHERE user_id = ?)
-           ORDER BY moments.id DESC LIMIT ?`,
+          `SELECT m.*, users.name AS author FROM (${branches.join(' UNION ALL ')}) AS m
+           JOIN users ON users.id = m.user_id ORDER BY m.id DESC LIMIT @take`,
         )
-        .all(c, before, ctx.config.reportHideThreshold, viewer?.id ?? 0, limit + 1) as MomentRow[];
+        .all({
+          ...Object.fromEntries(cities.map((name, i) => [`city${i}`, name])),
+          before,
+          threshold: ctx.config.reportHideThreshold,
+          viewer: viewer?.id ?? 0,
+          take: limit + 1,
+        }) as MomentRow[];
       const page = pageOf(rows, limit);
       return { items: page.rows.map((m) => momentJson(ctx, m, viewer?.id)), next: page.next };
     },
