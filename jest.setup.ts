@@ -3,8 +3,9 @@
 import 'react-native-gesture-handler/jestSetup';
 
 // Safe-area metrics of a plain phone screen, available at once.
-jest.mock('react-native-safe-area-context', () =>
-  require('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
 );
 
 function mockMemoryStore() {
