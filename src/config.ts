@@ -48,4 +48,20 @@ export const settings = {
   mapsHost: process.env.EXPO_PUBLIC_MAPS_HOST || 'www.google.com',
   /** OAuth client id of the backend (web) client used for Google sign-in. */
   googleClientId: process.env.EXPO_PUBLIC_GOOGLE_CLIENT_ID || '',
+  /** The operators named in the imprint and the privacy policy, one responsible group a city. */
+  operators: {
+    kestrow: {
+      group: process.env.EXPO_PUBLIC_KESTROW_GROUP || 'Lauftreff Kestrow',
+      person: process.env.EXPO_PUBLIC_KESTROW_PERSON || 'N. N.',
+      address: process.env.EXPO_PUBLIC_KESTROW_ADDRESS || 'Beispielweg 1, 00000 Kestrow',
+      phone: process.env.EXPO_PUBLIC_KESTROW_PHONE || '+49 000 0000000',
+      email: process.env.EXPO_PUBLIC_KESTROW_EMAIL || 'kestrow@zelmotreff.example',
+    },
+    talvern: {
+      group: process.env.EXPO_PUBLIC_TALVERN_GROUP || 'Lauftreff Talvern',
+      person: process.env.EXPO_PUBLIC_TALVERN_PERSON || 'N. N.',
+      phone: process.env.EXPO_PUBLIC_TALVERN_PHONE || '+49 000 0000000',
+      email: process.env.EXPO_PUBLIC_TALVERN_EMAIL || 'talvern@zelmotreff.example',
+    },
+  },
 };

@@ -4,11 +4,7 @@ import {
   StackActions,
   type LinkingOptions,
 } from '@react-navigation/native';
-import {
-  createStackNavigator,
-  TransitionPresets,
-  type StackScreenProps,
-} from '@react-navigation/stack';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useMemo, type ComponentType, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
@@ -70,8 +66,13 @@ export function PageStack({ home }: { home: ComponentType }) {
       screenOptions={{
         headerShown: false,
         gestureEnabled: true,
-        cardStyle: { backgroundColor: palette.page },
-        ...TransitionPresets.SlideFromRightIOS,
+        // On the web the stack would otherwise let a page grow past the window and leave the
+        // scrolling to the document, which hides fixed bars and leaves the page's own scroll
+        // views nothing to scroll; every page keeps to the window like on a phone.
+        cardStyle: { backgroundColor: palette.page, flex: 1, overflow: 'hidden' },
+        // Named rather than spread from the preset: the stack turns page animations off on the
+        // web unless one is asked for by name.
+        animation: 'slide_from_right',
       }}
     >
       <Stack.Screen name="home" component={home} />

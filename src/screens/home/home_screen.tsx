@@ -1,44 +1,97 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Content } from '@/content';
-import { textOr } from '@/json';
-import { cityName, weekdayName } from '@/names';
+import { AdsTab } from '@/screens/ads/ads_tab';
+import { MomentsTab } from '@/screens/moments/moments_tab';
 import { Session } from '@/session';
-import { cardDeco, palette, type } from '@/theme';
+import { palette } from '@/theme';
+import { useAlive } from '@/use_alive';
 import { useObserved } from '@/use_observed';
 
-/** The home screen: the chosen city's header and weekly runs. */
+import { checkUpdate } from './check_update';
+import { CityView } from './city_view';
+import { Drawer } from './drawer';
+import { FadeRise } from './fade_rise';
+import { FloatingNav } from './floating_nav';
+import { ADS_TAB, homeTabs, MOMENTS_TAB } from './home_tabs';
+import { SideMenu } from './side_menu';
+import { TopBar } from './top_bar';
+
+/**
+ * The frame around everything after start-up: top bar, the selected tab, the floating tab bar
+ * and the side menu. Rebuilt whenever the session or the content store changes.
+ */
 export function HomeScreen() {
   useObserved(Session.instance, Content.instance);
   const session = Session.instance;
-  const city = Content.instance.city(session.city);
-  const intro = textOr(session.en ? city.intro_en : city.intro_de);
+  const alive = useAlive();
+  const [tab, setTab] = useState(0);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [bodyHeight, setBodyHeight] = useState(0);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void Content.instance.refresh();
+    void checkUpdate(alive);
+  }, [alive]);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    await Content.instance.refresh();
+    if (alive()) setRefreshing(false);
+  }, [alive]);
+  const closeMenu = useCallback(() => setMenuOpen(false), []);
+
+  let key: string;
+  let body;
+  if (tab === MOMENTS_TAB) {
+    key = 'moments';
+    body = <MomentsTab />;
+  } else if (tab === ADS_TAB) {
+    key = 'ads';
+    body = <AdsTab />;
+  } else {
+    key = `${session.city}-${tab}`;
+    body = (
+      <CityView
+        record={Content.instance.city(session.city)}
+        tab={tab}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={refresh}
+            colors={[palette.violet]}
+            tintColor={palette.violet}
+          />
+        }
+      />
+    );
+  }
+
   return (
-    <SafeAreaView style={styles.page}>
-      <ScrollView contentContainerStyle={styles.list}>
-        <Text style={type.titleLarge}>Zelmotreff</Text>
-        <Text style={type.bodySmall}>{cityName(session.city)}</Text>
-        <View style={[cardDeco(28), styles.card]}>
-          <Text style={type.headlineSmall}>{textOr(city.name)}</Text>
-          <Text style={type.bodyMedium}>{intro}</Text>
+    <View style={styles.page}>
+      <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
+        <TopBar onMenu={() => setMenuOpen(true)} />
+        <View style={styles.body} onLayout={(e) => setBodyHeight(e.nativeEvent.layout.height)}>
+          <FadeRise key={key} height={bodyHeight}>
+            {body}
+          </FadeRise>
         </View>
-        {Content.instance.trainings(session.city).map((t, i) => (
-          <View key={i} style={[cardDeco(24), styles.card]}>
-            <Text style={type.titleMedium}>
-              {weekdayName(Number(t.weekday), session.en)} · {textOr(t.time_hm)}
-            </Text>
-            <Text style={type.bodySmall}>{textOr(t.location)}</Text>
-          </View>
-        ))}
-      </ScrollView>
-    </SafeAreaView>
+      </SafeAreaView>
+      <FloatingNav index={tab} entries={homeTabs(session.t.bind(session))} onSelect={setTab} />
+      <Drawer open={menuOpen} onClose={closeMenu}>
+        <SideMenu onClose={closeMenu} />
+      </Drawer>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  list: { padding: 16, gap: 12 },
-  card: { padding: 16, gap: 6 },
+  body: { flex: 1 },
 });

@@ -1,0 +1,74 @@
+import { Dialog, Text } from 'react-native-paper';
+
+import { Api } from '@/api';
+import { Endpoint } from '@/endpoints';
+import { intOr, isObject, textOr, type Json } from '@/json';
+import { showDialog } from '@/navigation/dialogs';
+import { openAddress } from '@/open_address';
+import { appInfo } from '@/platform/app_info';
+import { Session } from '@/session';
+import { FilledButton, TextButton } from '@/widgets/buttons';
+
+/** A newer build to offer: its version name, where to get it, and whether it is required. */
+export type UpdateOffer = { name: string; address: string; forced: boolean };
+
+/** The build number as an integer; 0 when it is missing or not a whole number. */
+function ownCode(build: string | null): number {
+  return build !== null && /^\s*[+-]?\d+\s*$/.test(build) ? parseInt(build, 10) : 0;
+}
+
+/**
+ * What the backend's "app_links" reply offers to a build: nothing when the build is current, when
+ * the reply is malformed, or when the download is not an https address (the only kind the update
+ * button opens).
+ */
+export function updateOffer(build: string | null, data: Json): UpdateOffer | null {
+  if (!isObject(data)) return null;
+  try {
+    const own = ownCode(build);
+    const latest = intOr(data.latest_code, 0, 'latest_code');
+    if (own >= latest) return null;
+    const address = textOr(data.apk_url).trim();
+    if (!/^https:\/\/\S+$/i.test(address)) return null;
+    const forced = own < intOr(data.min_code, 0, 'min_code');
+    return { name: textOr(data.latest_name), address, forced };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Asks the backend for the newest build and offers it in a dialog; a required update cannot be
+ * dismissed. `shown` tells whether the home screen is still there. Never fails.
+ */
+export async function checkUpdate(shown: () => boolean): Promise<void> {
+  try {
+    const data = await Api.instance.get(Endpoint.app_links);
+    const offer = updateOffer(appInfo.buildNumber(), data);
+    if (!offer || !shown()) return;
+    const t = Session.instance.t.bind(Session.instance);
+    await showDialog<void>(
+      (dialog) => (
+        <>
+          <Dialog.Title>{`${t('Neue Version ', 'New version ')}${offer.name}`.trim()}</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">
+              {t('Bitte aktualisiere die App.', 'Please update the app.')}
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            {!offer.forced && (
+              <TextButton onPress={() => dialog.close()}>{t('Später', 'Later')}</TextButton>
+            )}
+            <FilledButton compact onPress={() => void openAddress(offer.address)}>
+              {t('Aktualisieren', 'Update')}
+            </FilledButton>
+          </Dialog.Actions>
+        </>
+      ),
+      { dismissable: !offer.forced },
+    );
+  } catch {
+    // No connection or an unexpected reply: the check ends silently.
+  }
+}

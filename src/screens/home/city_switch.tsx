@@ -1,0 +1,95 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { palette } from '@/theme';
+
+const CITIES = [
+  ['kestrow', 'Kestrow'],
+  ['talvern', 'Talvern'],
+] as const;
+
+/** Two equal segments, Kestrow and Talvern; the highlight slides to the chosen one. */
+export function CitySwitch({
+  selected,
+  onSelect,
+}: {
+  selected: string;
+  onSelect: (slug: string) => void;
+}) {
+  const index = CITIES.findIndex(([slug]) => slug === selected);
+  const [segment, setSegment] = useState(0);
+  const position = useRef(new Animated.Value(Math.max(index, 0))).current;
+
+  useEffect(() => {
+    if (index < 0) return;
+    const anim = Animated.timing(position, {
+      toValue: index,
+      duration: 220,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    anim.start();
+    return () => anim.stop();
+  }, [index, position]);
+
+  const translateX = position.interpolate({ inputRange: [0, 1], outputRange: [0, segment] });
+  return (
+    <View
+      style={styles.track}
+      onLayout={(e) => setSegment((e.nativeEvent.layout.width - 2 * INSET) / 2)}
+    >
+      {index >= 0 && segment > 0 && (
+        <Animated.View
+          style={[styles.highlight, { width: segment, transform: [{ translateX }] }]}
+        />
+      )}
+      {CITIES.map(([slug, name]) => {
+        const on = slug === selected;
+        const color = on ? palette.white : palette.ink;
+        return (
+          <Pressable
+            key={slug}
+            style={styles.segment}
+            onPress={() => onSelect(slug)}
+            accessibilityRole="button"
+            accessibilityLabel={name}
+            aria-selected={on}
+          >
+            <MaterialCommunityIcons name="city-variant-outline" size={18} color={color} />
+            <Text style={[styles.label, { color }]}>{name}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const INSET = 4;
+
+const styles = StyleSheet.create({
+  track: {
+    flexDirection: 'row',
+    backgroundColor: palette.lavender,
+    borderRadius: 16,
+    padding: INSET,
+  },
+  highlight: {
+    position: 'absolute',
+    top: INSET,
+    bottom: INSET,
+    left: INSET,
+    borderRadius: 12,
+    backgroundColor: palette.violet,
+  },
+  segment: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingVertical: 10,
+  },
+  label: { fontSize: 14.5, fontWeight: '700' },
+});

@@ -1,0 +1,56 @@
+import type { ReactElement } from 'react';
+import { ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
+
+import type { CityRecord } from '@/content';
+
+import { contact } from './contact';
+import { expectTab, faqTab } from './info_tab';
+import { runs } from './runs';
+
+/** The home shell's tab numbers that show the city view. */
+export const INFO_TAB = 3;
+export const CONTACT_TAB = 4;
+
+/**
+ * One city's page of the home shell: the Info tab (3), the Contact tab (4) or, for any other tab,
+ * the runs. It holds no state; the shell rebuilds it from the session and the content store.
+ */
+export function CityView({
+  record,
+  tab,
+  refreshControl,
+}: {
+  record: CityRecord;
+  tab: number;
+  refreshControl?: ReactElement<RefreshControlProps>;
+}) {
+  let page;
+  if (tab === INFO_TAB) {
+    page = (
+      <>
+        {expectTab(record)}
+        <View style={styles.between} />
+        {faqTab(record)}
+      </>
+    );
+  } else if (tab === CONTACT_TAB) {
+    page = contact(record);
+  } else {
+    page = runs(record);
+  }
+  return (
+    <ScrollView
+      contentContainerStyle={styles.list}
+      alwaysBounceVertical
+      overScrollMode="always"
+      refreshControl={refreshControl}
+    >
+      {page}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingLeft: 16, paddingTop: 4, paddingRight: 16, paddingBottom: 100 },
+  between: { height: 24 },
+});

@@ -1,0 +1,217 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+
+import type { CityRecord } from '@/content';
+import { openLegal } from '@/screens/legal_screen';
+import { Session } from '@/session';
+import { cardDeco, palette } from '@/theme';
+import { BrandBadge } from '@/widgets/brand_badge';
+
+import { ClippedCard } from './clipped_card';
+import { str } from './city_record';
+import {
+  directEntries,
+  followEntries,
+  open,
+  phoneAddress,
+  type ContactEntry,
+} from './contact_links';
+import { row } from './contact_row';
+import { head } from './head';
+
+type T = (de: string, en: string) => string;
+
+function roundButton(icon: string, tip: string, address: string) {
+  return (
+    <Tooltip title={tip}>
+      <IconButton
+        icon={icon}
+        size={21}
+        iconColor={palette.deepViolet}
+        containerColor={palette.lavender}
+        style={styles.round}
+        accessibilityLabel={tip}
+        onPress={() => open(address)}
+      />
+    </Tooltip>
+  );
+}
+
+function personCard(record: CityRecord, t: T) {
+  const person = str(record, 'person');
+  const phone = str(record, 'phone');
+  const email = str(record, 'email');
+  return (
+    <View style={[cardDeco(26), styles.person]}>
+      <LinearGradient
+        colors={[palette.violet, palette.deepViolet]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.initialCircle}
+      >
+        <Text style={styles.initial}>{[...person][0].toUpperCase()}</Text>
+      </LinearGradient>
+      <View style={styles.personTexts}>
+        <Text style={styles.personName} numberOfLines={1} ellipsizeMode="tail">
+          {person}
+        </Text>
+        <Text style={styles.personRole}>{t('Ansprechperson', 'Contact person')}</Text>
+      </View>
+      {phone !== '' && roundButton('phone', t('Anrufen', 'Call'), phoneAddress(phone))}
+      {email !== '' && (
+        <View style={styles.gap}>
+          {roundButton('email-outline', t('E-Mail', 'Email'), `mailto:${email}`)}
+        </View>
+      )}
+    </View>
+  );
+}
+
+function whatsappCard(address: string, t: T) {
+  return (
+    <View style={styles.waShadow}>
+      <LinearGradient
+        colors={['#25D366', '#0E8F6B']}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.waCard}
+      >
+        <TouchableRipple
+          onPress={() => open(address)}
+          accessibilityRole="button"
+          accessibilityLabel="WhatsApp"
+          borderless
+          style={styles.waRipple}
+        >
+          <View style={styles.waRow}>
+            <View style={styles.waBadge}>
+              <BrandBadge kind="whatsapp" size={38} />
+            </View>
+            <View style={styles.waTexts}>
+              <Text style={styles.waTitle}>WhatsApp</Text>
+              <Text style={styles.waSub}>
+                {t('Termine und Treffpunkte im Chat', 'Dates and meeting points in the chat')}
+              </Text>
+            </View>
+            <View style={styles.waPill}>
+              <Text style={styles.waPillText}>{t('Öffnen', 'Open')}</Text>
+            </View>
+          </View>
+        </TouchableRipple>
+      </LinearGradient>
+    </View>
+  );
+}
+
+function entriesCard(title: string, entries: ContactEntry[]) {
+  return (
+    <>
+      {head(title, 24)}
+      <ClippedCard radius={24}>
+        {entries.map((e, i) =>
+          row(e.kind, e.label, e.sub, e.address, { last: i === entries.length - 1 }),
+        )}
+      </ClippedCard>
+    </>
+  );
+}
+
+/** The contact tab: person, WhatsApp group, profiles, direct ways, legal links, closing line. */
+export function contact(record: CityRecord) {
+  const t = Session.instance.t.bind(Session.instance);
+  const follow = followEntries(record);
+  const direct = directEntries(record, t);
+  const whatsapp = str(record, 'whatsapp_url');
+  return (
+    <View key="contact">
+      {head(t('Melde dich bei uns', 'Get in touch'), 4)}
+      {str(record, 'person') !== '' && personCard(record, t)}
+      {whatsapp !== '' && whatsappCard(whatsapp, t)}
+      {follow.length > 0 && entriesCard(t('Folge uns', 'Follow us'), follow)}
+      {direct.length > 0 && entriesCard(t('Direkt erreichen', 'Reach us directly'), direct)}
+      <View style={styles.legal}>
+        <Text style={styles.link} accessibilityRole="link" onPress={() => void openLegal(false)}>
+          Impressum
+        </Text>
+        <Text style={styles.dot}>·</Text>
+        <Text style={styles.link} accessibilityRole="link" onPress={() => void openLegal(true)}>
+          {t('Datenschutz', 'Privacy')}
+        </Text>
+      </View>
+      <View style={styles.closing}>
+        <MaterialCommunityIcons name="heart" size={13} color="#E5534B" />
+        <Text style={styles.closingText}>{t('Laufen verbindet', 'Running connects')}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  person: { flexDirection: 'row', alignItems: 'center', padding: 16 },
+  initialCircle: {
+    width: 54,
+    height: 54,
+    borderRadius: 27,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initial: { color: palette.white, fontSize: 22, fontWeight: '700' },
+  personTexts: { flex: 1, marginLeft: 14 },
+  personName: { fontSize: 17, fontWeight: '700', color: palette.ink },
+  personRole: { fontSize: 13, color: palette.muted },
+  round: { width: 44, height: 44, borderRadius: 22, margin: 0 },
+  gap: { marginLeft: 8 },
+  waShadow: {
+    marginTop: 14,
+    borderRadius: 26,
+    boxShadow: [
+      {
+        offsetX: 0,
+        offsetY: 8,
+        blurRadius: 20,
+        spreadDistance: 0,
+        color: 'rgba(37, 211, 102, 0.35)',
+      },
+    ],
+  },
+  waCard: { borderRadius: 26, overflow: 'hidden' },
+  waRipple: { borderRadius: 26 },
+  waRow: { flexDirection: 'row', alignItems: 'center', padding: 18 },
+  waBadge: {
+    width: 52,
+    height: 52,
+    borderRadius: 16,
+    backgroundColor: palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  waTexts: { flex: 1, marginLeft: 14, marginRight: 8 },
+  waTitle: { color: palette.white, fontSize: 19, fontWeight: '700', letterSpacing: -0.3 },
+  waSub: { color: palette.white, fontSize: 13, lineHeight: 13 * 1.3 },
+  waPill: {
+    backgroundColor: palette.white,
+    borderRadius: 999,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  waPillText: { fontSize: 13, fontWeight: '700', color: '#0E8F6B' },
+  legal: {
+    marginTop: 22,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 14,
+  },
+  link: { fontSize: 13, fontWeight: '700', color: palette.muted },
+  dot: { fontSize: 13, color: palette.muted },
+  closing: {
+    marginTop: 10,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 6,
+  },
+  closingText: { fontSize: 12.5, fontWeight: '700', color: palette.muted },
+});

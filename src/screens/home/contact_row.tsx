@@ -1,0 +1,44 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+
+import { palette } from '@/theme';
+import { BrandBadge } from '@/widgets/brand_badge';
+
+import { open } from './contact_links';
+
+/** One way of getting in touch inside a contact card; a divider follows unless it is the last. */
+export function row(kind: string, label: string, sub: string, address: string, { last = false }) {
+  return (
+    <View key={`${kind}-${address}`}>
+      <TouchableRipple
+        onPress={() => open(address)}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityHint={sub || undefined}
+      >
+        <View style={styles.row}>
+          <BrandBadge kind={kind} size={40} />
+          <View style={styles.texts}>
+            <Text style={styles.label}>{label}</Text>
+            {sub !== '' && (
+              <Text style={styles.sub} numberOfLines={1} ellipsizeMode="tail">
+                {sub}
+              </Text>
+            )}
+          </View>
+          <MaterialCommunityIcons name="chevron-right" size={24} color={palette.lilac} />
+        </View>
+      </TouchableRipple>
+      {!last && <View style={styles.divider} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  texts: { flex: 1, marginLeft: 14 },
+  label: { fontSize: 15.5, fontWeight: '700', color: palette.ink },
+  sub: { fontSize: 12.5, color: palette.muted },
+  divider: { height: 1, marginLeft: 70, marginRight: 16, backgroundColor: palette.hairline },
+});

@@ -1,0 +1,85 @@
+import type { ReactNode } from 'react';
+import Svg, { Path, Rect } from 'react-native-svg';
+
+import { palette } from '@/theme';
+
+/**
+ * The illustrations' drawing grid: one unit is a 96th of the area's height, the origin sits in
+ * the middle, x grows to the right and y downwards.
+ */
+export function Grid({
+  width,
+  height,
+  children,
+}: {
+  width: number;
+  height: number;
+  children: ReactNode;
+}) {
+  const half = (48 * width) / height;
+  return (
+    // Like a painter's canvas, strokes at the edge may reach past the area instead of being cut.
+    <Svg
+      width={width}
+      height={height}
+      viewBox={`${-half} -48 ${2 * half} 96`}
+      style={{ overflow: 'visible' }}
+    >
+      {children}
+    </Svg>
+  );
+}
+
+/** The outline pen of every illustration. */
+export const PEN = {
+  stroke: palette.ink,
+  strokeWidth: 3.6,
+  strokeLinecap: 'round',
+  strokeLinejoin: 'round',
+} as const;
+
+/** A shape filled with its colour and then outlined with the pen. */
+export function solid(color: string) {
+  return { fill: color, ...PEN };
+}
+
+/** A four-pointed star whose sides curve in towards its centre; always flat. */
+export function Sparkle({ x, y, s, color }: { x: number; y: number; s: number; color: string }) {
+  const d =
+    `M${x} ${y - s}Q${x} ${y} ${x + s} ${y}Q${x} ${y} ${x} ${y + s}` +
+    `Q${x} ${y} ${x - s} ${y}Q${x} ${y} ${x} ${y - s}Z`;
+  return <Path d={d} fill={color} />;
+}
+
+/** The triangle with its apex at (x, top) and a base of width `wd` on the line y = `base`. */
+function triangle(x: number, top: number, base: number, wd: number): string {
+  return `M${x} ${top}L${x + wd / 2} ${base}L${x - wd / 2} ${base}Z`;
+}
+
+/** A pine tree standing on the base line `b`: a trunk and three tiers, narrowing upwards. */
+export function Pine({
+  x,
+  b,
+  h,
+  wd,
+  color,
+}: {
+  x: number;
+  b: number;
+  h: number;
+  wd: number;
+  color: string;
+}) {
+  return (
+    <>
+      <Rect x={x - 3} y={b - 0.22 * h} width={6} height={0.22 * h} rx={1.5} {...solid('#B9783A')} />
+      {[0, 1, 2].map((k) => (
+        <Path
+          key={k}
+          d={triangle(x, b - h * (0.26 * k + 0.56), b - h * (0.26 * k + 0.18), wd * (1 - 0.24 * k))}
+          {...solid(color)}
+        />
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,127 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { palette } from '@/theme';
+
+import type { NavEntry } from './home_tabs';
+
+/** The violet pill behind the selected icon, widening from 40 to 52 units. */
+function Pill({ icon }: { icon: string }) {
+  const grow = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const anim = Animated.timing(grow, {
+      toValue: 1,
+      duration: 260,
+      easing: Easing.out(Easing.cubic),
+      // Width is a layout property, which the native driver cannot animate.
+      useNativeDriver: false,
+    });
+    anim.start();
+    return () => anim.stop();
+  }, [grow]);
+  const width = grow.interpolate({ inputRange: [0, 1], outputRange: [40, 52] });
+  return (
+    <Animated.View style={[styles.pill, { width }]} testID="nav-pill">
+      <LinearGradient
+        colors={[palette.violet, palette.deepViolet]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={StyleSheet.absoluteFill}
+      />
+      <MaterialCommunityIcons name={icon as never} size={22} color={palette.white} />
+    </Animated.View>
+  );
+}
+
+function Entry({
+  entry,
+  selected,
+  onPress,
+}: {
+  entry: NavEntry;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      style={styles.entry}
+      onPress={onPress}
+      accessibilityRole="tab"
+      accessibilityLabel={entry.label}
+      aria-selected={selected}
+    >
+      <View style={styles.iconBox}>
+        {selected ? (
+          <Pill icon={entry.selectedIcon} />
+        ) : (
+          <MaterialCommunityIcons name={entry.icon as never} size={22} color={palette.muted} />
+        )}
+      </View>
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[styles.label, selected ? styles.selectedLabel : styles.otherLabel]}
+      >
+        {entry.label}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The floating tab bar at the bottom of the home shell. */
+export function FloatingNav({
+  index,
+  entries,
+  onSelect,
+}: {
+  index: number;
+  entries: NavEntry[];
+  onSelect: (index: number) => void;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[styles.bar, { bottom: insets.bottom + 12 }]}
+      accessibilityRole="tablist"
+      pointerEvents="box-none"
+    >
+      {entries.map((entry, i) => (
+        <Entry key={i} entry={entry} selected={i === index} onPress={() => onSelect(i)} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 14,
+    right: 14,
+    flexDirection: 'row',
+    backgroundColor: palette.white,
+    borderRadius: 34,
+    borderWidth: 1,
+    borderColor: palette.hairline,
+    paddingVertical: 8,
+    paddingHorizontal: 6,
+    boxShadow: [
+      { offsetX: 0, offsetY: 6, blurRadius: 20, spreadDistance: 0, color: palette.shadow },
+    ],
+  },
+  entry: { flex: 1, alignItems: 'center' },
+  iconBox: { height: 32, justifyContent: 'center', alignItems: 'center' },
+  pill: {
+    height: 32,
+    borderRadius: 16,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { marginTop: 3, fontSize: 11.5 },
+  selectedLabel: { fontWeight: '700', color: palette.ink },
+  otherLabel: { fontWeight: '500', color: palette.muted },
+});

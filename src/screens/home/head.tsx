@@ -1,0 +1,19 @@
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { type } from '@/theme';
+
+/** A section heading of the city view, with `top` units above it and 12 below. */
+export function head(title: string, top: number) {
+  return (
+    <Text
+      key={`head-${title}`}
+      accessibilityRole="header"
+      style={[styles.head, { marginTop: top }]}
+    >
+      {title}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({ head: { ...type.titleLarge, marginBottom: 12 } });

@@ -1,0 +1,76 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+
+import { palette } from '@/theme';
+
+/** Gradient ends of the menu's icon tiles. */
+export const TILE_TONES = {
+  violet: [palette.violet, palette.deepViolet],
+  orange: ['#FFB020', '#F08A24'],
+  teal: ['#12A594', '#0E8F6B'],
+  green: ['#4CC417', '#2FA84F'],
+} as const;
+
+/** A menu row: a gradient icon tile, the label and a chevron. */
+export function MenuEntry({
+  icon,
+  label,
+  tone = 'violet',
+  onPress,
+}: {
+  icon: string;
+  label: string;
+  tone?: keyof typeof TILE_TONES;
+  onPress: () => void;
+}) {
+  return (
+    <TouchableRipple onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
+      <View style={styles.row}>
+        <LinearGradient
+          colors={TILE_TONES[tone]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.tile}
+        >
+          <MaterialCommunityIcons name={icon as never} size={20} color={palette.white} />
+        </LinearGradient>
+        <Text style={styles.label}>{label}</Text>
+        <MaterialCommunityIcons name="chevron-right" size={22} color={palette.lilac} />
+      </View>
+    </TouchableRipple>
+  );
+}
+
+/** A titled group of the menu; the title shows in upper case. */
+export function MenuSection({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionTitle}>{title.toUpperCase()}</Text>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 10 },
+  tile: {
+    width: 36,
+    height: 36,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { flex: 1, marginLeft: 14, fontSize: 15, fontWeight: '600', color: palette.ink },
+  section: { paddingTop: 18 },
+  sectionTitle: {
+    paddingHorizontal: 20,
+    paddingBottom: 6,
+    fontSize: 12,
+    fontWeight: '700',
+    letterSpacing: 0.8,
+    color: palette.muted,
+  },
+});

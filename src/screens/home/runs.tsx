@@ -1,0 +1,167 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, View } from 'react-native';
+import { Avatar, List, Text, TouchableRipple } from 'react-native-paper';
+
+import type { CityRecord, Training } from '@/content';
+import { textOr } from '@/json';
+import { weekdayName } from '@/names';
+import { RunActions } from '@/run_actions';
+import { BirthdaysSection } from '@/screens/birthdays/birthdays_section';
+import { EventsSection } from '@/screens/events/events_section';
+import { showReminderSheet } from '@/screens/reminder_sheet';
+import { Session } from '@/session';
+import { palette, type } from '@/theme';
+import { TextButton } from '@/widgets/buttons';
+import { NextRunCard } from '@/widgets/next_run_card';
+
+import { ClippedCard } from './clipped_card';
+import { objectsOf, str } from './city_record';
+import { open } from './contact_links';
+import { head } from './head';
+import { hero } from './hero';
+import { RunIcon } from './run_icon';
+
+type T = (de: string, en: string) => string;
+
+/** The weekday number of a training; anything but a number counts as Monday. */
+function weekdayOf(training: Training): number {
+  return typeof training.weekday === 'number' ? training.weekday : 1;
+}
+
+function runCard(training: Training, i: number, cityName: string, en: boolean) {
+  const day = weekdayName(weekdayOf(training), en);
+  const time = textOr(training.time_hm);
+  const location = textOr(training.location);
+  return (
+    <ClippedCard key={i} radius={24} style={styles.runCard}>
+      <TouchableRipple
+        onPress={() => void RunActions.openMap(training, cityName)}
+        accessibilityRole="button"
+        accessibilityLabel={`${day}, ${time}, ${location}`}
+      >
+        <View style={styles.runRow}>
+          <View style={styles.runIcon}>
+            <RunIcon variant={i % 3} />
+          </View>
+          <View style={styles.runTexts}>
+            <Text style={styles.weekday}>{day}</Text>
+            <View style={styles.timePill}>
+              <Text style={styles.time}>{time}</Text>
+            </View>
+            <View style={styles.place}>
+              <MaterialCommunityIcons name="map-marker" size={16} color={palette.violet} />
+              <Text style={styles.location}>{location}</Text>
+            </View>
+          </View>
+        </View>
+      </TouchableRipple>
+    </ClippedCard>
+  );
+}
+
+function whatsappFallback(address: string, t: T) {
+  return (
+    <ClippedCard key="whatsapp">
+      <List.Item
+        title={t('Termine per WhatsApp', 'Dates via WhatsApp')}
+        description={t(
+          'Aktuelle Termine und Treffpunkte erfährst du direkt bei uns.',
+          'Get the current dates and meeting points directly from us.',
+        )}
+        titleStyle={styles.fallbackTitle}
+        descriptionNumberOfLines={3}
+        style={styles.fallbackRow}
+        left={() => (
+          <Avatar.Icon icon="chat" size={40} color={palette.violet} style={styles.fallbackAvatar} />
+        )}
+        right={() => <List.Icon icon="open-in-new" color={palette.violet} />}
+        onPress={address === '' ? undefined : () => open(address)}
+        accessibilityRole={address === '' ? undefined : 'button'}
+      />
+    </ClippedCard>
+  );
+}
+
+function reminderHint(t: T) {
+  return (
+    <View style={styles.hint}>
+      <MaterialCommunityIcons name="bell-ring-outline" size={18} color={palette.violet} />
+      <Text style={styles.hintText}>
+        {t(
+          'Erinnerungen an die Lauftreffs sind eingebaut und funktionieren auch offline.',
+          'Run reminders are built in and also work offline.',
+        )}
+      </Text>
+      <TextButton compact onPress={() => void showReminderSheet()}>
+        {t('Einstellen', 'Set up')}
+      </TextButton>
+    </View>
+  );
+}
+
+/** The home tab: header, birthdays, next run, the weekly runs, events and the reminder hint. */
+export function runs(record: CityRecord) {
+  const session = Session.instance;
+  const t = session.t.bind(session);
+  const trainings = objectsOf(record, 'trainings');
+  const name = str(record, 'name');
+  return (
+    <View key="runs">
+      {hero(record)}
+      <BirthdaysSection city={session.city} />
+      {trainings.length > 0 && (
+        <View style={styles.nextRun}>
+          <NextRunCard trainings={trainings} cityName={name} />
+        </View>
+      )}
+      {head(t('Unsere Lauftreffs', 'Our weekly runs'), 24)}
+      {trainings.length > 0
+        ? trainings.map((training, i) => runCard(training, i, name, session.en))
+        : whatsappFallback(str(record, 'whatsapp_url'), t)}
+      <EventsSection city={session.city} />
+      <View style={styles.beforeHint} />
+      {reminderHint(t)}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  nextRun: { marginTop: 14 },
+  runCard: { marginBottom: 12 },
+  runRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 14,
+    paddingTop: 12,
+    paddingRight: 16,
+    paddingBottom: 12,
+  },
+  runIcon: { width: 104, height: 82 },
+  runTexts: { flex: 1, marginLeft: 10, alignItems: 'flex-start' },
+  weekday: { fontSize: 19, fontWeight: '700', letterSpacing: -0.3, color: palette.ink },
+  timePill: {
+    marginTop: 6,
+    backgroundColor: palette.ink,
+    borderRadius: 999,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+  },
+  time: { color: palette.white, fontSize: 14, fontWeight: '700' },
+  place: { marginTop: 6, flexDirection: 'row', alignItems: 'center', gap: 4 },
+  location: { flexShrink: 1, fontSize: 14, fontWeight: '600', color: palette.muted },
+  fallbackRow: { paddingHorizontal: 16, paddingVertical: 6 },
+  fallbackTitle: { fontWeight: '700', color: palette.ink },
+  fallbackAvatar: { backgroundColor: palette.lavender },
+  beforeHint: { height: 6 },
+  hint: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.lavender,
+    borderRadius: 16,
+    paddingLeft: 14,
+    paddingTop: 6,
+    paddingRight: 6,
+    paddingBottom: 6,
+  },
+  hintText: { ...type.bodySmall, color: palette.ink, flex: 1, marginLeft: 10 },
+});

@@ -1,0 +1,123 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { openPage } from '@/navigation/pages';
+import { AuthScreen } from '@/screens/auth/auth_screen';
+import { openLegal } from '@/screens/legal_screen';
+import { ProfileScreen } from '@/screens/profile/profile_screen';
+import { showReminderSheet } from '@/screens/reminder_sheet';
+import { Session } from '@/session';
+import { palette } from '@/theme';
+import { useObserved } from '@/use_observed';
+
+import { CitySwitch } from './city_switch';
+import { MenuEntry, MenuSection } from './menu_entry';
+import { MenuHeader } from './menu_header';
+import { PillChip } from './pill_chip';
+
+const LANGUAGES = [
+  ['de', '🇩🇪  Deutsch'],
+  ['en', '🇬🇧  English'],
+] as const;
+
+/**
+ * The side menu: account, reminders, city, language and the legal pages. `onClose` closes the
+ * menu; every entry that opens something closes the menu first.
+ */
+export function SideMenu({ onClose }: { onClose: () => void }) {
+  useObserved(Session.instance);
+  const session = Session.instance;
+  const t = session.t.bind(session);
+  const insets = useSafeAreaInsets();
+  const then = (open: () => unknown) => () => {
+    onClose();
+    void open();
+  };
+  return (
+    <View style={styles.menu}>
+      <ScrollView contentContainerStyle={styles.list}>
+        <MenuHeader
+          onSignIn={then(() => openPage((page) => <AuthScreen onClose={() => page.close()} />))}
+        />
+        <MenuSection title={t('Konto', 'Account')}>
+          {session.signedIn && (
+            <MenuEntry
+              icon="account-circle-outline"
+              label={t('Mein Konto', 'My account')}
+              onPress={then(() =>
+                openPage((page) => <ProfileScreen onClose={() => page.close()} />),
+              )}
+            />
+          )}
+          <MenuEntry
+            icon="bell-ring-outline"
+            tone="orange"
+            label={t('Lauf-Erinnerungen', 'Run reminders')}
+            onPress={then(showReminderSheet)}
+          />
+        </MenuSection>
+        <MenuSection title={t('Stadt', 'City')}>
+          <View style={styles.inset}>
+            <CitySwitch
+              selected={session.city}
+              onSelect={(slug) => {
+                void session.setCity(slug);
+                onClose();
+              }}
+            />
+          </View>
+        </MenuSection>
+        <MenuSection title={t('Sprache', 'Language')}>
+          <View style={[styles.inset, styles.pills]}>
+            {LANGUAGES.map(([code, label]) => (
+              <PillChip
+                key={code}
+                label={label}
+                accessibilityLabel={label.replace(/^\S+\s+/, '')}
+                selected={session.lang === code}
+                onPress={() => void session.setLang(code).catch(() => undefined)}
+              />
+            ))}
+          </View>
+        </MenuSection>
+        <MenuSection title={t('Rechtliches', 'Legal')}>
+          <MenuEntry
+            icon="gavel"
+            tone="teal"
+            label="Impressum"
+            onPress={then(() => openLegal(false))}
+          />
+          <MenuEntry
+            icon="shield-check-outline"
+            tone="green"
+            label={t('Datenschutz', 'Privacy')}
+            onPress={then(() => openLegal(true))}
+          />
+        </MenuSection>
+      </ScrollView>
+      <View style={[styles.footer, { paddingBottom: insets.bottom + 14 }]}>
+        <MaterialCommunityIcons name="heart" size={13} color="#E5534B" />
+        <Text style={styles.footerText}>{t('Laufen verbindet', 'Running connects')}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: { flex: 1 },
+  list: { paddingBottom: 12 },
+  inset: { paddingHorizontal: 20, paddingTop: 4 },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingTop: 12,
+    borderTopWidth: 1,
+    borderTopColor: palette.hairline,
+  },
+  footerText: { fontSize: 12.5, fontWeight: '700', color: palette.muted },
+});

@@ -1,0 +1,37 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { cityName } from '@/names';
+import { Session } from '@/session';
+import { palette } from '@/theme';
+
+import { RoundAction } from './round_action';
+
+/** The home shell's top bar: the menu button, the app's name and the chosen city. */
+export function TopBar({ onMenu }: { onMenu: () => void }) {
+  return (
+    <View style={styles.bar}>
+      <RoundAction label="Menü" icon="menu" onPress={onMenu} />
+      <View style={styles.titles}>
+        <Text style={styles.app} accessibilityRole="header">
+          Zelmotreff
+        </Text>
+        <Text style={styles.city}>{cityName(Session.instance.city)}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingTop: 6,
+    paddingBottom: 10,
+    backgroundColor: palette.page,
+  },
+  titles: { marginLeft: 12 },
+  app: { fontSize: 20, fontWeight: '700', letterSpacing: -0.3, lineHeight: 24, color: palette.ink },
+  city: { fontSize: 13, fontWeight: '600', lineHeight: 16, color: palette.muted },
+});

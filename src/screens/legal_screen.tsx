@@ -1,0 +1,66 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { openPage } from '@/navigation/pages';
+import { Session } from '@/session';
+import { cardDeco, palette, type } from '@/theme';
+import { useObserved } from '@/use_observed';
+import { PageBar } from '@/widgets/page_bar';
+
+import { legalText } from './legal_texts';
+
+/** The imprint, or with `privacy` the privacy policy, in the session's language. */
+export function LegalScreen({ privacy, onClose }: { privacy: boolean; onClose: () => void }) {
+  useObserved(Session.instance);
+  const session = Session.instance;
+  return (
+    <SafeAreaView style={styles.page}>
+      <PageBar onBack={onClose} />
+      <ScrollView contentContainerStyle={styles.list}>
+        <View style={styles.heading}>
+          <View style={styles.badge}>
+            <MaterialCommunityIcons
+              name={privacy ? 'shield-check-outline' : 'gavel'}
+              size={26}
+              color={palette.violet}
+            />
+          </View>
+          <Text style={styles.title} accessibilityRole="header">
+            {privacy ? session.t('Datenschutz', 'Privacy') : 'Impressum'}
+          </Text>
+        </View>
+        <View style={[cardDeco(24), styles.card]}>
+          <Text selectable style={styles.text}>
+            {legalText(privacy, session.en)}
+          </Text>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+/** Pushes the imprint or the privacy policy as a new page. */
+export function openLegal(privacy: boolean): Promise<unknown> {
+  return openPage((page) => <LegalScreen privacy={privacy} onClose={() => page.close()} />);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  list: { paddingLeft: 16, paddingTop: 4, paddingRight: 16, paddingBottom: 28 },
+  heading: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
+  badge: {
+    width: 52,
+    height: 52,
+    borderRadius: 16,
+    backgroundColor: palette.lavender,
+    borderWidth: 2,
+    borderColor: palette.ink,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { ...type.titleLarge, flex: 1, marginLeft: 14 },
+  card: { padding: 20 },
+  text: { fontSize: 15, lineHeight: 15 * 1.55, color: palette.ink },
+});

@@ -1,0 +1,24 @@
+import { StyleSheet } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { Session } from '@/session';
+import { palette } from '@/theme';
+
+/** The top bar of a pushed page: the back control and an optional title at the start. */
+export function PageBar({ title, onBack }: { title?: string; onBack: () => void }) {
+  return (
+    <Appbar.Header style={styles.bar} statusBarHeight={0} elevated={false}>
+      <Appbar.BackAction
+        color={palette.ink}
+        onPress={onBack}
+        accessibilityLabel={Session.instance.t('Zurück', 'Back')}
+      />
+      {title !== undefined && <Appbar.Content title={title} titleStyle={styles.title} />}
+    </Appbar.Header>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: palette.page },
+  title: { fontSize: 20, fontWeight: '700', letterSpacing: -0.3, color: palette.ink },
+});
