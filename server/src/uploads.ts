@@ -1,5 +1,7 @@
-import type { FastifyRequest } from 'fastify';
+import type { Call } from './context.ts';
 import { ApiFail } from './errors.ts';
+import type { MediaStore, StoredImage } from './media.ts';
+import type { UserRow } from './sessions.ts';
 
 export interface Upload {
   fields: Record<string, string>;
@@ -17,15 +19,22 @@ export const MULTIPART_LIMITS = {
 };
 
 /**
- * Reads a multipart form with only the named fields and files. The client's file names and
- * content types are ignored: what a file is gets decided by its bytes later.
+ * Reads the signed-in user's multipart form with only the named fields and files, within the
+ * user's upload rate. The client's file names and content types are ignored: what a file is gets
+ * decided by its bytes later.
  */
 export async function readUpload(
-  req: FastifyRequest,
+  { ctx, req, requireUser }: Call,
   allowed: { fields: string[]; files: string[] },
-): Promise<Upload> {
+): Promise<Upload & { user: UserRow }> {
+  const user = requireUser();
+  ctx.limiter.hit('upload_user', String(user.id));
   if (!req.isMultipart()) throw new ApiFail(415, 'unsupported_media_type');
-  const upload: Upload = { fields: {}, files: {} };
+  const upload = {
+    user,
+    fields: {} as Record<string, string>,
+    files: {} as Record<string, Buffer>,
+  };
   for await (const part of req.parts()) {
     const name = part.fieldname;
     if (part.type === 'file') {
@@ -50,4 +59,21 @@ export function requireFile(upload: Upload, name: string): Buffer {
   const file = upload.files[name];
   if (!file || file.length === 0) throw new ApiFail(400, 'missing_field', name);
   return file;
+}
+
+export const PHOTO_EDGE = 1600;
+export const THUMB_EDGE = 640;
+
+/** Stores the form's "photo" and "thumb" together: both or, when one is refused, neither. */
+export async function storePhotoPair(
+  media: MediaStore,
+  upload: Upload,
+): Promise<{ photo: StoredImage; thumb: StoredImage }> {
+  const [photoBytes, thumbBytes] = [requireFile(upload, 'photo'), requireFile(upload, 'thumb')];
+  const photo = await media.store(photoBytes, PHOTO_EDGE);
+  const thumb = await media.store(thumbBytes, THUMB_EDGE).catch((err) => {
+    media.remove(photo.file);
+    throw err;
+  });
+  return { photo, thumb };
 }

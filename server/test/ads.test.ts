@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import {
+  adBody,
   isFailure,
   jpeg,
   mediaFiles,
@@ -14,19 +15,7 @@ let s: TestServer;
 let owner: { token: string; id: number };
 let visitor: { token: string; id: number };
 
-const ad = (over: Record<string, unknown> = {}) => ({
-  title: 'Kleiderschrank',
-  description: 'Weiß, 2 m',
-  category: 'moebel',
-  kind: 'free',
-  price_text: '',
-  city: 'kestrow',
-  contact_type: 'whatsapp',
-  contact_value: '0151 234567',
-  contact_note: '',
-  save_defaults: false,
-  ...over,
-});
+const ad = adBody;
 
 async function postAd(token: string, over: Record<string, unknown> = {}): Promise<number> {
   const r = await s.post('ad_save', ad(over), token);

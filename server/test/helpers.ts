@@ -151,6 +151,29 @@ export function multipart(
   return { body: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
 }
 
+/** A valid ad_save body, with some fields replaced. */
+export function adBody(over: Record<string, unknown> = {}) {
+  return {
+    title: 'Kleiderschrank',
+    description: 'Weiß, 2 m',
+    category: 'moebel',
+    kind: 'free',
+    price_text: '',
+    city: 'kestrow',
+    contact_type: 'whatsapp',
+    contact_value: '0151 234567',
+    contact_note: '',
+    save_defaults: false,
+    ...over,
+  };
+}
+
+/** Posts a small photo to the wall. */
+export async function uploadMoment(s: TestServer, token: string, caption = '', city = 'kestrow') {
+  const files = { photo: await jpeg(40, 30), thumb: await jpeg(20, 15) };
+  return s.upload('moment_upload', { caption, city }, files, token);
+}
+
 /** A JPEG of the given size. */
 export function jpeg(w: number, h: number, colour = '#6C3CE9'): Promise<Buffer> {
   return sharp({ create: { width: w, height: h, channels: 3, background: colour } })

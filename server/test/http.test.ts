@@ -3,7 +3,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { isFailure, jpeg, signUp, startServer, type TestServer } from './helpers.ts';
+import {
+  adBody,
+  isFailure,
+  signUp,
+  startServer,
+  type TestServer,
+  uploadMoment,
+} from './helpers.ts';
 
 const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelmo-web-'));
 fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Zelmotreff</title>');
@@ -194,26 +201,16 @@ describe('restart', () => {
     const user = await signUp(first, 'Stays');
     const ad = await first.post(
       'ad_save',
-      {
+      adBody({
         title: 'Regal',
         description: '',
-        category: 'moebel',
-        kind: 'free',
-        price_text: '',
         city: 'talvern',
         contact_type: 'phone',
         contact_value: '0170 1',
-        contact_note: '',
-        save_defaults: false,
-      },
+      }),
       user.token,
     );
-    await first.upload(
-      'moment_upload',
-      { caption: 'bleibt', city: 'talvern' },
-      { photo: await jpeg(50, 40), thumb: await jpeg(25, 20) },
-      user.token,
-    );
+    await uploadMoment(first, user.token, 'bleibt', 'talvern');
     await first.close(true);
 
     const second = await startServer({}, first.dataDir);

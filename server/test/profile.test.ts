@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import {
+  adBody,
   isFailure,
   jpeg,
   mediaFiles,
@@ -8,6 +9,7 @@ import {
   snapshot,
   startServer,
   type TestServer,
+  uploadMoment,
 } from './helpers.ts';
 
 let s: TestServer;
@@ -103,26 +105,15 @@ describe('private details', () => {
     );
     const ad = await s.post(
       'ad_save',
-      {
+      adBody({
         title: 'Stuhl',
         description: '',
-        category: 'moebel',
-        kind: 'free',
-        price_text: '',
-        city: 'kestrow',
         contact_type: 'other',
         contact_value: 'beim Lauftreff',
-        contact_note: '',
-        save_defaults: false,
-      },
+      }),
       owner.token,
     );
-    await s.upload(
-      'moment_upload',
-      { caption: '', city: 'kestrow' },
-      { photo: await jpeg(40, 30), thumb: await jpeg(20, 15) },
-      owner.token,
-    );
+    await uploadMoment(s, owner.token, '', 'kestrow');
     const other = await signUp(s, 'Curious');
     const seen = JSON.stringify([
       (await s.get('ads', { city: 'kestrow' }, other.token)).body,
@@ -144,18 +135,15 @@ describe('account_delete', () => {
     await s.post('push_register', { token: 'device-1', platform: 'android' }, token);
     const ad = await s.post(
       'ad_save',
-      {
+      adBody({
         title: 'Tisch',
         description: 'rund',
-        category: 'moebel',
         kind: 'cheap',
         price_text: '5 €',
-        city: 'kestrow',
         contact_type: 'phone',
         contact_value: '0170 123',
-        contact_note: '',
         save_defaults: true,
-      },
+      }),
       token,
     );
     await s.upload(

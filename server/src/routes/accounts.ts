@@ -1,5 +1,6 @@
 import type { Endpoint } from '../context.ts';
 import { now, type Db } from '../db.ts';
+import type { Purpose } from '../email_tokens.ts';
 import { ApiFail } from '../errors.ts';
 import { sendLinkMail } from '../mails.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
@@ -67,31 +68,9 @@ export const accountEndpoints: Endpoint[] = [
       return null;
     },
   },
-  {
-    name: 'resend_verification',
-    method: 'POST',
-    async handler({ ctx, req, body }) {
-      const b = readBody(body, { email }, ['email']);
-      ctx.limiter.hit('mail_ip', req.ip);
-      ctx.limiter.hit('mail_email', b.email as string);
-      const user = userByEmail(ctx.db, b.email as string);
-      // The same reply whether or not the address has an account.
-      if (user && user.verified_at === null) await sendLinkMail(ctx, user, 'verify');
-      return null;
-    },
-  },
-  {
-    name: 'forgot',
-    method: 'POST',
-    async handler({ ctx, req, body }) {
-      const b = readBody(body, { email }, ['email']);
-      ctx.limiter.hit('mail_ip', req.ip);
-      ctx.limiter.hit('mail_email', b.email as string);
-      const user = userByEmail(ctx.db, b.email as string);
-      if (user) await sendLinkMail(ctx, user, 'reset');
-      return null;
-    },
-  },
+  // Both answer the same whether or not the address has an account.
+  linkMailEndpoint('resend_verification', 'verify', (user) => user.verified_at === null),
+  linkMailEndpoint('forgot', 'reset', () => true),
   {
     name: 'google_login',
     method: 'POST',
@@ -108,6 +87,26 @@ export const accountEndpoints: Endpoint[] = [
     },
   },
 ];
+
+/** Mails a fresh link of `purpose` to a known address for which `wanted` holds; rate limited. */
+function linkMailEndpoint(
+  name: string,
+  purpose: Purpose,
+  wanted: (user: UserRow) => boolean,
+): Endpoint {
+  return {
+    name,
+    method: 'POST',
+    async handler({ ctx, req, body }) {
+      const b = readBody(body, { email }, ['email']);
+      ctx.limiter.hit('mail_ip', req.ip);
+      ctx.limiter.hit('mail_email', b.email as string);
+      const user = userByEmail(ctx.db, b.email as string);
+      if (user && wanted(user)) await sendLinkMail(ctx, user, purpose);
+      return null;
+    },
+  };
+}
 
 /**
  * The account of a Google identity, keyed on its subject. An account that registered with the

@@ -1,14 +1,12 @@
 import type { Endpoint } from '../context.ts';
 import { now } from '../db.ts';
 import { fail } from '../errors.ts';
-import { readUpload, requireFile } from '../uploads.ts';
+import { readUpload, storePhotoPair } from '../uploads.ts';
 import { bool, city, decimal, oneOf, readBody, text } from '../validate.ts';
 import { CATEGORIES, KINDS } from './ads.ts';
 
 const CONTACT_TYPES = ['whatsapp', 'phone', 'email', 'other'] as const;
 export const MAX_AD_PHOTOS = 6;
-export const PHOTO_EDGE = 1600;
-export const THUMB_EDGE = 640;
 
 const AD_RULES = {
   title: text({ min: 3, max: 120 }),
@@ -91,13 +89,13 @@ export const adEditingEndpoints: Endpoint[] = [
     name: 'ad_photo',
     method: 'POST',
     upload: true,
-    async handler({ ctx, req, requireUser }) {
-      const user = requireUser();
-      ctx.limiter.hit('upload_user', String(user.id));
-      const upload = await readUpload(req, {
+    async handler(call) {
+      const { ctx } = call;
+      const upload = await readUpload(call, {
         fields: ['ad_id', 'sort'],
         files: ['photo', 'thumb'],
       });
+      const { user } = upload;
       const adId = decimal(1, Number.MAX_SAFE_INTEGER)(upload.fields.ad_id, 'ad_id') as number;
       // Positions 0 to 5 are the only ones, so an ad can never hold more than six photos.
       const sort = decimal(0, MAX_AD_PHOTOS - 1)(upload.fields.sort ?? '', 'sort') as number;
@@ -108,12 +106,7 @@ export const adEditingEndpoints: Endpoint[] = [
       const replaced = ctx.db
         .prepare('SELECT file, thumb_file FROM ad_photos WHERE ad_id = ? AND sort = ?')
         .get(adId, sort) as { file: string; thumb_file: string } | undefined;
-      const [photoBytes, thumbBytes] = [requireFile(upload, 'photo'), requireFile(upload, 'thumb')];
-      const photo = await ctx.media.store(photoBytes, PHOTO_EDGE);
-      const thumb = await ctx.media.store(thumbBytes, THUMB_EDGE).catch((err) => {
-        ctx.media.remove(photo.file);
-        throw err;
-      });
+      const { photo, thumb } = await storePhotoPair(ctx.media, upload);
       // The same position again (a retried upload) replaces the photo stored there.
       ctx.db
         .prepare(

@@ -3,9 +3,8 @@ import { now } from '../db.ts';
 import { fail } from '../errors.ts';
 import { block, isBlocked, pageOf, report } from '../moderation.ts';
 import type { UserRow } from '../sessions.ts';
-import { readUpload, requireFile } from '../uploads.ts';
+import { readUpload, storePhotoPair } from '../uploads.ts';
 import { city, decimal, id, queryValue, readBody, text } from '../validate.ts';
-import { PHOTO_EDGE, THUMB_EDGE } from './ad_editing.ts';
 
 interface MomentRow {
   id: number;
@@ -90,21 +89,16 @@ export const momentEndpoints: Endpoint[] = [
     name: 'moment_upload',
     method: 'POST',
     upload: true,
-    async handler({ ctx, req, requireUser }) {
-      const user = requireUser();
-      ctx.limiter.hit('upload_user', String(user.id));
-      const upload = await readUpload(req, {
+    async handler(call) {
+      const { ctx } = call;
+      const upload = await readUpload(call, {
         fields: ['caption', 'city'],
         files: ['photo', 'thumb'],
       });
+      const { user } = upload;
       const caption = text({ max: 500, multiline: true })(upload.fields.caption ?? '', 'caption');
       const momentCity = city(upload.fields.city, 'city');
-      const [photoBytes, thumbBytes] = [requireFile(upload, 'photo'), requireFile(upload, 'thumb')];
-      const photo = await ctx.media.store(photoBytes, PHOTO_EDGE);
-      const thumb = await ctx.media.store(thumbBytes, THUMB_EDGE).catch((err) => {
-        ctx.media.remove(photo.file);
-        throw err;
-      });
+      const { photo, thumb } = await storePhotoPair(ctx.media, upload);
       const result = ctx.db
         .prepare(
           `INSERT INTO moments (user_id, city, caption, file, thumb_file, w, h, created_at)

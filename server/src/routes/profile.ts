@@ -62,10 +62,10 @@ export const profileEndpoints: Endpoint[] = [
     name: 'avatar_upload',
     method: 'POST',
     upload: true,
-    async handler({ ctx, req, requireUser }) {
-      const user = requireUser();
-      ctx.limiter.hit('upload_user', String(user.id));
-      const upload = await readUpload(req, { fields: ['remove'], files: ['photo'] });
+    async handler(call) {
+      const { ctx } = call;
+      const upload = await readUpload(call, { fields: ['remove'], files: ['photo'] });
+      const { user } = upload;
       let file: string | null = null;
       if (upload.fields.remove === '1') {
         if (upload.files.photo) throw new ApiFail(400, 'bad_request');
