@@ -129,6 +129,22 @@ describe('error envelope', () => {
     assert.equal(body.body.message, 'There is no account for this email address.');
   });
 
+  it('accepts the app’s request forms: a JSON content type on GET, a charset on POST', async () => {
+    const get = await s.raw({
+      method: 'GET',
+      url: api('app_links'),
+      headers: { 'content-type': 'application/json' },
+    });
+    assert.equal(get.status, 200);
+    const post = await s.raw({
+      method: 'POST',
+      url: api('login'),
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      payload: JSON.stringify({ email: 'nobody@example.com', password: '' }),
+    });
+    assert.ok(isFailure(post, 404, 'email_not_found'));
+  });
+
   it('treats an unknown token as signed out where signing in is optional', async () => {
     const r = await s.raw({
       method: 'GET',
