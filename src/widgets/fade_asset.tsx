@@ -24,9 +24,14 @@ type Props = {
 };
 
 /** A bundled picture that fades in over a shimmer; a plain lavender box when it cannot load. */
-export function FadeAsset({ path, width, height, fit = 'cover' }: Props) {
+export function FadeAsset(props: Props) {
+  return <Picture key={props.path} {...props} />;
+}
+
+function Picture({ path, width, height, fit = 'cover' }: Props) {
   const source = assetPicture(path);
-  const ready = decoded.has(path);
+  // Whether the picture was already there when this view appeared; fixed for the view's life.
+  const [ready] = useState(() => decoded.has(path));
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>(
     source === undefined ? 'failed' : ready ? 'shown' : 'loading',
   );

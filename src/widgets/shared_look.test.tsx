@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 
 import { initialOf, UserAvatar } from '@/avatar';
 import { BrandBadge } from '@/widgets/brand_badge';
@@ -36,8 +36,14 @@ it('an asset shimmers until its first frame, then shows at once the next time', 
   const path = 'assets/images/kestrow_hero.jpg';
   await render(<FadeAsset path={path} width={300} height={210} />);
   expect(screen.getByTestId('skeleton', { includeHiddenElements: true })).toBeOnTheScreen();
+  // The fade runs on the native animation driver, so the test sees it start, not its frames.
+  const timing = jest.spyOn(Animated, 'timing');
   await act(async () => fireEvent(screen.getByTestId('asset-picture'), 'load'));
   expect(screen.queryByTestId('skeleton', { includeHiddenElements: true })).toBeNull();
+  expect(timing).toHaveBeenCalledWith(
+    expect.anything(),
+    expect.objectContaining({ toValue: 1, duration: 320 }),
+  );
 
   await render(<FadeAsset path={path} width={300} height={210} />);
   expect(screen.queryByTestId('skeleton', { includeHiddenElements: true })).toBeNull();
