@@ -82,8 +82,13 @@ function ensureWebBuild() {
   writeFileSync(buildMark, JSON.stringify({ backendOrigin }));
 }
 
+/** Runs the server in this terminal; stopping this script stops the server. */
 function startServer(env) {
-  const child = spawn(npm, ['start'], { cwd: serverDir, stdio: 'inherit', env });
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    stdio: 'inherit',
+    env,
+  });
   for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
   child.on('exit', (code) => process.exit(code ?? 0));
 }
