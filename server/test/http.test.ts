@@ -253,3 +253,17 @@ describe('restart', () => {
     }
   });
 });
+
+describe('internal errors', () => {
+  it('answer 500 with a plain message and no details of the failure', async () => {
+    const broken = await startServer();
+    try {
+      broken.db.exec('DROP TABLE moments');
+      const r = await broken.get('moments', { city: 'kestrow' });
+      assert.ok(isFailure(r, 500, 'internal_error'));
+      assert.doesNotMatch(JSON.stringify(r.body), /moments|SQLITE|no such table|\.ts:/i);
+    } finally {
+      await broken.close();
+    }
+  });
+});
