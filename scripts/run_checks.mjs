@@ -27,14 +27,13 @@ function ensureInstalled(dir) {
 ensureInstalled('.');
 ensureInstalled('server');
 
-const webEnv = { ...process.env, EXPO_PUBLIC_BACKEND_ORIGIN: 'self' };
-
 run('type-check', 'npx', ['tsc', '--noEmit', '-p', '.']);
 run('lint', 'npx', ['eslint', '.']);
 run('formatting', 'npx', ['prettier', '--check', '.']);
 run('app unit tests', 'npx', ['jest']);
 run('server tests', 'npm', ['--prefix', 'server', 'test']);
-run('web bundle', 'npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist/web'], { env: webEnv });
+// The same web build the browser journeys and `npm start` serve (rebuilt when a source changed).
+run('web bundle', 'node', ['scripts/start.mjs', '--build-web']);
 run('Android bundle', 'npx', ['expo', 'export', '-p', 'android', '--output-dir', 'dist/android']);
 run('browser journeys', 'npm', ['run', 'e2e']);
 console.log('\n✔ all checks passed');
