@@ -49,7 +49,10 @@ const fmt = (n: number) => String(Number(n.toFixed(3)));
 
 /** The path data scaled by `k` about the origin and then shifted by (dx, dy). */
 export function movePath(d: string, k: number, dx: number, dy: number): string {
-  return parsePath(d)
+  const tokens = parsePath(d);
+  // A leading relative moveto is measured from the origin, so it is an absolute point.
+  if (tokens[0]?.cmd === 'm') tokens[0] = { cmd: 'M', args: tokens[0].args };
+  return tokens
     .map(({ cmd, args }) => {
       const abs = cmd === cmd.toUpperCase();
       const x = (v: number) => (abs ? k * v + dx : k * v);

@@ -10,10 +10,12 @@ import { palette } from '@/theme';
 export function Grid({
   width,
   height,
+  testID,
   children,
 }: {
   width: number;
   height: number;
+  testID?: string;
   children: ReactNode;
 }) {
   const half = (48 * width) / height;
@@ -24,6 +26,7 @@ export function Grid({
       height={height}
       viewBox={`${-half} -48 ${2 * half} 96`}
       style={{ overflow: 'visible' }}
+      testID={testID}
     >
       {children}
     </Svg>

@@ -126,9 +126,10 @@ export const FaqIcon = memo(function FaqIcon({
   width?: number;
   height?: number;
 }) {
-  const Scene = SCENES[((variant % 3) + 3) % 3];
+  const scene = ((variant % 3) + 3) % 3;
+  const Scene = SCENES[scene];
   return (
-    <Grid width={width} height={height}>
+    <Grid width={width} height={height} testID={`faq-icon-${scene}`}>
       <Scene />
     </Grid>
   );

@@ -37,6 +37,7 @@ export function Tile({ index, icon, size }: { index: number; icon: string; size:
   const [background, foreground] = TILE_COLORS[index % 6];
   return (
     <View
+      testID="tile"
       style={{
         width: size,
         height: size,

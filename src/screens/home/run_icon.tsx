@@ -117,9 +117,10 @@ export const RunIcon = memo(function RunIcon({
   width?: number;
   height?: number;
 }) {
-  const Scene = SCENES[((variant % 3) + 3) % 3];
+  const scene = ((variant % 3) + 3) % 3;
+  const Scene = SCENES[scene];
   return (
-    <Grid width={width} height={height}>
+    <Grid width={width} height={height} testID={`run-icon-${scene}`}>
       <Scene />
     </Grid>
   );
