@@ -76,7 +76,7 @@ it('shows the facts, the body and a pager with one dot per photo', async () => {
     photos: [photo(1), photo(2), photo(3)],
     summary: 'Nur auf der Karte',
   });
-  expect(screen.getAllByRole('imagebutton')).toHaveLength(3);
+  expect(screen.getAllByRole('button', { name: /^Foto / })).toHaveLength(3);
   expect(screen.getAllByTestId(/^dot/)).toHaveLength(3);
   expect(screen.getByText('Samstag, 8. März 2025 · 18:30 Uhr')).toBeOnTheScreen();
   expect(screen.getByText('Seebad')).toBeOnTheScreen();
@@ -88,7 +88,7 @@ it.each([
   ['no photos: no pager', [], 0],
 ])('with %s', async (_what, photos, pages) => {
   await opened({ photos });
-  expect(screen.queryAllByRole('imagebutton')).toHaveLength(pages);
+  expect(screen.queryAllByRole('button', { name: /^Foto / })).toHaveLength(pages);
   expect(screen.queryAllByTestId(/^dot/)).toHaveLength(0);
 });
 

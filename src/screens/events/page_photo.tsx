@@ -35,6 +35,7 @@ export function PagePhoto({
           style={StyleSheet.absoluteFill}
           resizeMode={fit}
           accessibilityIgnoresInvertColors
+          testID="photo-thumb"
         />
       )}
       <Image

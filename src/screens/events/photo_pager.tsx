@@ -58,7 +58,7 @@ export function PhotoPager({
               key={i}
               style={{ width, height: '100%' }}
               onPress={() => onOpen(i)}
-              accessibilityRole="imagebutton"
+              accessibilityRole="button"
               accessibilityLabel={t(
                 `Foto ${i + 1} von ${photos.length}`,
                 `Photo ${i + 1} of ${photos.length}`,

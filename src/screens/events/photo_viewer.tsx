@@ -57,41 +57,42 @@ export function PhotoViewer({
           setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })
         }
       >
-        <ScrollView
-          ref={pager}
-          horizontal
-          pagingEnabled
-          scrollEnabled={!zoomed}
-          showsHorizontalScrollIndicator={false}
-          scrollEventThrottle={16}
-          contentOffset={{ x: index * size.width, y: 0 }}
-          onScroll={(e) => {
-            if (size.width > 0) setPage(Math.round(e.nativeEvent.contentOffset.x / size.width));
-          }}
-        >
-          {photos.map((p, i) => (
-            <View
-              key={i}
-              style={[size, styles.clip]}
-              accessibilityLabel={t(
-                `Foto ${i + 1} von ${photos.length}`,
-                `Photo ${i + 1} of ${photos.length}`,
-              )}
-              accessibilityRole="image"
-            >
-              <Zoomable
-                width={size.width}
-                height={size.height}
-                zoomed={zoomed && i === page}
-                onZoomed={setZoomed}
+        {/* Pages are laid out once the area's size is known, each exactly one area wide. */}
+        {size.width > 0 && (
+          <ScrollView
+            ref={pager}
+            horizontal
+            pagingEnabled
+            scrollEnabled={!zoomed}
+            showsHorizontalScrollIndicator={false}
+            scrollEventThrottle={16}
+            contentOffset={{ x: index * size.width, y: 0 }}
+            onScroll={(e) => setPage(Math.round(e.nativeEvent.contentOffset.x / size.width))}
+          >
+            {photos.map((p, i) => (
+              <View
+                key={i}
+                style={[size, styles.clip]}
+                accessibilityLabel={t(
+                  `Foto ${i + 1} von ${photos.length}`,
+                  `Photo ${i + 1} of ${photos.length}`,
+                )}
+                accessibilityRole="image"
               >
-                <PagePhoto photo={p} fit="contain" brokenIcon />
-              </Zoomable>
-            </View>
-          ))}
-        </ScrollView>
+                <Zoomable
+                  width={size.width}
+                  height={size.height}
+                  zoomed={zoomed && i === page}
+                  onZoomed={setZoomed}
+                >
+                  <PagePhoto photo={p} fit="contain" brokenIcon />
+                </Zoomable>
+              </View>
+            ))}
+          </ScrollView>
+        )}
         {/* A mouse cannot swipe a pager: the browser build gets buttons for the photo beside. */}
-        {Platform.OS === 'web' && photos.length > 1 && !zoomed && (
+        {Platform.OS === 'web' && size.width > 0 && photos.length > 1 && !zoomed && (
           <>
             {page > 0 && (
               <IconButton

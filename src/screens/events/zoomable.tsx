@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
@@ -32,47 +32,58 @@ export function Zoomable({
   const y = useSharedValue(0);
   const startX = useSharedValue(0);
   const startY = useSharedValue(0);
+  const boxWidth = useSharedValue(width);
+  const boxHeight = useSharedValue(height);
+  useEffect(() => {
+    boxWidth.value = width;
+    boxHeight.value = height;
+  }, [width, height, boxWidth, boxHeight]);
 
-  const pinch = Gesture.Pinch()
-    .onStart(() => {
-      startScale.value = scale.value;
-    })
-    .onUpdate((e) => {
-      scale.value = pinchedScale(startScale.value, e.scale);
-      x.value = clampOffset(x.value, scale.value, width);
-      y.value = clampOffset(y.value, scale.value, height);
-    })
-    .onEnd(() => {
-      scheduleOnRN(onZoomed, scale.value > MIN_SCALE);
-    });
+  // Built once per zoom state: a gesture rebuilt on every render would be dropped mid-pinch
+  // whenever the pager redraws.
+  const gesture = useMemo(() => {
+    const pinch = Gesture.Pinch()
+      .onStart(() => {
+        startScale.value = scale.value;
+      })
+      .onUpdate((e) => {
+        scale.value = pinchedScale(startScale.value, e.scale);
+        x.value = clampOffset(x.value, scale.value, boxWidth.value);
+        y.value = clampOffset(y.value, scale.value, boxHeight.value);
+      })
+      .onEnd(() => {
+        scheduleOnRN(onZoomed, scale.value > MIN_SCALE);
+      });
 
-  const pan = Gesture.Pan()
-    .enabled(zoomed)
-    .onStart(() => {
-      startX.value = x.value;
-      startY.value = y.value;
-    })
-    .onUpdate((e) => {
-      x.value = clampOffset(startX.value + e.translationX, scale.value, width);
-      y.value = clampOffset(startY.value + e.translationY, scale.value, height);
-    });
+    const pan = Gesture.Pan()
+      .enabled(zoomed)
+      .onStart(() => {
+        startX.value = x.value;
+        startY.value = y.value;
+      })
+      .onUpdate((e) => {
+        x.value = clampOffset(startX.value + e.translationX, scale.value, boxWidth.value);
+        y.value = clampOffset(startY.value + e.translationY, scale.value, boxHeight.value);
+      });
 
-  const doubleTap = Gesture.Tap()
-    .numberOfTaps(2)
-    .onEnd(() => {
-      const target = scale.value > MIN_SCALE ? MIN_SCALE : DOUBLE_TAP_SCALE;
-      scale.value = withTiming(target, { duration: 200 });
-      x.value = withTiming(0, { duration: 200 });
-      y.value = withTiming(0, { duration: 200 });
-      scheduleOnRN(onZoomed, target > MIN_SCALE);
-    });
+    const doubleTap = Gesture.Tap()
+      .numberOfTaps(2)
+      .onEnd(() => {
+        const target = scale.value > MIN_SCALE ? MIN_SCALE : DOUBLE_TAP_SCALE;
+        scale.value = withTiming(target, { duration: 200 });
+        x.value = withTiming(0, { duration: 200 });
+        y.value = withTiming(0, { duration: 200 });
+        scheduleOnRN(onZoomed, target > MIN_SCALE);
+      });
+    return Gesture.Simultaneous(pinch, pan, doubleTap);
+  }, [zoomed, onZoomed, scale, startScale, x, y, startX, startY, boxWidth, boxHeight]);
 
   const moved = useAnimatedStyle(() => ({
     transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }],
   }));
 
   return (
-    <GestureDetector gesture={Gesture.Simultaneous(pinch, pan, doubleTap)}>
+    <GestureDetector gesture={gesture}>
       <Animated.View style={[StyleSheet.absoluteFill, moved]}>{children}</Animated.View>
     </GestureDetector>
   );

@@ -1,0 +1,155 @@
+import { readFileSync } from 'fs';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { openApp, type OpenedApp } from './browser';
+
+// Events and birthdays on the home tab, against the reference backend's demo data: the list, an
+// event's detail with its photos, facts and body, the calendar download, the photo viewer's pinch
+// zoom, and the reload in English.
+
+let app: OpenedApp | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+async function home(): Promise<Page> {
+  app = await openApp('/');
+  await app.page.getByText('Veranstaltungen', { exact: true }).waitFor();
+  return app.page;
+}
+
+/** The largest scale of any transformed element inside `box` (1 when nothing is scaled). */
+function scaleIn(box: Locator): Promise<number> {
+  return box.evaluate((root) => {
+    const scales = Array.from(root.querySelectorAll('*')).map((el) => {
+      const m = /^matrix\(([-\d.e]+)/.exec(getComputedStyle(el).transform);
+      return m ? Number(m[1]) : 1;
+    });
+    return Math.max(1, ...scales);
+  });
+}
+
+/** Two fingers on the page's centre line, spread from `from` to `to` pixels apart. */
+async function pinch(page: Page, from: number, to: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 195;
+  const y = 450;
+  const points = (d: number) => [
+    { x: x - d / 2, y, id: 1 },
+    { x: x + d / 2, y, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(from) });
+  for (let d = from; d <= to; d += 10) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(d) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+it('lists the city’s events and the coming birthdays on the home tab', async () => {
+  const page = await home();
+
+  for (const title of ['Sommerlauf am See', 'Staffel-Wochenende', 'Frühstückslauf']) {
+    await page.getByText(title, { exact: true }).waitFor();
+  }
+  // The undated event shows its free-text time beside the place, without a date badge.
+  await page.getByText('jeden ersten Sonntag, 9:00 Uhr · Marktplatz Kestrow').waitFor();
+  await page.getByText(/^\w+, \d{1,2}\. \w+ \d{4} · 18:30 Uhr · Seebad Kestrow/).waitFor();
+  expect(await page.getByText('Alle Infos ansehen').count()).toBe(3);
+
+  await page.getByText('Geburtstage', { exact: true }).waitFor();
+  await page.getByText('Anna', { exact: true }).waitFor();
+  await page.getByText(/^Heute/).waitFor();
+  await page.getByText('in 4 Tagen', { exact: true }).waitFor();
+  await page.getByText(/^\d{1,2}\. \w+ · wird 41$/).waitFor();
+  // Members who keep their birthday private are not listed.
+  expect(await page.getByText('Mehmet', { exact: true }).count()).toBe(0);
+
+  await app!.screenshot('events-home');
+  expect(app!.errors).toEqual([]);
+});
+
+it('opens an event with its photos, facts and body, and hands it to the calendar', async () => {
+  const page = await home();
+  await page.getByText('Sommerlauf am See', { exact: true }).click();
+
+  await page.getByText('Veranstaltung', { exact: true }).waitFor();
+  await page.getByLabel('Foto 1 von 3').waitFor();
+  expect(await page.getByLabel(/^Foto \d von 3$/).count()).toBe(3);
+  await page.getByText(/^\w+, \d{1,2}\. \w+ \d{4} · 18:30 Uhr$/).waitFor();
+  await page.getByText('Seebad Kestrow, Eingang Nord', { exact: true }).waitFor();
+  await page.getByText('7 km', { exact: true }).waitFor();
+  await page.getByText('•  Getränke und Obst stehen bereit', { exact: true }).waitFor();
+  await page.getByRole('link', { name: 'https://example.org/sommerlauf' }).waitFor();
+
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('button', { name: 'Zum Kalender hinzufügen' }).click(),
+  ]);
+  expect(download.suggestedFilename()).toBe('sommerlauf-am-see.ics');
+  const ics = readFileSync((await download.path())!, 'utf8').replace(/\r\n /g, '');
+  expect(ics).toContain('SUMMARY:Sommerlauf am See');
+  expect(ics).toMatch(/DTSTART:\d{8}T183000\r\n/);
+  expect(ics).toMatch(/DTEND:\d{8}T203000\r\n/);
+  expect(ics).toContain('LOCATION:Seebad Kestrow\\, Eingang Nord');
+  expect(ics).toMatch(/DESCRIPTION:Gemeinsame Runde .*\\n\S+\/veranstaltungen\/\d+\r\n/);
+
+  await app!.screenshot('events-detail');
+  expect(app!.errors).toEqual([]);
+});
+
+it('shows a photo full screen and zooms it by pinching, up to four times', async () => {
+  const page = await home();
+  await page.getByText('Sommerlauf am See', { exact: true }).click();
+  await page.getByLabel('Foto 1 von 3').click();
+
+  const next = page.getByRole('button', { name: 'Nächstes Foto' });
+  await next.waitFor();
+  const photo = page.getByRole('img', { name: 'Foto 1 von 3' });
+  // The small image stands in until the full one has loaded; pinch the full one.
+  await photo.getByTestId('photo-thumb').waitFor({ state: 'detached' });
+  expect(await scaleIn(photo)).toBe(1);
+
+  await pinch(page, 40, 200);
+  expect(await scaleIn(photo)).toBeGreaterThan(1.2);
+  // While zoomed a drag pans the photo, so the pager holds still and its buttons step aside.
+  await next.waitFor({ state: 'detached' });
+
+  await pinch(page, 20, 380);
+  expect(await scaleIn(photo)).toBeLessThanOrEqual(4);
+
+  await photo.dblclick();
+  await page.waitForTimeout(400);
+  expect(await scaleIn(photo)).toBe(1);
+  await next.click();
+  await page.getByRole('button', { name: 'Vorheriges Foto' }).waitFor();
+
+  await page.getByRole('button', { name: 'Zurück' }).click();
+  await page.getByText('Seebad Kestrow, Eingang Nord', { exact: true }).waitFor();
+  expect(app!.errors).toEqual([]);
+});
+
+it('loads the events again in English when the language is switched', async () => {
+  const page = await home();
+  await page.getByText('Sommerlauf am See', { exact: true }).waitFor();
+
+  await page.getByRole('button', { name: 'Menü' }).click();
+  const reload = page.waitForResponse(
+    (r) => r.url().includes('/events.php') && new URL(r.url()).searchParams.get('lang') === 'en',
+  );
+  await page.getByRole('button', { name: 'English', exact: true }).click();
+  expect((await reload).status()).toBe(200);
+  // The menu covers the left of the page; the shade beside it closes it.
+  await page.getByRole('button', { name: 'Close menu' }).click({ position: { x: 380, y: 420 } });
+
+  await page.getByText('Events', { exact: true }).waitFor();
+  await page.getByText('Summer run by the lake', { exact: true }).waitFor();
+  await page.getByText('every first Sunday, 9:00 · Kestrow market square').waitFor();
+  expect(await page.getByText('See all details').count()).toBe(3);
+  expect(await page.getByText('Sommerlauf am See', { exact: true }).count()).toBe(0);
+  await page.getByText('Birthdays', { exact: true }).waitFor();
+  expect(app!.errors).toEqual([]);
+});
