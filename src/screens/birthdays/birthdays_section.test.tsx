@@ -1,26 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Api, ApiError } from '@/api';
-import type { Json } from '@/json';
+import { pendingGets, type PendingGet } from '@/screens/events/pending_gets';
 import { Session } from '@/session';
 
 import { BirthdaysSection } from './birthdays_section';
-
-function fakeBirthdays() {
-  const calls: { query: Record<string, string>; answer: (d: Json) => void; fail: () => void }[] =
-    [];
-  jest.spyOn(Api.instance, 'get').mockImplementation(
-    (_endpoint, options) =>
-      new Promise((resolve, reject) =>
-        calls.push({
-          query: options?.query ?? {},
-          answer: resolve,
-          fail: () => reject(new ApiError('offline', 'Keine Verbindung.', 0)),
-        }),
-      ),
-  );
-  return calls;
-}
 
 const anna = { name: 'Anna', turns: 34, date: '2025-03-14', in_days: 0, avatar: 'https://x/a.jpg' };
 
@@ -30,7 +13,7 @@ afterEach(() => {
 });
 
 it('shows the strip with badge, name, date and age, and the initial where a picture fails', async () => {
-  const calls = fakeBirthdays();
+  const calls = pendingGets();
   await render(<BirthdaysSection city="kestrow" />);
   expect(calls[0].query).toEqual({ city: 'kestrow', days: '30' });
   await act(async () =>
@@ -48,7 +31,7 @@ it('shows the strip with badge, name, date and age, and the initial where a pict
 });
 
 it('redraws its texts in English without loading again', async () => {
-  const calls = fakeBirthdays();
+  const calls = pendingGets();
   const view = await render(<BirthdaysSection city="kestrow" />);
   await act(async () => calls[0].answer({ items: [anna] }));
   Session.instance.lang = 'en';
@@ -59,15 +42,11 @@ it('redraws its texts in English without loading again', async () => {
 });
 
 it.each([
-  ['an ApiError', (c: ReturnType<typeof fakeBirthdays>[number]) => c.fail()],
-  [
-    'a record that fails',
-    (c: ReturnType<typeof fakeBirthdays>[number]) =>
-      c.answer({ items: [{ name: 'B', turns: 'x' }] }),
-  ],
-  ['a reply of the wrong shape', (c: ReturnType<typeof fakeBirthdays>[number]) => c.answer([anna])],
+  ['an ApiError', (c: PendingGet) => c.fail()],
+  ['a record that fails', (c: PendingGet) => c.answer({ items: [{ name: 'B', turns: 'x' }] })],
+  ['a reply of the wrong shape', (c: PendingGet) => c.answer([anna])],
 ])('disappears when the load after a city change fails with %s', async (_what, failing) => {
-  const calls = fakeBirthdays();
+  const calls = pendingGets();
   const view = await render(<BirthdaysSection city="kestrow" />);
   await act(async () => calls[0].answer({ items: [anna] }));
   await view.rerender(<BirthdaysSection city="talvern" />);
@@ -77,7 +56,7 @@ it.each([
 });
 
 it('shows nothing for an empty list', async () => {
-  const calls = fakeBirthdays();
+  const calls = pendingGets();
   await render(<BirthdaysSection city="kestrow" />);
   await act(async () => calls[0].answer({ items: [] }));
   expect(screen.queryByText('Geburtstage')).toBeNull();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -7,7 +7,7 @@ import { Endpoint } from '@/endpoints';
 import { itemsOf } from '@/screens/events/event_loads';
 import { Session } from '@/session';
 import { type } from '@/theme';
-import { useAlive } from '@/use_alive';
+import { useNewest } from '@/use_newest';
 
 import { Birthday } from './birthday';
 import { BirthdayCard, CARD_HEIGHT } from './birthday_card';
@@ -26,16 +26,15 @@ export function BirthdaysSection({ city }: { city: string }) {
   // The host rebuilds the section on a language change; that redraws the texts, it loads nothing.
   const session = Session.instance;
   const [items, setItems] = useState<readonly Birthday[]>([]);
-  const alive = useAlive();
-  const newest = useRef(0);
+  const begin = useNewest();
 
   useEffect(() => {
-    const ticket = ++newest.current;
+    const current = begin();
     const apply = (list: readonly Birthday[]) => {
-      if (alive() && ticket === newest.current) setItems(list);
+      if (current()) setItems(list);
     };
     fetchBirthdays(city).then(apply, () => apply([]));
-  }, [city, alive]);
+  }, [city, begin]);
 
   if (items.length === 0) return null;
   return (

@@ -1,37 +1,20 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { DateTime } from 'luxon';
 
-import { Api, ApiError } from '@/api';
 import { settings } from '@/config';
-import type { Json, JsonObject } from '@/json';
+import type { JsonObject } from '@/json';
 import { calendar } from '@/platform/calendar';
 import { shareSheet } from '@/platform/share_sheet';
 import { Session } from '@/session';
 
 import { EventDetailScreen } from './event_detail_screen';
+import { pendingGets } from './pending_gets';
 
 const photo = (n: number) => ({ thumb: `t${n}.jpg`, full: `f${n}.jpg`, w: 800, h: 600 });
 const day = (offset: number) => DateTime.now().plus({ days: offset }).toISODate();
 
-/** Every "event" request waits until the test answers or fails it. */
-function fakeEvent() {
-  const calls: { query: Record<string, string>; answer: (d: Json) => void; fail: () => void }[] =
-    [];
-  jest.spyOn(Api.instance, 'get').mockImplementation(
-    (_endpoint, options) =>
-      new Promise((resolve, reject) =>
-        calls.push({
-          query: options?.query ?? {},
-          answer: resolve,
-          fail: () => reject(new ApiError('not_found', 'Nicht gefunden', 404)),
-        }),
-      ),
-  );
-  return calls;
-}
-
 async function opened(event: JsonObject) {
-  const calls = fakeEvent();
+  const calls = pendingGets();
   await render(<EventDetailScreen id={7} onClose={() => undefined} />);
   await act(async () => calls[0].answer({ id: 7, title: 'Sommerlauf', ...event }));
   return calls;
@@ -44,14 +27,14 @@ afterEach(() => {
 });
 
 it('shows progress, then the failure panel, and retries from the start', async () => {
-  const calls = fakeEvent();
+  const calls = pendingGets();
   await render(<EventDetailScreen id={7} onClose={() => undefined} />);
   expect(calls[0].query).toEqual({ id: '7', lang: 'de' });
   expect(screen.getByLabelText('Lädt')).toBeOnTheScreen();
 
-  await act(async () => calls[0].fail());
+  await act(async () => calls[0].fail(404));
   expect(screen.getByText('Die Veranstaltung konnte nicht geladen werden.')).toBeOnTheScreen();
-  expect(screen.queryByText('Nicht gefunden')).toBeNull();
+  expect(screen.queryByText('Fehler')).toBeNull();
 
   await userEvent.setup().press(screen.getByRole('button', { name: 'Erneut versuchen' }));
   expect(screen.getByLabelText('Lädt')).toBeOnTheScreen();
@@ -62,7 +45,7 @@ it('shows progress, then the failure panel, and retries from the start', async (
 });
 
 it('fails on a reply that is not an event', async () => {
-  const calls = fakeEvent();
+  const calls = pendingGets();
   await render(<EventDetailScreen id={7} onClose={() => undefined} />);
   await act(async () => calls[0].answer({ id: 7, photos: 'none' }));
   expect(screen.getByText('Die Veranstaltung konnte nicht geladen werden.')).toBeOnTheScreen();

@@ -1,28 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { Api, ApiError } from '@/api';
-import type { Json } from '@/json';
 import { Session } from '@/session';
 
 import { EventsSection } from './events_section';
-
-type Query = Record<string, string>;
-
-/** Each "events" request waits until the test answers it. */
-function fakeEvents() {
-  const calls: { query: Query; answer: (data: Json) => void; fail: () => void }[] = [];
-  jest.spyOn(Api.instance, 'get').mockImplementation(
-    (_endpoint, options) =>
-      new Promise((resolve, reject) =>
-        calls.push({
-          query: options?.query ?? {},
-          answer: resolve,
-          fail: () => reject(new ApiError('offline', 'Keine Verbindung.', 0)),
-        }),
-      ),
-  );
-  return calls;
-}
+import { pendingGets, type PendingGet } from './pending_gets';
 
 const list = (...titles: string[]) => ({
   items: titles.map((title, i) => ({ id: i + 1, title, starts_on: '2025-03-08', location: 'See' })),
@@ -40,7 +21,7 @@ afterEach(async () => {
 });
 
 it('shows nothing, not even the heading, when the city has no events', async () => {
-  const calls = fakeEvents();
+  const calls = pendingGets();
   await render(<EventsSection city="kestrow" />);
   expect(calls[0].query).toEqual({ lang: 'de', city: 'kestrow' });
   await settle(() => calls[0].answer({ items: [] }));
@@ -48,7 +29,7 @@ it('shows nothing, not even the heading, when the city has no events', async () 
 });
 
 it('shows the cards with date badge, date and place line, summary and link line', async () => {
-  const calls = fakeEvents();
+  const calls = pendingGets();
   await render(<EventsSection city="kestrow" />);
   await settle(() =>
     calls[0].answer({
@@ -76,7 +57,7 @@ it('shows the cards with date badge, date and place line, summary and link line'
 });
 
 it('stays hidden after a failed load and loads again on a language change', async () => {
-  const calls = fakeEvents();
+  const calls = pendingGets();
   await render(<EventsSection city="kestrow" />);
   await settle(() => calls[0].fail());
   expect(screen.queryByText('Veranstaltungen')).toBeNull();
@@ -90,7 +71,7 @@ it('stays hidden after a failed load and loads again on a language change', asyn
 });
 
 it('reloads on a language change but not on other session changes', async () => {
-  const calls = fakeEvents();
+  const calls = pendingGets();
   await render(<EventsSection city="kestrow" />);
   await settle(() => calls[0].answer(list('Sommerlauf')));
 
@@ -107,16 +88,13 @@ it('reloads on a language change but not on other session changes', async () => 
 });
 
 it.each([
-  ['an ApiError', (c: ReturnType<typeof fakeEvents>[number]) => c.fail()],
-  ['a reply without items', (c: ReturnType<typeof fakeEvents>[number]) => c.answer({ list: [] })],
-  [
-    'an event that fails to read',
-    (c: ReturnType<typeof fakeEvents>[number]) => c.answer({ items: [{ id: 'x' }] }),
-  ],
+  ['an ApiError', (c: PendingGet) => c.fail()],
+  ['a reply without items', (c: PendingGet) => c.answer({ list: [] })],
+  ['an event that fails to read', (c: PendingGet) => c.answer({ items: [{ id: 'x' }] })],
 ])(
   'keeps the previous city’s list when loading the new city fails with %s',
   async (_what, failing) => {
-    const calls = fakeEvents();
+    const calls = pendingGets();
     const view = await render(<EventsSection city="kestrow" />);
     await settle(() => calls[0].answer(list('Sommerlauf')));
 
@@ -128,7 +106,7 @@ it.each([
 );
 
 it('drops a reply that belongs to an older load', async () => {
-  const calls = fakeEvents();
+  const calls = pendingGets();
   const view = await render(<EventsSection city="kestrow" />);
   await view.rerender(<EventsSection city="talvern" />);
   await settle(() => calls[1].answer(list('Hafenrunde')));

@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Session } from '@/session';
 import { type } from '@/theme';
-import { useAlive } from '@/use_alive';
+import { useNewest } from '@/use_newest';
 import { useObserved } from '@/use_observed';
 
 import { EventCard } from './event_card';
@@ -20,19 +20,18 @@ export function EventsSection({ city }: { city: string }) {
   const session = Session.instance;
   const lang = session.lang;
   const [items, setItems] = useState<readonly EventItem[]>([]);
-  const alive = useAlive();
-  const newest = useRef(0);
+  const begin = useNewest();
 
   useEffect(() => {
-    const ticket = ++newest.current;
+    const current = begin();
     fetchEvents(city, lang).then(
       (list) => {
-        if (alive() && ticket === newest.current) setItems(list);
+        if (current()) setItems(list);
       },
       // Silent by design: the section stays hidden or keeps the previous list.
       () => undefined,
     );
-  }, [city, lang, alive]);
+  }, [city, lang, begin]);
 
   if (items.length === 0) return null;
   return (
