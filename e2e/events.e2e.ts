@@ -20,33 +20,59 @@ async function home(): Promise<Page> {
   return app.page;
 }
 
-/** The largest scale of any transformed element inside `box` (1 when nothing is scaled). */
-function scaleIn(box: Locator): Promise<number> {
+/** Scale and horizontal shift of the zoomed element inside `box` (1 and 0 when none is). */
+function zoomIn(box: Locator): Promise<{ scale: number; shift: number }> {
   return box.evaluate((root) => {
-    const scales = Array.from(root.querySelectorAll('*')).map((el) => {
-      const m = /^matrix\(([-\d.e]+)/.exec(getComputedStyle(el).transform);
-      return m ? Number(m[1]) : 1;
-    });
-    return Math.max(1, ...scales);
+    for (const el of Array.from(root.querySelectorAll('*'))) {
+      const m = /^matrix\(([-\d.e]+), [-\d.e]+, [-\d.e]+, [-\d.e]+, ([-\d.e]+)/.exec(
+        getComputedStyle(el).transform,
+      );
+      if (m && (Number(m[1]) !== 1 || Number(m[2]) !== 0)) {
+        return { scale: Number(m[1]), shift: Number(m[2]) };
+      }
+    }
+    return { scale: 1, shift: 0 };
   });
 }
 
-/** Two fingers on the page's centre line, spread from `from` to `to` pixels apart. */
-async function pinch(page: Page, from: number, to: number): Promise<void> {
+const scaleIn = async (box: Locator) => (await zoomIn(box)).scale;
+
+/** Waits up to two seconds for the photo to settle at `scale` (zoom animations take 200 ms). */
+async function settlesAt(box: Locator, scale: number): Promise<void> {
+  for (let i = 0; i < 40 && (await scaleIn(box)) !== scale; i++) {
+    await new Promise((done) => setTimeout(done, 50));
+  }
+  expect(await scaleIn(box)).toBe(scale);
+}
+
+type Touch = { x: number; y: number; id: number };
+
+/** A touch gesture in steps: `at(step)` gives the fingers' places at step 0 to `steps`. */
+async function touch(page: Page, steps: number, at: (step: number) => Touch[]): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const x = 195;
-  const y = 450;
-  const points = (d: number) => [
-    { x: x - d / 2, y, id: 1 },
-    { x: x + d / 2, y, id: 2 },
-  ];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(from) });
-  for (let d = from; d <= to; d += 10) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(d) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let step = 1; step <= steps; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step) });
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** Two fingers on the page's centre line, spread from `from` to `to` pixels apart. */
+function pinch(page: Page, from: number, to: number): Promise<void> {
+  return touch(page, Math.ceil((to - from) / 10), (step) => {
+    const d = Math.min(to, from + step * 10);
+    return [
+      { x: 195 - d / 2, y: 450, id: 1 },
+      { x: 195 + d / 2, y: 450, id: 2 },
+    ];
+  });
+}
+
+/** One finger dragged sideways by `dx` pixels. */
+function drag(page: Page, dx: number): Promise<void> {
+  return touch(page, 10, (step) => [{ x: 195 + (dx * step) / 10, y: 450, id: 1 }]);
 }
 
 it('lists the city’s events and the coming birthdays on the home tab', async () => {
@@ -117,13 +143,24 @@ it('shows a photo full screen and zooms it by pinching, up to four times', async
   expect(await scaleIn(photo)).toBeGreaterThan(1.2);
   // While zoomed a drag pans the photo, so the pager holds still and its buttons step aside.
   await next.waitFor({ state: 'detached' });
+  await drag(page, -80);
+  expect((await zoomIn(photo)).shift).toBeLessThan(0);
 
   await pinch(page, 20, 380);
   expect(await scaleIn(photo)).toBeLessThanOrEqual(4);
 
   await photo.dblclick();
-  await page.waitForTimeout(400);
-  expect(await scaleIn(photo)).toBe(1);
+  await settlesAt(photo, 1);
+
+  // A trackpad pinch in a desktop browser arrives as wheel events with the control key held.
+  await page.mouse.move(195, 450);
+  await page.keyboard.down('Control');
+  for (let i = 0; i < 8; i++) await page.mouse.wheel(0, -100);
+  await page.keyboard.up('Control');
+  await settlesAt(photo, 4);
+  await photo.dblclick();
+  await settlesAt(photo, 1);
+
   await next.click();
   await page.getByRole('button', { name: 'Vorheriges Foto' }).waitFor();
 

@@ -1,16 +1,17 @@
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { useWheelZoom } from './use_wheel_zoom';
 import { clampOffset, MIN_SCALE, pinchedScale } from './zoom_math';
 
 const DOUBLE_TAP_SCALE = 2;
 
 /**
  * Pinch zoom from 1× to 4× with panning of the zoomed view, and a double tap (a double click in
- * the browser) that toggles between 1× and 2×. `onZoomed` tells the pager to hold still while
+ * the browser) that toggles between 1× and 2×; in the browser also a trackpad pinch. `onZoomed` tells the pager to hold still while
  * the view is zoomed, so a drag pans instead of turning the page.
  */
 export function Zoomable({
@@ -78,13 +79,18 @@ export function Zoomable({
     return Gesture.Simultaneous(pinch, pan, doubleTap);
   }, [zoomed, onZoomed, scale, startScale, x, y, startX, startY, boxWidth, boxHeight]);
 
+  const view = useRef<Animated.View>(null);
+  useWheelZoom(view, { scale, x, y, width, height, onZoomed });
+
   const moved = useAnimatedStyle(() => ({
     transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }],
   }));
 
   return (
     <GestureDetector gesture={gesture}>
-      <Animated.View style={[StyleSheet.absoluteFill, moved]}>{children}</Animated.View>
+      <Animated.View ref={view} style={[StyleSheet.absoluteFill, moved]}>
+        {children}
+      </Animated.View>
     </GestureDetector>
   );
 }
