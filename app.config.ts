@@ -19,6 +19,12 @@ const config: ExpoConfig = {
   ios: {
     bundleIdentifier: 'de.zelmotreff.app',
     buildNumber: String(buildNumber),
+    infoPlist: {
+      // Before iOS 17 the calendar's own new-event screen needs calendar access.
+      NSCalendarsUsageDescription: 'Zelmotreff trägt Veranstaltungen in deinen Kalender ein.',
+      NSCalendarsWriteOnlyAccessUsageDescription:
+        'Zelmotreff trägt Veranstaltungen in deinen Kalender ein.',
+    },
   },
   web: {
     bundler: 'metro',

@@ -27,7 +27,7 @@ it('a contact badge is a coloured circle; an unknown kind is an empty area', asy
   const { toJSON } = await render(<BrandBadge kind="mail" size={40} />);
   expect(JSON.stringify(toJSON())).toContain('"backgroundColor":"#6C3CE9"');
   await render(<BrandBadge kind="unknown" size={40} />);
-  const area = screen.toJSON() as { props: { style: unknown }; children: unknown[] | null };
+  const area = screen.toJSON() as unknown as { props: { style: unknown } };
   expect(StyleSheet.flatten(area.props.style)).toMatchObject({ width: 40, height: 40 });
   expect(JSON.stringify(area)).not.toMatch(/"fill":"#/);
 });
