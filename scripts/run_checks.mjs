@@ -20,7 +20,9 @@ function run(title, command, args, options = {}) {
 
 function ensureInstalled(dir) {
   if (!existsSync(join(root, dir, 'node_modules', '.package-lock.json'))) {
-    run(`install dependencies in ${dir}`, 'npm', ['ci', '--no-audit', '--no-fund'], { cwd: join(root, dir) });
+    run(`install dependencies in ${dir}`, 'npm', ['ci', '--no-audit', '--no-fund'], {
+      cwd: join(root, dir),
+    });
   }
 }
 

@@ -43,7 +43,12 @@ describe('city merge', () => {
   it.each([
     ['blank name keeps the asset name', { slug: 'kestrow', name: '  ' }, 'name', 'Kestrow'],
     ['name is trimmed', { slug: 'kestrow', name: ' Kestrow Nord ' }, 'name', 'Kestrow Nord'],
-    ['contact_email lands under email', { slug: 'kestrow', contact_email: 'a@b.c' }, 'email', 'a@b.c'],
+    [
+      'contact_email lands under email',
+      { slug: 'kestrow', contact_email: 'a@b.c' },
+      'email',
+      'a@b.c',
+    ],
     ['other keys are ignored', { slug: 'kestrow', phone: '+49 2' }, 'phone', '+49 1'],
     ['other slugs are ignored', { slug: 'talvern', name: 'X' }, 'name', 'Kestrow'],
   ])('%s', async (_, server, key, value) => {
@@ -51,7 +56,12 @@ describe('city merge', () => {
   });
 
   it('lets a later match override an earlier one and skips non-objects', async () => {
-    const city = await merged(['x', null, { slug: 'kestrow', name: 'A' }, { slug: 'kestrow', name: 'B' }]);
+    const city = await merged([
+      'x',
+      null,
+      { slug: 'kestrow', name: 'A' },
+      { slug: 'kestrow', name: 'B' },
+    ]);
     expect(city.name).toBe('B');
   });
 
@@ -123,7 +133,9 @@ describe('sources', () => {
     await c.refresh();
     await new Promise((r) => setTimeout(r, 0));
     expect(seen).toHaveBeenCalledTimes(1);
-    expect(JSON.parse((await preferences.get('zm_cities_cache')) ?? '')).toEqual([{ slug: 'kestrow', name: 'Neu' }]);
+    expect(JSON.parse((await preferences.get('zm_cities_cache')) ?? '')).toEqual([
+      { slug: 'kestrow', name: 'Neu' },
+    ]);
   });
 
   it('the bundled content file holds both cities with runs', async () => {

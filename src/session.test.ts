@@ -36,12 +36,23 @@ describe('init', () => {
     const seen = jest.fn();
     session.subscribe(seen);
     await session.init();
-    expect([session.lang, session.city, session.signedIn, session.ready]).toEqual(['de', 'kestrow', false, true]);
+    expect([session.lang, session.city, session.signedIn, session.ready]).toEqual([
+      'de',
+      'kestrow',
+      false,
+      true,
+    ]);
     expect(seen).toHaveBeenCalledTimes(1);
   });
 
   it.each([
-    ['rejected token', new ApiError('unauthorized', 'Bitte melde dich an.', 401), null, undefined, false],
+    [
+      'rejected token',
+      new ApiError('unauthorized', 'Bitte melde dich an.', 401),
+      null,
+      undefined,
+      false,
+    ],
     ['no connection', new ApiError('offline', 'Keine Verbindung.', 0), 'tok', 'tok', false],
     ['reply without user', { nothing: true }, 'tok', 'tok', false],
     ['valid token', { user: user() }, 'tok', 'tok', true],
@@ -69,7 +80,9 @@ describe('accept and the account city', () => {
     ['none', 'kestrow', [{ city: 'kestrow' }]],
     ['', 'kestrow', [{ city: 'kestrow' }]],
   ])('account city %j leaves the app on %s', async (accountCity, city, sent) => {
-    const { session, api, calls } = fakeApi({ update_profile: { user: user({ city: accountCity }) } });
+    const { session, api, calls } = fakeApi({
+      update_profile: { user: user({ city: accountCity }) },
+    });
     await session.accept({ token: 'abc', user: user({ city: accountCity }) });
     await settle();
     expect(session.city).toBe(city);
@@ -130,7 +143,9 @@ describe('changes while signed in', () => {
   it('setAvatar without bytes sends only the field remove', async () => {
     const { session, calls } = await signedIn();
     await session.setAvatar();
-    expect(calls).toEqual([{ endpoint: 'avatar_upload', body: { fields: { remove: '1' }, files: {} } }]);
+    expect(calls).toEqual([
+      { endpoint: 'avatar_upload', body: { fields: { remove: '1' }, files: {} } },
+    ]);
   });
 
   it('signOut forgets the token but keeps city and language', async () => {
