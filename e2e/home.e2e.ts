@@ -3,7 +3,7 @@ import { join } from 'path';
 
 import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp, testServer, type OpenedApp } from './browser';
+import { openApp, testServer, type OpenedApp } from './browser';
 
 // The home shell: runs and countdown, the side menu's city and language switches, the contact
 // tab across a city change with the imprint page, and a start without the server.
@@ -174,24 +174,13 @@ it('keeps the contact tab across a city change and opens the imprint as a page',
 });
 
 it('shows the bundled runs on a fresh start while the server cannot be reached', async () => {
-  const browser = await launchBrowser();
-  try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
-    const errors: Error[] = [];
-    page.on('pageerror', (e) => errors.push(e));
-    // The app's files still load; every backend request finds no server.
-    await page.route('**/api/**', (route) => route.abort('connectionrefused'));
-    await page.goto(testServer().baseUrl);
-    for (const run of kestrow.trainings) await text(page, run.location).waitFor();
-    await text(page, 'NÄCHSTER LAUF').waitFor();
-    expect(errors).toEqual([]);
-  } finally {
-    await browser.close();
-  }
+  const { baseUrl } = testServer();
+  app = await openApp('about:blank');
+  const { page } = app;
+  // The app's files still load; every backend request finds no server.
+  await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+  await page.goto(baseUrl);
+  for (const run of kestrow.trainings) await text(page, run.location).waitFor();
+  await text(page, 'NÄCHSTER LAUF').waitFor();
+  expect(app.errors).toEqual([]);
 });

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import type { CityRecord } from '@/content';
 import { openLegal } from '@/screens/legal_screen';
@@ -20,24 +20,9 @@ import {
 } from './contact_links';
 import { row } from './contact_row';
 import { head } from './head';
+import { RoundAction } from './round_action';
 
 type T = (de: string, en: string) => string;
-
-function roundButton(icon: string, tip: string, address: string) {
-  return (
-    <Tooltip title={tip}>
-      <IconButton
-        icon={icon}
-        size={21}
-        iconColor={palette.deepViolet}
-        containerColor={palette.lavender}
-        style={styles.round}
-        accessibilityLabel={tip}
-        onPress={() => open(address)}
-      />
-    </Tooltip>
-  );
-}
 
 function personCard(record: CityRecord, t: T) {
   const person = str(record, 'person');
@@ -59,10 +44,22 @@ function personCard(record: CityRecord, t: T) {
         </Text>
         <Text style={styles.personRole}>{t('Ansprechperson', 'Contact person')}</Text>
       </View>
-      {phone !== '' && roundButton('phone', t('Anrufen', 'Call'), phoneAddress(phone))}
+      {phone !== '' && (
+        <RoundAction
+          pale
+          icon="phone"
+          label={t('Anrufen', 'Call')}
+          onPress={() => open(phoneAddress(phone))}
+        />
+      )}
       {email !== '' && (
         <View style={styles.gap}>
-          {roundButton('email-outline', t('E-Mail', 'Email'), `mailto:${email}`)}
+          <RoundAction
+            pale
+            icon="email-outline"
+            label={t('E-Mail', 'Email')}
+            onPress={() => open(`mailto:${email}`)}
+          />
         </View>
       )}
     </View>
@@ -161,7 +158,6 @@ const styles = StyleSheet.create({
   personTexts: { flex: 1, marginLeft: 14 },
   personName: { fontSize: 17, fontWeight: '700', color: palette.ink },
   personRole: { fontSize: 13, color: palette.muted },
-  round: { width: 44, height: 44, borderRadius: 22, margin: 0 },
   gap: { marginLeft: 8 },
   waShadow: {
     marginTop: 14,

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ComponentType, type ReactNode } from 'react';
 import Svg, { Path, Rect } from 'react-native-svg';
 
 import { palette } from '@/theme';
@@ -85,4 +85,29 @@ export function Pine({
       ))}
     </>
   );
+}
+
+/**
+ * An illustration made of scenes: variant v shows scene v mod the number of scenes, drawn into the
+ * area it is given (by default the size it is made for). It redraws only when its props change.
+ */
+export function illustration(name: string, scenes: ComponentType[], width: number, height: number) {
+  return memo(function Illustration({
+    variant,
+    width: w = width,
+    height: h = height,
+  }: {
+    variant: number;
+    width?: number;
+    height?: number;
+  }) {
+    const n = scenes.length;
+    const scene = ((variant % n) + n) % n;
+    const Scene = scenes[scene];
+    return (
+      <Grid width={w} height={h} testID={`${name}-icon-${scene}`}>
+        <Scene />
+      </Grid>
+    );
+  });
 }

@@ -1,9 +1,9 @@
-import { memo, useId } from 'react';
+import { useId } from 'react';
 import { Circle, ClipPath, Defs, Ellipse, G, Line, Path, Polyline, Rect } from 'react-native-svg';
 
 import { palette } from '@/theme';
 
-import { Grid, PEN, solid, Sparkle } from './drawing';
+import { illustration, PEN, solid, Sparkle } from './drawing';
 import { arcPath, pinOutline } from './geometry';
 
 const CARD = { left: -44, top: -28, right: 40, bottom: 28 };
@@ -114,23 +114,5 @@ function MeetingPoint() {
   );
 }
 
-const SCENES = [Registration, Gauge, MeetingPoint];
-
 /** The illustration of a FAQ entry: a registration card, a pace gauge, or a pin and a clock. */
-export const FaqIcon = memo(function FaqIcon({
-  variant,
-  width = 92,
-  height = 70,
-}: {
-  variant: number;
-  width?: number;
-  height?: number;
-}) {
-  const scene = ((variant % 3) + 3) % 3;
-  const Scene = SCENES[scene];
-  return (
-    <Grid width={width} height={height} testID={`faq-icon-${scene}`}>
-      <Scene />
-    </Grid>
-  );
-});
+export const FaqIcon = illustration('faq', [Registration, Gauge, MeetingPoint], 92, 70);

@@ -3,24 +3,29 @@ import { IconButton, Tooltip } from 'react-native-paper';
 
 import { palette } from '@/theme';
 
-/** A circular white icon button with a tooltip. */
+/**
+ * A circular icon button with a tooltip: white with an `ink` icon, or with `pale` the `lavender`
+ * one with a `deepViolet` icon.
+ */
 export function RoundAction({
   label,
   icon,
+  pale = false,
   onPress,
 }: {
   label: string;
   icon: string;
+  pale?: boolean;
   onPress: () => void;
 }) {
   return (
     <Tooltip title={label}>
       <IconButton
         icon={icon}
-        size={22}
-        iconColor={palette.ink}
-        containerColor={palette.white}
-        style={styles.button}
+        size={pale ? 21 : 22}
+        iconColor={pale ? palette.deepViolet : palette.ink}
+        containerColor={pale ? palette.lavender : palette.white}
+        style={[styles.button, pale && styles.pale]}
         accessibilityLabel={label}
         onPress={onPress}
       />
@@ -37,4 +42,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: palette.hairline,
   },
+  pale: { borderWidth: 0 },
 });

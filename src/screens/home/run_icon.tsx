@@ -1,7 +1,6 @@
-import { memo } from 'react';
 import { Circle, Ellipse, Line, Path, Rect } from 'react-native-svg';
 
-import { Grid, PEN, Pine, solid, Sparkle } from './drawing';
+import { illustration, PEN, Pine, solid, Sparkle } from './drawing';
 import { cubicPath, measure, type Cubic } from './geometry';
 
 const GROUND = '#BFEA9A';
@@ -105,23 +104,5 @@ function Forest() {
   );
 }
 
-const SCENES = [Pavilion, Waypoints, Forest];
-
 /** The illustration of a run card: a pavilion, a route with waypoints, or a forest trail. */
-export const RunIcon = memo(function RunIcon({
-  variant,
-  width = 104,
-  height = 82,
-}: {
-  variant: number;
-  width?: number;
-  height?: number;
-}) {
-  const scene = ((variant % 3) + 3) % 3;
-  const Scene = SCENES[scene];
-  return (
-    <Grid width={width} height={height} testID={`run-icon-${scene}`}>
-      <Scene />
-    </Grid>
-  );
-});
+export const RunIcon = illustration('run', [Pavilion, Waypoints, Forest], 104, 82);
