@@ -24,7 +24,8 @@ export interface TestServerInfo {
   demoPassword: string;
 }
 
-export const serverInfoFile = join(artifactsDir, 'server.json');
+/** The global setup hands the server's details to the test workers through this variable. */
+export const SERVER_INFO_VARIABLE = 'ZELMO_E2E_SERVER';
 export const INSTALL_HINT =
   'Chromium was not found; install it with `sudo apt-get install chromium` or set CHROMIUM_PATH';
 
@@ -61,9 +62,9 @@ export async function launchBrowser(): Promise<Browser> {
 
 /** The running test server, as the global setup left it. */
 export function testServer(): TestServerInfo {
-  if (!existsSync(serverInfoFile))
-    throw new Error('The test server is not running (see e2e/global_setup.ts)');
-  return JSON.parse(readFileSync(serverInfoFile, 'utf8')) as TestServerInfo;
+  const info = process.env[SERVER_INFO_VARIABLE];
+  if (!info) throw new Error('The test server is not running (see e2e/global_setup.ts)');
+  return JSON.parse(info) as TestServerInfo;
 }
 
 export interface OpenedApp {

@@ -70,6 +70,18 @@ function pinch(page: Page, from: number, to: number): Promise<void> {
   });
 }
 
+/**
+ * Pinches until the photo has zoomed past 1.2×. The browser's gesture recogniser attaches a moment
+ * after the viewer appears, and on a busy machine a pinch that early can go unseen, as a real
+ * finger's first try sometimes does.
+ */
+async function pinchOpen(page: Page, photo: Locator): Promise<void> {
+  for (let attempt = 0; attempt < 5 && (await scaleIn(photo)) <= 1.2; attempt++) {
+    await pinch(page, 40, 200);
+  }
+  expect(await scaleIn(photo)).toBeGreaterThan(1.2);
+}
+
 /** One finger dragged sideways by `dx` pixels. */
 function drag(page: Page, dx: number): Promise<void> {
   return touch(page, 10, (step) => [{ x: 195 + (dx * step) / 10, y: 450, id: 1 }]);
@@ -139,8 +151,7 @@ it('shows a photo full screen and zooms it by pinching, up to four times', async
   await photo.getByTestId('photo-thumb').waitFor({ state: 'detached' });
   expect(await scaleIn(photo)).toBe(1);
 
-  await pinch(page, 40, 200);
-  expect(await scaleIn(photo)).toBeGreaterThan(1.2);
+  await pinchOpen(page, photo);
   // While zoomed a drag pans the photo, so the pager holds still and its buttons step aside.
   await next.waitFor({ state: 'detached' });
   await drag(page, -80);

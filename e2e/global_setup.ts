@@ -1,14 +1,6 @@
 import { spawn, spawnSync } from 'child_process';
 import { randomBytes } from 'crypto';
-import {
-  closeSync,
-  mkdirSync,
-  mkdtempSync,
-  openSync,
-  readFileSync,
-  rmSync,
-  writeFileSync,
-} from 'fs';
+import { closeSync, mkdirSync, mkdtempSync, openSync, readFileSync } from 'fs';
 import { tmpdir } from 'os';
 import { join, resolve } from 'path';
 
@@ -16,7 +8,7 @@ import {
   artifactsDir,
   chromiumPath,
   INSTALL_HINT,
-  serverInfoFile,
+  SERVER_INFO_VARIABLE,
   type TestServerInfo,
 } from './browser';
 
@@ -36,7 +28,6 @@ async function waitForAddress(logFile: string, exited: () => number | null): Pro
 
 /** Builds the web export if needed and starts the server on a free port with a fresh data folder. */
 export default async function globalSetup(): Promise<void> {
-  rmSync(serverInfoFile, { force: true });
   if (!chromiumPath()) {
     if (process.env.CI === 'true') throw new Error(INSTALL_HINT);
     console.warn(`\n${INSTALL_HINT}. The browser journeys are skipped.\n`);
@@ -50,7 +41,8 @@ export default async function globalSetup(): Promise<void> {
 
   mkdirSync(artifactsDir, { recursive: true });
   const dataDir = mkdtempSync(join(tmpdir(), 'zelmo-e2e-'));
-  const logFile = join(artifactsDir, 'server.log');
+  // One log a run, so runs on the same machine at the same time do not read each other's mails.
+  const logFile = join(artifactsDir, `server-${process.pid}.log`);
   const log = openSync(logFile, 'w');
   const demoPassword = randomBytes(12).toString('base64url');
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
@@ -72,5 +64,6 @@ export default async function globalSetup(): Promise<void> {
   (globalThis as Record<string, unknown>).__zelmoE2e = { child, dataDir };
   const baseUrl = await waitForAddress(logFile, () => child.exitCode);
   const info: TestServerInfo = { baseUrl, logFile, demoPassword };
-  writeFileSync(serverInfoFile, JSON.stringify(info));
+  // The test workers start after this and inherit the variable: each run sees its own server.
+  process.env[SERVER_INFO_VARIABLE] = JSON.stringify(info);
 }

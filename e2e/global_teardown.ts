@@ -1,13 +1,10 @@
 import type { ChildProcess } from 'child_process';
 import { rmSync } from 'fs';
 
-import { serverInfoFile } from './browser';
-
 /** Stops the test server and removes its data folder. */
 export default async function globalTeardown(): Promise<void> {
   const state = (globalThis as Record<string, unknown>).__zelmoE2e as
     { child: ChildProcess; dataDir: string } | undefined;
-  rmSync(serverInfoFile, { force: true });
   if (!state) return;
   const { child, dataDir } = state;
   if (child.exitCode === null) {
