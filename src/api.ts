@@ -66,8 +66,7 @@ export class Api {
   ): Promise<Json> {
     const url = this.uri(endpoint);
     const { body, contentType } = multipartBody(fields, files, newBoundary());
-    const headers: Record<string, string> = { 'Content-Type': contentType };
-    if (this.token !== undefined) headers.Authorization = `Bearer ${this.token}`;
+    const headers = { ...this.headers, 'Content-Type': contentType };
     return this.run(
       (signal) => fetch(url, { method: 'POST', headers, body: body as BodyInit, signal }),
       this.uploadTimeoutMs,
