@@ -1,41 +1,34 @@
 import { registerRootComponent } from 'expo';
-import { useSyncExternalStore } from 'react';
 
 import { Content } from '@/content';
+import { Observable } from '@/observable';
 import { Reminders } from '@/reminders';
 import { Session } from '@/session';
+import { useObserved } from '@/use_observed';
 import { ZelmoApp } from '@/zelmo_app';
 
-let shown = false;
-const listeners = new Set<() => void>();
+/** Opened once the content is loaded; until then the app shows nothing of its own. */
+class RootGate extends Observable {
+  open = false;
 
-function show(): void {
-  shown = true;
-  for (const l of [...listeners]) l();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
+  show = (): void => {
+    this.open = true;
+    this.notify();
   };
 }
 
-/** Nothing of the app's own until the content is loaded; then the app root. */
+const gate = new RootGate();
+
 function Root() {
-  const visible = useSyncExternalStore(
-    subscribe,
-    () => shown,
-    () => shown,
-  );
-  return visible ? <ZelmoApp /> : null;
+  useObserved(gate);
+  return gate.open ? <ZelmoApp /> : null;
 }
 
 /**
  * The start-up order: content first (no network needed), then the root with its loading page,
  * then the stored sign-in, then the reminders, then a content refresh in the background.
  */
-export async function startUp(showRoot: () => void = show): Promise<void> {
+export async function startUp(showRoot: () => void = gate.show): Promise<void> {
   await Content.instance.init();
   showRoot();
   try {

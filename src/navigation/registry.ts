@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 
+import { Observable } from '@/observable';
+
 /**
  * Overlays of one kind (pages, sheets or dialogs) waiting to be shown. Each entry resolves its
  * promise exactly once, with the result it was closed with, when it goes away.
@@ -19,9 +21,8 @@ export interface Entry {
   finish(): void;
 }
 
-export class Registry {
+export class Registry extends Observable {
   private readonly entries = new Map<number, Entry>();
-  private readonly listeners = new Set<() => void>();
   private snapshot: Entry[] = [];
   private nextId = 1;
 
@@ -54,15 +55,8 @@ export class Registry {
   /** The open entries in opening order; the same array until something opens or closes. */
   list = (): Entry[] => this.snapshot;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
   private changed(): void {
     this.snapshot = [...this.entries.values()];
-    for (const l of [...this.listeners]) l();
+    this.notify();
   }
 }

@@ -1,41 +1,38 @@
-import { useSyncExternalStore } from 'react';
 import { Snackbar } from 'react-native-paper';
 
+import { Observable } from '@/observable';
 import { palette } from '@/theme';
+import { useObserved } from '@/use_observed';
 
 type Snack = { id: number; text: string } | null;
 
-let current: Snack = null;
-let nextId = 1;
-const listeners = new Set<() => void>();
+/** The message on screen, if any; each new one gets its own id, so the bar shows it afresh. */
+class SnackStore extends Observable {
+  current: Snack = null;
+  private nextId = 1;
 
-function set(next: Snack): void {
-  current = next;
-  for (const l of [...listeners]) l();
+  set(text: string | null): void {
+    this.current = text === null ? null : { id: this.nextId++, text };
+    this.notify();
+  }
 }
+
+const snacks = new SnackStore();
 
 /** Shows a short message at the bottom of the screen; a newer message replaces an older one. */
 export function showSnack(text: string): void {
-  set({ id: nextId++, text });
+  snacks.set(text);
 }
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-const snapshot = () => current;
 
 /** Mounted once at the root. */
 export function SnackHost() {
-  const snack = useSyncExternalStore(subscribe, snapshot, snapshot);
+  useObserved(snacks);
+  const snack = snacks.current;
   return (
     <Snackbar
       key={snack?.id}
       visible={snack !== null}
-      onDismiss={() => set(null)}
+      onDismiss={() => snacks.set(null)}
       duration={4000}
       style={{ backgroundColor: palette.ink, borderRadius: 14 }}
       wrapperStyle={{ bottom: 16 }}
