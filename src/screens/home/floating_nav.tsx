@@ -5,7 +5,7 @@ import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette } from '@/theme';
+import { cardDeco, palette } from '@/theme';
 
 import type { NavEntry } from './home_tabs';
 
@@ -98,19 +98,13 @@ export function FloatingNav({
 
 const styles = StyleSheet.create({
   bar: {
+    ...cardDeco(34),
     position: 'absolute',
     left: 14,
     right: 14,
     flexDirection: 'row',
-    backgroundColor: palette.white,
-    borderRadius: 34,
-    borderWidth: 1,
-    borderColor: palette.hairline,
     paddingVertical: 8,
     paddingHorizontal: 6,
-    boxShadow: [
-      { offsetX: 0, offsetY: 6, blurRadius: 20, spreadDistance: 0, color: palette.shadow },
-    ],
   },
   entry: { flex: 1, alignItems: 'center' },
   iconBox: { height: 32, justifyContent: 'center', alignItems: 'center' },
