@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
@@ -10,6 +9,7 @@ import { cardDeco, palette } from '@/theme';
 import { BrandBadge } from '@/widgets/brand_badge';
 
 import { ClippedCard } from './clipped_card';
+import { ClosingLine } from './closing_line';
 import { str } from './city_record';
 import {
   directEntries,
@@ -137,10 +137,7 @@ export function contact(record: CityRecord) {
           {t('Datenschutz', 'Privacy')}
         </Text>
       </View>
-      <View style={styles.closing}>
-        <MaterialCommunityIcons name="heart" size={13} color="#E5534B" />
-        <Text style={styles.closingText}>{t('Laufen verbindet', 'Running connects')}</Text>
-      </View>
+      <ClosingLine style={styles.closing} />
     </View>
   );
 }
@@ -202,12 +199,5 @@ const styles = StyleSheet.create({
   },
   link: { fontSize: 13, fontWeight: '700', color: palette.muted },
   dot: { fontSize: 13, color: palette.muted },
-  closing: {
-    marginTop: 10,
-    flexDirection: 'row',
-    justifyContent: 'center',
-    alignItems: 'center',
-    gap: 6,
-  },
-  closingText: { fontSize: 12.5, fontWeight: '700', color: palette.muted },
+  closing: { marginTop: 10 },
 });

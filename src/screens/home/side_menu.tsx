@@ -1,6 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openPage } from '@/navigation/pages';
@@ -13,6 +11,7 @@ import { palette } from '@/theme';
 import { useObserved } from '@/use_observed';
 
 import { CitySwitch } from './city_switch';
+import { ClosingLine } from './closing_line';
 import { MenuEntry, MenuSection } from './menu_entry';
 import { MenuHeader } from './menu_header';
 import { PillChip } from './pill_chip';
@@ -97,10 +96,7 @@ export function SideMenu({ onClose }: { onClose: () => void }) {
           />
         </MenuSection>
       </ScrollView>
-      <View style={[styles.footer, { paddingBottom: insets.bottom + 14 }]}>
-        <MaterialCommunityIcons name="heart" size={13} color="#E5534B" />
-        <Text style={styles.footerText}>{t('Laufen verbindet', 'Running connects')}</Text>
-      </View>
+      <ClosingLine style={[styles.footer, { paddingBottom: insets.bottom + 14 }]} />
     </View>
   );
 }
@@ -110,14 +106,5 @@ const styles = StyleSheet.create({
   list: { paddingBottom: 12 },
   inset: { paddingHorizontal: 20, paddingTop: 4 },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  footer: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    paddingTop: 12,
-    borderTopWidth: 1,
-    borderTopColor: palette.hairline,
-  },
-  footerText: { fontSize: 12.5, fontWeight: '700', color: palette.muted },
+  footer: { paddingTop: 12, borderTopWidth: 1, borderTopColor: palette.hairline },
 });
