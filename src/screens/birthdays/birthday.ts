@@ -2,6 +2,7 @@ import { DateTime } from 'luxon';
 
 import { isObject, RecordError, textForm } from '@/json';
 import { dayAndMonth, parseDate } from '@/screens/events/event_dates';
+import { palette } from '@/theme';
 
 function wholeOr(v: unknown, fallback: number | undefined, what: string): number | undefined {
   if (v === null || v === undefined) return fallback;
@@ -55,16 +56,16 @@ export function cardLine(b: Birthday, en: boolean): string {
   return date(b, en) + age;
 }
 
-/** The initial cards' gradients, taken in turn along the strip. */
-export const GRADIENTS = [
-  ['#6C3CE9', '#B04FD6'],
-  ['#FF6A00', '#FFB84D'],
-  ['#0B8F9C', '#3FD6C6'],
-  ['#E5567B', '#FF9A8B'],
-] as const;
-
 /** The pink of today's badge and of the celebration gradients. */
 export const PINK = '#E5567B';
+
+/** The initial cards' gradients, taken in turn along the strip. */
+export const GRADIENTS = [
+  [palette.violet, '#B04FD6'],
+  ['#FF6A00', '#FFB84D'],
+  ['#0B8F9C', '#3FD6C6'],
+  [PINK, '#FF9A8B'],
+] as const;
 
 export function gradientAt(position: number): readonly [string, string] {
   return GRADIENTS[position % GRADIENTS.length];

@@ -21,7 +21,7 @@ function Registration() {
           <Rect {...card} />
         </ClipPath>
       </Defs>
-      <Rect {...card} fill="#FFFFFF" />
+      <Rect {...card} fill={palette.white} />
       <G clipPath={`url(#${clip})`}>
         <Rect x={left} y={top} width={right - left} height={16} fill={palette.violet} />
       </G>
@@ -33,7 +33,7 @@ function Registration() {
       <Polyline
         points={`${badge.x - 6},${badge.y} ${badge.x - 1.5},${badge.y + 5} ${badge.x + 7},${badge.y - 5}`}
         {...PEN}
-        stroke="#FFFFFF"
+        stroke={palette.white}
         fill="none"
       />
       <Sparkle x={right + 2} y={top - 4} s={6} color="#F08A24" />
@@ -78,7 +78,7 @@ function Gauge() {
         strokeWidth={4.2}
         strokeLinecap="round"
       />
-      <Circle cx={centre.x} cy={centre.y} r={6} {...solid('#FFFFFF')} />
+      <Circle cx={centre.x} cy={centre.y} r={6} {...solid(palette.white)} />
       <Sparkle x={42} y={-24} s={6} color="#18B7E8" />
       <Sparkle x={-44} y={-18} s={5} color="#F08A24" />
     </>
@@ -105,8 +105,8 @@ function MeetingPoint() {
     <>
       <Ellipse cx={-10} cy={32} rx={17} ry={4} fill={palette.ink} fillOpacity={0.14} />
       <Path d={pinPath} {...solid('#E5534B')} />
-      <Circle cx={PIN.centre.x} cy={PIN.centre.y} r={8} {...solid('#FFFFFF')} />
-      <Circle cx={clock.x} cy={clock.y} r={18} {...solid('#FFFFFF')} />
+      <Circle cx={PIN.centre.x} cy={PIN.centre.y} r={8} {...solid(palette.white)} />
+      <Circle cx={clock.x} cy={clock.y} r={18} {...solid(palette.white)} />
       <Line x1={clock.x} y1={clock.y} x2={clock.x} y2={clock.y - 10} {...hand} />
       <Line x1={clock.x} y1={clock.y} x2={clock.x + 8} y2={clock.y + 4} {...hand} />
       <Sparkle x={36} y={-24} s={6} color="#FFB020" />

@@ -14,7 +14,7 @@ import { head } from './head';
 
 /** Background and foreground of the icon tiles, taken in turn. */
 export const TILE_COLORS = [
-  ['#F0EBFF', '#6C3CE9'],
+  [palette.lavender, palette.violet],
   ['#FCEFE0', '#F08A24'],
   ['#D8F5F2', '#12A594'],
   ['#E6E3F8', '#6B4FD8'],

@@ -1,5 +1,7 @@
 import { Circle, Ellipse, Line, Path, Rect } from 'react-native-svg';
 
+import { palette } from '@/theme';
+
 import { illustration, PEN, Pine, solid, Sparkle } from './drawing';
 import { cubicPath, measure, type Cubic } from './geometry';
 
@@ -50,13 +52,13 @@ function Pavilion() {
     <>
       <Ellipse cx={0} cy={33} rx={52} ry={8} fill={GROUND} />
       {[-26, -9, 8, 25].map((x) => (
-        <Rect key={x} x={x - 3.5} y={-4} width={7} height={28} rx={2} {...solid('#FFFFFF')} />
+        <Rect key={x} x={x - 3.5} y={-4} width={7} height={28} rx={2} {...solid(palette.white)} />
       ))}
-      <Rect x={-38} y={22} width={76} height={8} rx={3} {...solid('#FFFFFF')} />
-      <Path d="M-33 -4A33 18 0 0 1 33 -4Z" {...solid('#FFFFFF')} />
-      <Rect x={-36} y={-6} width={72} height={6} rx={3} {...solid('#FFFFFF')} />
+      <Rect x={-38} y={22} width={76} height={8} rx={3} {...solid(palette.white)} />
+      <Path d="M-33 -4A33 18 0 0 1 33 -4Z" {...solid(palette.white)} />
+      <Rect x={-36} y={-6} width={72} height={6} rx={3} {...solid(palette.white)} />
       <Line x1={0} y1={-22} x2={0} y2={-29} {...PEN} />
-      <Circle cx={0} cy={-31} r={3.5} {...solid('#FFFFFF')} />
+      <Circle cx={0} cy={-31} r={3.5} {...solid(palette.white)} />
       <Sparkle x={-42} y={-26} s={6} color="#18B7E8" />
       <Sparkle x={44} y={-22} s={7} color="#F08A24" />
     </>
