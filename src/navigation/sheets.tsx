@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Session } from '@/session';
 import { palette } from '@/theme';
 
 import { Registry, type Entry, type Handle } from './registry';
@@ -107,7 +108,7 @@ function Sheet({ entry, top }: { entry: Entry; top: boolean }) {
           style={StyleSheet.absoluteFill}
           onPress={() => handle.close()}
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={Session.instance.t('Schließen', 'Close')}
         />
       </Animated.View>
       <KeyboardAvoidingView
