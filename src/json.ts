@@ -26,6 +26,12 @@ export function textOr(v: unknown, fallback = ''): string {
   return v === null || v === undefined ? fallback : textForm(v);
 }
 
+/** A whole number written in decimal digits (with an optional sign), or undefined. */
+export function parseWhole(text: string | null | undefined): number | undefined {
+  const trimmed = (text ?? '').trim();
+  return /^[+-]?\d+$/.test(trimmed) ? Number(trimmed) : undefined;
+}
+
 /** Thrown by the record readers when a value has the wrong type; the whole load then fails. */
 export class RecordError extends Error {
   constructor(what: string) {

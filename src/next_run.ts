@@ -1,7 +1,7 @@
 import type { DateTime } from 'luxon';
 
 import type { Training } from '@/content';
-import { isInt, textForm } from '@/json';
+import { isInt, parseWhole, textForm } from '@/json';
 
 /** The next weekly run: its moment and the training it comes from. */
 export interface NextRun {
@@ -13,12 +13,6 @@ export interface NextRun {
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const WEEK_MS = 7 * DAY_MS;
-
-/** A whole number written in decimal digits (with an optional sign), or undefined. */
-function parseWhole(text: string | undefined): number | undefined {
-  const trimmed = (text ?? '').trim();
-  return /^[+-]?\d+$/.test(trimmed) ? Number(trimmed) : undefined;
-}
 
 /** The start of a run as hour and minute: "19" means 19:00, unreadable text means 18:00. */
 export function runTime(timeHm: unknown): { hour: number; minute: number } {

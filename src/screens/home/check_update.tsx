@@ -2,7 +2,7 @@ import { Dialog, Text } from 'react-native-paper';
 
 import { Api } from '@/api';
 import { Endpoint } from '@/endpoints';
-import { intOr, isObject, textOr, type Json } from '@/json';
+import { intOr, isObject, parseWhole, textOr, type Json } from '@/json';
 import { showDialog } from '@/navigation/dialogs';
 import { openAddress } from '@/open_address';
 import { appInfo } from '@/platform/app_info';
@@ -12,11 +12,6 @@ import { FilledButton, TextButton } from '@/widgets/buttons';
 /** A newer build to offer: its version name, where to get it, and whether it is required. */
 export type UpdateOffer = { name: string; address: string; forced: boolean };
 
-/** The build number as an integer; 0 when it is missing or not a whole number. */
-function ownCode(build: string | null): number {
-  return build !== null && /^\s*[+-]?\d+\s*$/.test(build) ? parseInt(build, 10) : 0;
-}
-
 /**
  * What the backend's "app_links" reply offers to a build: nothing when the build is current, when
  * the reply is malformed, or when the download is not an https address (the only kind the update
@@ -25,7 +20,8 @@ function ownCode(build: string | null): number {
 export function updateOffer(build: string | null, data: Json): UpdateOffer | null {
   if (!isObject(data)) return null;
   try {
-    const own = ownCode(build);
+    // A missing build number, or one that is not a whole number, counts as 0.
+    const own = parseWhole(build) ?? 0;
     const latest = intOr(data.latest_code, 0, 'latest_code');
     if (own >= latest) return null;
     const address = textOr(data.apk_url).trim();
