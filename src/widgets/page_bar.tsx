@@ -1,11 +1,23 @@
+import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { Session } from '@/session';
 import { palette } from '@/theme';
 
-/** The top bar of a pushed page: the back control and an optional title at the start. */
-export function PageBar({ title, onBack }: { title?: string; onBack: () => void }) {
+/**
+ * The top bar of a pushed page: the back control, an optional title at the start and the page's
+ * own actions (`children`) at the end. The page keeps it below the status bar itself.
+ */
+export function PageBar({
+  title,
+  onBack,
+  children,
+}: {
+  title?: string;
+  onBack: () => void;
+  children?: ReactNode;
+}) {
   return (
     <Appbar.Header style={styles.bar} statusBarHeight={0} elevated={false}>
       <Appbar.BackAction
@@ -14,6 +26,7 @@ export function PageBar({ title, onBack }: { title?: string; onBack: () => void 
         accessibilityLabel={Session.instance.t('Zurück', 'Back')}
       />
       {title !== undefined && <Appbar.Content title={title} titleStyle={styles.title} />}
+      {children}
     </Appbar.Header>
   );
 }

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { openPage } from '@/navigation/pages';
 import { RichBody } from '@/rich_body';
@@ -10,6 +11,7 @@ import { cardDeco, palette } from '@/theme';
 import { useAlive } from '@/use_alive';
 import { useObserved } from '@/use_observed';
 import { TextButton } from '@/widgets/buttons';
+import { PageBar } from '@/widgets/page_bar';
 
 import type { EventItem, EventPhoto } from './event_item';
 import { fetchEvent } from './event_loads';
@@ -93,12 +95,10 @@ export function EventDetailScreen({ id, onClose }: { id: number; onClose: () => 
   }, [load]);
 
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={styles.bar} elevated={false}>
-        <Appbar.BackAction onPress={onClose} accessibilityLabel={session.t('Zurück', 'Back')} />
-        <Appbar.Content title={session.t('Veranstaltung', 'Event')} titleStyle={styles.barTitle} />
+    <SafeAreaView edges={['top']} style={styles.page}>
+      <PageBar title={session.t('Veranstaltung', 'Event')} onBack={onClose}>
         {event && <ShareButton text={shareTextOf(event, session.en)} subject={event.title} />}
-      </Appbar.Header>
+      </PageBar>
       {event ? (
         <Loaded event={event} />
       ) : failed ? (
@@ -121,14 +121,12 @@ export function EventDetailScreen({ id, onClose }: { id: number; onClose: () => 
           />
         </View>
       )}
-    </View>
+    </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  bar: { backgroundColor: palette.page },
-  barTitle: { color: palette.ink, fontSize: 20, fontWeight: '700', letterSpacing: -0.3 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
   failure: { color: palette.ink, fontSize: 15, textAlign: 'center' },
   content: { padding: 16, gap: 16, paddingBottom: 32 },
