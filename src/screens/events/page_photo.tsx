@@ -2,9 +2,15 @@ import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
+import { Session } from '@/session';
 import { palette } from '@/theme';
 
 import type { EventPhoto } from './event_item';
+
+/** How photo `index` (from 0) of `count` is named to screen readers: "Foto 2 von 3". */
+export function photoLabel(index: number, count: number): string {
+  return Session.instance.t(`Foto ${index + 1} von ${count}`, `Photo ${index + 1} of ${count}`);
+}
 
 /**
  * One photo filling its box: the small image stands in until the full one has loaded. With

@@ -2,11 +2,10 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Animated, { type CSSTransitionProperties } from 'react-native-reanimated';
 
-import { Session } from '@/session';
 import { palette } from '@/theme';
 
 import type { EventPhoto } from './event_item';
-import { PagePhoto } from './page_photo';
+import { PagePhoto, photoLabel } from './page_photo';
 
 const GLIDE: CSSTransitionProperties = {
   transitionProperty: ['width', 'backgroundColor'],
@@ -36,7 +35,6 @@ export function PhotoPager({
   photos: readonly EventPhoto[];
   onOpen: (index: number) => void;
 }) {
-  const t = Session.instance.t.bind(Session.instance);
   const [width, setWidth] = useState(0);
   const [index, setIndex] = useState(0);
   return (
@@ -59,10 +57,7 @@ export function PhotoPager({
               style={{ width, height: '100%' }}
               onPress={() => onOpen(i)}
               accessibilityRole="button"
-              accessibilityLabel={t(
-                `Foto ${i + 1} von ${photos.length}`,
-                `Photo ${i + 1} of ${photos.length}`,
-              )}
+              accessibilityLabel={photoLabel(i, photos.length)}
             >
               <PagePhoto photo={p} fit="cover" />
             </Pressable>

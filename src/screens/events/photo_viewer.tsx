@@ -7,7 +7,7 @@ import { Session } from '@/session';
 import { palette } from '@/theme';
 
 import type { EventPhoto } from './event_item';
-import { PagePhoto } from './page_photo';
+import { PagePhoto, photoLabel } from './page_photo';
 import { Zoomable } from './zoomable';
 
 const BLACK = '#000000';
@@ -73,10 +73,7 @@ export function PhotoViewer({
               <View
                 key={i}
                 style={[size, styles.clip]}
-                accessibilityLabel={t(
-                  `Foto ${i + 1} von ${photos.length}`,
-                  `Photo ${i + 1} of ${photos.length}`,
-                )}
+                accessibilityLabel={photoLabel(i, photos.length)}
                 accessibilityRole="image"
               >
                 <Zoomable
