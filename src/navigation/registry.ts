@@ -2,10 +2,7 @@ import type { ReactNode } from 'react';
 
 import { Observable } from '@/observable';
 
-/**
- * Overlays of one kind (pages, sheets or dialogs) waiting to be shown. Each entry resolves its
- * promise exactly once, with the result it was closed with, when it goes away.
- */
+/** What an overlay's content is given to close the overlay with a result. */
 export interface Handle<T> {
   /** Closes the overlay with this result. */
   close(result?: T): void;
@@ -21,6 +18,10 @@ export interface Entry {
   finish(): void;
 }
 
+/**
+ * Overlays of one kind (pages, sheets or dialogs) waiting to be shown. Each entry resolves its
+ * promise exactly once, with the result it was closed with, when it goes away.
+ */
 export class Registry extends Observable {
   private readonly entries = new Map<number, Entry>();
   private snapshot: Entry[] = [];

@@ -11,8 +11,9 @@ const DOUBLE_TAP_SCALE = 2;
 
 /**
  * Pinch zoom from 1× to 4× with panning of the zoomed view, and a double tap (a double click in
- * the browser) that toggles between 1× and 2×; in the browser also a trackpad pinch. `onZoomed` tells the pager to hold still while
- * the view is zoomed, so a drag pans instead of turning the page.
+ * the browser) that toggles between 1× and 2×; in the browser also a trackpad pinch. `onZoomed`
+ * tells the pager to hold still while the view is zoomed, so a drag pans instead of turning the
+ * page.
  */
 export function Zoomable({
   width,

@@ -7,7 +7,7 @@ import { contact } from './contact';
 import { expectTab, faqTab } from './info_tab';
 import { runs } from './runs';
 
-/** The home shell's tab numbers that show the city view. */
+/** The home shell's tab numbers of the city view's Info and Contact pages. */
 export const INFO_TAB = 3;
 export const CONTACT_TAB = 4;
 

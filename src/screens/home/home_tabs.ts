@@ -1,10 +1,10 @@
-/** The five tabs of the home shell, in the order of the navigation bar. */
+/** One entry of the tab bar: its outlined icon, its filled icon when selected, and its label. */
 export type NavEntry = { icon: string; selectedIcon: string; label: string };
 
 export const MOMENTS_TAB = 1;
 export const ADS_TAB = 2;
 
-/** The tab entries in the session's language. */
+/** The five tabs of the home shell in the order of the navigation bar, labelled by `t`. */
 export function homeTabs(t: (de: string, en: string) => string): NavEntry[] {
   return [
     { icon: 'home-outline', selectedIcon: 'home', label: t('Start', 'Home') },
