@@ -1,5 +1,5 @@
 import { Hct, SchemeTonalSpot, hexFromArgb, argbFromHex } from '@material/material-color-utilities';
-import type { TextStyle, ViewStyle } from 'react-native';
+import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
 /** Every colour of the app's chrome. */
@@ -182,3 +182,9 @@ export function cardDeco(radius = 22): ViewStyle {
     ],
   };
 }
+
+/**
+ * Whether the app's animations run on the native driver: on phones they do, so they stay smooth
+ * while the JavaScript thread is busy; the browser has no native driver and would only warn.
+ */
+export const nativeDriver = Platform.OS !== 'web';

@@ -15,7 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Session } from '@/session';
-import { palette } from '@/theme';
+import { nativeDriver, palette } from '@/theme';
 
 import { Registry, type Entry, type Handle } from './registry';
 
@@ -54,7 +54,7 @@ function Sheet({ entry, top }: { entry: Entry; top: boolean }) {
         toValue: height,
         duration: SLIDE_MS,
         easing: Easing.in(Easing.cubic),
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: nativeDriver,
       }).start(() => entry.finish());
     };
     return { close, setResult: (r) => (entry.result = r) };
@@ -65,7 +65,7 @@ function Sheet({ entry, top }: { entry: Entry; top: boolean }) {
       toValue: 0,
       duration: SLIDE_MS,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: nativeDriver,
     });
     anim.start();
     return () => anim.stop();
@@ -88,8 +88,7 @@ function Sheet({ entry, top }: { entry: Entry; top: boolean }) {
         onPanResponderMove: (_, g) => offset.setValue(Math.max(0, g.dy)),
         onPanResponderRelease: (_, g) => {
           if (g.dy > 90 || g.vy > 1) handle.close();
-          else
-            Animated.spring(offset, { toValue: 0, useNativeDriver: Platform.OS !== 'web' }).start();
+          else Animated.spring(offset, { toValue: 0, useNativeDriver: nativeDriver }).start();
         },
       }),
     [offset, handle],

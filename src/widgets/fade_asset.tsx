@@ -1,16 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Image,
-  Platform,
-  StyleSheet,
-  View,
-  type DimensionValue,
-} from 'react-native';
+import { Animated, Easing, Image, StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { assetPicture } from '@/assets';
-import { palette } from '@/theme';
+import { nativeDriver, palette } from '@/theme';
 import { Skeleton } from '@/widgets/skeleton';
 
 /** Pictures whose first frame has arrived in this run; they show at once the next time. */
@@ -43,7 +35,7 @@ function Picture({ path, width, height, fit = 'cover' }: Props) {
       toValue: 1,
       duration: 320,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: nativeDriver,
     });
     anim.start();
     return () => anim.stop();

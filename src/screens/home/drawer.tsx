@@ -3,14 +3,13 @@ import {
   Animated,
   BackHandler,
   Easing,
-  Platform,
   Pressable,
   StyleSheet,
   useWindowDimensions,
 } from 'react-native';
 
 import { Session } from '@/session';
-import { palette } from '@/theme';
+import { nativeDriver, palette } from '@/theme';
 
 const SLIDE_MS = 240;
 
@@ -39,7 +38,7 @@ export function Drawer({
       toValue: open ? 1 : 0,
       duration: SLIDE_MS,
       easing: open ? Easing.out(Easing.cubic) : Easing.in(Easing.cubic),
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: nativeDriver,
     });
     anim.start(({ finished }) => {
       if (finished && !open) setMounted(false);

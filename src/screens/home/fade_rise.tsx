@@ -1,5 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Animated, Easing, Platform, StyleSheet } from 'react-native';
+import { Animated, Easing, StyleSheet } from 'react-native';
+
+import { nativeDriver } from '@/theme';
 
 /**
  * Shows its content with a 220 ms fade-in while it rises from 2 % of `height` below. Give it a
@@ -12,7 +14,7 @@ export function FadeRise({ height, children }: { height: number; children: React
       toValue: 1,
       duration: 220,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: nativeDriver,
     });
     anim.start();
     return () => anim.stop();
