@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { SegmentedButtons, Switch, Text } from 'react-native-paper';
 
+import { cityName } from '@/names';
 import { showSheet } from '@/navigation/sheets';
 import { showSnack } from '@/navigation/snack';
 import { Reminders, type CityChoice } from '@/reminders';
@@ -77,18 +78,18 @@ export function ReminderSheet() {
           <SegmentedButtons
             value={selected}
             onValueChange={(value) => void reminders.setCity(value as CityChoice)}
-            buttons={[
-              { value: 'kestrow', label: 'Kestrow' },
-              { value: 'talvern', label: 'Talvern' },
-              { value: 'both', label: t('Beide', 'Both') },
-            ].map((b) => ({
-              ...b,
-              showSelectedCheck: false,
-              accessibilityLabel: b.label,
-              checkedColor: palette.ink,
-              uncheckedColor: palette.muted,
-              style: b.value === selected ? styles.segmentOn : styles.segment,
-            }))}
+            buttons={CHOICES.map((value) => {
+              const label = value === 'both' ? t('Beide', 'Both') : cityName(value);
+              return {
+                value,
+                label,
+                showSelectedCheck: false,
+                accessibilityLabel: label,
+                checkedColor: palette.ink,
+                uncheckedColor: palette.muted,
+                style: value === selected ? styles.segmentOn : styles.segment,
+              };
+            })}
           />
           <OutlinedButton
             icon="bell-ring-outline"

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { cityName } from '@/names';
 import { Session } from '@/session';
 
 import { PillChip } from './pill_chip';
@@ -13,8 +14,8 @@ export function CityPicker({
   onPick: (slug: string) => void;
 }) {
   const choices = [
-    ['kestrow', 'Kestrow'],
-    ['talvern', 'Talvern'],
+    ['kestrow', cityName('kestrow')],
+    ['talvern', cityName('talvern')],
     ['none', Session.instance.t('Keine davon', 'Neither')],
   ];
   return (

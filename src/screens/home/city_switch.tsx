@@ -3,12 +3,10 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { cityName } from '@/names';
 import { nativeDriver, palette } from '@/theme';
 
-const CITIES = [
-  ['kestrow', 'Kestrow'],
-  ['talvern', 'Talvern'],
-] as const;
+const CITIES = ['kestrow', 'talvern'] as const;
 
 /** Two equal segments, Kestrow and Talvern; the highlight slides to the chosen one. */
 export function CitySwitch({
@@ -18,7 +16,7 @@ export function CitySwitch({
   selected: string;
   onSelect: (slug: string) => void;
 }) {
-  const index = CITIES.findIndex(([slug]) => slug === selected);
+  const index = CITIES.findIndex((slug) => slug === selected);
   const [segment, setSegment] = useState(0);
   const position = useRef(new Animated.Value(Math.max(index, 0))).current;
 
@@ -45,7 +43,8 @@ export function CitySwitch({
           style={[styles.highlight, { width: segment, transform: [{ translateX }] }]}
         />
       )}
-      {CITIES.map(([slug, name]) => {
+      {CITIES.map((slug) => {
+        const name = cityName(slug);
         const on = slug === selected;
         const color = on ? palette.white : palette.ink;
         return (
