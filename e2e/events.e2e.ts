@@ -100,7 +100,8 @@ it('lists the city’s events and the coming birthdays on the home tab', async (
 
   await page.getByText('Geburtstage', { exact: true }).waitFor();
   await page.getByText('Anna', { exact: true }).waitFor();
-  await page.getByText(/^Heute/).waitFor();
+  // Exactly the birthday badge: on a run day the next-run card's title begins with "Heute" too.
+  await page.getByText('Heute 🎉', { exact: true }).waitFor();
   await page.getByText('in 4 Tagen', { exact: true }).waitFor();
   await page.getByText(/^\d{1,2}\. \w+ · wird 41$/).waitFor();
   // Members who keep their birthday private are not listed.
