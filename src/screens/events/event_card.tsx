@@ -4,7 +4,8 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { Session } from '@/session';
-import { cardDeco, palette, type } from '@/theme';
+import { palette, type } from '@/theme';
+import { ClippedCard } from '@/widgets/clipped_card';
 
 import { openEventDetail } from './event_detail_screen';
 import type { EventItem } from './event_item';
@@ -27,7 +28,7 @@ export function EventCard({ event }: { event: EventItem }) {
   const [coverFailed, setCoverFailed] = useState(false);
   const line = [event.dateLine(session.en), event.location].filter((s) => s !== '').join(' · ');
   return (
-    <View style={[cardDeco(), styles.card]}>
+    <ClippedCard>
       <TouchableRipple
         onPress={() => void openEventDetail(event.id)}
         accessibilityRole="button"
@@ -66,12 +67,11 @@ export function EventCard({ event }: { event: EventItem }) {
           </View>
         </View>
       </TouchableRipple>
-    </View>
+    </ClippedCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { overflow: 'hidden' },
   band: { height: 150, backgroundColor: palette.lavender },
   badge: {
     position: 'absolute',

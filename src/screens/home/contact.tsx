@@ -7,10 +7,10 @@ import { openLegal } from '@/screens/legal_screen';
 import { Session } from '@/session';
 import { cardDeco, palette } from '@/theme';
 import { BrandBadge } from '@/widgets/brand_badge';
+import { ClippedCard } from '@/widgets/clipped_card';
 
-import { ClippedCard } from './clipped_card';
-import { ClosingLine } from './closing_line';
 import { str } from './city_record';
+import { ClosingLine } from './closing_line';
 import {
   directEntries,
   followEntries,

@@ -5,9 +5,9 @@ import type { CityRecord } from '@/content';
 import { isObject, textOr } from '@/json';
 import { Session } from '@/session';
 import { palette } from '@/theme';
+import { ClippedCard } from '@/widgets/clipped_card';
 import { FadeAsset } from '@/widgets/fade_asset';
 
-import { ClippedCard } from './clipped_card';
 import { byLang, listOf, str } from './city_record';
 
 /** The city's header card: its picture, name, founding pill and introduction. */

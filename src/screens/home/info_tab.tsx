@@ -6,8 +6,8 @@ import type { CityRecord } from '@/content';
 import { textOr } from '@/json';
 import { Session } from '@/session';
 import { cardDeco, palette } from '@/theme';
+import { ClippedCard } from '@/widgets/clipped_card';
 
-import { ClippedCard } from './clipped_card';
 import { byLang, listOf, objectsOf } from './city_record';
 import { FaqIcon } from './faq_icon';
 import { head } from './head';

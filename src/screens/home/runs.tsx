@@ -12,9 +12,9 @@ import { showReminderSheet } from '@/screens/reminder_sheet';
 import { Session } from '@/session';
 import { palette, type } from '@/theme';
 import { TextButton } from '@/widgets/buttons';
+import { ClippedCard } from '@/widgets/clipped_card';
 import { NextRunCard } from '@/widgets/next_run_card';
 
-import { ClippedCard } from './clipped_card';
 import { objectsOf, str } from './city_record';
 import { open } from './contact_links';
 import { head } from './head';
