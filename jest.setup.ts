@@ -88,3 +88,11 @@ jest.mock('@/platform/image_worker', () => {
     },
   };
 });
+
+// The page stack's library still calls a deprecated React Native helper; the warning it prints on
+// every suite says nothing about this app's code.
+const mockWarn = console.warn.bind(console);
+jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+  if (String(args[0]).startsWith('InteractionManager has been deprecated')) return;
+  mockWarn(...args);
+});
