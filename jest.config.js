@@ -1,5 +1,8 @@
 const shared = {
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+    '^@test/(.*)$': '<rootDir>/test_support/$1',
+  },
   testPathIgnorePatterns: [
     '/node_modules/',
     '<rootDir>/server/',

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { pendingGets, type PendingGet } from '@/screens/events/pending_gets';
+import { pendingGets, type PendingGet } from '@test/pending_gets';
 import { Session } from '@/session';
 
 import { BirthdaysSection } from './birthdays_section';

@@ -8,7 +8,7 @@ import { shareSheet } from '@/platform/share_sheet';
 import { Session } from '@/session';
 
 import { EventDetailScreen } from './event_detail_screen';
-import { pendingGets } from './pending_gets';
+import { pendingGets } from '@test/pending_gets';
 
 const photo = (n: number) => ({ thumb: `t${n}.jpg`, full: `f${n}.jpg`, w: 800, h: 600 });
 const day = (offset: number) => DateTime.now().plus({ days: offset }).toISODate();

@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Session } from '@/session';
 
 import { EventsSection } from './events_section';
-import { pendingGets, type PendingGet } from './pending_gets';
+import { pendingGets, type PendingGet } from '@test/pending_gets';
 
 const list = (...titles: string[]) => ({
   items: titles.map((title, i) => ({ id: i + 1, title, starts_on: '2025-03-08', location: 'See' })),

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openPage } from '@/navigation/pages';
-import { AuthScreen } from '@/screens/auth/auth_screen';
+import { needLogin } from '@/screens/auth/need_login';
 import { openLegal } from '@/screens/legal_screen';
 import { ProfileScreen } from '@/screens/profile/profile_screen';
 import { showReminderSheet } from '@/screens/reminder_sheet';
@@ -37,9 +37,7 @@ export function SideMenu({ onClose }: { onClose: () => void }) {
   return (
     <View style={styles.menu}>
       <ScrollView contentContainerStyle={styles.list}>
-        <MenuHeader
-          onSignIn={then(() => openPage((page) => <AuthScreen onClose={() => page.close()} />))}
-        />
+        <MenuHeader onSignIn={then(needLogin)} />
         <MenuSection title={t('Konto', 'Account')}>
           {session.signedIn && (
             <MenuEntry
