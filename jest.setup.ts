@@ -29,6 +29,9 @@ jest.mock('@/platform/share_sheet', () => ({ shareSheet: jest.fn(async () => und
 jest.mock('@/platform/app_info', () => ({ appInfo: { buildNumber: jest.fn(() => '1') } }));
 jest.mock('@/platform/haptics', () => ({ selectionHaptic: jest.fn() }));
 jest.mock('@/platform/calendar', () => ({ calendar: { addEvent: jest.fn(async () => true) } }));
+jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(async () => true) }));
+// The picker answers as a cancelled one unless a test queues a choice (see @test/picked_photos).
+jest.mock('@/platform/photo_picker', () => ({ photoPicker: { pick: jest.fn(async () => []) } }));
 // The animation runtime has no native half under Jest; its own stand-in runs worklets in place.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 
