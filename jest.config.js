@@ -13,6 +13,9 @@ const shared = {
 };
 
 module.exports = {
+  // A screen's first render in a fresh worker can take seconds on a loaded machine; the default
+  // five seconds then fails tests that are not slow, only late.
+  testTimeout: 20_000,
   projects: [
     {
       ...shared,
