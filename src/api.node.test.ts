@@ -71,21 +71,36 @@ describe('reply envelope', () => {
 describe('requests', () => {
   beforeEach(() => answer(200, '{"success":true,"data":{}}'));
 
-  it('puts _p first and lets a caller parameter of the same name replace it', async () => {
+  it('puts _p and lang first and lets a caller parameter of the same name replace them', async () => {
     await new Api({ base }).get(Endpoint.events, { query: { city: 'kestrow', lang: 'de & en' } });
-    expect(seen.url).toBe('/api/zelmo/user/events.php?_p=android&city=kestrow&lang=de%20%26%20en');
+    expect(seen.url).toBe('/api/zelmo/user/events.php?_p=android&lang=de%20%26%20en&city=kestrow');
     await new Api({ base }).get(Endpoint.events, { query: { _p: 'web' } });
-    expect(seen.url).toBe('/api/zelmo/user/events.php?_p=web');
+    expect(seen.url).toBe('/api/zelmo/user/events.php?_p=web&lang=de');
+  });
+
+  it.each([
+    ['get', (api: Api) => api.get(Endpoint.me)],
+    ['post', (api: Api) => api.post(Endpoint.update_profile, { name: 'Bea' })],
+    ['upload', (api: Api) => api.upload(Endpoint.avatar_upload, { remove: '1' }, {})],
+  ])('sends the session language with every %s', async (_, call) => {
+    const api = new Api({ base });
+    api.lang = 'en';
+    await call(api);
+    expect(new URL(seen.url ?? '', 'http://x').searchParams.get('lang')).toBe('en');
   });
 
   it('sends JSON with the bearer token only while one is set', async () => {
     const api = new Api({ base });
     await api.post(Endpoint.login, { email: 'a@b.c', password: '' });
     expect(seen.method).toBe('POST');
-    expect(seen.url).toBe('/api/zelmo/user/login.php?_p=android');
+    expect(seen.url).toBe('/api/zelmo/user/login.php?_p=android&lang=de');
     expect(seen.headers['content-type']).toMatch(/^application\/json/);
     expect(seen.headers).not.toHaveProperty('authorization');
     expect(JSON.parse(seen.body.toString())).toEqual({ email: 'a@b.c', password: '' });
+
+    api.token = '';
+    await api.get(Endpoint.me);
+    expect(seen.headers).not.toHaveProperty('authorization');
 
     api.token = 'tok';
     await api.get(Endpoint.me);

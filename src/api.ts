@@ -17,6 +17,14 @@ export class ApiError extends Error {
 
 const OFFLINE = 'Keine Verbindung. Bitte prüfe dein Internet.';
 
+/**
+ * A success reply whose data lacks what the caller needs is as unusable as an unreadable body.
+ * The status of a success reply is not kept past the envelope; the backend sends them with 200.
+ */
+export function badReply(): ApiError {
+  return new ApiError('bad_response', 'Serverfehler (200).', 200);
+}
+
 type Send = (signal: AbortSignal) => Promise<Response>;
 
 export interface ApiOptions {
@@ -35,6 +43,8 @@ export class Api {
 
   /** Bearer token of the signed-in user; set and cleared only by the session. */
   token?: string;
+  /** The session language, sent with every request so the backend answers in it. */
+  lang = 'de';
 
   private readonly base: string;
   private readonly timeoutMs: number;
@@ -101,7 +111,7 @@ export class Api {
   }
 
   private uri(endpoint: string, query: Record<string, string> = {}): string {
-    const params = { _p: 'android', ...query };
+    const params = { _p: 'android', lang: this.lang, ...query };
     const q = Object.entries(params)
       .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
       .join('&');
@@ -110,7 +120,7 @@ export class Api {
 
   private get headers(): Record<string, string> {
     const h: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (this.token !== undefined) h.Authorization = `Bearer ${this.token}`;
+    if (this.token) h.Authorization = `Bearer ${this.token}`;
     return h;
   }
 }

@@ -76,6 +76,8 @@ describe('city merge', () => {
   it.each([
     ['3', 3],
     ['Mi', 1],
+    ['3abc', 1],
+    [2.5, 1],
     [null, 1],
     [6, 6],
   ])('a server weekday %j becomes %d', async (weekday, expected) => {

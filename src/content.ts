@@ -1,6 +1,6 @@
 import { Api } from '@/api';
 import { Endpoint } from '@/endpoints';
-import { isObject, textForm, textOr, type Json, type JsonObject } from '@/json';
+import { isObject, parseWhole, textForm, textOr, type Json, type JsonObject } from '@/json';
 import { Observable } from '@/observable';
 import { preferences, type Preferences } from '@/platform/preferences';
 
@@ -23,9 +23,8 @@ function copy<T extends Json>(value: T): T {
 
 /** A server training normalised: integer weekday (1 when unreadable), texts for the rest. */
 function serverTraining(t: JsonObject): Training {
-  const weekday = parseInt(textForm(t.weekday), 10);
   return {
-    weekday: Number.isNaN(weekday) ? 1 : weekday,
+    weekday: parseWhole(textForm(t.weekday)) ?? 1,
     time_hm: textForm(t.time_hm),
     location: textOr(t.location),
     map_url: textOr(t.map_url),

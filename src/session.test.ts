@@ -17,6 +17,7 @@ function fakeApi(replies: Record<string, Reply> = {}) {
   };
   const api = {
     token: undefined as string | undefined,
+    lang: 'de',
     get: jest.fn((e: string) => answer(e)),
     post: jest.fn((e: string, b?: unknown) => answer(e, b)),
     upload: jest.fn((e: string, fields: unknown, files: unknown) => answer(e, { fields, files })),
@@ -53,7 +54,12 @@ describe('init', () => {
       undefined,
       false,
     ],
+    ['forbidden', new ApiError('forbidden', 'Nein', 403), null, undefined, false],
+    ['unauthorized code', new ApiError('unauthorized', 'Nein', 400), null, undefined, false],
     ['no connection', new ApiError('offline', 'Keine Verbindung.', 0), 'tok', 'tok', false],
+    ['server error', new ApiError('internal_error', 'Fehler', 500), 'tok', 'tok', false],
+    ['proxy page', new ApiError('bad_response', 'Serverfehler (502).', 502), 'tok', 'tok', false],
+    ['outage', new ApiError('error', 'Fehler', 503), 'tok', 'tok', false],
     ['reply without user', { nothing: true }, 'tok', 'tok', false],
     ['valid token', { user: user() }, 'tok', 'tok', true],
   ] as const)('%s', async (_, me, stored, apiToken, signedIn) => {
@@ -65,12 +71,25 @@ describe('init', () => {
     expect([session.signedIn, session.ready]).toEqual([signedIn, true]);
   });
 
-  it('restores the stored language and city', async () => {
+  it('restores the stored language and city, and hands the language to the backend client', async () => {
     await preferences.set('zm_lang', 'en');
     await preferences.set('zm_city', 'talvern');
-    const { session } = fakeApi();
+    const { session, api } = fakeApi();
     await session.init();
-    expect([session.lang, session.city, session.en]).toEqual(['en', 'talvern', true]);
+    expect([session.lang, session.city, session.en, api.lang]).toEqual([
+      'en',
+      'talvern',
+      true,
+      'en',
+    ]);
+  });
+
+  it('does not check an empty stored token', async () => {
+    await secureStore.set('zm_jwt', '');
+    const { session, api } = fakeApi();
+    await session.init();
+    expect(api.get).not.toHaveBeenCalled();
+    expect([session.signedIn, api.token]).toEqual([false, undefined]);
   });
 });
 
@@ -92,10 +111,16 @@ describe('accept and the account city', () => {
     if (accountCity === 'talvern') expect(await preferences.get('zm_city')).toBe('talvern');
   });
 
-  it('stores nothing when the reply holds no valid user', async () => {
+  it.each([
+    ['an invalid user', { token: 'abc', user: { id: 'x' } }],
+    ['no user', { token: 'abc' }],
+    ['no token', { user: user() }],
+    ['a null token', { token: null, user: user() }],
+    ['an empty token', { token: '', user: user() }],
+  ])('fails as a bad reply and stores nothing for a reply with %s', async (_, reply) => {
     const { session, api } = fakeApi();
-    await expect(session.accept({ token: 'abc', user: { id: 'x' } })).rejects.toThrow();
-    expect(api.token).toBeUndefined();
+    await expect(session.accept(reply)).rejects.toMatchObject({ code: 'bad_response' });
+    expect([session.signedIn, api.token]).toEqual([false, undefined]);
     expect(await secureStore.get('zm_jwt')).toBeNull();
   });
 });
@@ -138,6 +163,29 @@ describe('changes while signed in', () => {
     await expect(session.setLang('en')).rejects.toBeInstanceOf(ApiError);
     expect(seen).not.toHaveBeenCalled();
     expect(await preferences.get('zm_lang')).toBe('en');
+  });
+
+  it('setLang gives the backend client the new language before telling the backend', async () => {
+    const { session, api } = await signedIn();
+    let langSent = '';
+    api.post.mockImplementationOnce(async () => {
+      langSent = api.lang;
+      return { user: user({ lang: 'en' }) };
+    });
+    await session.setLang('en');
+    expect([langSent, api.lang]).toEqual(['en', 'en']);
+  });
+
+  it.each([
+    ['updateProfile', 'update_profile', (s: Session) => s.updateProfile({ name: 'Bea' })],
+    ['setAvatar', 'avatar_upload', (s: Session) => s.setAvatar(new Uint8Array([1]))],
+  ])('%s fails as a bad reply when the reply holds no user', async (_, endpoint, change) => {
+    const { session } = await signedIn({ [endpoint]: { done: true } });
+    const before = session.user;
+    const error = await change(session).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ code: 'bad_response' });
+    expect(session.user).toBe(before);
   });
 
   it('setAvatar without bytes sends only the field remove', async () => {

@@ -1,6 +1,6 @@
-import { Api, ApiError } from '@/api';
+import { Api, ApiError, badReply } from '@/api';
 import { Endpoint } from '@/endpoints';
-import { isObject, textForm, type Json } from '@/json';
+import { isObject, RecordError, textOr, type Json } from '@/json';
 import { Observable } from '@/observable';
 import { preferences, type Preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
@@ -12,6 +12,22 @@ import { User } from '@/user';
 const LANG_KEY = 'zm_lang';
 const CITY_KEY = 'zm_city';
 const TOKEN_KEY = 'zm_jwt';
+
+/** The user record of a success reply; without one the reply is the server's fault. */
+function userOf(data: Json): User {
+  try {
+    return User.fromJson(isObject(data) ? data.user : undefined);
+  } catch (e) {
+    throw e instanceof RecordError ? badReply() : e;
+  }
+}
+
+/** Only a refusal of the token itself signs out; outages and proxy error pages do not. */
+function rejectsToken(e: unknown): boolean {
+  return (
+    e instanceof ApiError && (e.status === 401 || e.status === 403 || e.code === 'unauthorized')
+  );
+}
 
 /** Language, city and the signed-in user; the app's one localisation operation `t`. */
 export class Session extends Observable {
@@ -51,9 +67,10 @@ export class Session extends Observable {
   async init(): Promise<void> {
     try {
       this.lang = (await this.prefs.get(LANG_KEY)) ?? 'de';
+      this.api.lang = this.lang;
       this.city = (await this.prefs.get(CITY_KEY)) ?? 'kestrow';
       const token = await this.secure.get(TOKEN_KEY);
-      if (token !== null) await this.restore(token);
+      if (token) await this.restore(token);
     } finally {
       this.ready = true;
       this.notify();
@@ -63,12 +80,11 @@ export class Session extends Observable {
   private async restore(token: string): Promise<void> {
     this.api.token = token;
     try {
-      const data = await this.api.get(Endpoint.me);
-      this.user = User.fromJson(isObject(data) ? data.user : undefined);
+      this.user = userOf(await this.api.get(Endpoint.me));
     } catch (e) {
-      // The server turned the token down: forget it. Without a connection, or when the reply
-      // holds no user record, the token stays for the next start and the user shows signed out.
-      if (e instanceof ApiError && e.status !== 0) await this.clear();
+      // Any other failure (no connection, a 5xx, a reply without a user record) keeps the token
+      // for the next start; the user shows signed out until then.
+      if (rejectsToken(e)) await this.clear();
       return;
     }
     this.adoptCity();
@@ -78,9 +94,10 @@ export class Session extends Observable {
   /** Takes over a successful sign-in reply (`token` and `user`). */
   async accept(data: Json): Promise<void> {
     const reply = isObject(data) ? data : {};
-    // Read the record before storing anything, so a malformed reply leaves no half sign-in.
-    const user = User.fromJson(reply.user);
-    const token = textForm(reply.token);
+    // Read the reply before storing anything, so a malformed one leaves no half sign-in.
+    const user = userOf(reply);
+    const token = textOr(reply.token);
+    if (token === '') throw badReply();
     this.api.token = token;
     await this.secure.set(TOKEN_KEY, token);
     this.user = user;
@@ -101,14 +118,14 @@ export class Session extends Observable {
   /** Fails with the backend's ApiError while signed in; the stored language then applies later. */
   async setLang(code: string): Promise<void> {
     this.lang = code;
+    this.api.lang = code;
     this.persist(LANG_KEY, code);
     if (this.user) await this.updateProfile({ lang: code });
     this.notify();
   }
 
   async updateProfile(changes: Record<string, Json>): Promise<void> {
-    const data = await this.api.post(Endpoint.update_profile, changes);
-    this.user = User.fromJson(isObject(data) ? data.user : undefined);
+    this.user = userOf(await this.api.post(Endpoint.update_profile, changes));
     this.notify();
   }
 
@@ -117,7 +134,7 @@ export class Session extends Observable {
     const data = jpeg
       ? await this.api.upload(Endpoint.avatar_upload, {}, { photo: jpeg })
       : await this.api.upload(Endpoint.avatar_upload, { remove: '1' }, {});
-    this.user = User.fromJson(isObject(data) ? data.user : undefined);
+    this.user = userOf(data);
     this.notify();
   }
 
