@@ -1,7 +1,97 @@
 import type { ExpoConfig } from 'expo/config';
+import { withAndroidManifest, withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 // Build number of the installed app; the update check compares it with the backend's latest code.
 const buildNumber = Number(process.env.ZM_BUILD_NUMBER ?? 1);
+
+// The palette's colours that the phone shows before the app's own code runs.
+const brand = { page: '#F8F6FF', violet: '#6C3CE9' };
+
+// Before iOS 17 the calendar's own new-event screen needs calendar access; from iOS 17 on it
+// runs outside the app and needs none.
+const calendarPurpose = {
+  de: 'Zelmotreff trägt eine Veranstaltung in deinen Kalender ein, wenn du das möchtest.',
+  en: 'Zelmotreff adds an event to your calendar when you ask it to.',
+};
+
+// Why the app asks, in German (the app's default, and the base text of Info.plist) and English.
+// The texts are written unescaped into the localisation files, so they hold no double quotes.
+const purposeTexts = {
+  NSPhotoLibraryUsageDescription: {
+    de: 'Zelmotreff öffnet die Fotos, die du für deine Anzeigen, die Fotowand oder dein Profilbild auswählst.',
+    en: 'Zelmotreff opens the photos you choose for your ads, the photo wall or your profile picture.',
+  },
+  NSPhotoLibraryAddUsageDescription: {
+    de: 'Zelmotreff speichert ein Foto der Fotowand in deiner Mediathek, wenn du es herunterlädst.',
+    en: 'Zelmotreff saves a photo from the photo wall to your library when you download it.',
+  },
+  NSCalendarsUsageDescription: calendarPurpose,
+  NSCalendarsWriteOnlyAccessUsageDescription: calendarPurpose,
+};
+
+type PurposeKey = keyof typeof purposeTexts;
+
+function purposeTextsIn(lang: 'de' | 'en'): Record<PurposeKey, string> {
+  const entries = Object.entries(purposeTexts).map(([key, text]) => [key, text[lang]]);
+  return Object.fromEntries(entries) as Record<PurposeKey, string>;
+}
+
+// Android permissions that libraries or the native template add but that no feature uses: the
+// photo picker is the system's and needs no media access, calendar entries go through the
+// calendar's own add-event screen, and the app records no sound, takes no pictures and draws
+// over no other app.
+const blockedPermissions = [
+  'android.permission.CAMERA',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+  'android.permission.ACCESS_MEDIA_LOCATION',
+  'android.permission.READ_CALENDAR',
+  'android.permission.WRITE_CALENDAR',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+];
+
+// What Android's backup restores on a new phone: the preferences (language, city, reminder
+// choice), which live in the key-value store's database. The sign-in token stays behind: it is
+// encrypted with a key of this phone's keystore, which no backup carries, and everything else
+// (caches, planned notifications, the push token) is rebuilt at start.
+const BACKUP_INCLUDES = ['RKStorage', 'RKStorage-wal']
+  .map((file) => `<include domain="database" path="${file}"/>`)
+  .join('');
+
+const backupRules: Record<string, string> = {
+  // Android 11 and older
+  backup_rules: `<full-backup-content>${BACKUP_INCLUDES}</full-backup-content>`,
+  // Android 12 and newer
+  data_extraction_rules: `<data-extraction-rules><cloud-backup>${BACKUP_INCLUDES}</cloud-backup><device-transfer>${BACKUP_INCLUDES}</device-transfer></data-extraction-rules>`,
+};
+
+const withBackupRules: ConfigPlugin = (appConfig) => {
+  const withFiles = withDangerousMod(appConfig, [
+    'android',
+    (modConfig) => {
+      const dir = join(modConfig.modRequest.platformProjectRoot, 'app/src/main/res/xml');
+      mkdirSync(dir, { recursive: true });
+      for (const [name, xml] of Object.entries(backupRules)) {
+        writeFileSync(join(dir, `${name}.xml`), `<?xml version="1.0" encoding="utf-8"?>\n${xml}\n`);
+      }
+      return modConfig;
+    },
+  ]);
+  return withAndroidManifest(withFiles, (modConfig) => {
+    const application = modConfig.modResults.manifest.application?.[0];
+    if (application) {
+      application.$['android:fullBackupContent'] = '@xml/backup_rules';
+      application.$['android:dataExtractionRules'] = '@xml/data_extraction_rules';
+    }
+    return modConfig;
+  });
+};
 
 const config: ExpoConfig = {
   name: 'Zelmotreff',
@@ -10,30 +100,82 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   scheme: 'zelmotreff',
   userInterfaceStyle: 'light',
-  backgroundColor: '#F8F6FF',
+  backgroundColor: brand.page,
+  icon: './assets/native/icon.png',
   assetBundlePatterns: ['assets/**/*'],
+  locales: {
+    de: { ios: purposeTextsIn('de') },
+    en: { ios: purposeTextsIn('en') },
+  },
   android: {
     package: 'de.zelmotreff.app',
     versionCode: buildNumber,
+    adaptiveIcon: {
+      foregroundImage: './assets/native/adaptive_foreground.png',
+      monochromeImage: './assets/native/adaptive_monochrome.png',
+      backgroundColor: brand.violet,
+    },
+    // Backups restore the preferences only (see withBackupRules).
+    allowBackup: true,
+    // Kept on top of these: WRITE_EXTERNAL_STORAGE up to Android 12 (API 32), which the gallery
+    // library checks before it saves a wall photo there; on Android 13 and newer saving needs none.
+    permissions: [
+      // backend requests and pictures
+      'android.permission.INTERNET',
+      // run reminders and push messages, Android 13 and newer
+      'android.permission.POST_NOTIFICATIONS',
+      // run reminders planned before a restart of the phone are planned again after it
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      // haptic feedback and notification vibration
+      'android.permission.VIBRATE',
+    ],
+    blockedPermissions,
   },
   ios: {
     bundleIdentifier: 'de.zelmotreff.app',
     buildNumber: String(buildNumber),
     infoPlist: {
-      // Before iOS 17 the calendar's own new-event screen needs calendar access.
-      NSCalendarsUsageDescription: 'Zelmotreff trägt Veranstaltungen in deinen Kalender ein.',
-      NSCalendarsWriteOnlyAccessUsageDescription:
-        'Zelmotreff trägt Veranstaltungen in deinen Kalender ein.',
+      ...purposeTextsIn('de'),
+      // Lets iOS take the purpose texts from the localisation files in the user's language.
+      CFBundleAllowMixedLocalizations: true,
     },
   },
   web: {
     bundler: 'metro',
     output: 'single',
     name: 'Zelmotreff',
-    themeColor: '#F8F6FF',
-    backgroundColor: '#F8F6FF',
+    themeColor: brand.page,
+    backgroundColor: brand.page,
   },
-  plugins: [],
+  plugins: [
+    [
+      'expo-image-picker',
+      // The system photo picker needs no photo permission; camera and microphone are never used.
+      { cameraPermission: false, microphonePermission: false },
+    ],
+    [
+      'expo-media-library',
+      // Saving a wall photo is all the app does with the gallery: no reading, no location data.
+      // The library also sets requestLegacyExternalStorage: on Android 10 it saves by file path,
+      // which scoped storage refuses without it; newer Android versions ignore the flag.
+      { granularPermissions: [], isAccessMediaLocationEnabled: false },
+    ],
+    [
+      'expo-calendar',
+      // Only the add-event screen: no reading of calendars, no reminders.
+      { writeOnlyAccess: true, remindersPermission: false },
+    ],
+    ['expo-notifications', { icon: './assets/native/notification_icon.png', color: brand.violet }],
+    [
+      'expo-secure-store',
+      // No biometric lock on the token; the backup rules are withBackupRules'.
+      { faceIDPermission: false, configureAndroidBackup: false },
+    ],
+    [
+      'expo-splash-screen',
+      { image: './assets/native/splash_mark.png', imageWidth: 160, backgroundColor: brand.page },
+    ],
+  ],
 };
 
-export default config;
+export default withBackupRules(config);

@@ -33,7 +33,7 @@ module.exports = {
       ...shared,
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/*.node.test.ts'],
+      testMatch: ['<rootDir>/{src,scripts}/**/*.node.test.ts'],
       transformIgnorePatterns: ['node_modules/(?!(expo|@expo)/)'],
     },
   ],

@@ -1,6 +1,7 @@
 /**
- * Draws the app's bundled pictures (city headers and the welcome picture) as vector scenes and
- * writes them as JPEGs into assets/images. Run: npx tsx scripts/draw_assets.ts
+ * Draws the app's pictures as vector scenes: the bundled city headers and the welcome picture as
+ * JPEGs into assets/images, and the launcher icons, splash mark and notification icon that the
+ * native builds take from assets/native. Run: npx tsx scripts/draw_assets.ts
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -36,10 +37,17 @@ function tree(x: number, base: number, h: number, color: string): string {
   );
 }
 
-/** A running figure: head, body and limbs in mid-stride. */
-function runner(x: number, base: number, s: number, color: string, phase: number): string {
+/** A running figure: head, body and limbs in mid-stride; `weight` is the limbs' stroke per unit. */
+function runner(
+  x: number,
+  base: number,
+  s: number,
+  color: string,
+  phase: number,
+  weight = 6,
+): string {
   const leg = phase ? 1 : -1;
-  const stroke = `stroke="${color}" stroke-width="${6 * s}" stroke-linecap="round" fill="none"`;
+  const stroke = `stroke="${color}" stroke-width="${weight * s}" stroke-linecap="round" stroke-linejoin="round" fill="none"`;
   return (
     `<circle cx="${x + 6 * s}" cy="${base - 92 * s}" r="${11 * s}" fill="${color}"/>` +
     `<path d="M${x + 3 * s} ${base - 78 * s} L${x - 4 * s} ${base - 40 * s}" ${stroke}/>` +
@@ -151,7 +159,61 @@ const scenes: Record<string, Scene> = {
   },
 };
 
-async function main(): Promise<void> {
+// The app's mark is the scenes' runner, drawn bolder so that it still reads at 24 pixels. Its
+// figure spans about 60 × 103 units around (x, base − 52).
+const MARK_WEIGHT = 12;
+
+/** The runner centred in a square of `size` pixels, `height` pixels tall, optionally on a track. */
+function mark(size: number, height: number, color: string, onTrack = false): string {
+  const s = height / 103;
+  const base = size / 2 + 52 * s;
+  const figure = runner(size / 2 - 2 * s, base, s, color, 0, MARK_WEIGHT);
+  if (!onTrack) return figure;
+  const y = base + MARK_WEIGHT * s;
+  const w = 45 * s;
+  const track = `<path d="M${size / 2 - w} ${y} Q${size / 2} ${y - 8 * s} ${size / 2 + w} ${y}" stroke="#CDBDFF" stroke-width="${(MARK_WEIGHT * s) / 2}" stroke-linecap="round" fill="none"/>`;
+  return track + figure;
+}
+
+/** A square picture; `ground` fills it (or its inscribed disc) with the palette's violets. */
+function square(size: number, body: string, ground?: 'square' | 'disc'): string {
+  const fill = 'fill="url(#bg)"';
+  const shape =
+    ground === 'square'
+      ? `<rect width="${size}" height="${size}" ${fill}/>`
+      : ground === 'disc'
+        ? `<circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}" ${fill}/>`
+        : '';
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}">
+<defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#6C3CE9"/><stop offset="1" stop-color="#4B2BB8"/></linearGradient></defs>
+${shape}${body}</svg>`;
+}
+
+type Icon = { size: number; svg: string; opaque?: boolean };
+
+// Android shows an adaptive icon's foreground through a mask that keeps at least the centre
+// circle of 61 % of its width, and tints notification icons and themed icons by their alpha
+// alone, so those are white silhouettes on transparency. iOS refuses an app icon with alpha.
+const icons: Record<string, Icon> = {
+  icon: { size: 1024, opaque: true, svg: square(1024, mark(1024, 520, '#FFFFFF', true), 'square') },
+  adaptive_foreground: { size: 1024, svg: square(1024, mark(1024, 380, '#FFFFFF', true)) },
+  adaptive_monochrome: { size: 1024, svg: square(1024, mark(1024, 380, '#FFFFFF')) },
+  notification_icon: { size: 384, svg: square(384, mark(384, 300, '#FFFFFF')) },
+  splash_mark: { size: 512, svg: square(512, mark(512, 250, '#FFFFFF', true), 'disc') },
+};
+
+async function drawIcons(): Promise<void> {
+  const dir = join(__dirname, '..', 'assets', 'native');
+  mkdirSync(dir, { recursive: true });
+  for (const [name, { size, svg: source, opaque }] of Object.entries(icons)) {
+    const image = sharp(Buffer.from(source)).resize(size, size);
+    await (opaque ? image.flatten({ background: '#4B2BB8' }) : image)
+      .png({ compressionLevel: 9 })
+      .toFile(join(dir, `${name}.png`));
+  }
+}
+
+async function drawScenes(): Promise<void> {
   const dir = join(__dirname, '..', 'assets', 'images');
   mkdirSync(dir, { recursive: true });
   for (const [name, scene] of Object.entries(scenes)) {
@@ -166,4 +228,4 @@ async function main(): Promise<void> {
   }
 }
 
-void main();
+void drawScenes().then(drawIcons);

@@ -1,0 +1,150 @@
+import { readFileSync, readdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+import sharp from 'sharp';
+
+import {
+  APP_MANIFEST,
+  generateNativeProjects,
+  libraryManifestPaths,
+  mergedPermissions,
+  readInfoPlist,
+  readInfoPlistStrings,
+  readManifest,
+} from '@test/native_projects';
+
+// What the installed app may ask for, each with the feature that needs it. A library that brings
+// another permission fails here until app.config.ts either blocks it or keeps it for a reason.
+const ANDROID_PERMISSIONS = [
+  // backend requests and pictures
+  'android.permission.INTERNET',
+  // run reminders and push messages, Android 13 and newer
+  'android.permission.POST_NOTIFICATIONS',
+  // run reminders are planned again after a restart of the phone
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  // haptic feedback and notification vibration
+  'android.permission.VIBRATE',
+  // saving a wall photo to the gallery, Android 12 and older
+  'android.permission.WRITE_EXTERNAL_STORAGE up to API 32',
+];
+
+// Choosing photos for ads, the wall and the profile picture; saving a wall photo; adding an event
+// to the calendar (which needs access only before iOS 17).
+const IOS_PURPOSES = [
+  'NSCalendarsUsageDescription',
+  'NSCalendarsWriteOnlyAccessUsageDescription',
+  'NSPhotoLibraryAddUsageDescription',
+  'NSPhotoLibraryUsageDescription',
+];
+
+type Perm = { $: Record<string, string> };
+const manifest = (...perms: Perm['$'][]) =>
+  ({ manifest: { 'uses-permission': perms.map(($) => ({ $ })) } }) as never;
+const name = (n: string) => `android.permission.${n}`;
+
+describe('mergedPermissions', () => {
+  it.each([
+    {
+      case: 'a library adds what the app does not remove',
+      app: manifest({ 'android:name': name('INTERNET') }),
+      libs: [manifest({ 'android:name': name('CAMERA') })],
+      merged: [name('CAMERA'), name('INTERNET')],
+    },
+    {
+      case: 'the app removes a library permission',
+      app: manifest({ 'android:name': name('CAMERA'), 'tools:node': 'remove' }),
+      libs: [manifest({ 'android:name': name('CAMERA') })],
+      merged: [],
+    },
+    {
+      case: 'the app sets the upper API level',
+      app: manifest({ 'android:name': name('VIBRATE'), 'android:maxSdkVersion': '28' }),
+      libs: [manifest({ 'android:name': name('VIBRATE') })],
+      merged: [`${name('VIBRATE')} up to API 28`],
+    },
+    {
+      case: 'one library without a limit lifts the others',
+      app: manifest(),
+      libs: [
+        manifest({ 'android:name': name('VIBRATE'), 'android:maxSdkVersion': '32' }),
+        manifest({ 'android:name': name('VIBRATE') }),
+      ],
+      merged: [name('VIBRATE')],
+    },
+  ])('$case', ({ app, libs, merged }) => {
+    expect(mergedPermissions(app, libs)).toEqual(merged);
+  });
+});
+
+describe('generated native projects', () => {
+  let project: string;
+  const res = (path: string) => join(project, 'android/app/src/main/res', path);
+
+  beforeAll(async () => {
+    project = await generateNativeProjects();
+  }, 180_000);
+
+  afterAll(() => {
+    if (project) rmSync(project, { recursive: true, force: true });
+  });
+
+  it('asks on Android for exactly the permissions the features need', async () => {
+    const app = await readManifest(join(project, APP_MANIFEST));
+    const libraries = await Promise.all(libraryManifestPaths(project).map(readManifest));
+    expect(libraries.length).toBeGreaterThan(10);
+    expect(mergedPermissions(app, libraries)).toEqual(ANDROID_PERMISSIONS);
+  });
+
+  it('explains every iOS permission in German and English', () => {
+    const info = readInfoPlist(project);
+    const asked = Object.keys(info).filter((key) => /^NS\w+UsageDescription$/.test(key));
+    expect(asked.sort()).toEqual(IOS_PURPOSES);
+    const de = readInfoPlistStrings(project, 'de');
+    const en = readInfoPlistStrings(project, 'en');
+    expect(Object.keys(de).sort()).toEqual(IOS_PURPOSES);
+    expect(Object.keys(en).sort()).toEqual(IOS_PURPOSES);
+    for (const key of IOS_PURPOSES) {
+      // German is the app's default language and so the text outside both localisations.
+      expect(info[key]).toBe(de[key]);
+      expect(en[key]).not.toBe(de[key]);
+      expect(`${de[key]} ${en[key]}`).not.toMatch(/PRODUCT_NAME|Allow /);
+    }
+  });
+
+  it('restores only the preferences from an Android backup', async () => {
+    const app = (await readManifest(join(project, APP_MANIFEST))).manifest.application![0].$;
+    expect(app['android:allowBackup']).toBe('true');
+    for (const rules of [app['android:fullBackupContent'], app['android:dataExtractionRules']]) {
+      const xml = readFileSync(res(`${rules!.replace('@xml/', 'xml/')}.xml`), 'utf8');
+      const paths = [...xml.matchAll(/<(include|exclude) domain="(\w+)" path="([^"]+)"/g)];
+      expect(new Set(paths.map(([, kind, domain, path]) => `${kind} ${domain} ${path}`))).toEqual(
+        new Set(['include database RKStorage', 'include database RKStorage-wal']),
+      );
+    }
+  });
+
+  // Android draws a notification icon from its alpha alone: anything but a white silhouette on
+  // transparency shows as a blank square. iOS refuses an app icon with transparency.
+  it('draws the notification icon as a white silhouette and the iOS icon opaque', async () => {
+    const densities = readdirSync(res('.')).filter((d) => /^drawable-\w+dpi$/.test(d));
+    expect(densities.length).toBe(5);
+    for (const density of densities) {
+      const { data } = await sharp(res(`${density}/notification_icon.png`))
+        .ensureAlpha()
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      let drawn = 0;
+      let darkest = 255;
+      for (let i = 0; i < data.length; i += 4) {
+        if (data[i + 3] === 0) continue;
+        drawn += 1;
+        darkest = Math.min(darkest, data[i], data[i + 1], data[i + 2]);
+      }
+      expect(darkest).toBeGreaterThan(245);
+      expect(drawn).toBeGreaterThan(0);
+      expect(drawn).toBeLessThan(data.length / 4 / 2);
+    }
+    const icon = 'ios/Zelmotreff/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png';
+    expect((await sharp(join(project, icon)).metadata()).hasAlpha).toBe(false);
+  });
+});
