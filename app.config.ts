@@ -119,6 +119,8 @@ const config: ExpoConfig = {
     allowBackup: true,
     // Kept on top of these: WRITE_EXTERNAL_STORAGE up to Android 12 (API 32), which the gallery
     // library checks before it saves a wall photo there; on Android 13 and newer saving needs none.
+    // The push messaging client, which the build fetches rather than the node modules holding it,
+    // adds ACCESS_NETWORK_STATE, WAKE_LOCK and its own RECEIVE permission for push delivery.
     permissions: [
       // backend requests and pictures
       'android.permission.INTERNET',

@@ -15,6 +15,8 @@ import {
 
 // What the installed app may ask for, each with the feature that needs it. A library that brings
 // another permission fails here until app.config.ts either blocks it or keeps it for a reason.
+// Libraries that only the Android build downloads (the push client) are not in the node modules
+// and not seen here; app.config.ts names what they add.
 const ANDROID_PERMISSIONS = [
   // backend requests and pictures
   'android.permission.INTERNET',

@@ -1,13 +1,21 @@
 // The system dialog lives in the classic API: the object API's form needs a calendar picked from
 // the device's list first, which asks for calendar permission. This one needs none on Android
 // (an insert intent) and on iOS 17 or later (the system editor runs outside the app).
-import { createEventInCalendarAsync } from 'expo-calendar/legacy';
+import { createEventInCalendarAsync, requestCalendarPermissionsAsync } from 'expo-calendar/legacy';
+import { Platform } from 'react-native';
 
 import type { Calendar } from './calendar_contract';
+
+// Before iOS 17 the editor runs inside the app and refuses to open without calendar access. From
+// iOS 17 on, asking would request full access, which the app neither needs nor declares.
+function needsAccess(): boolean {
+  return Platform.OS === 'ios' && Number.parseInt(String(Platform.Version), 10) < 17;
+}
 
 export const calendar = {
   async addEvent(entry) {
     try {
+      if (needsAccess() && !(await requestCalendarPermissionsAsync()).granted) return false;
       const result = await createEventInCalendarAsync({
         title: entry.title,
         startDate: entry.start,
