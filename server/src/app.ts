@@ -5,6 +5,7 @@ import type { Config } from './config.ts';
 import type { Call, Ctx, Endpoint } from './context.ts';
 import type { Db } from './db.ts';
 import { ApiFail } from './errors.ts';
+import { parseJson } from './json.ts';
 import { GoogleVerifier } from './google.ts';
 import { createMailer, type Mailer } from './mailer.ts';
 import { MediaStore } from './media.ts';
@@ -78,9 +79,9 @@ export async function buildApp(deps: AppDeps): Promise<{ app: FastifyInstance; c
   // An empty JSON body counts as an empty object: the app posts account_delete without fields.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const textBody = (body as string).trim();
-    if (textBody === '') return done(null, {});
+    if (textBody === '') return done(null, Object.create(null));
     try {
-      done(null, JSON.parse(textBody));
+      done(null, parseJson(textBody));
     } catch {
       done(new ApiFail(400, 'invalid_json'), undefined);
     }

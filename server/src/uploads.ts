@@ -35,22 +35,29 @@ export async function readUpload(
     fields: {} as Record<string, string>,
     files: {} as Record<string, Buffer>,
   };
-  for await (const part of req.parts()) {
-    const name = part.fieldname;
-    if (part.type === 'file') {
-      if (!allowed.files.includes(name) || name in upload.files) {
-        part.file.resume();
-        throw new ApiFail(400, 'unknown_field', name);
+  try {
+    for await (const part of req.parts()) {
+      const name = part.fieldname;
+      if (part.type === 'file') {
+        if (!allowed.files.includes(name) || name in upload.files) {
+          part.file.resume();
+          throw new ApiFail(400, 'unknown_field', name);
+        }
+        upload.files[name] = await part.toBuffer();
+      } else {
+        if (!allowed.fields.includes(name) || name in upload.fields) {
+          throw new ApiFail(400, 'unknown_field', name);
+        }
+        if (part.valueTruncated || typeof part.value !== 'string')
+          throw new ApiFail(413, 'too_large');
+        upload.fields[name] = part.value;
       }
-      upload.files[name] = await part.toBuffer();
-    } else {
-      if (!allowed.fields.includes(name) || name in upload.fields) {
-        throw new ApiFail(400, 'unknown_field', name);
-      }
-      if (part.valueTruncated || typeof part.value !== 'string')
-        throw new ApiFail(413, 'too_large');
-      upload.fields[name] = part.value;
     }
+  } catch (err) {
+    // The form parser's own complaints (no boundary, a body that ends mid-file) carry no status:
+    // they mean a broken request, not a broken server.
+    if (err instanceof ApiFail || (err as { statusCode?: number }).statusCode) throw err;
+    throw new ApiFail(400, 'bad_request');
   }
   return upload;
 }

@@ -82,11 +82,12 @@ export function readBody(
   if (body === null || typeof body !== 'object' || Array.isArray(body)) {
     throw fail.badRequest('bad_request');
   }
-  const out: Record<string, unknown> = {};
+  const out = Object.create(null) as Record<string, unknown>;
   for (const [key, value] of Object.entries(body)) {
-    if (key === 'lang' && !rules.lang) continue;
+    const known = Object.hasOwn(rules, key);
+    if (key === 'lang' && !known) continue;
+    if (!known) throw new ApiFail(400, 'unknown_field', key);
     const rule = rules[key];
-    if (!rule) throw new ApiFail(400, 'unknown_field', key);
     out[key] = rule(value, key);
   }
   for (const key of required) {

@@ -61,10 +61,18 @@ describe('update_profile', () => {
     ['street with a line break', { street: 'a\nb' }, 'invalid_field'],
     ['phone as number', { phone: 1701234 }, 'invalid_field'],
     ['one bad key among good ones', { town: 'Kestrow', birthday_public: 1 }, 'invalid_field'],
+    // Names every object inherits are request keys like any other, never column names.
+    ...['__proto__', 'constructor', 'hasOwnProperty', 'valueOf', 'toString'].map(
+      (key): [string, Record<string, unknown>, string] => [
+        `the inherited name ${key}`,
+        JSON.parse(`{"${key}": "x"}`),
+        'unknown_field',
+      ],
+    ),
   ];
   for (const [label, body, code] of bad) {
     it(`refuses ${label} and changes nothing`, async () => {
-      const { token } = await signUp(s, 'Pat', `p-${label.replace(/\W/g, '')}@example.com`);
+      const { token } = await signUp(s, 'Pat', `p-${label.replace(/\W/g, '').toLowerCase()}@example.com`);
       const before = snapshot(s.db);
       assert.ok(isFailure(await s.post('update_profile', body, token), 400, code));
       assert.equal(snapshot(s.db), before);

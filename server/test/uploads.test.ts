@@ -36,18 +36,22 @@ async function pixelBomb(): Promise<Buffer> {
   return png;
 }
 
+function rawForm(contentType: string, payload: Buffer) {
+  return s.raw({
+    method: 'POST',
+    url: '/api/zelmo/user/moment_upload.php?_p=android',
+    headers: { 'content-type': contentType, authorization: `Bearer ${token}` },
+    payload,
+  });
+}
+
 function post(
   fields: Record<string, string>,
   files: Record<string, Buffer>,
   fileName?: (k: string) => string,
 ) {
   const { body, contentType } = multipart(fields, files, fileName);
-  return s.raw({
-    method: 'POST',
-    url: '/api/zelmo/user/moment_upload.php?_p=android',
-    headers: { 'content-type': contentType, authorization: `Bearer ${token}` },
-    payload: body,
-  });
+  return rawForm(contentType, body);
 }
 
 describe('refused uploads leave no trace', () => {
@@ -136,6 +140,21 @@ describe('refused uploads leave no trace', () => {
         ),
       400,
       'invalid_field',
+    ],
+    [
+      'a form without a boundary',
+      () => rawForm('multipart/form-data', Buffer.from('abc')),
+      400,
+      'bad_request',
+    ],
+    [
+      'a form that ends inside the photo',
+      async () => {
+        const form = multipart(fields, { photo: await jpeg(50, 50), thumb: await jpeg(10, 10) });
+        return rawForm(form.contentType, form.body.subarray(0, form.body.length - 300));
+      },
+      400,
+      'bad_request',
     ],
     [
       'JSON instead of a form',
