@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
 import { ApiFail } from './errors.ts';
 import type { Config } from './config.ts';
+import { cleanLine, NAME_MAX, plainAddress } from './validate.ts';
 
 export interface GoogleIdentity {
   sub: string;
@@ -33,6 +34,22 @@ function decodePart(part: string): Record<string, unknown> {
 }
 
 /**
+ * What we take from a checked token. An address that is not a plain one counts as none, and the
+ * name is cleaned to what a typed name may hold.
+ */
+function identityOf(claims: Record<string, unknown>): GoogleIdentity {
+  const email = typeof claims.email === 'string' ? plainAddress(claims.email) : null;
+  const given = typeof claims.given_name === 'string' ? claims.given_name : claims.name;
+  const name = cleanLine(typeof given === 'string' ? given : '', NAME_MAX);
+  return {
+    sub: claims.sub as string,
+    email: email ?? '',
+    emailVerified: claims.email_verified === true || claims.email_verified === 'true',
+    name: name || cleanLine((email ?? '').split('@')[0], NAME_MAX),
+  };
+}
+
+/**
  * Checks Google identity tokens: RS256 signature against the configured key set, issuer,
  * audience (our OAuth client ids) and expiry. The key set comes from a file or an address.
  */
@@ -60,12 +77,7 @@ export class GoogleVerifier {
       throw invalid();
     }
     this.checkClaims(claims);
-    return {
-      sub: claims.sub as string,
-      email: typeof claims.email === 'string' ? claims.email.toLowerCase() : '',
-      emailVerified: claims.email_verified === true || claims.email_verified === 'true',
-      name: typeof claims.given_name === 'string' ? claims.given_name : String(claims.name ?? ''),
-    };
+    return identityOf(claims);
   }
 
   private checkClaims(claims: Record<string, unknown>): void {

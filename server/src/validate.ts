@@ -23,6 +23,18 @@ export function text(opts: {
   };
 }
 
+/**
+ * Text from elsewhere (a Google profile) made acceptable to the one-line rule instead of refused:
+ * control characters go, then the text is trimmed and cut to `max` characters.
+ */
+export function cleanLine(value: string, max: number): string {
+  const chars = [...value.replace(new RegExp(CONTROL_ONE_LINE, 'g'), '').trim()];
+  return chars.slice(0, max).join('').trim();
+}
+
+/** Longest name a member may have. */
+export const NAME_MAX = 40;
+
 export function oneOf(values: readonly string[]): Rule {
   return (value, field) => {
     if (typeof value !== 'string' || !values.includes(value)) throw fail.invalid(field);
@@ -54,11 +66,24 @@ export function decimal(min: number, max: number): Rule {
 
 export const id = int(1, Number.MAX_SAFE_INTEGER);
 
+// A plain addr-spec: dot-separated atoms before the @, host name labels after it. Letters of any
+// script are allowed; quoting, comments, display names, lists and invisible characters are not,
+// so no text can smuggle a second recipient into the mails we send.
+const ATOM = "[\\p{L}\\p{M}\\p{N}!#$%&'*+/=?^_`{|}~-]+";
+const LABEL = '[\\p{L}\\p{M}\\p{N}](?:[\\p{L}\\p{M}\\p{N}-]{0,61}[\\p{L}\\p{M}\\p{N}])?';
+const ADDRESS = new RegExp(`^${ATOM}(?:\\.${ATOM})*@(?:${LABEL}\\.)+${LABEL}$`, 'u');
+
+/** The address in its stored form (trimmed, lower case), or null when it is not a plain one. */
+export function plainAddress(value: string): string | null {
+  const s = value.trim().toLowerCase();
+  if (s.length > 254 || s.indexOf('@') > 64 || !ADDRESS.test(s)) return null;
+  return s;
+}
+
 export const email: Rule = (value, field) => {
   if (typeof value !== 'string') throw fail.invalid(field);
-  const s = value.trim().toLowerCase();
-  if (s.length > 254 || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(s))
-    throw new ApiFail(400, 'invalid_email');
+  const s = plainAddress(value);
+  if (s === null) throw new ApiFail(400, 'invalid_email');
   return s;
 };
 

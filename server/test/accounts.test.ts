@@ -173,6 +173,22 @@ describe('refused account requests change nothing', () => {
       400,
       'unknown_field',
     ],
+    ...[
+      'n<x@example.net>',
+      'a,x@example.net',
+      'x;y@example.net',
+      'a b@example.net',
+      'a\u202e@example.net',
+      'a@exam\u0000ple.net',
+      '"a"@example.net',
+      'a@b@example.net',
+    ].map((address): [string, string, unknown, number, string] => [
+      'register',
+      `address ${JSON.stringify(address)}`,
+      { name: 'A', email: address, password: 'laufen123' },
+      400,
+      'invalid_email',
+    ]),
     ['register', 'missing password', { name: 'A', email: 'a@example.com' }, 400, 'missing_field'],
     [
       'login',
@@ -193,6 +209,18 @@ describe('refused account requests change nothing', () => {
       assert.equal(s.mailer.sent.length, mails);
     });
   }
+
+  it('accepts plain addresses of any script, with the characters an address may hold', async () => {
+    for (const address of [
+      "o'brien+runs@example.de",
+      'jürgen.weiß@müller-lauf.de',
+      'x_1@sub.example.co',
+    ]) {
+      const r = await s.post('register', { name: 'A', email: address, password: 'laufen123' });
+      assert.equal(r.status, 200, address);
+      assert.equal(s.mailer.sent.at(-1)?.to, address);
+    }
+  });
 
   it('keeps an SQL-looking name as plain text', async () => {
     const name = "Bob'); DROP TABLE users;--";

@@ -84,6 +84,44 @@ describe('google_login', () => {
     assert.equal(r.body.data.user.id, id);
   });
 
+  it('lets an unconfirmed registration of the address give way, with its password and links', async () => {
+    const email = 'victim@example.com';
+    const password = 'registrant knows this';
+    await s.post('register', { name: 'Squatter', email, password, city: 'kestrow' });
+    const verifyLink = new URL(s.mailer.lastLink(email));
+    await s.post('forgot', { email });
+    const resetLink = new URL(s.mailer.lastLink(email));
+
+    const r = await s.post('google_login', {
+      id_token: idToken({ sub: '4004', email, given_name: 'Vera' }),
+      city: 'talvern',
+    });
+    assert.equal(r.status, 200);
+    assert.equal(r.body.data.is_new, true);
+    assert.deepEqual([r.body.data.user.name, r.body.data.user.city], ['Vera', 'talvern']);
+    assert.ok(isFailure(await s.post('login', { email, password }), 401, 'google_account'));
+    for (const link of [verifyLink, resetLink]) {
+      const page = await s.raw({ method: 'GET', url: link.pathname + link.search });
+      assert.equal(page.status, 400, link.pathname);
+    }
+    assert.equal((await s.get('me', {}, r.body.data.token)).body.data.user.email, email);
+  });
+
+  it('cleans the name it takes from Google as a typed name is checked', async () => {
+    const cases: [Record<string, unknown>, string][] = [
+      [{ given_name: ' Li\u0000ne\n ' }, 'Line'],
+      [{ given_name: 'L'.repeat(60) }, 'L'.repeat(40)],
+      [{ given_name: '\u0007', name: 'x' }, 'nobody.home'],
+    ];
+    for (const [i, [claims, name]] of cases.entries()) {
+      const email = i === 2 ? 'nobody.home@example.com' : `named${i}@example.com`;
+      const r = await s.post('google_login', {
+        id_token: idToken({ sub: `50${i}`, email, ...claims }),
+      });
+      assert.equal(r.body.data?.user.name, name, JSON.stringify(claims));
+    }
+  });
+
   const t = Math.floor(Date.now() / 1000);
   const forged: [string, string][] = [
     ['wrong audience', idToken({ aud: 'someone-else' })],
@@ -94,6 +132,7 @@ describe('google_login', () => {
     ['unsigned', `${b64({ alg: 'none', kid: 'k1' })}.${b64({ sub: '1001', aud: AUDIENCE })}.`],
     ['HS256 header', idToken({}, { alg: 'HS256' })],
     ['unverified address', idToken({ sub: '3003', email: 'x@example.com', email_verified: false })],
+    ['an address with a second recipient', idToken({ sub: '3004', email: 'n<x@example.net>' })],
     ['not a token', 'abc'],
   ];
   for (const [label, token] of forged) {

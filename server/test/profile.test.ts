@@ -72,7 +72,11 @@ describe('update_profile', () => {
   ];
   for (const [label, body, code] of bad) {
     it(`refuses ${label} and changes nothing`, async () => {
-      const { token } = await signUp(s, 'Pat', `p-${label.replace(/\W/g, '').toLowerCase()}@example.com`);
+      const { token } = await signUp(
+        s,
+        'Pat',
+        `p-${label.replace(/\W/g, '').toLowerCase()}@example.com`,
+      );
       const before = snapshot(s.db);
       assert.ok(isFailure(await s.post('update_profile', body, token), 400, code));
       assert.equal(snapshot(s.db), before);

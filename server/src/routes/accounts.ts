@@ -6,7 +6,7 @@ import { sendLinkMail } from '../mails.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import { ownUserJson } from '../records.ts';
 import { issueToken, userByEmail, userById, type UserRow } from '../sessions.ts';
-import { city, email, lang, readBody, text, type Rule } from '../validate.ts';
+import { city, email, lang, NAME_MAX, readBody, text, type Rule } from '../validate.ts';
 
 function withCode(rule: Rule, code: string): Rule {
   return (value, field) => {
@@ -18,7 +18,7 @@ function withCode(rule: Rule, code: string): Rule {
   };
 }
 
-export const name = withCode(text({ min: 1, max: 40 }), 'invalid_name');
+export const name = withCode(text({ min: 1, max: NAME_MAX }), 'invalid_name');
 export const newPassword = withCode(text({ min: 8, max: 128, trim: false }), 'invalid_password');
 const anyPassword = text({ max: 1024, trim: false });
 
@@ -109,8 +109,10 @@ function linkMailEndpoint(
 }
 
 /**
- * The account of a Google identity, keyed on its subject. An account that registered with the
- * same address is linked when Google vouches for the address; otherwise a new one is made.
+ * The account of a Google identity, keyed on its subject. A confirmed account with the same
+ * address is linked, since Google vouches for the address. An unconfirmed one was never proven to
+ * belong to whoever registered it, so it gives way: its password, sessions and mail links go, and
+ * the Google user starts a new account on that address.
  */
 function googleAccount(
   db: Db,
@@ -121,22 +123,21 @@ function googleAccount(
     UserRow | undefined;
   if (bySub) return { user: bySub, isNew: false };
   if (!identity.email || !identity.emailVerified) throw new ApiFail(401, 'invalid_token');
-  const byEmail = userByEmail(db, identity.email);
-  if (byEmail) {
-    if (byEmail.google_sub) throw new ApiFail(409, 'email_taken');
-    db.prepare(
-      'UPDATE users SET google_sub = ?, verified_at = coalesce(verified_at, ?) WHERE id = ?',
-    ).run(identity.sub, now(), byEmail.id);
-    return { user: userById(db, byEmail.id)!, isNew: false };
-  }
-  const displayName = [...(identity.name.trim() || identity.email.split('@')[0])]
-    .slice(0, 40)
-    .join('');
-  const result = db
-    .prepare(
-      `INSERT INTO users (email, google_sub, name, city, lang, verified_at, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(identity.email, identity.sub, displayName, b.city ?? 'none', b.lang ?? 'de', now(), now());
-  return { user: userById(db, Number(result.lastInsertRowid))!, isNew: true };
+  return db.transaction(() => {
+    const byEmail = userByEmail(db, identity.email);
+    if (byEmail?.google_sub) throw new ApiFail(409, 'email_taken');
+    if (byEmail && byEmail.verified_at !== null) {
+      db.prepare('UPDATE users SET google_sub = ? WHERE id = ?').run(identity.sub, byEmail.id);
+      return { user: userById(db, byEmail.id)!, isNew: false };
+    }
+    // Tokens, mail links and push bindings of the unconfirmed account go with it (cascade).
+    if (byEmail) db.prepare('DELETE FROM users WHERE id = ?').run(byEmail.id);
+    const result = db
+      .prepare(
+        `INSERT INTO users (email, google_sub, name, city, lang, verified_at, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(identity.email, identity.sub, identity.name, b.city ?? 'none', b.lang ?? 'de', now(), now());
+    return { user: userById(db, Number(result.lastInsertRowid))!, isNew: true };
+  })();
 }
