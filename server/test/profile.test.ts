@@ -209,4 +209,19 @@ describe('push tokens', () => {
     await s.post('push_unregister', { token: 'fcm-anon' });
     assert.deepEqual(s.db.prepare('SELECT count(*) AS n FROM push_tokens').get(), { n: 0 });
   });
+
+  it('keeps a binding against anonymous registration and moves it on a signed-in one', async () => {
+    const [a, b] = [await signUp(s, 'Holder'), await signUp(s, 'Newowner')];
+    const owner = () =>
+      (s.db.prepare('SELECT user_id FROM push_tokens WHERE token = ?').get('fcm-moved') as
+        { user_id: number | null }).user_id;
+    await s.post('push_register', { token: 'fcm-moved' }, a.token);
+    await s.post('push_register', { token: 'fcm-moved' });
+    assert.equal(owner(), a.id);
+    await s.post('push_unregister', { token: 'fcm-moved' });
+    assert.equal(owner(), a.id);
+    // The phone changed hands.
+    await s.post('push_register', { token: 'fcm-moved' }, b.token);
+    assert.equal(owner(), b.id);
+  });
 });

@@ -103,6 +103,8 @@ export const profileEndpoints: Endpoint[] = [
     name: 'push_register',
     method: 'POST',
     handler({ ctx, body, user }) {
+      // Signed in, the token moves to this user (a phone may change hands); signed out, a token
+      // that is bound stays with its user, or anyone could unbind it and then withdraw it.
       const b = readBody(
         body,
         { token: text({ min: 1, max: 4096 }), platform: oneOf(['android', 'ios', 'web']) },
@@ -111,8 +113,8 @@ export const profileEndpoints: Endpoint[] = [
       ctx.db
         .prepare(
           `INSERT INTO push_tokens (token, user_id, platform, updated_at) VALUES (?, ?, ?, unixepoch())
-           ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform,
-           updated_at = excluded.updated_at`,
+           ON CONFLICT (token) DO UPDATE SET user_id = coalesce(excluded.user_id, push_tokens.user_id),
+           platform = excluded.platform, updated_at = excluded.updated_at`,
         )
         .run(b.token, user()?.id ?? null, b.platform ?? 'android');
       return null;
