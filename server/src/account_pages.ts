@@ -3,6 +3,7 @@ import type { Ctx } from './context.ts';
 import { now } from './db.ts';
 import { consumeEmailToken, peekEmailToken } from './email_tokens.ts';
 import { hashPassword } from './passwords.ts';
+import { networkOf } from './rate_limit.ts';
 
 type Texts = Record<string, [string, string]>;
 
@@ -117,7 +118,7 @@ export function registerAccountPages(app: FastifyInstance, ctx: Ctx): void {
     const b = (req.body ?? {}) as Record<string, unknown>;
     const en = b.lang === 'en';
     const [token, password] = [str(b.token), str(b.password)];
-    ctx.limiter.hit('login_ip', req.ip);
+    ctx.limiter.hit('login_ip', networkOf(req.ip));
     if (peekEmailToken(ctx.db, token, 'reset') === null) return message(reply, en, 'bad_link', 400);
     const length = [...password].length;
     if (length < 8 || length > 128) return resetForm(reply, en, token, 'reset_length');

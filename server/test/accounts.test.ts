@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { LIMITS, networkOf } from '../src/rate_limit.ts';
 import { isFailure, signUp, snapshot, startServer, type TestServer } from './helpers.ts';
 
 let s: TestServer;
@@ -300,6 +301,19 @@ describe('password reset', () => {
 });
 
 describe('rate limits', () => {
+  it('keys client addresses by network', () => {
+    const cases: [string, string][] = [
+      ['198.51.100.7', '198.51.100.7'],
+      ['::ffff:198.51.100.7', '198.51.100.7'],
+      ['2001:db8:0:1::9', '2001:db8:0:1::/64'],
+      ['2001:0DB8:0000:0001:ffff:0:0:1', '2001:db8:0:1::/64'],
+      ['2001:db8::', '2001:db8:0:0::/64'],
+      ['::1', '0:0:0:0::/64'],
+      ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ];
+    for (const [ip, network] of cases) assert.equal(networkOf(ip), network, ip);
+  });
+
   it('slows down guessing at one address', async () => {
     const limited = await startServer({ RATE_LIMITS: 'on' });
     try {
@@ -311,6 +325,43 @@ describe('rate limits', () => {
       }
       assert.deepEqual(statuses.slice(0, 10), Array(10).fill(404));
       assert.equal(statuses[10], 429);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('keeps the owner signed in while others guess, and counts an IPv6 /64 as one network', async () => {
+    const limited = await startServer({ RATE_LIMITS: 'on' });
+    try {
+      const owner = await signUp(limited, 'Owner');
+      const login = (password: string, remoteAddress: string) =>
+        limited.raw({
+          method: 'POST',
+          url: '/api/zelmo/user/login.php',
+          headers: { 'content-type': 'application/json' },
+          payload: JSON.stringify({ email: owner.email, password }),
+          remoteAddress,
+        });
+      const statuses = async (password: string, addresses: string[]) => {
+        const out = [];
+        for (const address of addresses) out.push((await login(password, address)).status);
+        return out;
+      };
+      // One /64, many addresses: ten wrong guesses, then this network is stopped for the account.
+      const sameNet = Array.from({ length: 11 }, (_, i) => `2001:db8:0:1::${i + 1}`);
+      assert.deepEqual(await statuses('wrong guess', sameNet), [...Array(10).fill(401), 429]);
+      assert.equal((await login(owner.password, '2001:db8:0:1:ffff::9')).status, 429);
+      assert.equal((await login(owner.password, '198.51.100.7')).status, 200);
+
+      // Guesses from many networks use up the account's budget, for unknown networks only.
+      const spread = Array.from(
+        { length: LIMITS.login_account.max - 10 },
+        (_, i) => `203.0.113.${i + 1}`,
+      );
+      assert.ok((await statuses('wrong guess', spread)).every((status) => status === 401));
+      assert.equal((await login(owner.password, '192.0.2.50')).status, 429);
+      assert.equal((await login(owner.password, '198.51.100.7')).status, 200);
+      assert.equal((await login(owner.password, '127.0.0.1')).status, 200);
     } finally {
       await limited.close();
     }

@@ -64,6 +64,8 @@ export interface TestServer {
     url: string;
     headers?: Record<string, string>;
     payload?: string | Buffer;
+    /** The client address the request comes from. */
+    remoteAddress?: string;
   }): Promise<Reply>;
   close(keepData?: boolean): Promise<void>;
 }

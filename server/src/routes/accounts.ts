@@ -5,6 +5,7 @@ import { ApiFail } from '../errors.ts';
 import { sendLinkMail } from '../mails.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import { ownUserJson } from '../records.ts';
+import { networkOf } from '../rate_limit.ts';
 import { issueToken, userByEmail, userById, type UserRow } from '../sessions.ts';
 import { city, email, lang, NAME_MAX, readBody, text, type Rule } from '../validate.ts';
 
@@ -28,17 +29,22 @@ export const accountEndpoints: Endpoint[] = [
     method: 'POST',
     async handler({ ctx, req, body }) {
       const b = readBody(body, { email, password: anyPassword }, ['email', 'password']);
-      ctx.limiter.hit('login_ip', req.ip);
-      ctx.limiter.hit('login_email', b.email as string);
-      const user = userByEmail(ctx.db, b.email as string);
+      const address = b.email as string;
+      const attempt = ctx.limiter.signInTry(address, req.ip);
+      const user = userByEmail(ctx.db, address);
       // The sign-in screen asks with an empty password whether an account exists.
-      if (!user) throw new ApiFail(404, 'email_not_found');
+      if (!user) {
+        attempt.guessed();
+        throw new ApiFail(404, 'email_not_found');
+      }
       if (b.password === '') throw new ApiFail(401, 'password_required');
       if (!user.password_hash) throw new ApiFail(401, 'google_account');
       if (!(await verifyPassword(b.password as string, user.password_hash))) {
+        attempt.guessed();
         throw new ApiFail(401, 'invalid_credentials');
       }
       if (user.verified_at === null) throw new ApiFail(403, 'email_unverified');
+      attempt.signedIn();
       return {
         token: issueToken(ctx.db, user.id, ctx.config.tokenTtlDays),
         user: ownUserJson(ctx, user),
@@ -54,7 +60,7 @@ export const accountEndpoints: Endpoint[] = [
         'email',
         'password',
       ]);
-      ctx.limiter.hit('register_ip', req.ip);
+      ctx.limiter.hit('register_ip', networkOf(req.ip));
       if (userByEmail(ctx.db, b.email as string)) throw new ApiFail(409, 'email_taken');
       const hash = await hashPassword(b.password as string, ctx.config.scryptLog2N);
       const result = ctx.db
@@ -76,7 +82,7 @@ export const accountEndpoints: Endpoint[] = [
     method: 'POST',
     async handler({ ctx, req, body }) {
       const b = readBody(body, { id_token: text({ min: 1, max: 8192 }), city, lang }, ['id_token']);
-      ctx.limiter.hit('login_ip', req.ip);
+      ctx.limiter.hit('login_ip', networkOf(req.ip));
       const identity = await ctx.google.verify(b.id_token as string);
       const { user, isNew } = googleAccount(ctx.db, identity, b);
       return {
@@ -99,7 +105,7 @@ function linkMailEndpoint(
     method: 'POST',
     async handler({ ctx, req, body }) {
       const b = readBody(body, { email }, ['email']);
-      ctx.limiter.hit('mail_ip', req.ip);
+      ctx.limiter.hit('mail_ip', networkOf(req.ip));
       ctx.limiter.hit('mail_email', b.email as string);
       const user = userByEmail(ctx.db, b.email as string);
       if (user && wanted(user)) await sendLinkMail(ctx, user, purpose);
