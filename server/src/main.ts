@@ -1,6 +1,7 @@
 import { buildApp } from './app.ts';
 import { loadConfig } from './config.ts';
 import { openDb } from './db.ts';
+import { sweepMedia } from './media_refs.ts';
 import { seedIfEmpty } from './seed/demo.ts';
 import { pruneTokens } from './sessions.ts';
 
@@ -9,6 +10,8 @@ const db = openDb(config.dataDir);
 const { app, ctx } = await buildApp({ config, db });
 
 await seedIfEmpty(ctx, (msg) => app.log.info(msg));
+const swept = sweepMedia(ctx);
+if (swept > 0) app.log.info(`removed ${swept} media files that no row named`);
 pruneTokens(db);
 setInterval(() => pruneTokens(db), 3600_000).unref();
 

@@ -53,11 +53,45 @@ export class MediaStore {
     return this.write(data, info.width, info.height);
   }
 
-  /** Stores an already encoded JPEG of our own making (demo pictures). */
+  /**
+   * Stores an already encoded JPEG (ours, or one `store` made). The bytes reach the disk before
+   * any row can name the file; a file that no row names after a crash goes at the next start.
+   */
   write(jpeg: Buffer, w: number, h: number): StoredImage {
     const file = newFileName();
-    fs.writeFileSync(path.join(this.dir, file), jpeg, { flag: 'wx' });
+    const fd = fs.openSync(path.join(this.dir, file), 'wx');
+    try {
+      fs.writeSync(fd, jpeg);
+      fs.fsyncSync(fd);
+    } finally {
+      fs.closeSync(fd);
+    }
     return { file, w, h };
+  }
+
+  /**
+   * Runs `commit`, the transaction that makes rows name the new `files`; when it fails, the files
+   * go, so a refused or lost race leaves nothing behind.
+   */
+  keepIfCommitted<T>(files: string[], commit: () => T): T {
+    try {
+      return commit();
+    } catch (err) {
+      this.remove(...files);
+      throw err;
+    }
+  }
+
+  /** Removes our pictures that are not in `referenced`: leftovers of crashes. Gives their count. */
+  sweep(referenced: Set<string>): number {
+    let removed = 0;
+    for (const file of fs.readdirSync(this.dir)) {
+      if (MEDIA_NAME.test(file) && !referenced.has(file)) {
+        this.remove(file);
+        removed += 1;
+      }
+    }
+    return removed;
   }
 
   remove(...files: (string | null | undefined)[]): void {

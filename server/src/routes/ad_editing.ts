@@ -99,22 +99,33 @@ export const adEditingEndpoints: Endpoint[] = [
       const adId = decimal(1, Number.MAX_SAFE_INTEGER)(upload.fields.ad_id, 'ad_id') as number;
       // Positions 0 to 5 are the only ones, so an ad can never hold more than six photos.
       const sort = decimal(0, MAX_AD_PHOTOS - 1)(upload.fields.sort ?? '', 'sort') as number;
-      const ad = ctx.db.prepare('SELECT user_id FROM ads WHERE id = ?').get(adId) as
-        { user_id: number } | undefined;
-      if (!ad) throw fail.notFound();
-      if (ad.user_id !== user.id) throw fail.forbidden();
-      const replaced = ctx.db
-        .prepare('SELECT file, thumb_file FROM ad_photos WHERE ad_id = ? AND sort = ?')
-        .get(adId, sort) as { file: string; thumb_file: string } | undefined;
+      const owned = () => {
+        const ad = ctx.db.prepare('SELECT user_id FROM ads WHERE id = ?').get(adId) as
+          { user_id: number } | undefined;
+        if (!ad) throw fail.notFound();
+        if (ad.user_id !== user.id) throw fail.forbidden();
+      };
+      owned();
       const { photo, thumb } = await storePhotoPair(ctx.media, upload);
-      // The same position again (a retried upload) replaces the photo stored there.
-      ctx.db
-        .prepare(
-          `INSERT INTO ad_photos (ad_id, sort, file, thumb_file, w, h) VALUES (?, ?, ?, ?, ?, ?)
-           ON CONFLICT (ad_id, sort) DO UPDATE SET file = excluded.file, thumb_file = excluded.thumb_file,
-           w = excluded.w, h = excluded.h`,
-        )
-        .run(adId, sort, photo.file, thumb.file, photo.w, photo.h);
+      // The ad may have gone while the pictures were encoded, and another upload may have filled
+      // the position: both are read again inside the write.
+      const replaced = ctx.media.keepIfCommitted([photo.file, thumb.file], () =>
+        ctx.db.transaction(() => {
+          owned();
+          const old = ctx.db
+            .prepare('SELECT file, thumb_file FROM ad_photos WHERE ad_id = ? AND sort = ?')
+            .get(adId, sort) as { file: string; thumb_file: string } | undefined;
+          // The same position again (a retried upload) replaces the photo stored there.
+          ctx.db
+            .prepare(
+              `INSERT INTO ad_photos (ad_id, sort, file, thumb_file, w, h) VALUES (?, ?, ?, ?, ?, ?)
+               ON CONFLICT (ad_id, sort) DO UPDATE SET file = excluded.file, thumb_file = excluded.thumb_file,
+               w = excluded.w, h = excluded.h`,
+            )
+            .run(adId, sort, photo.file, thumb.file, photo.w, photo.h);
+          return old;
+        })(),
+      );
       if (replaced) ctx.media.remove(replaced.file, replaced.thumb_file);
       return null;
     },

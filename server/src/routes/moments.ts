@@ -2,7 +2,7 @@ import { mediaUrl, type Ctx, type Endpoint } from '../context.ts';
 import { now } from '../db.ts';
 import { fail } from '../errors.ts';
 import { block, isBlocked, pageOf, report } from '../moderation.ts';
-import type { UserRow } from '../sessions.ts';
+import { userById, type UserRow } from '../sessions.ts';
 import { readUpload, storePhotoPair } from '../uploads.ts';
 import { city, decimal, id, queryValue, readBody, text } from '../validate.ts';
 
@@ -99,13 +99,19 @@ export const momentEndpoints: Endpoint[] = [
       const caption = text({ max: 500, multiline: true })(upload.fields.caption ?? '', 'caption');
       const momentCity = city(upload.fields.city, 'city');
       const { photo, thumb } = await storePhotoPair(ctx.media, upload);
-      const result = ctx.db
-        .prepare(
-          `INSERT INTO moments (user_id, city, caption, file, thumb_file, w, h, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(user.id, momentCity, caption, photo.file, thumb.file, photo.w, photo.h, now());
-      return { id: Number(result.lastInsertRowid) };
+      return ctx.media.keepIfCommitted([photo.file, thumb.file], () =>
+        ctx.db.transaction(() => {
+          // The account may have been deleted while the pictures were encoded.
+          if (!userById(ctx.db, user.id)) throw fail.notFound();
+          const result = ctx.db
+            .prepare(
+              `INSERT INTO moments (user_id, city, caption, file, thumb_file, w, h, created_at)
+               VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+            )
+            .run(user.id, momentCity, caption, photo.file, thumb.file, photo.w, photo.h, now());
+          return { id: Number(result.lastInsertRowid) };
+        })(),
+      );
     },
   },
   {

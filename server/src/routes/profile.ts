@@ -76,8 +76,17 @@ export const profileEndpoints: Endpoint[] = [
       } else {
         throw new ApiFail(400, 'missing_field', 'photo');
       }
-      ctx.db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(file, user.id);
-      ctx.media.remove(user.avatar);
+      // Read the old picture inside the write: a parallel upload may have replaced it meanwhile,
+      // and the account may be gone.
+      const updated = ctx.media.keepIfCommitted(file ? [file] : [], () =>
+        ctx.db.transaction(() => {
+          const current = userById(ctx.db, user.id);
+          if (!current) throw new ApiFail(404, 'not_found');
+          ctx.db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(file, user.id);
+          return current;
+        })(),
+      );
+      if (updated.avatar !== file) ctx.media.remove(updated.avatar);
       return { user: ownUserJson(ctx, userById(ctx.db, user.id)!) };
     },
   },
