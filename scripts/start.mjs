@@ -93,10 +93,14 @@ function startServer(env) {
   child.on('exit', (code) => process.exit(code ?? 0));
 }
 
+// A local run shows the demo group; a deployment that starts the server itself gets none unless
+// it asks for it.
+const serverEnv = { ...process.env, SEED_DEMO: process.env.SEED_DEMO ?? 'on' };
+
 const mode = process.argv[2];
 if (mode === '--server') {
   ensureInstalled(serverDir);
-  startServer(process.env);
+  startServer(serverEnv);
 } else if (mode === '--build-web') {
   ensureInstalled(root);
   ensureWebBuild();
@@ -104,5 +108,5 @@ if (mode === '--server') {
   ensureInstalled(root);
   ensureInstalled(serverDir);
   ensureWebBuild();
-  startServer({ ...process.env, WEB_DIR: process.env.WEB_DIR || webDir });
+  startServer({ ...serverEnv, WEB_DIR: process.env.WEB_DIR || webDir });
 }

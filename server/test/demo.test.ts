@@ -46,4 +46,14 @@ describe('demo data', () => {
     await seedIfEmpty(s.ctx, () => {});
     assert.equal(count(), before);
   });
+
+  it('stays away from an empty data folder that did not ask for it', async () => {
+    const plain = await startServer({ SEED_DEMO: '' });
+    try {
+      await seedIfEmpty(plain.ctx, () => {});
+      assert.deepEqual(plain.db.prepare('SELECT count(*) AS n FROM users').get(), { n: 0 });
+    } finally {
+      await plain.close();
+    }
+  });
 });
