@@ -1,5 +1,5 @@
-// Throughput and latency of the paged lists on a large data set, each as a ratio to the server's
-// cheapest route measured in the same run. Not a test: it prints figures.
+// Throughput and latency of the paged lists on a large data set, and of one small write, each as a
+// ratio to the server's cheapest route measured in the same run. Not a test: it prints figures.
 //
 //   npm run bench            (from server/, or `npm run bench:server` at the repository root)
 //   BENCH_SECONDS=10 BENCH_CONNECTIONS=32 npm run bench
@@ -98,8 +98,18 @@ function startServer(dataDir: string): Promise<{ url: string; stop: () => void }
   });
 }
 
-async function measure(url: string) {
-  const r = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, pipelining: 1 });
+async function measure(url: string, write?: object) {
+  const r = await autocannon({
+    url,
+    connections: CONNECTIONS,
+    duration: SECONDS,
+    pipelining: 1,
+    ...(write && {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(write),
+    }),
+  });
   if (r.non2xx > 0 || r.errors > 0)
     throw new Error(`${url}: ${r.non2xx} non-2xx replies, ${r.errors} errors`);
   return { rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99 };
@@ -116,13 +126,15 @@ try {
   try {
     const api = (endpoint: string, query: string) =>
       `${server.url}/api/zelmo/user/${endpoint}.php?_p=android&${query}`;
-    const routes: [string, string][] = [
+    const routes: [string, string, object?][] = [
       ['app_links (cheapest)', api('app_links', '')],
       ['moments, first page', api('moments', 'city=kestrow&limit=24')],
       ['moments, deep page', api('moments', 'city=kestrow&limit=24&before=3000')],
       ['ads, first page', api('ads', 'city=kestrow&limit=20')],
       ['ads, deep page', api('ads', 'city=kestrow&limit=20&before=600')],
       ['ads, deep page, category', api('ads', 'city=kestrow&category=sport&limit=20&before=600')],
+      // One committed transaction per request: what durable commits cost.
+      ['push_register (write)', api('push_register', ''), { token: 'bench-device' }],
     ];
     await autocannon({ url: routes[0][1], connections: CONNECTIONS, duration: 1 });
     console.log(
@@ -130,8 +142,8 @@ try {
     );
     console.log('route                         req/s    p50 ms  p99 ms   req/s ratio  p99 ratio');
     let base: { rps: number; p99: number } | null = null;
-    for (const [label, url] of routes) {
-      const m = await measure(url);
+    for (const [label, url, write] of routes) {
+      const m = await measure(url, write);
       base ??= m;
       const row = [
         label.padEnd(28),

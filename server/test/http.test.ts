@@ -212,6 +212,11 @@ describe('web app', () => {
 });
 
 describe('restart', () => {
+  it('syncs every commit to the disk, so a power cut loses nothing acknowledged', () => {
+    // 2 is FULL: the write-ahead log is synced at each commit, not only at checkpoints.
+    assert.equal(s.db.pragma('synchronous', { simple: true }), 2);
+  });
+
   it('keeps accounts, sign-ins, content and photos', async () => {
     const first = await startServer();
     const user = await signUp(first, 'Stays');
