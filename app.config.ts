@@ -146,6 +146,8 @@ const config: ExpoConfig = {
     bundler: 'metro',
     output: 'single',
     name: 'Zelmotreff',
+    // The app starts in German; the page follows the session language from then on.
+    lang: 'de',
     themeColor: brand.page,
     backgroundColor: brand.page,
   },

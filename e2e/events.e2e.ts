@@ -3,6 +3,7 @@ import { readFileSync } from 'fs';
 import type { Locator, Page } from 'playwright-core';
 
 import { openApp, type OpenedApp } from './browser';
+import { touch } from './screen';
 
 // Events and birthdays on the home tab, against the reference backend's demo data: the list, an
 // event's detail with its photos, facts and body, the calendar download, the photo viewer's pinch
@@ -43,20 +44,6 @@ async function settlesAt(box: Locator, scale: number): Promise<void> {
     await new Promise((done) => setTimeout(done, 50));
   }
   expect(await scaleIn(box)).toBe(scale);
-}
-
-type Touch = { x: number; y: number; id: number };
-
-/** A touch gesture in steps: `at(step)` gives the fingers' places at step 0 to `steps`. */
-async function touch(page: Page, steps: number, at: (step: number) => Touch[]): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let step = 1; step <= steps; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step) });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 /** Two fingers on the page's centre line, spread from `from` to `to` pixels apart. */

@@ -1,0 +1,207 @@
+import type { Locator, Page } from 'playwright-core';
+
+// What a person sees and can reach on the phone-sized screen of a journey:
+//
+//   await expectOnScreen(page.getByRole('button', { name: 'Zurück' }));   // wholly shown, tappable
+//   await expectFitsWindow(page);                     // the document never outgrows the window
+//   await scrollIntoSight(page, textIn(page, 'Last heading'));          // swipes until it shows
+//
+// Positions come from the browser's layout, so a control pushed below the window, clipped by a
+// grown root or covered by a floating bar fails here although it exists in the page.
+
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Where something sits on screen now; null while it is not laid out. */
+export type Place = () => Promise<Box | null>;
+
+interface Sight {
+  box: Box | null;
+  window: { width: number; height: number };
+  /** What a tap at the centre would reach, when that is not the element itself or inside it. */
+  coveredBy: string | null;
+}
+
+const inside = (box: Box, window: { width: number; height: number }) =>
+  box.width > 0 &&
+  box.height > 0 &&
+  box.x >= -0.5 &&
+  box.y >= -0.5 &&
+  box.x + box.width <= window.width + 0.5 &&
+  box.y + box.height <= window.height + 0.5;
+
+function sight(target: Locator): Promise<Sight> {
+  return target.first().evaluate((element) => {
+    const rect = element.getBoundingClientRect();
+    const window = { width: innerWidth, height: innerHeight };
+    const hit = document.elementFromPoint(rect.x + rect.width / 2, rect.y + rect.height / 2);
+    const reached = hit !== null && (element === hit || element.contains(hit));
+    const name = (e: Element) =>
+      e.getAttribute('aria-label') ?? e.textContent?.slice(0, 40) ?? e.tagName;
+    return {
+      box: { x: rect.x, y: rect.y, width: rect.width, height: rect.height },
+      window,
+      coveredBy: reached ? null : hit ? name(hit) : 'nothing',
+    };
+  });
+}
+
+/** Fails unless `target` lies wholly inside the window and a tap on its centre reaches it. */
+export async function expectOnScreen(target: Locator): Promise<void> {
+  await target.first().waitFor();
+  const seen = await sight(target);
+  expect({ box: seen.box, inWindow: seen.box !== null && inside(seen.box, seen.window) }).toEqual({
+    box: seen.box,
+    inWindow: true,
+  });
+  expect({ box: seen.box, coveredBy: seen.coveredBy }).toEqual({ box: seen.box, coveredBy: null });
+}
+
+/**
+ * The window's size, the document's and the root's. `zoom` is the browser's page scale: a mobile
+ * browser zooms out (and reports a larger window) once the document is wider than the screen.
+ */
+export function documentSize(page: Page): Promise<{
+  window: { width: number; height: number };
+  zoom: number;
+  document: { width: number; height: number };
+  root: { width: number; height: number };
+}> {
+  return page.evaluate(() => {
+    const root = document.getElementById('root')!.getBoundingClientRect();
+    return {
+      window: { width: innerWidth, height: innerHeight },
+      zoom: visualViewport?.scale ?? 1,
+      document: {
+        width: document.documentElement.scrollWidth,
+        height: document.documentElement.scrollHeight,
+      },
+      root: { width: root.width, height: root.height },
+    };
+  });
+}
+
+/** Fails when the document or the app's root has grown past the window in either direction. */
+export async function expectFitsWindow(page: Page): Promise<void> {
+  const size = await documentSize(page);
+  expect({ document: size.document, root: size.root, zoom: size.zoom }).toEqual({
+    document: size.window,
+    root: size.window,
+    zoom: 1,
+  });
+}
+
+/**
+ * Samples the document's size on every frame for `ms` while `during` runs (a page sliding in or
+ * out), and fails if it ever outgrew the window it had before.
+ */
+export async function expectFitsWindowThroughout(
+  page: Page,
+  during: () => Promise<void>,
+  ms = 1200,
+): Promise<void> {
+  const { window } = await documentSize(page);
+  const sampled = page.evaluate(
+    (ms) =>
+      new Promise<string[]>((done) => {
+        const seen = new Set<string>();
+        const started = performance.now();
+        const sample = () => {
+          const root = document.getElementById('root')!.getBoundingClientRect();
+          const { scrollWidth, scrollHeight } = document.documentElement;
+          seen.add(`document ${scrollWidth}×${scrollHeight}, root ${root.width}×${root.height}`);
+          if (performance.now() - started < ms) requestAnimationFrame(sample);
+          else done(Array.from(seen));
+        };
+        sample();
+      }),
+    ms,
+  );
+  await during();
+  const fits = `document ${window.width}×${window.height}, root ${window.width}×${window.height}`;
+  expect(await sampled).toEqual([fits]);
+  await expectFitsWindow(page);
+}
+
+/** The box of the first place where `snippet` appears in the page's text. */
+export function textIn(page: Page, snippet: string): Place {
+  return () =>
+    page.evaluate((snippet) => {
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const at = (node as Text).data.indexOf(snippet);
+        if (at < 0) continue;
+        const range = document.createRange();
+        range.setStart(node, at);
+        range.setEnd(node, at + snippet.length);
+        const rect = range.getBoundingClientRect();
+        return { x: rect.x, y: rect.y, width: rect.width, height: rect.height };
+      }
+      return null;
+    }, snippet);
+}
+
+/** The box of an element, as a place. */
+export const placeOf =
+  (target: Locator): Place =>
+  () =>
+    target.first().boundingBox();
+
+type TouchPoint = { x: number; y: number; id: number };
+
+/** A touch gesture in steps: `at(step)` gives the fingers' places at step 0 to `steps`. */
+export async function touch(
+  page: Page,
+  steps: number,
+  at: (step: number) => TouchPoint[],
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let step = 1; step <= steps; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** One finger drawn in a straight line from `from` to `to`. */
+export function swipe(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+): Promise<void> {
+  return touch(page, 10, (step) => [
+    { x: from.x + ((to.x - from.x) * step) / 10, y: from.y + ((to.y - from.y) * step) / 10, id: 1 },
+  ]);
+}
+
+/**
+ * Swipes at `at` (the middle of the window unless given) until `place` lies wholly inside the
+ * window, as a person scrolls on to read; fails when it never gets there. Each swipe holds still
+ * before the finger lifts, so the page does not fling past what it looks for.
+ */
+export async function scrollIntoSight(
+  page: Page,
+  place: Place,
+  at?: { x: number; y: number },
+): Promise<void> {
+  const { window } = await documentSize(page);
+  const finger = at ?? { x: window.width / 2, y: window.height / 2 };
+  const lift = Math.min(300, window.height / 3);
+  let box = await place();
+  for (let i = 0; i < 40 && !(box && inside(box, window)); i++) {
+    // Content below the window comes up under an upward swipe; content above, under a downward one.
+    const sign = box && box.y < 0 ? -1 : 1;
+    await touch(page, 16, (step) => {
+      const moved = Math.min(step, 10) / 10;
+      return [{ x: finger.x, y: finger.y + sign * lift * (0.5 - moved), id: 1 }];
+    });
+    box = await place();
+  }
+  expect({ box, inWindow: box !== null && inside(box, window) }).toEqual({ box, inWindow: true });
+}
