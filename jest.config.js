@@ -16,6 +16,7 @@ module.exports = {
   // A screen's first render in a fresh worker can take seconds on a loaded machine; the default
   // five seconds then fails tests that are not slow, only late.
   testTimeout: 20_000,
+  globalSetup: '<rootDir>/test_support/time_zone.ts',
   projects: [
     {
       ...shared,
