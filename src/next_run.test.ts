@@ -32,18 +32,31 @@ describe('next', () => {
       ],
       '2026-03-11T19:00',
     ],
-    // Days are 24 hours long: across the change to summer time the run shows an hour later.
+    ['a null weekday is Monday', NOON_TUESDAY, [{ weekday: null }], '2026-03-16T18:00'],
+    // Counted in calendar days, a run keeps its time of day across a summer-time change.
     [
       'across the last Sunday of March',
       '2026-03-28T20:00',
       [{ weekday: 1, time_hm: '19:00' }],
-      '2026-03-30T20:00',
+      '2026-03-30T19:00',
     ],
     [
       'across the last Sunday of October',
       '2026-10-24T20:00',
       [{ weekday: 1, time_hm: '19:00' }],
-      '2026-10-26T18:00',
+      '2026-10-26T19:00',
+    ],
+    [
+      'after midnight in the night of the change back',
+      '2026-10-25T10:00',
+      [{ weekday: 1, time_hm: '00:15' }],
+      '2026-10-26T00:15',
+    ],
+    [
+      'a week on, across the change',
+      '2026-03-23T20:00',
+      [{ weekday: 1, time_hm: '19:00' }],
+      '2026-03-30T19:00',
     ],
   ])('%s', (_, now, trainings, expected) => {
     expect(next(trainings, at(now))?.at.toISO()).toBe(at(expected).toISO());
@@ -61,6 +74,18 @@ describe('next', () => {
     expect(next([], at(NOON_TUESDAY))).toBeUndefined();
     expect(next([{ weekday: '3', time_hm: '19:00' }], at(NOON_TUESDAY))).toBeUndefined();
     expect(next([{ weekday: 2.5 }, { weekday: 5 }], at(NOON_TUESDAY))?.weekday).toBe(5);
+  });
+});
+
+// The whole-number reader takes hours and minutes beyond their range; they roll over.
+describe('run times that roll over', () => {
+  it.each([
+    ['24:30', '2026-03-11T00:30'],
+    ['18:90', '2026-03-10T19:30'],
+    ['23:75', '2026-03-11T00:15'],
+  ])('Tuesday %s is %s', (timeHm, expected) => {
+    const run = next([{ weekday: 2, time_hm: timeHm }], at(NOON_TUESDAY));
+    expect(run?.at.toISO()).toBe(at(expected).toISO());
   });
 });
 

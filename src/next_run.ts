@@ -11,9 +11,6 @@ export interface NextRun {
   weekday: number;
 }
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-const WEEK_MS = 7 * DAY_MS;
-
 /** The start of a run as hour and minute: "19" means 19:00, unreadable text means 18:00. */
 export function runTime(timeHm: unknown): { hour: number; minute: number } {
   const [hourText, minuteText] = textForm(timeHm).split(':');
@@ -25,22 +22,23 @@ export function clampWeekday(weekday: number): number {
 }
 
 /**
- * The given day of `now` at hour:minute local time; hours and minutes outside their range roll
- * over into the neighbouring days instead of giving an invalid moment.
+ * The calendar day `days` after the day of `now`, at hour:minute local time. Counting calendar
+ * days keeps the time of day across a change to or from summer time; hours and minutes outside
+ * their range roll over into the following days instead of giving an invalid moment.
  */
-function atTime(now: DateTime, hour: number, minute: number): DateTime {
+function atTime(now: DateTime, days: number, hour: number, minute: number): DateTime {
   const total = hour * 60 + minute;
-  const days = Math.floor(total / 1440);
-  const rest = total - days * 1440;
+  const extra = Math.floor(total / 1440);
+  const rest = total - extra * 1440;
   return now
-    .set({ hour: Math.floor(rest / 60), minute: rest % 60, second: 0, millisecond: 0 })
-    .plus({ days });
+    .startOf('day')
+    .plus({ days: days + extra })
+    .set({ hour: Math.floor(rest / 60), minute: rest % 60 });
 }
 
 /**
- * The next run after `now` over all trainings, computed in the zone of `now`. Days are counted as
- * 24 hours, equal moments count as passed, and on equal moments the earlier training in the list
- * wins. A training whose weekday is present but not an integer cannot be placed and is skipped.
+ * The next run after `now` over all trainings, computed in the zone of `now`. Equal moments count
+ * as passed, and on equal moments the earlier training in the list wins. A training whose weekday is present but not an integer cannot be placed and is skipped.
  */
 export function next(trainings: Training[], now: DateTime): NextRun | undefined {
   let held: NextRun | undefined;
@@ -50,8 +48,8 @@ export function next(trainings: Training[], now: DateTime): NextRun | undefined 
     const weekday = clampWeekday(isInt(raw) ? raw : 1);
     const { hour, minute } = runTime(training.time_hm);
     const ahead = (((weekday - now.weekday) % 7) + 7) % 7;
-    let at = atTime(now, hour, minute).plus({ milliseconds: ahead * DAY_MS });
-    if (at <= now) at = at.plus({ milliseconds: WEEK_MS });
+    let at = atTime(now, ahead, hour, minute);
+    if (at <= now) at = atTime(now, ahead + 7, hour, minute);
     if (!held || at < held.at) held = { at, training, weekday };
   }
   return held;

@@ -52,3 +52,11 @@ it('shows nothing without a run', async () => {
   await render(<NextRunCard trainings={[]} cityName="Kestrow" />);
   expect(screen.queryByText('NÄCHSTER LAUF')).not.toBeOnTheScreen();
 });
+
+it('names the day of a run after midnight in the night summer time ends', async () => {
+  // Sunday, 25 October 2026, 10:00 in Berlin; the clocks went back at 03:00.
+  jest.setSystemTime(new Date('2026-10-25T09:00:00Z'));
+  await render(<NextRunCard trainings={[{ weekday: 1, time_hm: '00:15' }]} cityName="Kestrow" />);
+  expect(screen.getByText('Montag · 00:15')).toBeOnTheScreen();
+  expect(screen.getByText('in 14 Std 15 Min')).toBeOnTheScreen();
+});
