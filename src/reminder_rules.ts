@@ -45,14 +45,20 @@ export function rulesFor(m: number): [ReminderRule, ReminderRule] {
 }
 
 /**
+ * How many calendar days before the run's day a reminder fires: minutes outside the day move it
+ * to a neighbouring day (-60 is 23:00 the day before).
+ */
+function daysBefore(dayOffset: number, minute: number): number {
+  return dayOffset - Math.floor(minute / 1440);
+}
+
+/**
  * The next moment after `now` at which a reminder of a run on weekday `wd` (Monday = 1) fires,
  * in Europe/Berlin. Stepping by calendar days keeps the time of day across summer-time changes.
  */
 export function next(wd: number, dayOffset: number, minute: number, now: DateTime): DateTime {
-  // Minutes outside the day move the reminder to a neighbouring day (-60 is 23:00 the day before).
-  const shift = Math.floor(minute / 1440);
-  const ofDay = minute - shift * 1440;
-  const offset = dayOffset - shift;
+  const offset = daysBefore(dayOffset, minute);
+  const ofDay = ((minute % 1440) + 1440) % 1440;
   const target = ((((wd - 1 - offset) % 7) + 7) % 7) + 1;
   const time = { hour: Math.floor(ofDay / 60), minute: ofDay % 60 };
   const berlinNow = now.setZone(REMINDER_ZONE);
@@ -71,9 +77,12 @@ const TITLES: Record<ReminderKind, [de: string, en: string]> = {
   morning: ['Heute ist Lauftreff', 'Run today'],
 };
 
-/** Title and body of a reminder; `timeHm` as stored, `location` already trimmed. */
+/**
+ * Title and body of a reminder; `timeHm` as stored, `location` already trimmed. A reminder two
+ * hours before a run just after midnight fires the evening before, so it says "tomorrow".
+ */
 export function text(
-  kind: ReminderKind,
+  { kind, dayOffset, minute }: ReminderRule,
   wd: number,
   timeHm: string,
   location: string,
@@ -81,12 +90,14 @@ export function text(
 ): { title: string; body: string } {
   const place = `${timeHm}${location ? ` – ${location}` : ''}.`;
   const title = TITLES[kind][en ? 1 : 0];
+  const tomorrow = daysBefore(dayOffset, minute) > 0;
   if (en) {
-    const day = kind === 'eve' ? weekdayName(wd, true) : 'Today';
+    const day = kind === 'eve' ? weekdayName(wd, true) : tomorrow ? 'Tomorrow' : 'Today';
     return { title, body: `${day} at ${place} See you there!` };
   }
   if (kind === 'eve') return { title, body: `${weekdayName(wd, false)} um ${place} Bis morgen!` };
-  return { title, body: `Heute um ${place} ${kind === 'noon' ? 'Bis später!' : 'Bis gleich!'}` };
+  const day = tomorrow ? 'Morgen' : 'Heute';
+  return { title, body: `${day} um ${place} ${kind === 'noon' ? 'Bis später!' : 'Bis gleich!'}` };
 }
 
 /** The plan key: switch, cities, language and every run that is planned. */

@@ -4,10 +4,11 @@ import { PaperProvider } from 'react-native-paper';
 import { Content } from '@/content';
 import { SnackHost } from '@/navigation/snack';
 import { Reminders } from '@/reminders';
-import { ReminderSheet } from '@/screens/reminder_sheet';
+import { ReminderSheet, showReminderSheet } from '@/screens/reminder_sheet';
 import { buildTheme } from '@/theme';
 
 const fake = jest.requireMock('@/platform/notifications').notifications;
+const prefs = jest.requireMock('@/platform/preferences').preferences;
 
 function Sheet() {
   return (
@@ -52,10 +53,41 @@ it('switching off leaves only the header, the explanation and the switch', async
   await render(<Sheet />);
   await fireEvent(screen.getByRole('switch', { name: 'Erinnerungen aktiv' }), 'valueChange', false);
   expect(screen.getByText('Lauf-Erinnerungen')).toBeOnTheScreen();
-  expect(screen.getByText(/^Abends-Läufe: am selben Tag um 11:59 Uhr/)).toBeOnTheScreen();
+  // The explanation names the rule for runs that start by 09:30 as well.
+  expect(
+    screen.getByText(
+      'Abends-Läufe: am selben Tag um 11:59 Uhr und 2 Stunden vorher. Vormittags-Läufe: am Vorabend um 22:00 Uhr und morgens um 9:00 Uhr, bei einem Start bis 9:30 Uhr stattdessen 2 Stunden vorher. Die Erinnerungen werden auf deinem Handy geplant und funktionieren auch ohne Internet.',
+    ),
+  ).toBeOnTheScreen();
   expect(screen.queryByText('Für welche Stadt?')).not.toBeOnTheScreen();
   expect(screen.queryByLabelText('Kestrow')).not.toBeOnTheScreen();
   expect(screen.queryByLabelText('Test-Erinnerung senden')).not.toBeOnTheScreen();
   expect(screen.getByRole('switch', { name: 'Erinnerungen aktiv' })).not.toBeChecked();
   expect(fake.planned.size).toBe(0);
+});
+
+it('tapping the city "auto" stands for keeps "auto"; another city is stored', async () => {
+  await Reminders.instance.setOn(true);
+  await Reminders.instance.setCity('auto');
+  prefs.data.clear();
+  await render(<Sheet />);
+  await fireEvent.press(screen.getByLabelText('Kestrow'));
+  expect(Reminders.instance.cityChoice).toBe('auto');
+  expect(prefs.data.has('rem_city')).toBe(false);
+
+  await fireEvent.press(screen.getByLabelText('Talvern'));
+  expect(Reminders.instance.cityChoice).toBe('talvern');
+  expect(prefs.data.get('rem_city')).toBe('talvern');
+});
+
+it('opening the sheet in a browser asks for the permission, from the tap that opened it', async () => {
+  await Reminders.instance.setOn(true);
+  fake.promptNeedsGesture = true;
+  fake.requestPermission.mockClear();
+  try {
+    void showReminderSheet();
+    expect(fake.requestPermission).toHaveBeenCalledTimes(1);
+  } finally {
+    fake.promptNeedsGesture = false;
+  }
 });

@@ -20,6 +20,8 @@ const CHOICES: CityChoice[] = ['kestrow', 'talvern', 'both'];
 
 /** Opens the reminder settings as a bottom sheet; completes when it is closed. */
 export async function showReminderSheet(): Promise<void> {
+  // Still inside the tap that opened the sheet, which a browser's permission prompt requires.
+  Reminders.instance.sheetOpened();
   await showSheet(() => <ReminderSheet />);
 }
 
@@ -29,8 +31,12 @@ export function ReminderSheet() {
   const alive = useAlive();
   const reminders = Reminders.instance;
   const t = (de: string, en: string) => Session.instance.t(de, en);
-  // "auto" is shown as the city it stands for; a tap on a segment then stores that choice.
+  // "auto" is shown as the city it stands for; only a tap on another segment stores a choice, so
+  // a tap on the highlighted one keeps "auto" following the account's city.
   const selected = CHOICES.find((c) => c === reminders.cityChoice) ?? reminders.cities[0];
+  const choose = (value: string) => {
+    if (value !== selected) void reminders.setCity(value as CityChoice);
+  };
 
   const sendTest = async () => {
     await reminders.sendTest();
@@ -51,8 +57,8 @@ export function ReminderSheet() {
         <MaterialCommunityIcons name="information-outline" size={20} color={palette.violet} />
         <Text style={[type.bodySmall, styles.infoText]}>
           {t(
-            'Abends-Läufe: am selben Tag um 11:59 Uhr und 2 Stunden vorher. Vormittags-Läufe: am Vorabend um 22:00 Uhr und morgens um 9:00 Uhr. Die Erinnerungen werden auf deinem Handy geplant und funktionieren auch ohne Internet.',
-            'Evening runs: the same day at 11:59 and 2 hours before. Morning runs: the evening before at 22:00 and at 9:00 that morning. Reminders are scheduled on your phone and work without internet.',
+            'Abends-Läufe: am selben Tag um 11:59 Uhr und 2 Stunden vorher. Vormittags-Läufe: am Vorabend um 22:00 Uhr und morgens um 9:00 Uhr, bei einem Start bis 9:30 Uhr stattdessen 2 Stunden vorher. Die Erinnerungen werden auf deinem Handy geplant und funktionieren auch ohne Internet.',
+            'Evening runs: the same day at 11:59 and 2 hours before. Morning runs: the evening before at 22:00 and at 9:00 that morning, or 2 hours before for a start by 9:30. Reminders are scheduled on your phone and work without internet.',
           )}
         </Text>
       </View>
@@ -77,7 +83,7 @@ export function ReminderSheet() {
           </Text>
           <SegmentedButtons
             value={selected}
-            onValueChange={(value) => void reminders.setCity(value as CityChoice)}
+            onValueChange={choose}
             buttons={CHOICES.map((value) => {
               const label = value === 'both' ? t('Beide', 'Both') : cityName(value);
               return {
