@@ -53,6 +53,7 @@ function mockNotifications() {
   return {
     planned,
     cancelled,
+    promptNeedsGesture: false,
     init: jest.fn(async () => undefined),
     requestPermission: jest.fn(async () => undefined),
     pending: jest.fn(async () => [...planned.keys()]),

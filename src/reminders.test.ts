@@ -45,6 +45,12 @@ function planned(): string[] {
 /** Lets the plannings started by a notification run to their end. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** Initialised, with the planning that `init` starts run to its end. */
+async function started(reminders: Reminders) {
+  await reminders.init();
+  await settle();
+}
+
 async function setup(runs: Record<string, Json> = RUNS) {
   const session = new Session();
   const content = new Content(undefined, undefined, async () => runs);
@@ -71,7 +77,7 @@ afterEach(() => {
 it('plans the account city by default, Kestrow when signed out whatever the local city', async () => {
   const { session, reminders } = await setup();
   await session.setCity('talvern');
-  await reminders.init();
+  await started(reminders);
   expect(fake.requestPermission).toHaveBeenCalled();
   expect(planned()).toEqual(KESTROW_DE);
 
@@ -82,7 +88,7 @@ it('plans the account city by default, Kestrow when signed out whatever the loca
 
 it('plans both cities first city first, replans on a language change and only on a change', async () => {
   const { session, content, reminders } = await setup();
-  await reminders.init();
+  await started(reminders);
   await reminders.setCity('both');
   expect(planned()).toEqual([...KESTROW_DE, ...TALVERN_DE]);
   expect(prefs.data.get('rem_city')).toBe('both');
@@ -108,7 +114,7 @@ it('plans both cities first city first, replans on a language change and only on
 
 it('switching off cancels every reminder, the pending test included, and is remembered', async () => {
   const { reminders } = await setup();
-  await reminders.init();
+  await started(reminders);
   await reminders.sendTest();
   expect(fake.planned.get('9999')).toEqual({
     title: 'Test-Erinnerung',
@@ -122,7 +128,7 @@ it('switching off cancels every reminder, the pending test included, and is reme
   expect(fake.cancelled).toEqual(expect.arrayContaining(['9000', '9003', '9999']));
 
   const again = (await setup()).reminders;
-  await again.init();
+  await started(again);
   expect(again.on).toBe(false);
   expect(planned()).toEqual([]);
 });
@@ -131,14 +137,14 @@ it('leaves the notifications of others alone', async () => {
   fake.planned.set('push-1', { title: 'x', body: 'y', repeat: 'once' });
   fake.planned.set('90000', { title: 'x', body: 'y', repeat: 'once' });
   const { reminders } = await setup();
-  await reminders.init();
+  await started(reminders);
   await reminders.setOn(false);
   expect([...fake.planned.keys()]).toEqual(['push-1', '90000']);
 });
 
 it('a planning started during another ends with the plan of the latest choice', async () => {
   const { reminders } = await setup();
-  await reminders.init();
+  await started(reminders);
   // The platform takes its time over the fifth reminder of the two-city planning.
   const real = fake.scheduleWeekly.getMockImplementation();
   let slow: Promise<void> | undefined;
@@ -167,6 +173,7 @@ it('a weekday that is not an integer stops the planning there and forces the nex
   };
   const { reminders } = await setup(broken);
   await expect(reminders.init()).resolves.toBeUndefined();
+  await settle();
   expect(planned()).toEqual(KESTROW_DE.slice(0, 2));
   expect(warn).toHaveBeenCalledWith(
     'Reminders.reschedule: RecordError: Malformed record: weekday of a training',
@@ -178,6 +185,7 @@ it('a broken notification service is logged and leaves the app without reminders
   fake.init.mockRejectedValueOnce(new Error('no service'));
   const { reminders } = await setup();
   await expect(reminders.init()).resolves.toBeUndefined();
+  await settle();
   expect(warn).toHaveBeenCalledWith('Reminders.init: Error: no service');
   await reminders.setCity('both');
   expect(planned()).toEqual([]);
@@ -197,7 +205,49 @@ it.each([
     Settings.defaultZone = zone;
     Settings.now = () => now;
     const { reminders } = await setup();
-    await reminders.init();
+    await started(reminders);
     expect(planned()[2]).toMatch(new RegExp(`^9002 weekly ${expected} `));
   },
 );
+
+describe('the permission prompt', () => {
+  beforeEach(() => fake.requestPermission.mockClear());
+  afterEach(() => {
+    fake.promptNeedsGesture = false;
+    fake.requestPermission.mockReset().mockResolvedValue(undefined);
+  });
+
+  it('a phone asks at start without holding start-up up, and plans once it is answered', async () => {
+    let answer!: () => void;
+    fake.requestPermission.mockReturnValueOnce(new Promise<void>((r) => (answer = r)));
+    const { reminders } = await setup();
+    let ready = false;
+    void reminders.init().then(() => (ready = true));
+    await settle();
+    expect(ready).toBe(true);
+    expect(fake.requestPermission).toHaveBeenCalledTimes(1);
+    expect(planned()).toEqual([]);
+
+    answer();
+    await settle();
+    expect(planned()).toEqual(KESTROW_DE);
+  });
+
+  it('a browser plans at once and asks only when the user opens the sheet or switches on', async () => {
+    fake.promptNeedsGesture = true;
+    fake.requestPermission.mockReturnValue(new Promise(() => undefined));
+    const { reminders } = await setup();
+    await started(reminders);
+    expect(fake.requestPermission).not.toHaveBeenCalled();
+    expect(planned()).toEqual(KESTROW_DE);
+
+    reminders.sheetOpened();
+    expect(fake.requestPermission).toHaveBeenCalledTimes(1);
+
+    await reminders.setOn(false);
+    reminders.sheetOpened();
+    expect(fake.requestPermission).toHaveBeenCalledTimes(1);
+    void reminders.setOn(true);
+    expect(fake.requestPermission).toHaveBeenCalledTimes(2);
+  });
+});

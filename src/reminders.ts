@@ -58,7 +58,7 @@ export class Reminders extends Observable {
     return [this.session.user?.city === 'talvern' ? 'talvern' : 'kestrow'];
   }
 
-  /** Sets up the notification service and plans the reminders; never fails. */
+  /** Sets up the notification service and starts the planning of the reminders; never fails. */
   async init(): Promise<void> {
     try {
       if (!Info.isValidIANAZone(REMINDER_ZONE)) {
@@ -69,13 +69,16 @@ export class Reminders extends Observable {
       await this.service.init();
       this.initialized = true;
       this.notify();
-      if (this.on) await this.requestPermission();
+      // A phone asks at once, and its plannings wait for the answer (iOS keeps nothing that is
+      // planned before it); a browser asks only when the user turns to the reminders.
+      if (this.on && !this.service.promptNeedsGesture) this.planning = this.requestPermission();
       if (!this.listening) {
         this.listening = true;
         this.session.subscribe(this.changed);
         this.content.subscribe(this.changed);
       }
-      await this.reschedule();
+      // The prompt may wait for the user as long as they like; start-up goes on meanwhile.
+      void this.reschedule();
     } catch (e) {
       console.warn('Reminders.init: ' + String(e));
     }
@@ -132,6 +135,14 @@ export class Reminders extends Observable {
     }
   }
 
+  /**
+   * The reminder settings were opened by a tap: where the permission prompt needs one, this is
+   * the moment to ask (the phones asked at start-up already).
+   */
+  sheetOpened(): void {
+    if (this.on && this.service.promptNeedsGesture) void this.requestPermission();
+  }
+
   /** Asks for the permission to show notifications; the answer does not matter, never fails. */
   async requestPermission(): Promise<void> {
     try {
@@ -178,7 +189,7 @@ export class Reminders extends Observable {
           }
           for (const rule of rules) {
             if (!current()) return;
-            const { title, body } = text(rule.kind, wd, timeHm, location, en);
+            const { title, body } = text(rule, wd, timeHm, location, en);
             await this.schedule(
               id,
               next(wd, rule.dayOffset, rule.minute, DateTime.now()),

@@ -19,6 +19,7 @@ const CHANNEL = 'run_reminders';
  * until the next planning, which happens on every start of the app.
  */
 export const notifications = {
+  promptNeedsGesture: false,
   async init() {
     // Without a handler a reminder that falls due while the app is open (the test reminder, for
     // one) is dropped instead of shown.

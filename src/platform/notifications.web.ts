@@ -59,6 +59,7 @@ function arm(id: string, entry: Omit<Entry, 'timer'>, at: Date): void {
 }
 
 export const notifications = {
+  promptNeedsGesture: true,
   async init() {},
   async requestPermission() {
     if (supported() && Notification.permission === 'default')

@@ -19,6 +19,11 @@ export interface SingleNotification {
 
 /** Local notifications planned on the device for the run reminders. */
 export interface Notifications {
+  /**
+   * Whether the permission prompt may only be shown in answer to a tap of the user's: browsers
+   * refuse or hold against the site a prompt that comes out of nowhere.
+   */
+  readonly promptNeedsGesture: boolean;
   /** Creates the reminder channel and sets up the service. */
   init(): Promise<void>;
   /** Asks for the permission to show notifications; a refusal is not an error. */
