@@ -9,6 +9,7 @@ const asset = {
     name: 'Kestrow',
     intro_de: 'Hallo',
     phone: '+49 1',
+    email: 'lauf@kestrow.example',
     trainings: [
       { weekday: 2, time_hm: '18:30', location: 'Park' },
       { weekday: 4, time_hm: '19:00', location: 'Fluss' },
@@ -44,10 +45,22 @@ describe('city merge', () => {
     ['blank name keeps the asset name', { slug: 'kestrow', name: '  ' }, 'name', 'Kestrow'],
     ['name is trimmed', { slug: 'kestrow', name: ' Kestrow Nord ' }, 'name', 'Kestrow Nord'],
     [
-      'contact_email lands under email',
-      { slug: 'kestrow', contact_email: 'a@b.c' },
+      'contact_email lands under email, trimmed',
+      { slug: 'kestrow', contact_email: ' a@b.c ' },
       'email',
       'a@b.c',
+    ],
+    [
+      'no contact_email keeps the bundled address',
+      { slug: 'kestrow' },
+      'email',
+      'lauf@kestrow.example',
+    ],
+    [
+      'a null contact_email keeps it too',
+      { slug: 'kestrow', contact_email: null },
+      'email',
+      'lauf@kestrow.example',
     ],
     ['other keys are ignored', { slug: 'kestrow', phone: '+49 2' }, 'phone', '+49 1'],
     ['other slugs are ignored', { slug: 'talvern', name: 'X' }, 'name', 'Kestrow'],

@@ -120,7 +120,7 @@ describe('runJob sizes', () => {
   it('fails with "decode" when the decoder finds no image', async () => {
     const { codec } = fakeCodec(null);
     await expect(runJob(codec, 'ad', new TextEncoder().encode('hello'))).rejects.toThrow(
-      new FormatError(),
+      /^decode$/,
     );
     await expect(runJob(codec, 'avatar', new Uint8Array(0))).rejects.toBeInstanceOf(FormatError);
   });

@@ -1,5 +1,6 @@
 import { Settings } from 'luxon';
 
+import { Api } from '@/api';
 import { Content } from '@/content';
 import type { Json } from '@/json';
 import { Reminders } from '@/reminders';
@@ -110,6 +111,21 @@ it('plans both cities first city first, replans on a language change and only on
   await content.init();
   await settle();
   expect(fake.scheduleWeekly.mock.calls.length).toBe(calls);
+});
+
+it('a content refresh that moves a run plans anew', async () => {
+  const { content, reminders } = await setup();
+  await started(reminders);
+  const get = jest
+    .spyOn(Api.instance, 'get')
+    .mockResolvedValue([{ slug: 'kestrow', trainings: [{ weekday: 4, time_hm: '18:30' }] }]);
+  await content.refresh();
+  get.mockRestore();
+  await settle();
+  expect(planned()).toEqual([
+    '9000 weekly 4 11:59 Heute Abend ist Lauftreff | Heute um 18:30. Bis später!',
+    '9001 weekly 4 16:30 Lauftreff in 2 Stunden | Heute um 18:30. Bis gleich!',
+  ]);
 });
 
 it('switching off cancels every reminder, the pending test included, and is remembered', async () => {

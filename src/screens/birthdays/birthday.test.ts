@@ -21,6 +21,11 @@ describe('Birthday.fromJson', () => {
     expect(Birthday.fromJson({}, NOW).date).toBe(NOW);
   });
 
+  it('reads null as absent', () => {
+    const b = read({ avatar: null, turns: null, in_days: null, date: null });
+    expect(b).toMatchObject({ turns: undefined, avatar: undefined, inDays: 0, date: NOW });
+  });
+
   it.each([
     ['turns as text', { turns: '35' }],
     ['in_days as text', { in_days: '1' }],

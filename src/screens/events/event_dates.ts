@@ -9,9 +9,12 @@ import { MONTHS_DE, MONTHS_EN, weekdayName } from '@/names';
  */
 
 const ZONED = /T.*(Z|[+-]\d{2}(:?\d{2})?)$/i;
+// A year first: a bare time ("19:30") also reads as ISO 8601, as that time today.
+const DATE_FIRST = /^([+-]\d{6}|\d{4})([-W]|\d{4}|T|$)/i;
 
-/** An ISO 8601 date or date-time, or undefined when the text does not parse. */
+/** An ISO 8601 date or date-time, or undefined when the text does not parse or holds no date. */
 export function parseDate(text: string): DateTime | undefined {
+  if (!DATE_FIRST.test(text)) return undefined;
   // A space between date and time is as common in server output as the letter T.
   const iso = text.replace(/^(\d{4}-\d{2}-\d{2}) (?=\d)/, '$1T');
   const parsed = DateTime.fromISO(iso, ZONED.test(iso) ? { zone: 'utc' } : {});

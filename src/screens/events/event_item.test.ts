@@ -4,6 +4,7 @@ import type { JsonObject } from '@/json';
 import { calendar } from '@/platform/calendar';
 import { Session } from '@/session';
 
+import { shortMonth } from './event_dates';
 import { EventItem, EventPhoto } from './event_item';
 
 const event = (fields: JsonObject = {}) => EventItem.fromJson({ id: 7, title: 'Lauf', ...fields });
@@ -49,8 +50,25 @@ describe('EventItem.fromJson', () => {
     expect(() => EventItem.fromJson({ id: 7, title: 'Lauf', ...fields })).toThrow();
   });
 
-  it('treats an unparseable date as absent', () => {
-    expect(event({ starts_on: 'bald', ends_on: 20250308 }).starts_on).toBeUndefined();
+  // A bare time reads as ISO 8601 too; only a text with a date counts.
+  it.each(['bald', '19:30', '19:30:00', '1930Z', '19', 'T19:30'])(
+    'treats %j as no date',
+    (starts_on) => {
+      expect(event({ starts_on }).starts_on).toBeUndefined();
+    },
+  );
+
+  const utc = (iso: string) => DateTime.fromISO(iso, { zone: 'utc' }).toISO();
+  it.each([
+    ['2025-03-08T18:00:00Z', utc('2025-03-08T18:00:00'), true],
+    ['2025-03-08T18:00:00+02', utc('2025-03-08T16:00:00'), true],
+    ['2025-03-08T18:00:00+0200', utc('2025-03-08T16:00:00'), true],
+    ['2025-03-08 18:00:00-05:00', utc('2025-03-08T23:00:00'), true],
+    ['2025-03-08T18:00:00', DateTime.local(2025, 3, 8, 18).toUTC().toISO(), false],
+    ['2025-03-08', DateTime.local(2025, 3, 8).toUTC().toISO(), false],
+  ])('reads %s as the instant %s, in UTC: %s', (text, instant, inUtc) => {
+    const d = event({ starts_on: text }).starts_on!;
+    expect([d.toUTC().toISO(), d.zone.isUniversal]).toEqual([instant, inUtc]);
   });
 });
 
@@ -78,17 +96,35 @@ describe('dateLine', () => {
       false,
       'Samstag, 8. März 2025 – 8. März',
     ],
-    // The same instant once local and once in UTC is not the same date.
+    // Two ways of writing UTC are the same date; the same instant once in local time and once
+    // in UTC is not.
     [
       { starts_on: '2025-03-08T00:00:00Z', ends_on: '2025-03-08T00:00:00+00:00' },
       false,
       'Samstag, 8. März 2025',
+    ],
+    [
+      {
+        starts_on: '2025-03-08T18:00:00',
+        ends_on: DateTime.fromISO('2025-03-08T18:00:00').toUTC().toISO(),
+      },
+      false,
+      'Samstag, 8. März 2025 – 8. März',
     ],
     // A zoned value keeps its UTC calendar day, whatever the phone's zone.
     [{ starts_on: '2025-03-08T23:30:00Z' }, true, 'Saturday, March 8, 2025'],
     [{ starts_on: '2025-03-09T00:30:00+02:00' }, false, 'Samstag, 8. März 2025'],
   ])('%j (en %s) → %s', (fields, en, line) => {
     expect(event(fields as JsonObject).dateLine(en)).toBe(line);
+  });
+});
+
+describe('month names of the date badge', () => {
+  it.each([
+    [false, ['JAN', 'FEB', 'MÄR', 'APR', 'MAI', 'JUN', 'JUL', 'AUG', 'SEP', 'OKT', 'NOV', 'DEZ']],
+    [true, ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC']],
+  ])('English %s', (en, names) => {
+    expect(names.map((_, i) => shortMonth(i + 1, en))).toEqual(names);
   });
 });
 
