@@ -75,3 +75,29 @@ it('the reminder sheet keeps its city and sends a test reminder in the page', as
   expect(await fill('Kestrow')).not.toBe('rgb(240, 235, 255)');
   expect(app.errors).toEqual([]);
 });
+
+it('the browser asks for notifications when the reminders are set up, not at start', async () => {
+  app = await openApp('/');
+  const { page } = app;
+  await page.addInitScript(`
+    window.permissionPrompts = 0;
+    window.Notification = function () {};
+    window.Notification.permission = 'default';
+    window.Notification.requestPermission = async () => {
+      window.permissionPrompts += 1;
+      window.Notification.permission = 'granted';
+      return 'granted';
+    };
+  `);
+  await page.reload();
+  const prompts = () =>
+    page.evaluate(() => (window as unknown as { permissionPrompts: number }).permissionPrompts);
+  await page.getByText('NÄCHSTER LAUF').waitFor();
+  await page.waitForLoadState('networkidle');
+  expect(await prompts()).toBe(0);
+
+  await page.getByRole('button', { name: 'Einstellen' }).click();
+  await page.getByText('Für welche Stadt?').waitFor();
+  expect(await prompts()).toBe(1);
+  expect(app.errors).toEqual([]);
+});
