@@ -42,7 +42,8 @@ for (const zone of ['America/New_York', 'Pacific/Kiritimati']) {
   });
 }
 run('server tests', 'npm', ['--prefix', 'server', 'test']);
-// The same web build the browser journeys and `npm start` serve (rebuilt when a source changed).
+// The same web build the browser journeys and `npm start` serve (rebuilt when a source or a
+// build setting changed).
 run('web bundle', 'node', ['scripts/start.mjs', '--build-web']);
 run('Android bundle', 'npx', ['expo', 'export', '-p', 'android', '--output-dir', 'dist/android']);
 run('browser journeys', 'npm', ['run', 'e2e']);

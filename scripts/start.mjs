@@ -8,13 +8,14 @@
 //   node scripts/start.mjs --build-web  install and build the web app only
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const serverDir = join(root, 'server');
 const webDir = join(root, 'dist', 'web');
-const buildMark = join(webDir, '.zelmotreff-build.json');
+const markName = '.zelmotreff-build.json';
 const backendOrigin = 'self';
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
@@ -52,22 +53,43 @@ function newestSource() {
   for (const name of ['babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json']) {
     visit(join(root, name));
   }
+  // The bundler reads these into the environment before it builds.
+  for (const name of ['.env', '.env.local', '.env.production', '.env.production.local']) {
+    visit(join(root, name));
+  }
   return newest;
 }
 
-function webBuildIsFresh() {
-  if (!existsSync(buildMark)) return false;
+/**
+ * The settings the web export carries from this environment, the same fingerprint the bundler's
+ * transform cache is keyed on (loaded late: it needs the installed packages).
+ */
+function settingsFingerprint() {
+  return createRequire(import.meta.url)('./build_settings.cjs').settingsFingerprint(root);
+}
+
+/** Whether the export in `dir` is newer than every source and was built with these settings. */
+export function webBuildIsFresh(dir) {
+  const mark = join(dir, markName);
+  if (!existsSync(mark)) return false;
   try {
-    const mark = JSON.parse(readFileSync(buildMark, 'utf8'));
-    return mark.backendOrigin === backendOrigin && statSync(buildMark).mtimeMs >= newestSource();
+    const { settings } = JSON.parse(readFileSync(mark, 'utf8'));
+    return settings === settingsFingerprint() && statSync(mark).mtimeMs >= newestSource();
   } catch {
     return false;
   }
 }
 
-/** Builds dist/web unless it is newer than every source file and points at its own server. */
+/** Notes in `dir` that its export was built now with these settings. */
+export function markWebBuild(dir) {
+  writeFileSync(join(dir, markName), JSON.stringify({ settings: settingsFingerprint() }));
+}
+
+/** Builds dist/web unless it is newer than every source file and carries these settings. */
 function ensureWebBuild() {
-  if (webBuildIsFresh()) {
+  // The web app served by this backend calls the origin it was loaded from.
+  process.env.EXPO_PUBLIC_BACKEND_ORIGIN = backendOrigin;
+  if (webBuildIsFresh(webDir)) {
     console.log('▶ web app is up to date in dist/web');
     return;
   }
@@ -75,11 +97,9 @@ function ensureWebBuild() {
     'build the web app into dist/web',
     npx,
     ['expo', 'export', '-p', 'web', '--output-dir', 'dist/web'],
-    {
-      env: { ...process.env, EXPO_PUBLIC_BACKEND_ORIGIN: backendOrigin, CI: process.env.CI ?? '1' },
-    },
+    { env: { ...process.env, CI: process.env.CI ?? '1' } },
   );
-  writeFileSync(buildMark, JSON.stringify({ backendOrigin }));
+  markWebBuild(webDir);
 }
 
 /** Runs the server in this terminal; stopping this script stops the server. */
@@ -97,16 +117,24 @@ function startServer(env) {
 // it asks for it.
 const serverEnv = { ...process.env, SEED_DEMO: process.env.SEED_DEMO ?? 'on' };
 
-const mode = process.argv[2];
-if (mode === '--server') {
-  ensureInstalled(serverDir);
-  startServer(serverEnv);
-} else if (mode === '--build-web') {
-  ensureInstalled(root);
-  ensureWebBuild();
-} else {
-  ensureInstalled(root);
-  ensureInstalled(serverDir);
-  ensureWebBuild();
-  startServer({ ...serverEnv, WEB_DIR: process.env.WEB_DIR || webDir });
+function main(mode) {
+  if (mode === '--server') {
+    ensureInstalled(serverDir);
+    startServer(serverEnv);
+  } else if (mode === '--build-web') {
+    ensureInstalled(root);
+    ensureWebBuild();
+  } else {
+    ensureInstalled(root);
+    ensureInstalled(serverDir);
+    ensureWebBuild();
+    startServer({
+      ...serverEnv,
+      WEB_DIR: process.env.WEB_DIR || webDir,
+      // Two lines a request would push the address out of sight; LOG_REQUESTS=on brings them back.
+      LOG_REQUESTS: process.env.LOG_REQUESTS || 'off',
+    });
+  }
 }
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) main(process.argv[2]);

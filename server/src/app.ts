@@ -1,6 +1,6 @@
 import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { Config } from './config.ts';
 import type { Call, Ctx, Endpoint } from './context.ts';
 import type { Db } from './db.ts';
@@ -33,6 +33,11 @@ const loggerDefaults = {
   },
 };
 
+/** Request lines only when asked for; the start is announced by main's own address line. */
+class ServerLog extends LogController {
+  override serverListening(): void {}
+}
+
 /** Maps framework and parser errors to our codes; anything unexpected is a 500 without details. */
 function classify(err: Error & { code?: string; statusCode?: number }): [number, string, string?] {
   if (err instanceof ApiFail) return [err.status, err.code, err.field];
@@ -55,6 +60,7 @@ export async function buildApp(deps: AppDeps): Promise<{ app: FastifyInstance; c
   const app = Fastify({
     logger: deps.logger === undefined ? loggerDefaults : deps.logger,
     bodyLimit: 64 * 1024,
+    logController: new ServerLog({ disableRequestLogging: !config.logRequests }),
     trustProxy: config.trustProxy,
     return503OnClosing: true,
   });

@@ -26,6 +26,8 @@ export interface Config {
   seedDemo: boolean;
   demoPassword: string | null;
   rateLimits: boolean;
+  /** Two log lines for every request; `npm start` turns them off to keep its address in view. */
+  logRequests: boolean;
 }
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -89,5 +91,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     seedDemo: flag(env.SEED_DEMO, false),
     demoPassword: env.DEMO_PASSWORD || null,
     rateLimits: flag(env.RATE_LIMITS, true),
+    logRequests: flag(env.LOG_REQUESTS, true),
   };
 }

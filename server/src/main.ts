@@ -16,6 +16,10 @@ pruneTokens(db);
 setInterval(() => pruneTokens(db), 3600_000).unref();
 
 await app.listen({ host: config.host, port: config.port });
+// The log is written asynchronously (the logger behind Fastify's log can flush); flushing it first
+// keeps the address the last line at start.
+const log = app.log as typeof app.log & { flush?: (done: () => void) => void };
+await new Promise<void>((done) => (log.flush ? log.flush(() => done()) : done()));
 console.log(`Zelmotreff is running. Open ${ctx.baseUrl()}/ in your browser.`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
