@@ -105,7 +105,7 @@ it('switches to Talvern and to English from the side menu, and every text follow
   const shots: [string, string, string][] = [
     ['Home', 'Our weekly runs', 'tab-home-en'],
     ['Moments', 'Moments', 'tab-moments'],
-    ['Market', 'Market', 'tab-market'],
+    ['Market', 'Classifieds', 'tab-market'],
     ['Info', 'What to expect', 'tab-info'],
     ['Contact', 'Get in touch', 'tab-contact'],
   ];

@@ -1,0 +1,92 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { cityName } from '@/names';
+import { Session } from '@/session';
+import { cardDeco, palette } from '@/theme';
+import { NetImage } from '@/widgets/net_image';
+
+import type { Ad } from './ad';
+import { AdBadge } from './ad_badge';
+import { catIcon, catName } from './categories';
+
+const SIDE = 92;
+
+/** The square picture of a card: the cover's small image, or the category's icon. */
+function Picture({ ad }: { ad: Ad }) {
+  const [failed, setFailed] = useState(false);
+  if (ad.cover && !failed) {
+    return (
+      <NetImage
+        uri={ad.cover.thumb}
+        width={SIDE}
+        decodeWidth={SIDE * 3}
+        style={styles.picture}
+        resizeMode="cover"
+        onError={() => setFailed(true)}
+        accessibilityIgnoresInvertColors
+      />
+    );
+  }
+  return (
+    <View style={styles.picture} testID={ad.cover ? 'cover-failed' : 'category-picture'}>
+      {!ad.cover && (
+        <MaterialCommunityIcons
+          name={catIcon(ad.category) as never}
+          size={40}
+          color={palette.violet}
+        />
+      )}
+    </View>
+  );
+}
+
+/** One ad in the list: picture, price label, title, category and place, and views for some. */
+export function AdCard({ ad, onPress }: { ad: Ad; onPress: () => void }) {
+  const t = Session.instance.t.bind(Session.instance);
+  const place = cityName(ad.city);
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      style={({ pressed }) => [cardDeco(22), styles.card, pressed && styles.pressed]}
+    >
+      <Picture ad={ad} />
+      <View style={styles.text}>
+        <AdBadge ad={ad} />
+        <Text style={styles.title} numberOfLines={2}>
+          {ad.title}
+        </Text>
+        <Text style={styles.line} numberOfLines={1}>
+          {place === '' ? catName(ad.category) : `${catName(ad.category)} · ${place}`}
+        </Text>
+        {(ad.mine || ad.done) && (
+          <View style={styles.views}>
+            <MaterialCommunityIcons name="eye-outline" size={15} color={palette.muted} />
+            <Text style={styles.line}>{ad.views}</Text>
+            {ad.done && <Text style={styles.gone}>{t('Vergeben', 'Gone')}</Text>}
+          </View>
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', gap: 14, padding: 10, marginBottom: 12, alignItems: 'center' },
+  pressed: { opacity: 0.85 },
+  picture: {
+    width: SIDE,
+    height: SIDE,
+    borderRadius: 16,
+    backgroundColor: palette.lavender,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { flex: 1, gap: 4 },
+  title: { color: palette.ink, fontSize: 16, lineHeight: 21, fontWeight: '700' },
+  line: { color: palette.muted, fontSize: 13 },
+  views: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  gone: { color: palette.ink, fontSize: 13, fontWeight: '800', marginLeft: 6 },
+});

@@ -1,0 +1,46 @@
+import { draftValid, emptyDraft, saveBody, withDefaults, type Draft } from './ad_draft';
+
+const draft = (change: Partial<Draft> = {}): Draft => ({
+  ...emptyDraft('kestrow'),
+  title: ' Tisch ',
+  contactValue: ' 0151 1234 ',
+  ...change,
+});
+
+it.each([
+  ['a full draft', {}, true, true],
+  ['a title of two characters after trimming', { title: '  ab  ' }, true, false],
+  ['a contact of two characters after trimming', { contactValue: ' 01 ' }, true, false],
+  ['no consent', {}, false, false],
+])('%s is valid: %s', (_, change, consent, valid) => {
+  expect(draftValid(draft(change), consent)).toBe(valid);
+});
+
+it.each([
+  ['free', ''],
+  ['cheap', '20 €'],
+] as const)('an ad of kind %s sends the price "%s"', (kind, sent) => {
+  expect(saveBody(draft({ kind, price: ' 20 € ' }))).toMatchObject({
+    kind,
+    price_text: sent,
+    title: 'Tisch',
+    contact_value: '0151 1234',
+    save_defaults: false,
+  });
+});
+
+it.each([
+  ['nothing remembered', null, { city: 'kestrow', contactType: 'whatsapp', saveDefaults: false }],
+  [
+    'a remembered city of none',
+    { city: 'none', contact_type: 'email', contact_value: 'a@b.de', contact_note: 'abends' },
+    { city: 'kestrow', contactType: 'email', contactValue: 'a@b.de', saveDefaults: true },
+  ],
+  [
+    'a remembered pickup city',
+    { city: 'talvern', contact_type: 'phone', contact_value: '0170', contact_note: null },
+    { city: 'talvern', contactType: 'phone', contactNote: '', saveDefaults: true },
+  ],
+])('with %s the form starts from the right values', (_, remembered, expected) => {
+  expect(withDefaults(emptyDraft('kestrow'), remembered)).toMatchObject(expected);
+});

@@ -1,0 +1,64 @@
+import type { Json } from '@/json';
+import { isObject, textOr } from '@/json';
+
+/** What the creation sheet's form holds of the ad itself. */
+export type Draft = {
+  title: string;
+  description: string;
+  price: string;
+  contactValue: string;
+  contactNote: string;
+  kind: 'free' | 'cheap';
+  category: string;
+  contactType: string;
+  city: string;
+  saveDefaults: boolean;
+};
+
+export const emptyDraft = (city: string): Draft => ({
+  title: '',
+  description: '',
+  price: '',
+  contactValue: '',
+  contactNote: '',
+  kind: 'free',
+  category: 'sonstiges',
+  contactType: 'whatsapp',
+  city,
+  saveDefaults: false,
+});
+
+/** Whether the ad may be published: a title and a contact of three characters, and consent. */
+export function draftValid(draft: Draft, consent: boolean): boolean {
+  return draft.title.trim().length >= 3 && draft.contactValue.trim().length >= 3 && consent;
+}
+
+/** The "ad_save" body; a price typed before switching to "free" is not sent. */
+export function saveBody(draft: Draft): Record<string, Json> {
+  return {
+    title: draft.title.trim(),
+    description: draft.description.trim(),
+    category: draft.category,
+    kind: draft.kind,
+    price_text: draft.kind === 'cheap' ? draft.price.trim() : '',
+    city: draft.city,
+    contact_type: draft.contactType,
+    contact_value: draft.contactValue.trim(),
+    contact_note: draft.contactNote.trim(),
+    save_defaults: draft.saveDefaults,
+  };
+}
+
+/** The draft with the remembered contact and place filled in; unchanged when nothing is remembered. */
+export function withDefaults(draft: Draft, remembered: unknown): Draft {
+  if (!isObject(remembered)) return draft;
+  const city = textOr(remembered.city);
+  return {
+    ...draft,
+    city: city === 'kestrow' || city === 'talvern' ? city : draft.city,
+    contactType: textOr(remembered.contact_type),
+    contactValue: textOr(remembered.contact_value),
+    contactNote: textOr(remembered.contact_note),
+    saveDefaults: true,
+  };
+}

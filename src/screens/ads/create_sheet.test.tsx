@@ -1,0 +1,120 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Api, ApiError } from '@/api';
+import type { Handle } from '@/navigation/registry';
+import { showSheet, SheetHost } from '@/navigation/sheets';
+import { Session } from '@/session';
+
+import { CreateSheet } from './create_sheet';
+import { pickedPhotos, queuePick } from '@test/picked_photos';
+
+async function settle(step: () => void | Promise<unknown>) {
+  await act(async () => {
+    await step();
+  });
+}
+
+const press = (label: string) => settle(() => fireEvent.press(screen.getByText(label)));
+const type = (label: string, text: string) =>
+  settle(() => fireEvent.changeText(screen.getByLabelText(label), text));
+const photos = (n: number) =>
+  pickedPhotos(...Array.from({ length: n }, (_, i) => Uint8Array.of(i + 1)));
+
+let result: Promise<boolean | undefined>;
+let handle: Handle<boolean>;
+let post: jest.SpyInstance;
+let upload: jest.SpyInstance;
+
+beforeEach(async () => {
+  Session.instance.lang = 'de';
+  Session.instance.city = 'talvern';
+  jest.spyOn(Api.instance, 'get').mockResolvedValue({
+    city: 'none',
+    contact_type: 'email',
+    contact_value: 'a@b.de',
+    contact_note: '',
+  });
+  post = jest.spyOn(Api.instance, 'post').mockResolvedValue({ id: 41 });
+  upload = jest.spyOn(Api.instance, 'upload').mockResolvedValue(null);
+  await render(<SheetHost />);
+  await settle(() => {
+    result = showSheet<boolean>((sheet) => {
+      handle = sheet;
+      return <CreateSheet sheet={sheet} />;
+    });
+  });
+});
+
+afterEach(async () => {
+  // Sheets outlive a test's render; close this one before the next test opens its own.
+  await settle(async () => {
+    handle.close();
+    await result;
+  });
+  jest.restoreAllMocks();
+});
+
+it('starts from the remembered contact, keeping the city when none is remembered', () => {
+  expect(screen.getByLabelText('Deine E-Mail-Adresse').props.value).toBe('a@b.de');
+  expect(screen.getByLabelText('Talvern').props.accessibilityState.selected).toBe(true);
+  expect(
+    screen.getByLabelText('Kontakt und Ort für meine nächsten Anzeigen merken').props
+      .accessibilityState.checked,
+  ).toBe(true);
+});
+
+it('takes no more photos than six, counting those already held', async () => {
+  const { photoPicker } = jest.requireMock('@/platform/photo_picker');
+  queuePick(photos(4));
+  await press('Fotos hinzufügen (bis 6)');
+  queuePick(photos(5));
+  await press('Fotos hinzufügen (bis 6)');
+  expect(photoPicker.pick.mock.calls.map((c: unknown[]) => c[0])).toEqual([6, 2]);
+  expect(screen.getAllByTestId('photo-preview')).toHaveLength(6);
+});
+
+it('publishes an ad without photos with one save and closes reporting it', async () => {
+  await type('Titel', 'Tisch');
+  await press(
+    'Mein Vorname und die angegebene Kontaktmöglichkeit sind für alle sichtbar (auch ohne Anmeldung). Ich biete nur eigene, erlaubte Dinge an, und die Fotos zeigen keine erkennbaren Personen ohne deren Einverständnis.',
+  );
+  // Both taps land before the button can show that it is busy.
+  await settle(() => {
+    const publish = screen.getByText('Veröffentlichen');
+    fireEvent.press(publish);
+    fireEvent.press(publish);
+  });
+  expect(post).toHaveBeenCalledTimes(1);
+  expect(post.mock.calls[0][1]).toMatchObject({
+    title: 'Tisch',
+    city: 'talvern',
+    save_defaults: true,
+  });
+  expect(upload).not.toHaveBeenCalled();
+  expect(await result).toBe(true);
+});
+
+it('after a failed photo keeps the rest and goes on with the same ad', async () => {
+  queuePick(photos(2));
+  await press('Fotos hinzufügen (bis 6)');
+  await type('Titel', 'Tisch');
+  await press(
+    'Mein Vorname und die angegebene Kontaktmöglichkeit sind für alle sichtbar (auch ohne Anmeldung). Ich biete nur eigene, erlaubte Dinge an, und die Fotos zeigen keine erkennbaren Personen ohne deren Einverständnis.',
+  );
+  upload
+    .mockResolvedValueOnce(null)
+    .mockRejectedValueOnce(new ApiError('offline', 'Keine Verbindung.', 0));
+  await press('Veröffentlichen');
+  expect(screen.getByText('Keine Verbindung.')).toBeOnTheScreen();
+  expect(screen.getAllByTestId('photo-preview')).toHaveLength(1);
+  expect(screen.getByLabelText('Titel').props.editable).toBe(false);
+
+  await press('Restliche Fotos hochladen');
+  expect(post).toHaveBeenCalledTimes(1);
+  expect(upload.mock.calls.map((c) => c[1])).toEqual([
+    { ad_id: '41', sort: '0' },
+    { ad_id: '41', sort: '1' },
+    { ad_id: '41', sort: '1' },
+  ]);
+  expect(await result).toBe(true);
+});

@@ -1,0 +1,290 @@
+import { useEffect, useRef, useState } from 'react';
+import { Modal, StyleSheet, Text, View } from 'react-native';
+import { IconButton, SegmentedButtons } from 'react-native-paper';
+
+import { Api } from '@/api';
+import { Endpoint } from '@/endpoints';
+import type { Handle } from '@/navigation/registry';
+import { photoPicker } from '@/platform/photo_picker';
+import { LegalScreen } from '@/screens/legal_screen';
+import { Session } from '@/session';
+import { palette } from '@/theme';
+import { useAlive } from '@/use_alive';
+import { useObserved } from '@/use_observed';
+import { FilledButton, OutlinedButton, TextButton } from '@/widgets/buttons';
+
+import { draftValid, emptyDraft, withDefaults, type Draft } from './ad_draft';
+import { CATEGORIES, catName } from './categories';
+import { ChoiceChip } from './choice_chip';
+import { contactIcon } from './contact';
+import { adSteps, photoRoom, publishFailure, publishRun, type Progress } from './publish';
+import { CheckRow, Field, Group, Previews } from './sheet_parts';
+
+/** The picker scales larger pictures down to fit this edge; the ad photo needs far less. */
+const PICK_EDGE = 2000;
+
+const CONTACT_TYPES: [string, string, string][] = [
+  ['whatsapp', 'WhatsApp', 'WhatsApp'],
+  ['phone', 'Telefon', 'Phone'],
+  ['email', 'E-Mail', 'Email'],
+  ['other', 'Anderes', 'Other'],
+];
+
+const CITIES = [
+  ['kestrow', 'Kestrow'],
+  ['talvern', 'Talvern'],
+];
+
+/**
+ * The form that publishes an ad: first the ad itself, then its photos one by one. When a photo
+ * or the connection fails, everything typed and every photo not yet stored stays, and publishing
+ * again goes on with the same ad. Closes with true once the ad exists.
+ */
+export function CreateSheet({ sheet }: { sheet: Handle<boolean> }) {
+  useObserved(Session.instance);
+  const t = Session.instance.t.bind(Session.instance);
+  const alive = useAlive();
+  const [draft, setDraft] = useState(() => emptyDraft(Session.instance.city));
+  const [consent, setConsent] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [progress, setProgressState] = useState<Progress>({ sort: 0, photos: [] });
+  const [error, setError] = useState<string>();
+  const [legal, setLegal] = useState(false);
+  // Publishing and picking read the newest progress, not the one of the render that started them.
+  const progressRef = useRef(progress);
+  const running = useRef(false);
+
+  const setProgress = (next: Progress) => {
+    progressRef.current = next;
+    setProgressState(next);
+  };
+  const edit = (change: Partial<Draft>) => setDraft((d) => ({ ...d, ...change }));
+  const locked = busy || progress.adId !== undefined;
+  const valid = draftValid(draft, consent) && !busy;
+
+  useEffect(() => {
+    sheet.setResult(false);
+    Api.instance.get(Endpoint.ad_defaults).then(
+      (remembered) => {
+        if (alive()) setDraft((d) => withDefaults(d, remembered));
+      },
+      () => undefined,
+    );
+  }, [sheet, alive]);
+
+  const pick = async () => {
+    const room = photoRoom(progressRef.current);
+    if (room === 0) return;
+    try {
+      const chosen = await photoPicker.pick(room, PICK_EDGE);
+      if (!alive()) return;
+      const now = progressRef.current;
+      setProgress({ ...now, photos: [...now.photos, ...chosen.slice(0, photoRoom(now))] });
+      setError(undefined);
+    } catch {
+      if (alive())
+        setError(t('Die Fotos konnten nicht geöffnet werden.', 'Could not open the photos.'));
+    }
+  };
+
+  const remove = (photo: Progress['photos'][number]) => {
+    const now = progressRef.current;
+    setProgress({ ...now, photos: now.photos.filter((p) => p !== photo) });
+  };
+
+  const send = async () => {
+    // A second tap while a run is under way starts nothing.
+    if (running.current || !draftValid(draft, consent)) return;
+    running.current = true;
+    setBusy(true);
+    setError(undefined);
+    try {
+      await publishRun(progressRef.current, adSteps(draft, alive), (next) => {
+        // From the moment the ad exists, leaving the sheet in any way reports it.
+        sheet.setResult(true);
+        if (alive()) setProgress(next);
+      });
+      if (alive()) sheet.close(true);
+    } catch (e) {
+      if (alive()) {
+        setBusy(false);
+        setError(publishFailure(e));
+      }
+    } finally {
+      running.current = false;
+    }
+  };
+
+  const contactLabel =
+    draft.contactType === 'email'
+      ? t('Deine E-Mail-Adresse', 'Your email address')
+      : draft.contactType === 'other'
+        ? t('Wie erreicht man dich?', 'How to reach you?')
+        : t('Deine Handynummer', 'Your phone number');
+  const contactKeyboard =
+    draft.contactType === 'email'
+      ? 'email-address'
+      : draft.contactType === 'other'
+        ? 'default'
+        : 'phone-pad';
+
+  return (
+    <View style={styles.form}>
+      <View style={styles.header}>
+        <Text style={styles.title} accessibilityRole="header">
+          {t('Anzeige aufgeben', 'Post an ad')}
+        </Text>
+        <IconButton
+          icon="close"
+          disabled={busy}
+          onPress={() => sheet.close(progressRef.current.adId !== undefined)}
+          accessibilityLabel={t('Schließen', 'Close')}
+        />
+      </View>
+      <Field
+        label={t('Titel', 'Title')}
+        hint={t('z. B. Kleiderschrank, 2 m breit', 'e.g. wardrobe, 2 m wide')}
+        value={draft.title}
+        onChange={(title) => edit({ title })}
+        max={120}
+        disabled={locked}
+      />
+      <Field
+        label={t(
+          'Beschreibung (Zustand, Maße, Abholung …)',
+          'Description (condition, size, pickup …)',
+        )}
+        value={draft.description}
+        onChange={(description) => edit({ description })}
+        max={2000}
+        lines={[3, 6]}
+        disabled={locked}
+      />
+      <Group title={t('Kategorie', 'Category')}>
+        {CATEGORIES.map((c) => (
+          <ChoiceChip
+            key={c.key}
+            label={catName(c.key)}
+            selected={draft.category === c.key}
+            disabled={locked}
+            onPress={() => edit({ category: c.key })}
+          />
+        ))}
+      </Group>
+      <SegmentedButtons
+        value={draft.kind}
+        onValueChange={(kind) => edit({ kind: kind as Draft['kind'] })}
+        buttons={[
+          { value: 'free', label: t('Zu verschenken', 'Free'), disabled: locked },
+          { value: 'cheap', label: t('Günstig', 'Cheap'), disabled: locked },
+        ]}
+      />
+      {draft.kind === 'cheap' && (
+        <Field
+          label={t('Preis (optional)', 'Price (optional)')}
+          hint={t('z. B. 20 € oder Verhandlungsbasis', 'e.g. €20 or negotiable')}
+          value={draft.price}
+          onChange={(price) => edit({ price })}
+          max={40}
+          disabled={locked}
+        />
+      )}
+      <Group title={t('Wo kann man es abholen?', 'Where can it be picked up?')}>
+        {CITIES.map(([slug, name]) => (
+          <ChoiceChip
+            key={slug}
+            label={name}
+            selected={draft.city === slug}
+            disabled={locked}
+            onPress={() => edit({ city: slug })}
+          />
+        ))}
+      </Group>
+      <Group
+        title={t(
+          'Wie soll man dich erreichen? (Pflicht)',
+          'How should people reach you? (required)',
+        )}
+      >
+        {CONTACT_TYPES.map(([type, de, en]) => (
+          <ChoiceChip
+            key={type}
+            label={t(de, en)}
+            icon={contactIcon(type)}
+            selected={draft.contactType === type}
+            disabled={locked}
+            onPress={() => edit({ contactType: type })}
+          />
+        ))}
+      </Group>
+      <Field
+        label={contactLabel}
+        value={draft.contactValue}
+        onChange={(contactValue) => edit({ contactValue })}
+        max={120}
+        keyboard={contactKeyboard}
+        capitalise={false}
+        disabled={locked}
+      />
+      <Field
+        label={t('Hinweis (optional)', 'Note (optional)')}
+        hint={t('z. B. nur abends erreichbar', 'e.g. only reachable in the evening')}
+        value={draft.contactNote}
+        onChange={(contactNote) => edit({ contactNote })}
+        max={160}
+        disabled={locked}
+      />
+      <CheckRow
+        label={t(
+          'Kontakt und Ort für meine nächsten Anzeigen merken',
+          'Remember contact and place for my next ads',
+        )}
+        checked={draft.saveDefaults}
+        onToggle={() => edit({ saveDefaults: !draft.saveDefaults })}
+        disabled={locked}
+      />
+      <OutlinedButton
+        icon="image-plus"
+        disabled={busy || photoRoom(progress) === 0}
+        onPress={() => void pick()}
+      >
+        {t('Fotos hinzufügen (bis 6)', 'Add photos (up to 6)')}
+      </OutlinedButton>
+      {progress.photos.length > 0 && (
+        <Previews photos={progress.photos} onRemove={remove} disabled={busy} />
+      )}
+      <CheckRow
+        label={t(
+          'Mein Vorname und die angegebene Kontaktmöglichkeit sind für alle sichtbar (auch ohne Anmeldung). Ich biete nur eigene, erlaubte Dinge an, und die Fotos zeigen keine erkennbaren Personen ohne deren Einverständnis.',
+          'My first name and the contact I gave are visible to everyone (also without signing in). I only offer my own, permitted items, and the photos show no recognisable people without their consent.',
+        )}
+        checked={consent}
+        onToggle={() => setConsent(!consent)}
+        disabled={busy}
+      />
+      <TextButton compact style={styles.privacy} onPress={() => setLegal(true)}>
+        {t('Datenschutzerklärung', 'Privacy policy')}
+      </TextButton>
+      {error !== undefined && <Text style={styles.error}>{error}</Text>}
+      <FilledButton disabled={!valid} loading={busy} onPress={() => void send()}>
+        {busy
+          ? t('Wird veröffentlicht …', 'Publishing …')
+          : progress.adId === undefined
+            ? t('Veröffentlichen', 'Publish')
+            : t('Restliche Fotos hochladen', 'Upload remaining photos')}
+      </FilledButton>
+      {/* A page of the stack would open under this sheet; a modal opens above it. */}
+      <Modal visible={legal} animationType="slide" onRequestClose={() => setLegal(false)}>
+        <LegalScreen privacy onClose={() => setLegal(false)} />
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { gap: 14 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { color: palette.ink, fontSize: 22, fontWeight: '800' },
+  privacy: { alignSelf: 'flex-start', marginTop: -10 },
+  error: { color: '#D93A32', fontSize: 14 },
+});

@@ -1,0 +1,101 @@
+import { ApiError } from '@/api';
+import { FormatError } from '@/photo_prep';
+
+import { photoRoom, publishFailure, publishRun, type Progress, type PublishSteps } from './publish';
+import { pickedPhotos } from '@test/picked_photos';
+
+/** A backend and preparation that fail once at the named step, recording what was stored. */
+function steps(failAt: string | undefined) {
+  const stored: { adId: number; sort: number; photo: number }[] = [];
+  let saves = 0;
+  const fails = (what: string) => {
+    if (what !== failAt) return;
+    failAt = undefined;
+    throw what.startsWith('prepare') ? new FormatError() : new ApiError('offline', 'Offline', 0);
+  };
+  const impl: PublishSteps = {
+    save: async () => {
+      fails('save');
+      saves += 1;
+      return 40 + saves;
+    },
+    prepare: async (bytes) => {
+      fails(`prepare ${bytes[0]}`);
+      return { photo: bytes, thumb: bytes };
+    },
+    upload: async (adId, sort, files) => {
+      fails(`upload ${files.photo[0]}`);
+      stored.push({ adId, sort, photo: files.photo[0] });
+    },
+    going: () => true,
+  };
+  return { impl, stored, saves: () => saves };
+}
+
+const three = () => pickedPhotos(Uint8Array.of(1), Uint8Array.of(2), Uint8Array.of(3));
+
+/** Runs until it stops; gives the last progress heard and whether the run failed. */
+async function run(from: Progress, s: PublishSteps) {
+  let last = from;
+  let failed: unknown;
+  await publishRun(from, s, (p) => (last = p)).catch((e) => (failed = e));
+  return { last, failed };
+}
+
+it.each([
+  ['saving', 'save', undefined, 0, [1, 2, 3]],
+  ['preparing the first photo', 'prepare 1', 41, 0, [1, 2, 3]],
+  ['uploading the second photo', 'upload 2', 41, 1, [2, 3]],
+  ['preparing the third photo', 'prepare 3', 41, 2, [3]],
+])(
+  'a failure while %s leaves the ad, the next position and the photos not yet stored',
+  async (_, failAt, adId, sort, left) => {
+    const photos = three();
+    const s = steps(failAt);
+    const first = await run({ sort: 0, photos }, s.impl);
+    expect(first.failed).toBeDefined();
+    expect(first.last.adId).toBe(adId);
+    expect(first.last.sort).toBe(sort);
+    expect(first.last.photos.map((p) => p.uri)).toEqual(left.map((n) => photos[n - 1].uri));
+
+    // Publishing again goes on from there: one ad, each photo stored once at its own position.
+    const second = await run(first.last, s.impl);
+    expect(second.failed).toBeUndefined();
+    expect(second.last.photos).toEqual([]);
+    expect(s.saves()).toBe(1);
+    expect(s.stored).toEqual([1, 2, 3].map((photo, i) => ({ adId: 41, sort: i, photo })));
+  },
+);
+
+it('reads each photo only when its turn comes', async () => {
+  const photos = three();
+  await run({ sort: 0, photos }, steps('upload 2').impl);
+  expect(photos.reads).toEqual([1, 1, 0]);
+});
+
+it('stops before the next photo once the sheet is gone', async () => {
+  const s = steps(undefined);
+  let going = true;
+  const impl = { ...s.impl, going: () => going };
+  await publishRun({ sort: 0, photos: three() }, impl, (p) => (going = p.sort < 1));
+  expect(s.stored.map((x) => x.photo)).toEqual([1]);
+});
+
+it.each([
+  [0, 0, 6],
+  [0, 4, 2],
+  [2, 3, 1],
+  [2, 4, 0],
+  [6, 0, 0],
+])('with %i photos stored and %i held, %i more may be chosen', (sort, held, room) => {
+  const photos = pickedPhotos(...Array.from({ length: held }, () => Uint8Array.of(0)));
+  expect(photoRoom({ adId: 1, sort, photos })).toBe(room);
+});
+
+it.each([
+  [new ApiError('offline', 'Keine Verbindung.', 0), 'Keine Verbindung.'],
+  [new FormatError(), 'Ein Foto konnte nicht verarbeitet werden.'],
+  [new Error('file gone'), 'Ein Foto konnte nicht verarbeitet werden.'],
+])('a run failing with %p shows "%s"', (e, text) => {
+  expect(publishFailure(e)).toBe(text);
+});
