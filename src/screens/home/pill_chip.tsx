@@ -5,34 +5,47 @@ import { Chip } from 'react-native-paper';
 import { palette } from '@/theme';
 
 /**
- * A choice chip in the app's look: white with a hairline border, filled `violet` with white text
- * when selected, with a `lilac` check mark when `check` is set.
+ * A choice chip in the app's look: white with a hairline border, filled when selected (`violet`,
+ * or `ink` with `dark`) with white text, with a `lilac` check mark when `check` is set, and an
+ * optional leading icon.
  */
 export function PillChip({
   label,
   selected,
   check = false,
+  dark = false,
+  icon,
+  disabled,
   accessibilityLabel,
   onPress,
 }: {
   label: string;
   selected: boolean;
   check?: boolean;
+  dark?: boolean;
+  icon?: string;
+  disabled?: boolean;
   accessibilityLabel?: string;
   onPress: () => void;
 }) {
+  const lead = selected && check ? 'check' : icon;
+  const leadColour = selected ? (check ? palette.lilac : palette.white) : palette.violet;
   return (
     <Chip
       selected={selected}
       showSelectedCheck={false}
+      disabled={disabled}
       icon={
-        selected && check
-          ? ({ size }) => <MaterialCommunityIcons name="check" size={size} color={palette.lilac} />
+        lead
+          ? ({ size }) => (
+              <MaterialCommunityIcons name={lead as never} size={size} color={leadColour} />
+            )
           : undefined
       }
       onPress={onPress}
       accessibilityLabel={accessibilityLabel ?? label}
-      style={[styles.chip, selected && styles.chipOn]}
+      accessibilityState={{ selected, disabled }}
+      style={[styles.chip, selected && (dark ? styles.chipDark : styles.chipOn)]}
       textStyle={[styles.text, selected && styles.textOn]}
     >
       {label}
@@ -48,6 +61,7 @@ const styles = StyleSheet.create({
     borderRadius: 999,
   },
   chipOn: { backgroundColor: palette.violet, borderColor: palette.violet },
+  chipDark: { backgroundColor: palette.ink, borderColor: palette.ink },
   text: { color: palette.ink, fontWeight: '600' },
   textOn: { color: palette.white },
 });
