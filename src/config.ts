@@ -4,16 +4,36 @@
  */
 
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
+const SETTING = 'EXPO_PUBLIC_BACKEND_ORIGIN';
+
+/** A build setting that cannot work; the app shows its message instead of starting. */
+export class SettingsProblem extends Error {
+  name = 'SettingsProblem';
+}
 
 /**
  * Accepts https for any host and plain http only for loopback hosts; a release build talking to a
- * remote host in clear text would leak the bearer token.
+ * remote host in clear text would leak the bearer token. `fromPage` tells that the origin is the
+ * page's own (the setting "self").
  */
-export function checkOrigin(origin: string, release: boolean): string {
+export function checkOrigin(origin: string, release: boolean, fromPage = false): string {
   const m = /^(https?):\/\/([^/:]+|\[[^\]]+\])(:\d+)?$/i.exec(origin);
-  if (!m) throw new Error(`Backend origin is not a plain origin: ${origin}`);
+  if (!m) {
+    throw new SettingsProblem(
+      `${SETTING} is "${origin}", which is not an origin. Set it to the backend's scheme, host ` +
+        'and port only (for example https://backend.example.org) and build the app again.',
+    );
+  }
   if (release && m[1].toLowerCase() === 'http' && !LOOPBACK.test(m[2])) {
-    throw new Error(`A release build needs an https backend origin, got ${origin}`);
+    throw new SettingsProblem(
+      fromPage
+        ? `This page was loaded over plain http from ${origin}, and a release build sends the ` +
+            'sign-in only over https. Open the app through https, or at localhost on the ' +
+            `computer that serves it, or build it with ${SETTING} set to an https origin.`
+        : `${SETTING} is ${origin}, and a release build sends the sign-in only over https. Set ` +
+            `${SETTING} to the backend's https origin and build the app again (plain http ` +
+            'works only for localhost and in development builds).',
+    );
   }
   return origin;
 }
@@ -30,15 +50,35 @@ function pageOrigin(): string | undefined {
  */
 export function resolveOrigin(setting: string | undefined, release: boolean): string {
   const raw = (setting ?? '').trim() || 'http://localhost:8080';
-  const origin =
-    raw === 'self' ? (pageOrigin() ?? 'http://localhost:8080') : raw.replace(/\/+$/, '');
-  return checkOrigin(origin, release);
+  if (raw !== 'self') return checkOrigin(raw.replace(/\/+$/, ''), release);
+  const page = pageOrigin();
+  return page ? checkOrigin(page, release, true) : checkOrigin('http://localhost:8080', release);
+}
+
+/** The backend's origin, or the problem that keeps this build from using the setting. */
+export function readOrigin(
+  setting: string | undefined,
+  release: boolean,
+): { origin: string; problem?: string } {
+  try {
+    return { origin: resolveOrigin(setting, release) };
+  } catch (e) {
+    if (!(e instanceof SettingsProblem)) throw e;
+    return { origin: '', problem: e.message };
+  }
 }
 
 const release = typeof __DEV__ === 'undefined' ? false : !__DEV__;
+const backend = readOrigin(process.env.EXPO_PUBLIC_BACKEND_ORIGIN, release);
+
+/**
+ * Why this build's settings cannot work, or undefined. Checked at start-up rather than thrown
+ * while the modules load, which would leave a blank app.
+ */
+export const settingsProblem: string | undefined = backend.problem;
 
 export const settings = {
-  backendOrigin: resolveOrigin(process.env.EXPO_PUBLIC_BACKEND_ORIGIN, release),
+  backendOrigin: backend.origin,
   /** Base of the group's public website, https and without a trailing slash. */
   websiteBase: (process.env.EXPO_PUBLIC_WEBSITE_BASE || 'https://zelmotreff.example').replace(
     /\/+$/,

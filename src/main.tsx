@@ -1,8 +1,10 @@
 import { registerRootComponent } from 'expo';
 
+import { settingsProblem } from '@/config';
 import { Content } from '@/content';
 import { Observable } from '@/observable';
 import { Reminders } from '@/reminders';
+import { SettingsProblemPage } from '@/screens/settings_problem_page';
 import { Session } from '@/session';
 import { useObserved } from '@/use_observed';
 import { ZelmoApp } from '@/zelmo_app';
@@ -41,7 +43,13 @@ export async function startUp(showRoot: () => void = gate.show): Promise<void> {
   void Content.instance.refresh();
 }
 
-export function main(): void {
+/** Starts the app, or shows what to change when this build's settings cannot work. */
+export function main(problem: string | undefined = settingsProblem): void {
+  if (problem !== undefined) {
+    console.error(`Zelmotreff cannot start: ${problem}`);
+    registerRootComponent(() => <SettingsProblemPage problem={problem} />);
+    return;
+  }
   registerRootComponent(Root);
   void startUp();
 }

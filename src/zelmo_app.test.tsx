@@ -1,7 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { registerRootComponent } from 'expo';
+import type { ComponentType } from 'react';
 
 import { Content } from '@/content';
-import { startUp } from '@/main';
+import { main, startUp } from '@/main';
 import { Session } from '@/session';
 import { ZelmoApp } from '@/zelmo_app';
 
@@ -33,4 +35,29 @@ it('shows only the loading page until the session is ready, then the home screen
   expect(screen.queryByLabelText('Loading')).toBeNull();
   expect(screen.getAllByText(/Kestrow/).length).toBeGreaterThan(0);
   expect(Content.instance.refresh).toHaveBeenCalled();
+});
+
+it('shows what to change instead of a blank app when a release build has a plain-http origin', async () => {
+  const g = globalThis as { __DEV__?: boolean };
+  const setting = process.env.EXPO_PUBLIC_BACKEND_ORIGIN;
+  g.__DEV__ = false;
+  process.env.EXPO_PUBLIC_BACKEND_ORIGIN = 'http://api.example.org';
+  let problem: string | undefined;
+  try {
+    jest.isolateModules(() => (problem = require('@/config').settingsProblem));
+  } finally {
+    g.__DEV__ = true;
+    process.env.EXPO_PUBLIC_BACKEND_ORIGIN = setting;
+  }
+  expect(problem).toContain('EXPO_PUBLIC_BACKEND_ORIGIN');
+
+  const init = jest.spyOn(Session.instance, 'init');
+  init.mockClear();
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  main(problem);
+  const Shown = jest.mocked(registerRootComponent).mock.calls.at(-1)![0] as ComponentType;
+  await render(<Shown />);
+  expect(screen.getByText('Diese App-Version ist falsch eingerichtet.')).toBeOnTheScreen();
+  expect(screen.getByText(problem!)).toBeOnTheScreen();
+  expect(init).not.toHaveBeenCalled();
 });
