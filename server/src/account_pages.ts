@@ -4,6 +4,7 @@ import { now } from './db.ts';
 import { consumeEmailToken, peekEmailToken } from './email_tokens.ts';
 import { hashPassword } from './passwords.ts';
 import { networkOf } from './rate_limit.ts';
+import { securityEvent } from './security_log.ts';
 
 type Texts = Record<string, [string, string]>;
 
@@ -135,6 +136,7 @@ export function registerAccountPages(app: FastifyInstance, ctx: Ctx): void {
         .run(hash, now(), userId);
       ctx.db.prepare('DELETE FROM auth_tokens WHERE user_id = ?').run(userId);
     })();
+    securityEvent(req, 'password_reset', userId);
     return message(reply, en, 'reset_done');
   });
 }

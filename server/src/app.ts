@@ -11,6 +11,7 @@ import { createMailer, type Mailer } from './mailer.ts';
 import { MediaStore } from './media.ts';
 import { API_PREFIX, sendFail, wantsEnglish } from './replies.ts';
 import { RateLimiter } from './rate_limit.ts';
+import { securityEvent } from './security_log.ts';
 import { endpoints } from './routes/index.ts';
 import { registerAccountPages } from './account_pages.ts';
 import { registerFiles } from './files.ts';
@@ -23,6 +24,8 @@ export interface AppDeps {
   mailer?: Mailer;
   /** Fastify logger options; false for silence. */
   logger?: boolean | object;
+  /** Where the default log goes instead of standard output. */
+  logStream?: { write(line: string): void };
 }
 
 /** Only the method and path of a request reach the log: queries may hold one-time tokens. */
@@ -58,7 +61,8 @@ function classify(err: Error & { code?: string; statusCode?: number }): [number,
 export async function buildApp(deps: AppDeps): Promise<{ app: FastifyInstance; ctx: Ctx }> {
   const { config, db } = deps;
   const app = Fastify({
-    logger: deps.logger === undefined ? loggerDefaults : deps.logger,
+    logger:
+      deps.logger === undefined ? { ...loggerDefaults, stream: deps.logStream } : deps.logger,
     bodyLimit: 64 * 1024,
     logController: new ServerLog({ disableRequestLogging: !config.logRequests }),
     trustProxy: config.trustProxy,
@@ -119,6 +123,7 @@ export async function buildApp(deps: AppDeps): Promise<{ app: FastifyInstance; c
   app.setErrorHandler((err: Error & { code?: string; statusCode?: number }, req, reply) => {
     const [status, code, field] = classify(err);
     if (status >= 500) req.log.error({ err }, 'request failed');
+    if (status === 429) securityEvent(req, 'rate_limited', null, { path: req.url.split('?')[0] });
     return sendFail(req, reply, status, code, field);
   });
 

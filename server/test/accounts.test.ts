@@ -300,6 +300,52 @@ describe('password reset', () => {
   });
 });
 
+describe('security log', () => {
+  it('notes sign-in failures, resets, deletions and refusals with address and account, no secrets', async () => {
+    const watched = await startServer({ RATE_LIMITS: 'on' });
+    try {
+      const user = await signUp(watched, 'Watched');
+      for (let i = 0; i < 11; i++) {
+        await watched.raw({
+          method: 'POST',
+          url: '/api/zelmo/user/login.php',
+          headers: { 'content-type': 'application/json' },
+          payload: JSON.stringify({ email: user.email, password: `guess number ${i}` }),
+          remoteAddress: '198.51.100.9',
+        });
+      }
+      await watched.post('forgot', { email: user.email });
+      const link = watched.mailer.lastLink(user.email);
+      const secret = new URL(link).searchParams.get('token')!;
+      await watched.raw({
+        method: 'POST',
+        url: '/account/reset',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ token: secret, password: 'fresh secret 9', repeat: 'fresh secret 9' }).toString(),
+      });
+      const signedIn = await watched.post('login', { email: user.email, password: 'fresh secret 9' });
+      await watched.post('account_delete', {}, signedIn.body.data.token);
+
+      const events = watched.securityEvents();
+      const seen = (security: string) => events.filter((e) => e.security === security);
+      assert.equal(seen('sign_in_failed').length, 10);
+      const from = (name: string, ip: string) =>
+        seen(name).length > 0 && seen(name).every((e) => e.user === user.id && e.ip === ip);
+      assert.ok(from('sign_in_failed', '198.51.100.9'));
+      for (const name of ['reset_requested', 'password_reset', 'account_deleted']) {
+        assert.ok(from(name, '127.0.0.1'), name);
+      }
+      assert.equal(seen('rate_limited').length, 1);
+      const text = watched.logs.join('\n');
+      for (const secretText of [user.password, 'guess number 3', 'fresh secret 9', secret, user.token, user.email]) {
+        assert.ok(!text.includes(secretText), secretText);
+      }
+    } finally {
+      await watched.close();
+    }
+  });
+});
+
 describe('rate limits', () => {
   it('keys client addresses by network', () => {
     const cases: [string, string][] = [

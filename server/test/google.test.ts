@@ -82,6 +82,7 @@ describe('google_login', () => {
     const r = await s.post('google_login', { id_token: idToken({ sub: '2002', email }) });
     assert.equal(r.body.data.is_new, false);
     assert.equal(r.body.data.user.id, id);
+    assert.ok(s.securityEvents().some((e) => e.security === 'google_linked' && e.user === id));
   });
 
   it('lets an unconfirmed registration of the address give way, with its password and links', async () => {
@@ -105,6 +106,11 @@ describe('google_login', () => {
       assert.equal(page.status, 400, link.pathname);
     }
     assert.equal((await s.get('me', {}, r.body.data.token)).body.data.user.email, email);
+    assert.ok(
+      s
+        .securityEvents()
+        .some((e) => e.security === 'unconfirmed_account_replaced' && e.user === r.body.data.user.id),
+    );
   });
 
   it('cleans the name it takes from Google as a typed name is checked', async () => {

@@ -51,6 +51,10 @@ export interface TestServer {
   config: Config;
   mailer: MemoryMailer;
   dataDir: string;
+  /** Every line the server logged, as written. */
+  logs: string[];
+  /** The security events logged so far. */
+  securityEvents(): { security: string; ip: string; user: number | null }[];
   get(endpoint: string, query?: Record<string, string>, token?: string): Promise<Reply>;
   post(endpoint: string, body?: unknown, token?: string): Promise<Reply>;
   upload(
@@ -78,7 +82,13 @@ export async function startServer(
   const config = loadConfig(testEnv(dir, env));
   const db = openDb(config.dataDir);
   const mailer = new MemoryMailer();
-  const { app, ctx } = await buildApp({ config, db, mailer, logger: false });
+  const logs: string[] = [];
+  const { app, ctx } = await buildApp({
+    config,
+    db,
+    mailer,
+    logStream: { write: (line) => logs.push(line) },
+  });
   await app.ready();
   const auth = (token?: string): Record<string, string> =>
     token ? { authorization: `Bearer ${token}` } : {};
@@ -100,6 +110,8 @@ export async function startServer(
     config,
     mailer,
     dataDir: dir,
+    logs,
+    securityEvents: () => logs.map((line) => JSON.parse(line)).filter((entry) => entry.security),
     get: (endpoint, query, token) =>
       raw({ method: 'GET', url: apiUrl(endpoint, query), headers: auth(token) }),
     post: (endpoint, body = {}, token) =>

@@ -6,6 +6,7 @@ import { sendLinkMail } from '../mails.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import { ownUserJson } from '../records.ts';
 import { networkOf } from '../rate_limit.ts';
+import { securityEvent, type SecurityEvent } from '../security_log.ts';
 import { issueToken, userByEmail, userById, type UserRow } from '../sessions.ts';
 import { city, email, lang, NAME_MAX, readBody, text, type Rule } from '../validate.ts';
 
@@ -41,6 +42,7 @@ export const accountEndpoints: Endpoint[] = [
       if (!user.password_hash) throw new ApiFail(401, 'google_account');
       if (!(await verifyPassword(b.password as string, user.password_hash))) {
         attempt.guessed();
+        securityEvent(req, 'sign_in_failed', user.id);
         throw new ApiFail(401, 'invalid_credentials');
       }
       if (user.verified_at === null) throw new ApiFail(403, 'email_unverified');
@@ -83,8 +85,13 @@ export const accountEndpoints: Endpoint[] = [
     async handler({ ctx, req, body }) {
       const b = readBody(body, { id_token: text({ min: 1, max: 8192 }), city, lang }, ['id_token']);
       ctx.limiter.hit('login_ip', networkOf(req.ip));
-      const identity = await ctx.google.verify(b.id_token as string);
-      const { user, isNew } = googleAccount(ctx.db, identity, b);
+      const identity = await ctx.google.verify(b.id_token as string).catch((err: unknown) => {
+        if (err instanceof ApiFail && err.status === 401) securityEvent(req, 'google_sign_in_failed');
+        throw err;
+      });
+      const { user, isNew } = googleAccount(ctx.db, identity, b, (event, userId, extra) =>
+        securityEvent(req, event, userId, extra),
+      );
       return {
         token: issueToken(ctx.db, user.id, ctx.config.tokenTtlDays),
         user: ownUserJson(ctx, user),
@@ -108,7 +115,10 @@ function linkMailEndpoint(
       ctx.limiter.hit('mail_ip', networkOf(req.ip));
       ctx.limiter.hit('mail_email', b.email as string);
       const user = userByEmail(ctx.db, b.email as string);
-      if (user && wanted(user)) await sendLinkMail(ctx, user, purpose);
+      if (user && wanted(user)) {
+        if (purpose === 'reset') securityEvent(req, 'reset_requested', user.id);
+        await sendLinkMail(ctx, user, purpose);
+      }
       return null;
     },
   };
@@ -124,6 +134,7 @@ function googleAccount(
   db: Db,
   identity: { sub: string; email: string; emailVerified: boolean; name: string },
   b: Record<string, unknown>,
+  note: (event: SecurityEvent, userId: number, extra?: Record<string, number>) => void,
 ): { user: UserRow; isNew: boolean } {
   const bySub = db.prepare('SELECT * FROM users WHERE google_sub = ?').get(identity.sub) as
     UserRow | undefined;
@@ -134,6 +145,7 @@ function googleAccount(
     if (byEmail?.google_sub) throw new ApiFail(409, 'email_taken');
     if (byEmail && byEmail.verified_at !== null) {
       db.prepare('UPDATE users SET google_sub = ? WHERE id = ?').run(identity.sub, byEmail.id);
+      note('google_linked', byEmail.id);
       return { user: userById(db, byEmail.id)!, isNew: false };
     }
     // Tokens, mail links and push bindings of the unconfirmed account go with it (cascade).
@@ -144,6 +156,8 @@ function googleAccount(
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(identity.email, identity.sub, identity.name, b.city ?? 'none', b.lang ?? 'de', now(), now());
-    return { user: userById(db, Number(result.lastInsertRowid))!, isNew: true };
+    const user = userById(db, Number(result.lastInsertRowid))!;
+    if (byEmail) note('unconfirmed_account_replaced', user.id, { replaced: byEmail.id });
+    return { user, isNew: true };
   })();
 }

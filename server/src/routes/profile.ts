@@ -2,6 +2,7 @@ import type { Endpoint } from '../context.ts';
 import { berlinToday, daysBetween, parseIsoDate } from '../berlin_dates.ts';
 import { ApiFail } from '../errors.ts';
 import { ownUserJson } from '../records.ts';
+import { securityEvent } from '../security_log.ts';
 import { userById } from '../sessions.ts';
 import { readUpload } from '../uploads.ts';
 import { bool, city, oneOf, readBody, text, type Rule } from '../validate.ts';
@@ -93,7 +94,7 @@ export const profileEndpoints: Endpoint[] = [
   {
     name: 'account_delete',
     method: 'POST',
-    handler({ ctx, body, requireUser }) {
+    handler({ ctx, req, body, requireUser }) {
       const user = requireUser();
       readBody(body, {});
       const files = ctx.db
@@ -104,6 +105,7 @@ export const profileEndpoints: Endpoint[] = [
         .all(user.id, user.id) as { file: string; thumb_file: string }[];
       // Tokens, push tokens, ads, moments, reports and blocks go with the user (cascade).
       ctx.db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+      securityEvent(req, 'account_deleted', user.id);
       ctx.media.remove(user.avatar, ...files.flatMap((f) => [f.file, f.thumb_file]));
       return null;
     },
