@@ -2,7 +2,10 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Ctx } from './context.ts';
 import { now } from './db.ts';
 import { consumeEmailToken, peekEmailToken } from './email_tokens.ts';
+import { messages } from './messages.ts';
 import { hashPassword } from './passwords.ts';
+import { userById } from './sessions.ts';
+import { isWeakPassword } from './weak_passwords.ts';
 import { networkOf } from './rate_limit.ts';
 import { securityEvent } from './security_log.ts';
 
@@ -31,6 +34,7 @@ const T: Texts = {
     'Das Passwort muss 8 bis 128 Zeichen lang sein.',
     'The password must be 8 to 128 characters long.',
   ],
+  reset_weak: messages.weak_password,
   reset_done_title: ['Passwort geändert', 'Password changed'],
   reset_done_text: [
     'Dein neues Passwort ist gespeichert. Melde dich damit in der App an.',
@@ -120,10 +124,12 @@ export function registerAccountPages(app: FastifyInstance, ctx: Ctx): void {
     const en = b.lang === 'en';
     const [token, password] = [str(b.token), str(b.password)];
     ctx.limiter.hit('login_ip', networkOf(req.ip));
-    if (peekEmailToken(ctx.db, token, 'reset') === null) return message(reply, en, 'bad_link', 400);
+    const owner = userById(ctx.db, peekEmailToken(ctx.db, token, 'reset') ?? 0);
+    if (!owner) return message(reply, en, 'bad_link', 400);
     const length = [...password].length;
     if (length < 8 || length > 128) return resetForm(reply, en, token, 'reset_length');
     if (password !== str(b.repeat)) return resetForm(reply, en, token, 'reset_mismatch');
+    if (isWeakPassword(password, owner.email)) return resetForm(reply, en, token, 'reset_weak');
     const hash = await hashPassword(password, ctx.config.scryptLog2N);
     const userId = consumeEmailToken(ctx.db, token, 'reset');
     if (userId === null) return message(reply, en, 'bad_link', 400);

@@ -48,6 +48,10 @@ export const messages: Record<string, [string, string]> = {
     'Das Passwort muss 8 bis 128 Zeichen lang sein.',
     'The password must be 8 to 128 characters long.',
   ],
+  weak_password: [
+    'Dieses Passwort ist zu leicht zu erraten. Bitte wähle ein anderes.',
+    'This password is too easy to guess. Please choose another one.',
+  ],
   invalid_name: [
     'Bitte gib deinen Namen ein (bis 40 Zeichen).',
     'Please enter your name (up to 40 characters).',

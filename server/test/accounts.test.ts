@@ -23,7 +23,7 @@ describe('registration and sign-in', () => {
     const reg = await s.post('register', {
       name: ' Greta ',
       email: ' Greta@Example.com ',
-      password: 'laufen123',
+      password: 'laufen-im-park',
       city: 'talvern',
       lang: 'en',
     });
@@ -31,7 +31,7 @@ describe('registration and sign-in', () => {
 
     // The lookup with an empty password now tells the app that the account exists.
     assert.equal((await s.post('login', { email, password: '', lang: 'de' })).status, 401);
-    const early = await s.post('login', { email, password: 'laufen123', lang: 'en' });
+    const early = await s.post('login', { email, password: 'laufen-im-park', lang: 'en' });
     assert.ok(isFailure(early, 403, 'email_unverified'));
     assert.equal(early.body.message, 'Please confirm your email address first.');
 
@@ -41,7 +41,7 @@ describe('registration and sign-in', () => {
     assert.equal(page.status, 200);
     assert.match(page.body, /Email confirmed/);
 
-    const login = await s.post('login', { email, password: 'laufen123', lang: 'de' });
+    const login = await s.post('login', { email, password: 'laufen-im-park', lang: 'de' });
     assert.equal(login.status, 200);
     assert.match(login.body.data.token, /^[\w-]{43}$/);
     assert.deepEqual(
@@ -85,7 +85,7 @@ describe('registration and sign-in', () => {
     const { email } = await signUp(s, 'Twice');
     assert.ok(
       isFailure(
-        await s.post('register', { name: 'Twice', email, password: 'laufen123' }),
+        await s.post('register', { name: 'Twice', email, password: 'laufen-im-park' }),
         409,
         'email_taken',
       ),
@@ -93,7 +93,7 @@ describe('registration and sign-in', () => {
   });
 
   it('resends the verification link and answers unknown addresses the same way', async () => {
-    await s.post('register', { name: 'Slow', email: 'slow@example.com', password: 'laufen123' });
+    await s.post('register', { name: 'Slow', email: 'slow@example.com', password: 'laufen-im-park' });
     const first = s.mailer.lastLink('slow@example.com');
     const sent = s.mailer.sent.length;
     assert.deepEqual((await s.post('resend_verification', { email: 'nobody@example.com' })).body, {
@@ -128,49 +128,49 @@ describe('refused account requests change nothing', () => {
     [
       'register',
       'empty name',
-      { name: '  ', email: 'a@example.com', password: 'laufen123' },
+      { name: '  ', email: 'a@example.com', password: 'laufen-im-park' },
       400,
       'invalid_name',
     ],
     [
       'register',
       'long name',
-      { name: 'N'.repeat(41), email: 'a@example.com', password: 'laufen123' },
+      { name: 'N'.repeat(41), email: 'a@example.com', password: 'laufen-im-park' },
       400,
       'invalid_name',
     ],
     [
       'register',
       'bad address',
-      { name: 'A', email: 'no-at-sign', password: 'laufen123' },
+      { name: 'A', email: 'no-at-sign', password: 'laufen-im-park' },
       400,
       'invalid_email',
     ],
     [
       'register',
       'SQL in the address',
-      { name: 'A', email: "x' OR '1'='1", password: 'laufen123' },
+      { name: 'A', email: "x' OR '1'='1", password: 'laufen-im-park' },
       400,
       'invalid_email',
     ],
     [
       'register',
       'number as name',
-      { name: 42, email: 'a@example.com', password: 'laufen123' },
+      { name: 42, email: 'a@example.com', password: 'laufen-im-park' },
       400,
       'invalid_name',
     ],
     [
       'register',
       'unknown city',
-      { name: 'A', email: 'a@example.com', password: 'laufen123', city: 'berlin' },
+      { name: 'A', email: 'a@example.com', password: 'laufen-im-park', city: 'berlin' },
       400,
       'invalid_field',
     ],
     [
       'register',
       'unknown key',
-      { name: 'A', email: 'a@example.com', password: 'laufen123', admin: true },
+      { name: 'A', email: 'a@example.com', password: 'laufen-im-park', admin: true },
       400,
       'unknown_field',
     ],
@@ -186,9 +186,24 @@ describe('refused account requests change nothing', () => {
     ].map((address): [string, string, unknown, number, string] => [
       'register',
       `address ${JSON.stringify(address)}`,
-      { name: 'A', email: address, password: 'laufen123' },
+      { name: 'A', email: address, password: 'laufen-im-park' },
       400,
       'invalid_email',
+    ]),
+    ...[
+      '12345678',
+      'password',
+      'Passwort',
+      'hallo123',
+      ' '.repeat(8),
+      'runner.one@example.com',
+      'runner.one',
+    ].map((password): [string, string, unknown, number, string] => [
+      'register',
+      `weak password ${JSON.stringify(password)}`,
+      { name: 'A', email: 'Runner.One@example.com', password },
+      400,
+      'weak_password',
     ]),
     ['register', 'missing password', { name: 'A', email: 'a@example.com' }, 400, 'missing_field'],
     [
@@ -217,7 +232,7 @@ describe('refused account requests change nothing', () => {
       'jürgen.weiß@müller-lauf.de',
       'x_1@sub.example.co',
     ]) {
-      const r = await s.post('register', { name: 'A', email: address, password: 'laufen123' });
+      const r = await s.post('register', { name: 'A', email: address, password: 'laufen-im-park' });
       assert.equal(r.status, 200, address);
       assert.equal(s.mailer.sent.at(-1)?.to, address);
     }
@@ -263,6 +278,9 @@ describe('password reset', () => {
         payload: new URLSearchParams({ token: secret, password, repeat, lang: 'en' }).toString(),
       });
     assert.equal((await post('short')).status, 400);
+    const weak = await post('passwort');
+    assert.equal(weak.status, 400);
+    assert.match(weak.body, /too easy to guess/);
     assert.equal((await post('new password 1', 'other')).status, 400);
     const done = await post('new password 1');
     assert.equal(done.status, 200);
@@ -284,7 +302,7 @@ describe('password reset', () => {
   });
 
   it('refuses an expired verification link', async () => {
-    await s.post('register', { name: 'Later', email: 'later@example.com', password: 'laufen123' });
+    await s.post('register', { name: 'Later', email: 'later@example.com', password: 'laufen-im-park' });
     s.db.prepare("UPDATE email_tokens SET expires_at = 1 WHERE purpose = 'verify'").run();
     assert.equal(
       (await s.raw({ method: 'GET', url: path(s.mailer.lastLink('later@example.com')) })).status,
@@ -292,7 +310,7 @@ describe('password reset', () => {
     );
     assert.ok(
       isFailure(
-        await s.post('login', { email: 'later@example.com', password: 'laufen123' }),
+        await s.post('login', { email: 'later@example.com', password: 'laufen-im-park' }),
         403,
         'email_unverified',
       ),

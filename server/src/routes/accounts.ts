@@ -4,6 +4,7 @@ import type { Purpose } from '../email_tokens.ts';
 import { ApiFail } from '../errors.ts';
 import { sendLinkMail } from '../mails.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
+import { isWeakPassword } from '../weak_passwords.ts';
 import { ownUserJson } from '../records.ts';
 import { networkOf } from '../rate_limit.ts';
 import { securityEvent, type SecurityEvent } from '../security_log.ts';
@@ -62,6 +63,9 @@ export const accountEndpoints: Endpoint[] = [
         'email',
         'password',
       ]);
+      if (isWeakPassword(b.password as string, b.email as string)) {
+        throw new ApiFail(400, 'weak_password');
+      }
       ctx.limiter.hit('register_ip', networkOf(req.ip));
       if (userByEmail(ctx.db, b.email as string)) throw new ApiFail(409, 'email_taken');
       const hash = await hashPassword(b.password as string, ctx.config.scryptLog2N);
