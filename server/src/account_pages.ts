@@ -90,8 +90,16 @@ function message(
 
 const str = (v: unknown) => (typeof v === 'string' ? v : '');
 
-/** The small web pages behind the links in our mails: confirming an address, a new password. */
-export function registerAccountPages(app: FastifyInstance, ctx: Ctx): void {
+/**
+ * The small web pages behind the links in our mails: confirming an address, a new password.
+ * They live in a scope of their own because only their form may be posted as a plain HTML form;
+ * the API takes JSON, which another site's page cannot send without asking first (CORS).
+ */
+export function registerAccountPages(root: FastifyInstance, ctx: Ctx): void {
+  root.register(async (app) => accountPages(app, ctx));
+}
+
+async function accountPages(app: FastifyInstance, ctx: Ctx): Promise<void> {
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string', bodyLimit: 8192 },

@@ -100,6 +100,20 @@ describe('error envelope', () => {
       400,
       'bad_request',
     ],
+    // A plain HTML form of any site could post these without a CORS preflight.
+    ...['register', 'forgot'].map(
+      (endpoint): [string, Parameters<TestServer['raw']>[0], number, string] => [
+        `a form-encoded ${endpoint}`,
+        {
+          method: 'POST',
+          url: api(endpoint),
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: 'name=A&email=victim%40example.com&password=x7-long-enough',
+        },
+        415,
+        'unsupported_media_type',
+      ],
+    ),
     [
       'a repeated query parameter',
       { method: 'GET', url: api('ads', '&city=kestrow&city=talvern') },
