@@ -1,7 +1,7 @@
-import crypto from 'node:crypto';
-import fs from 'node:fs/promises';
+import { jwtVerify, type JWTPayload, type JWTVerifyGetKey } from 'jose';
 import { ApiFail } from './errors.ts';
 import type { Config } from './config.ts';
+import { googleKeys, type KeyTiming } from './google_keys.ts';
 import { cleanLine, NAME_MAX, plainAddress } from './validate.ts';
 
 export interface GoogleIdentity {
@@ -11,33 +11,18 @@ export interface GoogleIdentity {
   name: string;
 }
 
-interface Jwk {
-  kid?: string;
-  kty?: string;
-  [key: string]: unknown;
-}
-
-const ISSUERS = new Set(['accounts.google.com', 'https://accounts.google.com']);
-const CLOCK_SKEW = 300;
-const KEYS_TTL_MS = 3600_000;
+const ISSUERS = ['accounts.google.com', 'https://accounts.google.com'];
+const CLOCK_SKEW_SECONDS = 300;
+/** Google's tokens live an hour; an older one is refused even if it claims a later expiry. */
+const MAX_TOKEN_AGE_SECONDS = 2 * 3600;
 
 const invalid = () => new ApiFail(401, 'invalid_token');
-
-function decodePart(part: string): Record<string, unknown> {
-  try {
-    const value = JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
-    if (value && typeof value === 'object' && !Array.isArray(value)) return value;
-  } catch {
-    // falls through to the refusal below
-  }
-  throw invalid();
-}
 
 /**
  * What we take from a checked token. An address that is not a plain one counts as none, and the
  * name is cleaned to what a typed name may hold.
  */
-function identityOf(claims: Record<string, unknown>): GoogleIdentity {
+function identityOf(claims: JWTPayload): GoogleIdentity {
   const email = typeof claims.email === 'string' ? plainAddress(claims.email) : null;
   const given = typeof claims.given_name === 'string' ? claims.given_name : claims.name;
   const name = cleanLine(typeof given === 'string' ? given : '', NAME_MAX);
@@ -50,14 +35,18 @@ function identityOf(claims: Record<string, unknown>): GoogleIdentity {
 }
 
 /**
- * Checks Google identity tokens: RS256 signature against the configured key set, issuer,
- * audience (our OAuth client ids) and expiry. The key set comes from a file or an address.
+ * Checks Google identity tokens: RS256 signature against Google's key set, issuer, audience (our
+ * OAuth client ids), expiry, not-before and issue time.
  */
 export class GoogleVerifier {
-  private keys: Jwk[] = [];
-  private loadedAt = 0;
+  private keys: JWTVerifyGetKey;
 
-  constructor(private settings: Config['google']) {}
+  constructor(
+    private settings: Config['google'],
+    timing?: KeyTiming,
+  ) {
+    this.keys = googleKeys(settings, timing);
+  }
 
   get enabled(): boolean {
     return this.settings.clientIds.length > 0;
@@ -65,58 +54,19 @@ export class GoogleVerifier {
 
   async verify(idToken: string): Promise<GoogleIdentity> {
     if (!this.enabled) throw new ApiFail(503, 'google_disabled');
-    const parts = idToken.split('.');
-    if (parts.length !== 3) throw invalid();
-    const header = decodePart(parts[0]);
-    const claims = decodePart(parts[1]);
-    if (header.alg !== 'RS256' || typeof header.kid !== 'string') throw invalid();
-    const jwk = await this.key(header.kid);
-    const key = crypto.createPublicKey({ key: jwk as crypto.JsonWebKey, format: 'jwk' });
-    const signed = Buffer.from(`${parts[0]}.${parts[1]}`);
-    if (!crypto.verify('RSA-SHA256', signed, key, Buffer.from(parts[2], 'base64url'))) {
+    const { payload } = await jwtVerify(idToken, this.keys, {
+      algorithms: ['RS256'],
+      issuer: ISSUERS,
+      audience: this.settings.clientIds,
+      clockTolerance: CLOCK_SKEW_SECONDS,
+      maxTokenAge: MAX_TOKEN_AGE_SECONDS,
+      requiredClaims: ['sub', 'exp', 'iat'],
+    }).catch((err: unknown) => {
+      throw err instanceof ApiFail ? err : invalid();
+    });
+    if (typeof payload.sub !== 'string' || payload.sub === '' || payload.sub.length > 255) {
       throw invalid();
     }
-    this.checkClaims(claims);
-    return identityOf(claims);
-  }
-
-  private checkClaims(claims: Record<string, unknown>): void {
-    const t = Date.now() / 1000;
-    const audiences = Array.isArray(claims.aud) ? claims.aud : [claims.aud];
-    if (!ISSUERS.has(claims.iss as string)) throw invalid();
-    if (!audiences.some((a) => this.settings.clientIds.includes(a as string))) throw invalid();
-    if (typeof claims.exp !== 'number' || claims.exp < t - CLOCK_SKEW) throw invalid();
-    if (typeof claims.iat === 'number' && claims.iat > t + CLOCK_SKEW) throw invalid();
-    if (typeof claims.sub !== 'string' || claims.sub === '' || claims.sub.length > 255) {
-      throw invalid();
-    }
-  }
-
-  private async key(kid: string): Promise<Jwk> {
-    let found = this.keys.find((k) => k.kid === kid);
-    // An unknown key id may mean Google rotated its keys: fetch again, but at most once a minute.
-    const age = Date.now() - this.loadedAt;
-    if ((!found && age > 60_000) || age > KEYS_TTL_MS) {
-      await this.load();
-      found = this.keys.find((k) => k.kid === kid);
-    }
-    if (!found || found.kty !== 'RSA') throw invalid();
-    return found;
-  }
-
-  private async load(): Promise<void> {
-    try {
-      const raw = this.settings.jwksFile
-        ? await fs.readFile(this.settings.jwksFile, 'utf8')
-        : await (
-            await fetch(this.settings.jwksUrl, { signal: AbortSignal.timeout(10_000) })
-          ).text();
-      const set = JSON.parse(raw) as { keys?: unknown };
-      if (!Array.isArray(set.keys)) throw new Error('no keys');
-      this.keys = set.keys as Jwk[];
-      this.loadedAt = Date.now();
-    } catch {
-      throw new ApiFail(503, 'internal_error');
-    }
+    return identityOf(payload);
   }
 }

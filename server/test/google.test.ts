@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { GoogleVerifier } from '../src/google.ts';
 import { isFailure, signUp, snapshot, startServer, type TestServer } from './helpers.ts';
 
 const AUDIENCE = 'zelmo-test.apps.googleusercontent.com';
@@ -133,6 +136,8 @@ describe('google_login', () => {
     ['wrong audience', idToken({ aud: 'someone-else' })],
     ['wrong issuer', idToken({ iss: 'https://evil.example' })],
     ['expired', idToken({ iat: t - 7200, exp: t - 3600 })],
+    ['not valid yet', idToken({ nbf: t + 3600, exp: t + 7200 })],
+    ['issued a day ago with a late expiry', idToken({ iat: t - 86400, exp: t + 600 })],
     ['signed by another key', idToken({}, { key: stranger.privateKey })],
     ['unknown key id', idToken({}, { kid: 'k9' })],
     ['unsigned', `${b64({ alg: 'none', kid: 'k1' })}.${b64({ sub: '1001', aud: AUDIENCE })}.`],
@@ -161,6 +166,42 @@ describe('google_login', () => {
       );
     } finally {
       await off.close();
+    }
+  });
+});
+
+describe('Google key set from its address', () => {
+  it('keeps the last good set when fetching fails, and waits before fetching again', async () => {
+    let failing = false;
+    let fetches = 0;
+    const keys = http.createServer((_req, res) => {
+      fetches += 1;
+      res.writeHead(failing ? 500 : 200, { 'content-type': 'application/json' });
+      res.end(failing ? '{}' : fs.readFileSync(jwksFile));
+    });
+    await new Promise<void>((done) => keys.listen(0, '127.0.0.1', done));
+    const { port } = keys.address() as AddressInfo;
+    const verifier = (jwksUrl: string) =>
+      new GoogleVerifier(
+        { clientIds: [AUDIENCE], jwksFile: null, jwksUrl },
+        // Every check would fetch again, were it not for the pause after a failure.
+        { maxAgeMs: 0, cooldownMs: 0, backoffMs: 60_000, maxBackoffMs: 60_000 },
+      );
+    try {
+      const google = verifier(`http://127.0.0.1:${port}/certs`);
+      assert.equal((await google.verify(idToken({}))).sub, '1001');
+      assert.equal(fetches, 1);
+      failing = true;
+      for (let i = 0; i < 5; i++) assert.equal((await google.verify(idToken({}))).sub, '1001');
+      assert.equal(fetches, 2);
+
+      const neverLoaded = verifier(`http://127.0.0.1:${port}/certs`);
+      for (let i = 0; i < 3; i++) {
+        await assert.rejects(neverLoaded.verify(idToken({})), { status: 503 });
+      }
+      assert.equal(fetches, 3);
+    } finally {
+      keys.close();
     }
   });
 });
