@@ -60,6 +60,7 @@ function classify(err: Error & { code?: string; statusCode?: number }): [number,
 
 export async function buildApp(deps: AppDeps): Promise<{ app: FastifyInstance; ctx: Ctx }> {
   const { config, db } = deps;
+  const limits = config.connections;
   const app = Fastify({
     logger:
       deps.logger === undefined ? { ...loggerDefaults, stream: deps.logStream } : deps.logger,
@@ -67,7 +68,16 @@ export async function buildApp(deps: AppDeps): Promise<{ app: FastifyInstance; c
     logController: new ServerLog({ disableRequestLogging: !config.logRequests }),
     trustProxy: config.trustProxy,
     return503OnClosing: true,
+    // A client that trickles its request in is dropped once its time is up, whatever it sends.
+    http: {
+      headersTimeout: limits.headersTimeout,
+      connectionsCheckingInterval: Math.min(1000, limits.headersTimeout / 2),
+    },
+    requestTimeout: limits.requestTimeout,
+    connectionTimeout: limits.idleTimeout,
+    keepAliveTimeout: limits.keepAliveTimeout,
   });
+  app.server.maxConnections = limits.max;
   let listenOrigin = `http://${config.host}:${config.port}`;
   const ctx: Ctx = {
     db,

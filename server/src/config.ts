@@ -28,6 +28,14 @@ export interface Config {
   rateLimits: boolean;
   /** Two log lines for every request; `npm start` turns them off to keep its address in view. */
   logRequests: boolean;
+  /** Limits that keep slow or idle clients from holding sockets; all in milliseconds. */
+  connections: {
+    max: number;
+    headersTimeout: number;
+    requestTimeout: number;
+    idleTimeout: number;
+    keepAliveTimeout: number;
+  };
 }
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -92,5 +100,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     demoPassword: env.DEMO_PASSWORD || null,
     rateLimits: flag(env.RATE_LIMITS, true),
     logRequests: flag(env.LOG_REQUESTS, true),
+    connections: {
+      max: int(env.MAX_CONNECTIONS, 1000, 'MAX_CONNECTIONS'),
+      headersTimeout: 1000 * int(env.HEADERS_TIMEOUT_S, 10, 'HEADERS_TIMEOUT_S'),
+      // An upload from a phone may take up to 90 s.
+      requestTimeout: 1000 * int(env.REQUEST_TIMEOUT_S, 120, 'REQUEST_TIMEOUT_S'),
+      idleTimeout: 1000 * int(env.IDLE_TIMEOUT_S, 30, 'IDLE_TIMEOUT_S'),
+      keepAliveTimeout: 1000 * int(env.KEEP_ALIVE_TIMEOUT_S, 10, 'KEEP_ALIVE_TIMEOUT_S'),
+    },
   };
 }

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
@@ -71,6 +72,8 @@ export interface TestServer {
     /** The client address the request comes from. */
     remoteAddress?: string;
   }): Promise<Reply>;
+  /** Listens on a free loopback port, for tests of the sockets themselves; gives the port. */
+  listen(): Promise<number>;
   close(keepData?: boolean): Promise<void>;
 }
 
@@ -131,6 +134,10 @@ export async function startServer(
       });
     },
     raw,
+    async listen() {
+      await app.listen({ host: '127.0.0.1', port: 0 });
+      return (app.server.address() as AddressInfo).port;
+    },
     async close(keepData = false) {
       await app.close();
       db.close();

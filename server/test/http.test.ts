@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -269,6 +270,45 @@ describe('restart', () => {
       );
     } finally {
       await second.close();
+    }
+  });
+});
+
+describe('slow clients', () => {
+  /** How long `closed` took to settle, or Infinity when it took longer than `ms`. */
+  const within = (closed: Promise<number>, ms: number) =>
+    Promise.race([closed, new Promise<number>((done) => setTimeout(() => done(Infinity), ms))]);
+
+  it('drops sockets that trickle their request and refuses connections above the limit', async () => {
+    const limited = await startServer({ HEADERS_TIMEOUT_S: '1', MAX_CONNECTIONS: '3' });
+    const sockets: net.Socket[] = [];
+    let drip: NodeJS.Timeout | undefined;
+    try {
+      const port = await limited.listen();
+      const open = () =>
+        new Promise<{ socket: net.Socket; closed: Promise<number> }>((ready) => {
+          const started = Date.now();
+          const socket = net.connect(port, '127.0.0.1', () => ready({ socket, closed }));
+          const closed = new Promise<number>((done) =>
+            socket.on('close', () => done(Date.now() - started)),
+          );
+          socket.on('error', () => {});
+          sockets.push(socket);
+        });
+      const tricklers = await Promise.all([open(), open(), open()]);
+      for (const { socket } of tricklers) socket.write('GET /api/zelmo/user/app_links.php HTTP/1.1\r\n');
+      drip = setInterval(() => {
+        for (const { socket } of tricklers) if (!socket.destroyed) socket.write('X');
+      }, 200);
+      const extra = await open();
+      // Above the limit: closed at once, long before any timeout.
+      assert.ok((await within(extra.closed, 2000)) < 500);
+      const lifetimes = await Promise.all(tricklers.map((t) => within(t.closed, 4000)));
+      assert.ok(lifetimes.every((ms) => ms < 3000), String(lifetimes));
+    } finally {
+      clearInterval(drip);
+      for (const socket of sockets) socket.destroy();
+      await limited.close();
     }
   });
 });
