@@ -26,6 +26,7 @@ function Picture({ ad }: { ad: Ad }) {
         resizeMode="cover"
         onError={() => setFailed(true)}
         accessibilityIgnoresInvertColors
+        testID="cover"
       />
     );
   }
