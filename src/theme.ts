@@ -1,6 +1,7 @@
-import { Hct, SchemeTonalSpot, hexFromArgb, argbFromHex } from '@material/material-color-utilities';
 import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+
+import { derivedScheme, type ColorScheme } from '@/theme_scheme';
 
 /** Every colour of the app's chrome. */
 export const palette = {
@@ -17,75 +18,26 @@ export const palette = {
   shadow: 'rgba(34, 26, 78, 0.0392)',
 } as const;
 
-const ROLES = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'background',
-  'onBackground',
-  'surface',
-  'onSurface',
-  'surfaceVariant',
-  'onSurfaceVariant',
-  'surfaceContainerLowest',
-  'surfaceContainerLow',
-  'surfaceContainer',
-  'surfaceContainerHigh',
-  'surfaceContainerHighest',
-  'outline',
-  'outlineVariant',
-  'inverseSurface',
-  'inverseOnSurface',
-  'inversePrimary',
-  'shadow',
-  'scrim',
-] as const;
-
-export type ColorScheme = Record<(typeof ROLES)[number], string>;
-
-let scheme: ColorScheme | undefined;
-
 /** The Material 3 light scheme generated from the seed `violet`, then the app's fixed roles. */
-export function colorScheme(): ColorScheme {
-  if (scheme) return scheme;
-  const generated = new SchemeTonalSpot(Hct.fromInt(argbFromHex(palette.violet)), false, 0);
-  const derived = Object.fromEntries(
-    ROLES.map((role) => [role, hexFromArgb(generated[role])]),
-  ) as ColorScheme;
-  scheme = {
-    ...derived,
-    primary: palette.ink,
-    onPrimary: palette.white,
-    secondary: palette.violet,
-    onSecondary: palette.white,
-    tertiary: palette.deepViolet,
-    surface: palette.page,
-    onSurface: palette.ink,
-    surfaceContainerLowest: palette.white,
-    surfaceContainerLow: palette.white,
-    surfaceContainer: palette.white,
-    surfaceContainerHigh: palette.white,
-    surfaceContainerHighest: palette.lavender,
-    outline: palette.hairline,
-    outlineVariant: palette.hairline,
-    primaryContainer: palette.lavender,
-    onPrimaryContainer: palette.ink,
-  };
-  return scheme;
-}
+const scheme: ColorScheme = {
+  ...derivedScheme,
+  primary: palette.ink,
+  onPrimary: palette.white,
+  secondary: palette.violet,
+  onSecondary: palette.white,
+  tertiary: palette.deepViolet,
+  surface: palette.page,
+  onSurface: palette.ink,
+  surfaceContainerLowest: palette.white,
+  surfaceContainerLow: palette.white,
+  surfaceContainer: palette.white,
+  surfaceContainerHigh: palette.white,
+  surfaceContainerHighest: palette.lavender,
+  outline: palette.hairline,
+  outlineVariant: palette.hairline,
+  primaryContainer: palette.lavender,
+  onPrimaryContainer: palette.ink,
+};
 
 const base = MD3LightTheme.fonts;
 
@@ -114,7 +66,7 @@ let theme: ZelmoTheme | undefined;
 /** The app's one light theme, handed to the UI toolkit at the root. */
 export function buildTheme(): ZelmoTheme {
   if (theme) return theme;
-  const s = colorScheme();
+  const s = scheme;
   const fonts = configureFonts({
     config: Object.fromEntries(
       Object.entries(type).map(([k, { color: _c, ...font }]) => [k, font]),
