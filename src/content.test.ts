@@ -140,6 +140,19 @@ describe('sources', () => {
     expect([c.city('kestrow').name, seen.mock.calls.length]).toEqual(['Cached', 0]);
   });
 
+  it('a refresh that brings back the cached list neither notifies nor rewrites the cache', async () => {
+    const list = [{ slug: 'kestrow', name: 'Cached' }];
+    await preferences.set('zm_cities_cache', JSON.stringify(list));
+    const c = content(list);
+    await c.init();
+    const seen = jest.fn();
+    c.subscribe(seen);
+    const write = jest.spyOn(preferences, 'set');
+    write.mockClear();
+    await c.refresh();
+    expect([seen.mock.calls.length, write.mock.calls.length]).toEqual([0, 0]);
+  });
+
   it('a successful refresh replaces the list, caches it and notifies', async () => {
     const c = content([{ slug: 'kestrow', name: 'Neu' }]);
     await c.init();

@@ -70,13 +70,20 @@ export class Content extends Observable {
     this.notify();
   }
 
-  /** Asks the backend for its city overrides; failures keep the previous list and cache. */
+  /**
+   * Asks the backend for its city overrides and notifies when they changed; failures keep the
+   * previous list and cache.
+   */
   async refresh(): Promise<void> {
     try {
       const data = await this.api.get(Endpoint.cities);
       if (!Array.isArray(data)) return;
+      const text = JSON.stringify(data);
+      // Most refreshes bring back what the cache already holds; the listeners then have
+      // nothing to redraw or replan.
+      if (text === JSON.stringify(this.serverCities)) return;
       this.serverCities = data;
-      this.prefs.set(CACHE_KEY, JSON.stringify(data)).catch(() => undefined);
+      this.prefs.set(CACHE_KEY, text).catch(() => undefined);
       this.notify();
     } catch {
       // Offline or a server failure: the known content stays.

@@ -34,7 +34,8 @@ it('shows only the loading page until the session is ready, then the home screen
   });
   expect(screen.queryByLabelText('Loading')).toBeNull();
   expect(screen.getAllByText(/Kestrow/).length).toBeGreaterThan(0);
-  expect(Content.instance.refresh).toHaveBeenCalled();
+  // One city-list fetch per start, though the home screen is shown before it.
+  expect(Content.instance.refresh).toHaveBeenCalledTimes(1);
 });
 
 it('shows what to change instead of a blank app when a release build has a plain-http origin', async () => {

@@ -41,11 +41,11 @@ const showHome = () =>
     </SafeAreaProvider>,
   );
 
-it('refreshes the content and checks for an update once, on first showing', async () => {
+it('checks for an update once, on first showing, and leaves the content to the start-up', async () => {
   await showHome();
   await act(async () => session.setCity('talvern'));
   await act(async () => session.setLang('en'));
-  expect(refresh).toHaveBeenCalledTimes(1);
+  expect(refresh).not.toHaveBeenCalled();
   expect(get.mock.calls).toEqual([['app_links']]);
 });
 
@@ -71,7 +71,7 @@ it('pull-to-refresh refreshes the content and shows progress until it ends', asy
   await act(async () => {
     void control().onRefresh();
   });
-  expect(refresh).toHaveBeenCalledTimes(2);
+  expect(refresh).toHaveBeenCalledTimes(1);
   expect(control().refreshing).toBe(true);
   await act(async () => finish());
   expect(control().refreshing).toBe(false);

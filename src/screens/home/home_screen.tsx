@@ -36,7 +36,7 @@ export function HomeScreen() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void Content.instance.refresh();
+    // The city list is refreshed once by the start-up sequence; here only the update check.
     void checkUpdate(alive);
   }, [alive]);
 
