@@ -32,6 +32,9 @@ jest.mock('@/platform/calendar', () => ({ calendar: { addEvent: jest.fn(async ()
 jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(async () => true) }));
 // The picker answers as a cancelled one unless a test queues a choice (see @test/picked_photos).
 jest.mock('@/platform/photo_picker', () => ({ photoPicker: { pick: jest.fn(async () => []) } }));
+jest.mock('@/platform/gallery_saver', () => ({
+  gallerySaver: { save: jest.fn(async () => undefined) },
+}));
 // The animation runtime has no native half under Jest; its own stand-in runs worklets in place.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 

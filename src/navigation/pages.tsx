@@ -18,6 +18,9 @@ export const navigationRef = createNavigationContainerRef<RootParams>();
 
 const pages = new Registry();
 
+/** The pages open now, for overlays that must make way for a page opened from them. */
+export const openPages = { subscribe: pages.subscribe, list: pages.list };
+
 /**
  * Pushes a full-screen page onto the stack and waits until it is gone; gives the result the page
  * closed with (or set before it was left by the back gesture), undefined otherwise.

@@ -17,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Session } from '@/session';
 import { nativeDriver, palette } from '@/theme';
 
+import { openPages } from './pages';
 import { Registry, type Entry, type Handle } from './registry';
 
 const sheets = new Registry();
@@ -34,12 +35,21 @@ export function showSheet<T>(
   render: (sheet: Handle<T>) => ReactNode,
   options: SheetOptions = {},
 ): Promise<T | undefined> {
-  return sheets.open(render, { ...options }).done;
+  // A page opened from the sheet (a legal text, the sign-in) must show above it, but the page stack
+  // lies beneath every sheet: the sheet steps aside while a page newer than itself is open.
+  const newestPage = Math.max(0, ...openPages.list().map((page) => page.id));
+  return sheets.open(render, { ...options, newestPage }).done;
+}
+
+/** Whether a page was opened after the sheet and is still open. */
+function covered(entry: Entry, pages: readonly Entry[]): boolean {
+  const newestPage = entry.options.newestPage as number;
+  return pages.some((page) => page.id > newestPage);
 }
 
 const SLIDE_MS = 250;
 
-function Sheet({ entry, top }: { entry: Entry; top: boolean }) {
+function Sheet({ entry, top, hidden }: { entry: Entry; top: boolean; hidden: boolean }) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const offset = useRef(new Animated.Value(height)).current;
@@ -72,13 +82,13 @@ function Sheet({ entry, top }: { entry: Entry; top: boolean }) {
   }, [offset]);
 
   useEffect(() => {
-    if (!top) return;
+    if (!top || hidden) return;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       handle.close();
       return true;
     });
     return () => sub.remove();
-  }, [top, handle]);
+  }, [top, hidden, handle]);
 
   const drag = useMemo(
     () =>
@@ -101,7 +111,8 @@ function Sheet({ entry, top }: { entry: Entry; top: boolean }) {
     extrapolate: 'clamp',
   });
   return (
-    <View style={StyleSheet.absoluteFill}>
+    // Hidden, not removed: the sheet keeps what was typed into it while the page is in front.
+    <View style={[StyleSheet.absoluteFill, hidden && styles.hidden]}>
       <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: scrim }]}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -141,16 +152,23 @@ function Sheet({ entry, top }: { entry: Entry; top: boolean }) {
 /** Mounted once at the root, above the page stack. */
 export function SheetHost() {
   const entries = useSyncExternalStore(sheets.subscribe, sheets.list, sheets.list);
+  const pages = useSyncExternalStore(openPages.subscribe, openPages.list, openPages.list);
   return (
     <>
       {entries.map((entry, i) => (
-        <Sheet key={entry.id} entry={entry} top={i === entries.length - 1} />
+        <Sheet
+          key={entry.id}
+          entry={entry}
+          top={i === entries.length - 1}
+          hidden={covered(entry, pages)}
+        />
       ))}
     </>
   );
 }
 
 const styles = StyleSheet.create({
+  hidden: { display: 'none' },
   scrim: { backgroundColor: '#000' },
   bottom: { flex: 1, justifyContent: 'flex-end' },
   panel: {

@@ -1,3 +1,4 @@
+import { browserDownload } from './browser_download';
 import type { Calendar } from './calendar_contract';
 import { icsFileName, icsText } from './ics';
 
@@ -9,16 +10,7 @@ export const calendar = {
   async addEvent(entry) {
     try {
       const blob = new Blob([icsText(entry, new Date())], { type: 'text/calendar;charset=utf-8' });
-      const url = URL.createObjectURL(blob);
-      const link = document.createElement('a');
-      link.href = url;
-      link.download = icsFileName(entry.title);
-      document.body.appendChild(link);
-      link.click();
-      link.remove();
-      // The download has taken the bytes by the time the click handler returns; the address is
-      // freed a little later so slow browsers still find it.
-      setTimeout(() => URL.revokeObjectURL(url), 10_000);
+      browserDownload(blob, icsFileName(entry.title));
       return true;
     } catch {
       return false;

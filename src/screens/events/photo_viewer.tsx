@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, IconButton } from 'react-native-paper';
 
@@ -12,15 +12,22 @@ import { Zoomable } from './zoomable';
 
 const BLACK = '#000000';
 
-/** The event's photos full screen on black, each fitted whole, with pinch zoom. */
+/**
+ * Photos full screen on black, each fitted whole, with pinch zoom, starting at `index`. The top
+ * bar may carry `actions` and a `footer` may follow the pager; both are drawn for the photo shown.
+ */
 export function PhotoViewer({
   photos,
   index,
   onClose,
+  actions,
+  footer,
 }: {
   photos: readonly EventPhoto[];
   index: number;
   onClose: () => void;
+  actions?: (index: number) => ReactNode;
+  footer?: (index: number) => ReactNode;
 }) {
   const t = Session.instance.t.bind(Session.instance);
   const pager = useRef<ScrollView>(null);
@@ -50,9 +57,12 @@ export function PhotoViewer({
           onPress={onClose}
           accessibilityLabel={t('Zurück', 'Back')}
         />
+        <View style={styles.area} />
+        {actions?.(page)}
       </Appbar.Header>
       <View
         style={styles.area}
+        testID="photo-area"
         onLayout={(e) =>
           setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })
         }
@@ -61,13 +71,18 @@ export function PhotoViewer({
         {size.width > 0 && (
           <ScrollView
             ref={pager}
+            testID="photo-pager"
             horizontal
             pagingEnabled
             scrollEnabled={!zoomed}
             showsHorizontalScrollIndicator={false}
             scrollEventThrottle={16}
             contentOffset={{ x: index * size.width, y: 0 }}
-            onScroll={(e) => setPage(Math.round(e.nativeEvent.contentOffset.x / size.width))}
+            onScroll={(e) => {
+              const at = Math.round(e.nativeEvent.contentOffset.x / size.width);
+              // An overscroll past either end must not name a photo that is not there.
+              setPage(Math.max(0, Math.min(photos.length - 1, at)));
+            }}
           >
             {photos.map((p, i) => (
               <View
@@ -112,6 +127,7 @@ export function PhotoViewer({
           </>
         )}
       </View>
+      {footer?.(page)}
     </View>
   );
 }

@@ -1,0 +1,29 @@
+import { File, Paths } from 'expo-file-system';
+import { Asset, requestPermissionsAsync } from 'expo-media-library';
+
+import { GalleryError, type GallerySaver } from './gallery_saver_contract';
+
+// The gallery takes files, not bytes: the photo goes through a named JPEG in the cache folder,
+// which is removed again whether or not the gallery took it. Only adding is asked for, never
+// reading, so the user grants no look into their library.
+export const gallerySaver = {
+  async save(bytes, name) {
+    let file: File | undefined;
+    try {
+      const permission = await requestPermissionsAsync(true);
+      if (!permission.granted) throw new GalleryError('Access to the gallery was refused');
+      file = new File(Paths.cache, `${name}.jpg`);
+      if (file.exists) file.delete();
+      file.write(bytes);
+      await Asset.create(file.uri);
+    } catch (error) {
+      throw error instanceof GalleryError ? error : new GalleryError(String(error));
+    } finally {
+      try {
+        if (file?.exists) file.delete();
+      } catch {
+        // The cache folder is cleared by the system anyway.
+      }
+    }
+  },
+} satisfies GallerySaver;

@@ -1,0 +1,185 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Checkbox, IconButton, Text } from 'react-native-paper';
+
+import { ApiError } from '@/api';
+import { photoPicker } from '@/platform/photo_picker';
+import { PillChip } from '@/screens/home/pill_chip';
+import { openLegal } from '@/screens/legal_screen';
+import { Session } from '@/session';
+import { palette, type } from '@/theme';
+import { useAlive } from '@/use_alive';
+import { useObserved } from '@/use_observed';
+import { FilledButton, OutlinedButton } from '@/widgets/buttons';
+
+import { DraftRow } from './draft_row';
+import { uploadDraft, type Draft } from './upload_run';
+
+export const MAX_DRAFTS = 50;
+
+const CITIES = [
+  ['kestrow', 'Kestrow', 'Kestrow'],
+  ['talvern', 'Talvern', 'Talvern'],
+  ['none', 'Zu keiner von beiden', 'Neither'],
+] as const;
+
+let nextKey = 1;
+
+/**
+ * Picks up to fifty photos, takes a caption for each, the city and the consent, and uploads them
+ * one after the other. Each photo leaves the list as soon as it is stored, so after a failure
+ * publishing again sends only what is left. Closes with true once anything was uploaded.
+ */
+export function UploadSheet({ onClose }: { onClose: (uploaded: boolean) => void }) {
+  useObserved(Session.instance);
+  const t = Session.instance.t.bind(Session.instance);
+  const alive = useAlive();
+  const [drafts, setDrafts] = useState<readonly Draft[]>([]);
+  // The upload run reads the list as it is now, not as it was when the run began.
+  const latest = useRef<readonly Draft[]>([]);
+  const [city, setCity] = useState<string>();
+  const [consent, setConsent] = useState(false);
+  const [sending, setSending] = useState(false);
+  const [done, setDone] = useState(0);
+  const [error, setError] = useState<string>();
+  const uploaded = useRef(false);
+
+  const update = (change: (list: readonly Draft[]) => readonly Draft[]) => {
+    latest.current = change(latest.current);
+    if (alive()) setDrafts(latest.current);
+  };
+
+  const pick = async () => {
+    try {
+      const picked = await photoPicker.pick(MAX_DRAFTS);
+      if (!alive()) return;
+      const room = MAX_DRAFTS - latest.current.length;
+      const added = picked.slice(0, room).map((photo) => ({ key: nextKey++, photo, caption: '' }));
+      update((list) => [...list, ...added]);
+      setError(undefined);
+    } catch {
+      if (alive())
+        setError(t('Die Fotos konnten nicht geöffnet werden.', 'Could not open the photos.'));
+    }
+  };
+
+  const send = async (slug: string) => {
+    setSending(true);
+    setError(undefined);
+    setDone(0);
+    let count = 0;
+    try {
+      while (latest.current.length > 0) {
+        const draft = latest.current[0];
+        await uploadDraft(draft, slug);
+        uploaded.current = true;
+        update((list) => list.filter((d) => d !== draft));
+        count += 1;
+        if (alive()) setDone(count);
+      }
+      if (alive()) onClose(true);
+    } catch (e) {
+      if (!alive()) return;
+      setSending(false);
+      setError(
+        e instanceof ApiError
+          ? e.message
+          : t('Ein Foto konnte nicht verarbeitet werden.', 'A photo could not be processed.'),
+      );
+    }
+  };
+
+  const canPublish = drafts.length > 0 && city !== undefined && consent && !sending;
+  return (
+    <View style={styles.column}>
+      <View style={styles.titleRow}>
+        <Text style={[type.titleLarge, styles.grow]} accessibilityRole="header">
+          {t('Fotos hochladen', 'Upload photos')}
+        </Text>
+        <IconButton
+          icon="close"
+          iconColor={palette.ink}
+          disabled={sending}
+          onPress={() => onClose(uploaded.current)}
+          accessibilityLabel={t('Schließen', 'Close')}
+        />
+      </View>
+      <OutlinedButton
+        icon="image-multiple-outline"
+        disabled={sending || drafts.length >= MAX_DRAFTS}
+        onPress={() => void pick()}
+      >
+        {t('Fotos auswählen (bis 50)', 'Choose photos (up to 50)')}
+      </OutlinedButton>
+      {drafts.map((draft) => (
+        <DraftRow
+          key={draft.key}
+          draft={draft}
+          disabled={sending}
+          onCaption={(caption) =>
+            update((list) => list.map((d) => (d === draft ? { ...d, caption } : d)))
+          }
+          onRemove={() => update((list) => list.filter((d) => d !== draft))}
+        />
+      ))}
+      <Text style={type.bodyMedium}>
+        {t(
+          'Gehören die Fotos zu Kestrow oder Talvern?',
+          'Do the photos belong to Kestrow or Talvern?',
+        )}
+      </Text>
+      <View style={styles.chips}>
+        {CITIES.map(([slug, de, en]) => (
+          <PillChip
+            key={slug}
+            label={t(de, en)}
+            selected={city === slug}
+            check
+            disabled={sending}
+            onPress={() => setCity(slug)}
+          />
+        ))}
+      </View>
+      <View style={styles.consent}>
+        <Checkbox.Android
+          status={consent ? 'checked' : 'unchecked'}
+          disabled={sending}
+          color={palette.violet}
+          onPress={() => setConsent(!consent)}
+        />
+        <Text
+          style={[type.bodyMedium, styles.grow]}
+          onPress={sending ? undefined : () => setConsent(!consent)}
+        >
+          {t(
+            'Ich habe die Rechte an den Fotos und alle erkennbaren Personen sind einverstanden. Mein Vorname wird neben dem Foto angezeigt.',
+            'I have the rights to these photos and all recognisable people agree. My first name is shown next to the photo.',
+          )}
+        </Text>
+      </View>
+      <Text style={styles.link} accessibilityRole="link" onPress={() => void openLegal(true)}>
+        {t('Datenschutzerklärung', 'Privacy policy')}
+      </Text>
+      {error !== undefined && <Text style={styles.error}>{error}</Text>}
+      <FilledButton
+        disabled={!canPublish}
+        loading={sending}
+        onPress={() => city !== undefined && void send(city)}
+      >
+        {sending
+          ? `${t('Lade hoch', 'Uploading')} ${done + 1}/${done + drafts.length}`
+          : t('Veröffentlichen', 'Publish')}
+      </FilledButton>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 14 },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  grow: { flex: 1 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  consent: { flexDirection: 'row', alignItems: 'flex-start', gap: 4 },
+  link: { color: palette.violet, fontWeight: '700', marginLeft: 40 },
+  error: { color: '#D93A32', fontSize: 14 },
+});

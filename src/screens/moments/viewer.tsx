@@ -1,0 +1,127 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Menu, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { cityName } from '@/names';
+import { PhotoViewer } from '@/screens/events/photo_viewer';
+import { Session } from '@/session';
+import { palette } from '@/theme';
+import { useAlive } from '@/use_alive';
+import { useObserved } from '@/use_observed';
+
+import type { Moment } from './moment';
+import { block, download, remove, report } from './viewer_actions';
+
+const DIM_WHITE = 'rgba(255, 255, 255, 0.7)';
+
+/** The line under the caption: author and city name, joined by " · ", either one left out when empty. */
+export function bylineOf(moment: Moment): string {
+  return [moment.author, cityName(moment.city)].filter((part) => part !== '').join(' · ');
+}
+
+function ModerationMenu({ onReport, onBlock }: { onReport: () => void; onBlock: () => void }) {
+  const t = Session.instance.t.bind(Session.instance);
+  const [open, setOpen] = useState(false);
+  const choose = (action: () => void) => {
+    setOpen(false);
+    action();
+  };
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={
+        <IconButton
+          icon="flag-outline"
+          iconColor={palette.white}
+          onPress={() => setOpen(true)}
+          accessibilityLabel={t('Melden oder blockieren', 'Report or block')}
+        />
+      }
+    >
+      <Menu.Item title={t('Foto melden', 'Report photo')} onPress={() => choose(onReport)} />
+      <Menu.Item
+        title={t('Person blockieren', 'Block this person')}
+        onPress={() => choose(onBlock)}
+      />
+    </Menu>
+  );
+}
+
+/**
+ * The wall's photos full screen, swiped sideways and zoomable, with saving for everyone, deleting
+ * for the owner and reporting or blocking for the others. Pages through its own copy of the list,
+ * so a reload of the wall behind it changes nothing here.
+ */
+export function Viewer({
+  moments,
+  index,
+  onChanged,
+  onClose,
+}: {
+  moments: readonly Moment[];
+  index: number;
+  onChanged: () => void;
+  onClose: () => void;
+}) {
+  useObserved(Session.instance);
+  const t = Session.instance.t.bind(Session.instance);
+  const alive = useAlive();
+  const insets = useSafeAreaInsets();
+  const [list] = useState(() => [...moments]);
+
+  // After a delete or block the wall reloads, and the viewer closes if it is still open.
+  const changed = (done: boolean) => {
+    if (!done) return;
+    onChanged();
+    if (alive()) onClose();
+  };
+
+  const actions = (i: number) => {
+    const m = list[i];
+    return (
+      <>
+        <IconButton
+          icon="download"
+          iconColor={palette.white}
+          onPress={() => void download(m, alive)}
+          accessibilityLabel={t('Herunterladen', 'Download')}
+        />
+        {m.mine ? (
+          <IconButton
+            icon="delete-outline"
+            iconColor={palette.white}
+            onPress={() => void remove(m, alive).then(changed)}
+            accessibilityLabel={t('Löschen', 'Delete')}
+          />
+        ) : (
+          <ModerationMenu
+            onReport={() => void report(m, alive)}
+            onBlock={() => void block(m, alive).then(changed)}
+          />
+        )}
+      </>
+    );
+  };
+
+  const footer = (i: number) => {
+    const m = list[i];
+    return (
+      <View style={[styles.footer, { paddingBottom: 12 + insets.bottom }]}>
+        {m.caption !== '' && <Text style={styles.caption}>{m.caption}</Text>}
+        <Text style={styles.byline}>{bylineOf(m)}</Text>
+      </View>
+    );
+  };
+
+  return (
+    <PhotoViewer photos={list} index={index} onClose={onClose} actions={actions} footer={footer} />
+  );
+}
+
+const styles = StyleSheet.create({
+  footer: { paddingHorizontal: 16, paddingTop: 12, gap: 4 },
+  caption: { color: palette.white, fontSize: 15, lineHeight: 21 },
+  byline: { color: DIM_WHITE, fontSize: 13 },
+});
