@@ -25,6 +25,7 @@ export function DraftRow({
   onRemove: () => void;
 }) {
   const t = Session.instance.t.bind(Session.instance);
+  const label = t('Text zum Foto (optional)', 'Caption (optional)');
   return (
     <View style={styles.row}>
       <View style={styles.preview}>
@@ -39,7 +40,8 @@ export function DraftRow({
       </View>
       <TextInput
         mode="outlined"
-        label={t('Text zum Foto (optional)', 'Caption (optional)')}
+        label={label}
+        accessibilityLabel={label}
         value={draft.caption}
         onChangeText={onCaption}
         maxLength={CAPTION_MAX}

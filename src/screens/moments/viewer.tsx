@@ -31,6 +31,8 @@ function ModerationMenu({ onReport, onBlock }: { onReport: () => void; onBlock: 
     <Menu
       visible={open}
       onDismiss={() => setOpen(false)}
+      // Opened below the bar, so the entries never sit under the bar's own buttons.
+      anchorPosition="bottom"
       anchor={
         <IconButton
           icon="flag-outline"
