@@ -102,18 +102,19 @@ it('switches to Talvern and to English from the side menu, and every text follow
   await text(page, talvern.intro_en).waitFor();
   await text(page, 'Monday').waitFor();
   await text(page, 'NEXT RUN').waitFor();
-  const shots: [string, string, string][] = [
-    ['Home', 'Our weekly runs', 'tab-home-en'],
-    ['Moments', 'Moments', 'tab-moments'],
-    ['Market', 'Classifieds', 'tab-market'],
-    ['Info', 'What to expect', 'tab-info'],
-    ['Contact', 'Get in touch', 'tab-contact'],
+  // The photo wall's English introduction quotes the group's German motto on purpose.
+  const shots: [string, string, string, string[]][] = [
+    ['Home', 'Our weekly runs', 'tab-home-en', []],
+    ['Moments', 'Share your moments with us!', 'tab-moments', ['Laufen verbindet']],
+    ['Market', 'Classifieds', 'tab-market', []],
+    ['Info', 'What to expect', 'tab-info', []],
+    ['Contact', 'Get in touch', 'tab-contact', []],
   ];
-  for (const [label, heading, shot] of shots) {
+  for (const [label, heading, shot, quoted] of shots) {
     await tab(page, label);
     await page.getByRole('heading', { name: heading, exact: true }).first().waitFor();
     const shown = await visibleText(page);
-    for (const german of GERMAN) expect(shown).not.toContain(german);
+    for (const german of GERMAN) if (!quoted.includes(german)) expect(shown).not.toContain(german);
     await settle(page);
     await app.screenshot(shot);
   }
