@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { openApp, type OpenedApp } from './browser';
 import { touch } from './screen';
+import { scaleIn, settlesAt, zoomIn } from './zoom_support';
 
 // Events and birthdays on the home tab, against the reference backend's demo data: the list, an
 // event's detail with its photos, facts and body, the calendar download, the photo viewer's pinch
@@ -19,31 +20,6 @@ async function home(): Promise<Page> {
   app = await openApp('/');
   await app.page.getByText('Veranstaltungen', { exact: true }).waitFor();
   return app.page;
-}
-
-/** Scale and horizontal shift of the zoomed element inside `box` (1 and 0 when none is). */
-function zoomIn(box: Locator): Promise<{ scale: number; shift: number }> {
-  return box.evaluate((root) => {
-    for (const el of Array.from(root.querySelectorAll('*'))) {
-      const m = /^matrix\(([-\d.e]+), [-\d.e]+, [-\d.e]+, [-\d.e]+, ([-\d.e]+)/.exec(
-        getComputedStyle(el).transform,
-      );
-      if (m && (Number(m[1]) !== 1 || Number(m[2]) !== 0)) {
-        return { scale: Number(m[1]), shift: Number(m[2]) };
-      }
-    }
-    return { scale: 1, shift: 0 };
-  });
-}
-
-const scaleIn = async (box: Locator) => (await zoomIn(box)).scale;
-
-/** Waits up to two seconds for the photo to settle at `scale` (zoom animations take 200 ms). */
-async function settlesAt(box: Locator, scale: number): Promise<void> {
-  for (let i = 0; i < 40 && (await scaleIn(box)) !== scale; i++) {
-    await new Promise((done) => setTimeout(done, 50));
-  }
-  expect(await scaleIn(box)).toBe(scale);
 }
 
 /** Two fingers on the page's centre line, spread from `from` to `to` pixels apart. */

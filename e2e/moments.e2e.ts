@@ -5,6 +5,7 @@ import { join } from 'path';
 import type { Page } from 'playwright-core';
 
 import { openApp, testServer, type OpenedApp } from './browser';
+import { expectOnScreen, placeOf, scrollIntoSight } from './screen';
 import { settlesAt } from './zoom_support';
 import {
   login,
@@ -66,12 +67,10 @@ it('lays the photos out in rows that fill the width, and pages past the first fe
   }
   await app.screenshot('moments-wall');
 
-  // The page navigation sits at the end of the long page, above the floating tab bar.
+  // The page navigation sits at the end of the long page and can be brought above the tab bar.
   const next = page.getByRole('button', { name: 'Weiter' });
-  await next.scrollIntoViewIfNeeded();
-  const bar = (await page.getByRole('tablist').boundingBox())!;
-  const nextBox = (await next.boundingBox())!;
-  expect(nextBox.y + nextBox.height).toBeLessThanOrEqual(bar.y);
+  await scrollIntoSight(page, placeOf(next));
+  await expectOnScreen(next);
   expect(await label(page).textContent()).toBe('1');
 
   // Paging on until the wall needs older photos than the first fetch brought.
@@ -96,7 +95,8 @@ it('lays the photos out in rows that fill the width, and pages past the first fe
   const previous = page.getByRole('button', { name: 'Zurück' });
   const pages = Number(last!.split(' / ')[1]);
   for (let shown = pages; shown > 1; shown--) {
-    await previous.scrollIntoViewIfNeeded();
+    await scrollIntoSight(page, placeOf(previous));
+    await expectOnScreen(previous);
     await previous.click();
     await label(page)
       .filter({ hasText: `${shown - 1} / ${pages}` })
@@ -119,8 +119,8 @@ it('opens a photo full screen, pages, zooms and saves it; reporting asks for a s
   expect(await first.getAttribute('aria-label')).toBe(newest.caption);
   await first.click();
 
-  await page.getByRole('button', { name: 'Herunterladen' }).waitFor();
-  await page.getByText(bylineOf(newest), { exact: true }).waitFor();
+  await expectOnScreen(page.getByRole('button', { name: 'Herunterladen' }));
+  await expectOnScreen(page.getByText(bylineOf(newest), { exact: true }));
 
   // Zoom by double click and back.
   const photo = page.getByRole('img', { name: /^Foto 1 von \d+$/ });
@@ -186,7 +186,8 @@ it('uploads three photos, resumes after a failed upload, and lets the owner dele
   expect(await publish.isDisabled()).toBe(true);
   await page.getByRole('button', { name: 'Kestrow', exact: true }).click();
   await page.getByRole('checkbox').click();
-  await publish.scrollIntoViewIfNeeded();
+  await scrollIntoSight(page, placeOf(publish));
+  await expectOnScreen(publish);
   expect(await publish.isEnabled()).toBe(true);
 
   // The second upload is cut off once, as by a lost connection.
@@ -216,6 +217,7 @@ it('uploads three photos, resumes after a failed upload, and lets the owner dele
 
   await page.getByLabel('Am Wasser').click();
   await page.getByText('Anna · Kestrow', { exact: true }).waitFor();
+  await expectOnScreen(page.getByRole('button', { name: 'Löschen' }));
   await page.getByRole('button', { name: 'Löschen' }).click();
   await page.getByText('Das Foto wird endgültig gelöscht.').waitFor();
   await page.getByRole('button', { name: 'Löschen' }).last().click();
