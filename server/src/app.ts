@@ -84,7 +84,7 @@ export async function buildApp(deps: AppDeps): Promise<{ app: FastifyInstance; c
     config,
     media: new MediaStore(config.dataDir, config.maxImagePixels),
     mailer: deps.mailer ?? createMailer(config, console),
-    limiter: new RateLimiter(config.rateLimits),
+    limiter: new RateLimiter(config.rateLimits, config.rateLimitIpScale),
     google: new GoogleVerifier(config.google),
     baseUrl: () => config.publicBaseUrl ?? listenOrigin,
   };

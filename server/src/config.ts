@@ -26,6 +26,8 @@ export interface Config {
   seedDemo: boolean;
   demoPassword: string | null;
   rateLimits: boolean;
+  /** Factor on the limits kept per network (1 in production). */
+  rateLimitIpScale: number;
   /** Two log lines for every request; `npm start` turns them off to keep its address in view. */
   logRequests: boolean;
   /** Limits that keep slow or idle clients from holding sockets; all in milliseconds. */
@@ -99,6 +101,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     seedDemo: flag(env.SEED_DEMO, false),
     demoPassword: env.DEMO_PASSWORD || null,
     rateLimits: flag(env.RATE_LIMITS, true),
+    rateLimitIpScale: Math.max(1, int(env.RATE_LIMIT_IP_SCALE, 1, 'RATE_LIMIT_IP_SCALE')),
     logRequests: flag(env.LOG_REQUESTS, true),
     connections: {
       max: int(env.MAX_CONNECTIONS, 1000, 'MAX_CONNECTIONS'),

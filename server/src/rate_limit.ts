@@ -48,19 +48,26 @@ export class RateLimiter {
   /** Account and network pairs that signed in, with the time until which they count as known. */
   private known = new Map<string, number>();
 
-  constructor(private enabled: boolean) {}
+  /**
+   * `ipScale` multiplies the limits kept per network; a test server whose browsers all come from
+   * one address raises them, while the limits per account stay as they are.
+   */
+  constructor(
+    private enabled: boolean,
+    private ipScale = 1,
+  ) {}
 
   /** Counts a try and refuses it when the limit is passed. */
   hit(name: LimitName, key: string): void {
     this.add(name, key);
-    if (this.enabled && this.entry(name, key).count > LIMITS[name].max) {
+    if (this.enabled && this.entry(name, key).count > this.max(name)) {
       throw new ApiFail(429, 'rate_limited');
     }
   }
 
   /** Refuses when the limit is used up, without counting. */
   check(name: LimitName, key: string): void {
-    if (this.enabled && this.entry(name, key).count >= LIMITS[name].max) {
+    if (this.enabled && this.entry(name, key).count >= this.max(name)) {
       throw new ApiFail(429, 'rate_limited');
     }
   }
@@ -92,6 +99,10 @@ export class RateLimiter {
         this.known.set(pair, Date.now() / 1000 + KNOWN_FOR_SECONDS);
       },
     };
+  }
+
+  private max(name: LimitName): number {
+    return LIMITS[name].max * (name.endsWith('_ip') ? this.ipScale : 1);
   }
 
   private entry(name: LimitName, key: string) {

@@ -394,6 +394,24 @@ describe('rate limits', () => {
     }
   });
 
+  it('raises only the per-network limits by RATE_LIMIT_IP_SCALE', async () => {
+    const scaled = await startServer({ RATE_LIMITS: 'on', RATE_LIMIT_IP_SCALE: '2' });
+    try {
+      const lookup = async (email: string) =>
+        (await scaled.post('login', { email, password: '' })).status;
+      const statuses = [];
+      // One address is still held to its own limit of ten tries...
+      for (let i = 0; i < 11; i++) statuses.push(await lookup('target@example.com'));
+      assert.deepEqual(statuses, [...Array(10).fill(404), 429]);
+      // ...while the network gets twice its thirty.
+      for (let i = 11; i < 61; i++) statuses.push(await lookup(`someone${i}@example.com`));
+      assert.deepEqual(statuses.slice(11, 60), Array(49).fill(404));
+      assert.equal(statuses[60], 429);
+    } finally {
+      await scaled.close();
+    }
+  });
+
   it('keeps the owner signed in while others guess, and counts an IPv6 /64 as one network', async () => {
     const limited = await startServer({ RATE_LIMITS: 'on' });
     try {
