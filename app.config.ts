@@ -93,6 +93,12 @@ const withBackupRules: ConfigPlugin = (appConfig) => {
   });
 };
 
+// Google sign-in on iOS returns to the app through the reversed iOS client id as URL scheme.
+const iosClientId = process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID ?? '';
+const iosUrlScheme = iosClientId
+  ? `com.googleusercontent.apps.${iosClientId.replace(/\.apps\.googleusercontent\.com$/, '')}`
+  : '';
+
 const config: ExpoConfig = {
   name: 'Zelmotreff',
   slug: 'zelmotreff',
@@ -179,6 +185,9 @@ const config: ExpoConfig = {
       'expo-splash-screen',
       { image: './assets/native/splash_mark.png', imageWidth: 160, backgroundColor: brand.page },
     ],
+    ...(iosUrlScheme
+      ? [['@react-native-google-signin/google-signin', { iosUrlScheme }] as [string, unknown]]
+      : []),
   ],
 };
 

@@ -103,3 +103,12 @@ jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
   if (String(args[0]).startsWith('InteractionManager has been deprecated')) return;
   mockWarn(...args);
 });
+
+// Google sign-in: a chosen account's identity token, unless a test makes it break off or fail.
+jest.mock('@/platform/google_sign_in', () => ({
+  googleSignIn: {
+    init: jest.fn(async () => undefined),
+    authenticate: jest.fn(async () => 'google-id-token'),
+    signOut: jest.fn(async () => undefined),
+  },
+}));

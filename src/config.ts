@@ -88,6 +88,8 @@ export const settings = {
   mapsHost: process.env.EXPO_PUBLIC_MAPS_HOST || 'www.google.com',
   /** OAuth client id of the backend (web) client used for Google sign-in. */
   googleClientId: process.env.EXPO_PUBLIC_GOOGLE_CLIENT_ID || '',
+  /** OAuth client id of the iOS app; its reversed form is the URL scheme of the iOS build. */
+  googleIosClientId: process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID || '',
   /** The operators named in the imprint and the privacy policy, one responsible group a city. */
   operators: {
     kestrow: {

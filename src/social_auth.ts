@@ -1,7 +1,48 @@
-/**
- * Google sign-in. Until it is wired up, signing out of Google does nothing; like the finished
- * service it never fails.
- */
+import { settings } from '@/config';
+import { googleSignIn } from '@/platform/google_sign_in';
+import { BROKEN_OFF, GoogleSignInError } from '@/platform/google_sign_in_contract';
+
+let preparing: Promise<void> | undefined;
+let prepared = false;
+
+/** Google sign-in for the backend's "google_login". */
 export const SocialAuth = {
-  async googleSignOut(): Promise<void> {},
+  /** Whether this build offers Google sign-in: only with a configured OAuth client id. */
+  get available(): boolean {
+    return settings.googleClientId !== '';
+  },
+
+  /**
+   * Sets the service up once a run. The sign-in screen starts it when it opens, so that on the
+   * web the tap on the button can open Google's window at once, as browsers require.
+   */
+  prepare(): Promise<void> {
+    preparing ??= googleSignIn.init(settings.googleClientId).then(
+      () => {
+        prepared = true;
+      },
+      (e: unknown) => {
+        preparing = undefined;
+        throw e;
+      },
+    );
+    return preparing;
+  },
+
+  /** The identity token of the chosen Google account; undefined when the user broke off. */
+  async googleIdToken(): Promise<string | undefined> {
+    if (!prepared) await SocialAuth.prepare();
+    try {
+      return (await googleSignIn.authenticate()) ?? undefined;
+    } catch (e) {
+      if (e instanceof GoogleSignInError && BROKEN_OFF.includes(e.code)) return undefined;
+      throw e;
+    }
+  },
+
+  /** Signs out of Google when it was used in this run; never fails. */
+  async googleSignOut(): Promise<void> {
+    if (!prepared) return;
+    await googleSignIn.signOut().catch(() => undefined);
+  },
 };

@@ -1,12 +1,319 @@
-import { Session } from '@/session';
-import { PlaceholderPage } from '@/widgets/placeholder_page';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInput as NativeInput,
+} from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** The sign-in and registration page; a plain page until the screen itself is built. */
+import { Api, ApiError } from '@/api';
+import { assetPicture } from '@/assets';
+import { GoogleLogo } from '@/brand_icons';
+import { Endpoint } from '@/endpoints';
+import { isObject, type Json } from '@/json';
+import { showSnack } from '@/navigation/snack';
+import { CityPicker } from '@/screens/home/city_picker';
+import { Session } from '@/session';
+import { SocialAuth } from '@/social_auth';
+import { cardDeco, palette, type } from '@/theme';
+import { useAlive } from '@/use_alive';
+import { useObserved } from '@/use_observed';
+import { FilledButton, OutlinedButton, TextButton } from '@/widgets/buttons';
+
+import { askCity, askResetAddress, showRegistered } from './auth_dialogs';
+import { Field, PasswordField } from './auth_fields';
+import { EmailBox, LangSwitch, LegalLinks, OrDivider } from './auth_parts';
+import { looksLikeEmail, stepAfterLookup, type AuthStep } from './auth_steps';
+
+const PICTURE = assetPicture('assets/images/kestrow_connect.jpg');
+
+/**
+ * Sign-in and registration: the e-mail address first, then the password for a known address or
+ * a short registration for a new one, or Google sign-in. Closes itself after a sign-in.
+ */
 export function AuthScreen({ onClose }: { onClose: () => void }) {
+  useObserved(Session.instance);
+  const session = Session.instance;
+  const t = session.t.bind(session);
+  const api = Api.instance;
+  const alive = useAlive();
+  const insets = useSafeAreaInsets();
+  const [step, setStep] = useState<AuthStep>('email');
+  const [busy, setBusy] = useState(false);
+  // The enter key can fire again before the busy state has been drawn.
+  const running = useRef(false);
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [city, setCity] = useState(() => session.city);
+  const passwordField = useRef<NativeInput>(null);
+  const address = email.trim();
+
+  useEffect(() => {
+    if (SocialAuth.available) SocialAuth.prepare().catch(() => undefined);
+  }, []);
+
+  const say = (text: string) => {
+    if (alive()) showSnack(text);
+  };
+
+  const done = () => {
+    if (alive()) onClose();
+  };
+
+  const run = async (action: () => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await action();
+    } catch (e) {
+      say(e instanceof ApiError ? e.message : t('Anmeldung fehlgeschlagen.', 'Sign-in failed.'));
+    } finally {
+      running.current = false;
+      if (alive()) setBusy(false);
+    }
+  };
+
+  const lookup = async () => {
+    if (!looksLikeEmail(address)) {
+      say(t('Bitte gib eine gültige E-Mail-Adresse ein.', 'Please enter a valid email address.'));
+      return;
+    }
+    let next: AuthStep | undefined;
+    try {
+      await api.post(Endpoint.login, { email: address, password: '', lang: session.lang });
+      next = 'password';
+    } catch (e) {
+      next = stepAfterLookup(e);
+      if (!next) throw e;
+    }
+    if (alive()) setStep(next);
+  };
+
+  const signIn = async () => {
+    let data: Json;
+    try {
+      data = await api.post(Endpoint.login, { email: address, password, lang: session.lang });
+    } catch (e) {
+      if (!(e instanceof ApiError) || e.code !== 'email_unverified') throw e;
+      await api.post(Endpoint.resend_verification, { email: address });
+      say(e.message + t(' Wir haben den Link erneut geschickt.', ' We sent the link again.'));
+      return;
+    }
+    await session.accept(data);
+    done();
+  };
+
+  const register = async () => {
+    await api.post(Endpoint.register, {
+      name: name.trim(),
+      email: address,
+      password,
+      city,
+      lang: session.lang,
+    });
+    if (!alive()) return;
+    await showRegistered(address);
+    if (!alive()) return;
+    setStep('password');
+    setPassword('');
+  };
+
+  const submit = () =>
+    void run(step === 'email' ? lookup : step === 'password' ? signIn : register);
+
+  const forgot = async () => {
+    const typed = await askResetAddress(email);
+    if (typed === undefined || !alive()) return;
+    await run(async () => {
+      await api.post(Endpoint.forgot, { email: typed.trim() });
+      say(
+        t(
+          'Wenn ein Konto existiert, ist eine E-Mail unterwegs.',
+          'If an account exists, an email is on its way.',
+        ),
+      );
+    });
+  };
+
+  const social = async (data: Json) => {
+    await session.accept(data);
+    if (isObject(data) && data.is_new === true && alive()) {
+      const answer = await askCity();
+      if (answer !== undefined) {
+        await session.updateProfile({ city: answer });
+        if (answer === 'kestrow' || answer === 'talvern') await session.setCity(answer);
+      }
+    }
+    done();
+  };
+
+  const google = () =>
+    void run(async () => {
+      const token = await SocialAuth.googleIdToken();
+      if (token === undefined) return;
+      const data = await api.post(Endpoint.google_login, {
+        id_token: token,
+        city,
+        lang: session.lang,
+      });
+      await social(data);
+    });
+
+  const changeEmail = () => {
+    setStep('email');
+    setPassword('');
+  };
+
+  const [title, subtitle, action] = {
+    email: [
+      t('Anmelden oder registrieren', 'Log in or sign up'),
+      t('Gib deine E-Mail-Adresse ein, um fortzufahren.', 'Enter your email to continue.'),
+      t('Weiter', 'Continue'),
+    ],
+    password: [
+      t('Willkommen zurück!', 'Welcome back!'),
+      t('Gib dein Passwort ein, um dich anzumelden.', 'Enter your password to sign in.'),
+      t('Anmelden', 'Sign in'),
+    ],
+    register: [
+      t('Konto erstellen', 'Create your account'),
+      t('Du bist neu hier! Nur noch ein paar Angaben.', "You're new here! Just a few details."),
+      t('Konto erstellen', 'Create account'),
+    ],
+  }[step];
+
   return (
-    <PlaceholderPage
-      title={Session.instance.t('Anmelden oder registrieren', 'Log in or sign up')}
-      onClose={onClose}
-    />
+    <SafeAreaView style={styles.page}>
+      <KeyboardAvoidingView
+        style={styles.page}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <View style={styles.column} pointerEvents={busy ? 'none' : 'auto'}>
+            {PICTURE && (
+              <View style={styles.frame}>
+                <Image source={PICTURE} style={styles.picture} resizeMode="cover" />
+              </View>
+            )}
+            <Text style={styles.title} accessibilityRole="header">
+              {title}
+            </Text>
+            <Text style={styles.subtitle}>{subtitle}</Text>
+            <LangSwitch />
+            <View style={[cardDeco(24), styles.card]}>
+              {step === 'email' ? (
+                <Field
+                  icon="email-outline"
+                  hint="name@beispiel.de"
+                  accessibilityLabel="E-Mail"
+                  value={email}
+                  onChangeText={setEmail}
+                  keyboardType="email-address"
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  autoComplete="email"
+                  autoFocus
+                  returnKeyType="next"
+                  onSubmitEditing={submit}
+                />
+              ) : (
+                <View style={styles.boxGap}>
+                  <EmailBox email={address} disabled={busy} onChange={changeEmail} />
+                </View>
+              )}
+              {step === 'register' && (
+                <Field
+                  icon="account-outline"
+                  hint={t('Dein Name', 'Your name')}
+                  value={name}
+                  onChangeText={setName}
+                  autoCapitalize="words"
+                  autoComplete="given-name"
+                  returnKeyType="next"
+                  submitBehavior="submit"
+                  onSubmitEditing={() => passwordField.current?.focus()}
+                />
+              )}
+              {step !== 'email' && (
+                <PasswordField
+                  ref={passwordField}
+                  hint={
+                    step === 'register'
+                      ? t('Passwort (min. 8)', 'Password (min. 8)')
+                      : t('Passwort', 'Password')
+                  }
+                  value={password}
+                  onChangeText={setPassword}
+                  autoComplete={step === 'register' ? 'new-password' : 'current-password'}
+                  returnKeyType="go"
+                  onSubmitEditing={submit}
+                />
+              )}
+              {step === 'register' && (
+                <View style={styles.cities}>
+                  <Text style={styles.question}>
+                    {t('Wo läufst du mit?', 'Where do you run with us?')}
+                  </Text>
+                  <CityPicker selected={city} onPick={setCity} />
+                </View>
+              )}
+              <FilledButton loading={busy} onPress={submit} accessibilityLabel={action}>
+                {busy ? '' : action}
+              </FilledButton>
+              {step === 'password' && (
+                <TextButton style={styles.forgot} onPress={() => void forgot()}>
+                  {t('Passwort vergessen?', 'Forgot password?')}
+                </TextButton>
+              )}
+            </View>
+            {step === 'email' && SocialAuth.available && (
+              <>
+                <OrDivider />
+                <OutlinedButton icon={() => <GoogleLogo size={20} />} onPress={google}>
+                  {t('Mit Google anmelden', 'Sign in with Google')}
+                </OutlinedButton>
+              </>
+            )}
+            <LegalLinks />
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <IconButton
+        icon="arrow-left"
+        iconColor={palette.ink}
+        style={[styles.back, { top: insets.top + 8 }]}
+        onPress={onClose}
+        accessibilityLabel={t('Zurück', 'Back')}
+      />
+    </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20, paddingVertical: 56 },
+  column: { width: '100%', maxWidth: 440, alignSelf: 'center' },
+  frame: {
+    alignSelf: 'center',
+    padding: 6,
+    borderRadius: 24,
+    backgroundColor: palette.white,
+    marginBottom: 18,
+  },
+  picture: { width: 132, height: 88, borderRadius: 18 },
+  title: { ...type.titleLarge, textAlign: 'center' },
+  subtitle: { ...type.bodyMedium, color: palette.muted, textAlign: 'center', marginTop: 6 },
+  card: { padding: 18, marginTop: 18 },
+  boxGap: { marginBottom: 12 },
+  cities: { marginBottom: 16, gap: 10 },
+  question: { fontWeight: '600', color: palette.ink },
+  forgot: { marginTop: 6, alignSelf: 'center' },
+  back: { position: 'absolute', left: 8 },
+});

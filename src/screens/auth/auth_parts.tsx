@@ -1,0 +1,140 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { openLegal } from '@/screens/legal_screen';
+import { Session } from '@/session';
+import { palette } from '@/theme';
+import { TextButton } from '@/widgets/buttons';
+
+const INK = palette.ink;
+
+/** One half of the language switch; the chosen one fades to dark with white text. */
+function LangPill({ code, label }: { code: string; label: string }) {
+  const on = Session.instance.lang === code;
+  const fill = useRef(new Animated.Value(on ? 1 : 0)).current;
+  useEffect(() => {
+    const anim = Animated.timing(fill, {
+      toValue: on ? 1 : 0,
+      duration: 180,
+      easing: Easing.out(Easing.cubic),
+      // Colours cannot run on the native driver.
+      useNativeDriver: false,
+    });
+    anim.start();
+    return () => anim.stop();
+  }, [on, fill]);
+  const backgroundColor = fill.interpolate({
+    inputRange: [0, 1],
+    outputRange: ['rgba(43, 26, 107, 0)', INK],
+  });
+  const color = fill.interpolate({ inputRange: [0, 1], outputRange: [INK, palette.white] });
+  return (
+    <Pressable
+      onPress={() => void Session.instance.setLang(code).catch(() => undefined)}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-selected={on}
+    >
+      <Animated.View style={[styles.pill, { backgroundColor }]}>
+        <Animated.Text style={[styles.pillText, { color }]}>{label}</Animated.Text>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+/** "Deutsch" and "English" in one rounded frame. */
+export function LangSwitch() {
+  return (
+    <View style={styles.switch}>
+      <LangPill code="de" label="Deutsch" />
+      <LangPill code="en" label="English" />
+    </View>
+  );
+}
+
+/** The chosen address on one line, with "Ändern"/"Change" to go back to the e-mail step. */
+export function EmailBox({
+  email,
+  disabled,
+  onChange,
+}: {
+  email: string;
+  disabled: boolean;
+  onChange: () => void;
+}) {
+  return (
+    <View style={styles.box}>
+      <MaterialCommunityIcons name="email-outline" size={20} color={palette.violet} />
+      <Text style={styles.boxText} numberOfLines={1} ellipsizeMode="tail">
+        {email}
+      </Text>
+      <TextButton compact disabled={disabled} onPress={onChange}>
+        {Session.instance.t('Ändern', 'Change')}
+      </TextButton>
+    </View>
+  );
+}
+
+/** A hairline with "oder"/"or" in its middle. */
+export function OrDivider() {
+  return (
+    <View style={styles.divider}>
+      <View style={styles.line} />
+      <Text style={styles.or}>{Session.instance.t('oder', 'or')}</Text>
+      <View style={styles.line} />
+    </View>
+  );
+}
+
+/** "Impressum · Datenschutz". */
+export function LegalLinks() {
+  const link = (label: string, privacy: boolean) => (
+    <Text
+      style={styles.link}
+      onPress={() => void openLegal(privacy)}
+      accessibilityRole="link"
+      suppressHighlighting
+    >
+      {label}
+    </Text>
+  );
+  return (
+    <View style={styles.legal}>
+      {link('Impressum', false)}
+      <Text style={styles.dot}>·</Text>
+      {link(Session.instance.t('Datenschutz', 'Privacy'), true)}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  switch: {
+    flexDirection: 'row',
+    alignSelf: 'center',
+    padding: 4,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: palette.hairline,
+    backgroundColor: palette.white,
+  },
+  pill: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 999 },
+  pillText: { fontSize: 14, fontWeight: '600' },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingLeft: 14,
+    paddingVertical: 4,
+    borderRadius: 14,
+    backgroundColor: palette.lavender,
+  },
+  boxText: { flex: 1, fontSize: 15, fontWeight: '600', color: palette.ink },
+  divider: { flexDirection: 'row', alignItems: 'center', gap: 12, marginVertical: 18 },
+  line: { flex: 1, height: 1, backgroundColor: palette.hairline },
+  or: { color: palette.muted, fontSize: 13 },
+  legal: { flexDirection: 'row', justifyContent: 'center', gap: 8, marginTop: 22 },
+  link: { color: palette.muted, fontSize: 13, textDecorationLine: 'underline', padding: 4 },
+  dot: { color: palette.muted, fontSize: 13, padding: 4 },
+});
