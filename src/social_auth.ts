@@ -29,15 +29,21 @@ export const SocialAuth = {
     return preparing;
   },
 
-  /** The identity token of the chosen Google account; undefined when the user broke off. */
+  /**
+   * The identity token of the chosen Google account; undefined when the user broke off. An
+   * account chosen without a token fails, rather than leaving the user without an answer.
+   */
   async googleIdToken(): Promise<string | undefined> {
     if (!prepared) await SocialAuth.prepare();
+    let token: string | null;
     try {
-      return (await googleSignIn.authenticate()) ?? undefined;
+      token = await googleSignIn.authenticate();
     } catch (e) {
       if (e instanceof GoogleSignInError && BROKEN_OFF.includes(e.code)) return undefined;
       throw e;
     }
+    if (!token) throw new GoogleSignInError('no_token');
+    return token;
   },
 
   /** Signs out of Google when it was used in this run; never fails. */
