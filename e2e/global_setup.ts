@@ -58,6 +58,9 @@ export default async function globalSetup(): Promise<void> {
       PUBLIC_BASE_URL: '',
       SEED_DEMO: 'on',
       DEMO_PASSWORD: demoPassword,
+      // The limits stay on; only those per client address are raised, since every browser of
+      // the run comes from this one address. The limits per e-mail address hold as in production.
+      RATE_LIMIT_IP_SCALE: '20',
     },
   });
   closeSync(log);
