@@ -1,4 +1,5 @@
 import { openApp, type OpenedApp } from './browser';
+import { expectOnScreen, scrollIntoSight, textIn } from './screen';
 
 // A newcomer sees when the next run starts, opens its meeting point and sets up the reminders,
 // all without an account.
@@ -99,5 +100,29 @@ it('the browser asks for notifications when the reminders are set up, not at sta
   await page.getByRole('button', { name: 'Einstellen' }).click();
   await page.getByText('Für welche Stadt?').waitFor();
   expect(await prompts()).toBe(1);
+  expect(app.errors).toEqual([]);
+});
+
+it('the runs can be subscribed to as a calendar that recurs every week', async () => {
+  app = await openApp('/');
+  const { page } = app;
+  const subscribe = page.getByRole('button', { name: 'Lauftreffs im Kalender abonnieren' });
+  await page.getByText('NÄCHSTER LAUF').waitFor();
+  await scrollIntoSight(page, textIn(page, 'Lauftreffs im Kalender abonnieren'));
+  await expectOnScreen(subscribe);
+  const [request] = await Promise.all([
+    page.context().waitForEvent('request', (r) => r.url().includes('/api/calendar/')),
+    subscribe.click(),
+  ]);
+  expect(new URL(request.url()).pathname).toBe('/api/calendar/kestrow.ics');
+
+  const feed = await page.request.get(request.url());
+  expect(feed.headers()['content-type']).toMatch(/^text\/calendar/);
+  const text = await feed.text();
+  expect(text).toContain('BEGIN:VTIMEZONE\r\nTZID:Europe/Berlin');
+  expect(text).toMatch(
+    /DTSTART;TZID=Europe\/Berlin:\d{8}T183000\r\nDURATION:PT1H\r\nRRULE:FREQ=WEEKLY;BYDAY=TU/,
+  );
+  expect(text).toContain('LOCATION:Pavillon im Stadtpark');
   expect(app.errors).toEqual([]);
 });

@@ -5,7 +5,7 @@ import { launchExternal } from '@/platform/url_launcher';
  * record can never make the phone open an intent, a javascript: or file: address or a custom app
  * scheme.
  */
-const OPENABLE = /^(https?:\/\/|mailto:|tel:|geo:)/i;
+const OPENABLE = /^(https?:\/\/|mailto:|tel:|geo:|webcal:\/\/)/i;
 
 export function isOpenable(address: string): boolean {
   return OPENABLE.test(address);

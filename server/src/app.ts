@@ -15,6 +15,7 @@ import { securityEvent } from './security_log.ts';
 import { endpoints } from './routes/index.ts';
 import { registerAccountPages } from './account_pages.ts';
 import { registerFiles } from './files.ts';
+import { registerRunCalendar } from './run_calendar.ts';
 import { bearerToken, userForToken, type UserRow } from './sessions.ts';
 import { MULTIPART_LIMITS } from './uploads.ts';
 
@@ -139,6 +140,7 @@ export async function buildApp(deps: AppDeps): Promise<{ app: FastifyInstance; c
 
   for (const endpoint of endpoints) registerEndpoint(app, ctx, endpoint);
   registerAccountPages(app, ctx);
+  registerRunCalendar(app, ctx);
   registerFiles(app, ctx);
 
   app.setNotFoundHandler((req, reply) => sendFail(req, reply, 404, 'not_found'));

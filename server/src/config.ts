@@ -13,6 +13,10 @@ export interface Config {
   corsOrigins: string[];
   trustProxy: boolean;
   citiesFile: string;
+  /** The app's bundled city content, the run schedule of the calendars where the list has none. */
+  contentFile: string;
+  /** Web host of the maps search linked from the calendars' runs. */
+  mapsHost: string;
   appLinks: { latestCode: number; minCode: number; apkUrl: string; latestName: string };
   google: { clientIds: string[]; jwksFile: string | null; jwksUrl: string };
   smtp: { url: string | null; from: string };
@@ -80,6 +84,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     ),
     trustProxy: flag(env.TRUST_PROXY, false),
     citiesFile: env.CITIES_FILE ? path.resolve(env.CITIES_FILE) : path.join(dataDir, 'cities.json'),
+    contentFile: env.CONTENT_FILE
+      ? path.resolve(env.CONTENT_FILE)
+      : path.resolve(serverRoot, '../assets/data/content.json'),
+    mapsHost: env.MAPS_HOST || 'www.google.com',
     appLinks: {
       latestCode: int(env.APP_LATEST_CODE, 1, 'APP_LATEST_CODE'),
       minCode: int(env.APP_MIN_CODE, 0, 'APP_MIN_CODE'),

@@ -9,6 +9,7 @@ import { buildTheme } from '@/theme';
 
 const fake = jest.requireMock('@/platform/notifications').notifications;
 const prefs = jest.requireMock('@/platform/preferences').preferences;
+const launch = jest.requireMock('@/platform/url_launcher').launchExternal;
 
 function Sheet() {
   return (
@@ -40,6 +41,9 @@ it('a fresh install shows Kestrow selected; "Beide" plans both cities and stays 
   await render(<Sheet />);
   expect(checked('Beide')).toBe(true);
   expect(checked('Kestrow')).toBe(false);
+
+  await fireEvent.press(screen.getByRole('button', { name: 'Lauftreffs im Kalender abonnieren' }));
+  expect(launch).toHaveBeenCalledWith('http://localhost:8080/api/calendar/all.ics');
 });
 
 it('the test button plans the test reminder and tells when it comes', async () => {
@@ -49,7 +53,7 @@ it('the test button plans the test reminder and tells when it comes', async () =
   expect(screen.getByText('Kommt in ca. 5 Sekunden.')).toBeOnTheScreen();
 });
 
-it('switching off leaves only the header, the explanation and the switch', async () => {
+it('switching off leaves the header, the explanation, the switch and the calendar', async () => {
   await render(<Sheet />);
   await fireEvent(screen.getByRole('switch', { name: 'Erinnerungen aktiv' }), 'valueChange', false);
   expect(screen.getByText('Lauf-Erinnerungen')).toBeOnTheScreen();
@@ -63,6 +67,9 @@ it('switching off leaves only the header, the explanation and the switch', async
   expect(screen.queryByLabelText('Kestrow')).not.toBeOnTheScreen();
   expect(screen.queryByLabelText('Test-Erinnerung senden')).not.toBeOnTheScreen();
   expect(screen.getByRole('switch', { name: 'Erinnerungen aktiv' })).not.toBeChecked();
+  expect(
+    screen.getByRole('button', { name: 'Lauftreffs im Kalender abonnieren' }),
+  ).toBeOnTheScreen();
   expect(fake.planned.size).toBe(0);
 });
 

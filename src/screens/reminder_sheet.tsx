@@ -11,6 +11,7 @@ import { cardDeco, palette, type } from '@/theme';
 import { useAlive } from '@/use_alive';
 import { useObserved } from '@/use_observed';
 import { OutlinedButton } from '@/widgets/buttons';
+import { SubscribeRunsButton } from '@/widgets/subscribe_runs_button';
 
 /** The light yellow tile behind the bell and the bell's own colour. */
 const TILE_YELLOW = '#FFF3D6';
@@ -107,6 +108,7 @@ export function ReminderSheet() {
           </OutlinedButton>
         </>
       )}
+      <SubscribeRunsButton cities={reminders.cities} />
     </View>
   );
 }

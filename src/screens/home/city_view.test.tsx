@@ -31,6 +31,7 @@ describe('runs', () => {
       <CityView record={{ ...base, whatsapp_url: 'https://chat.whatsapp.com/x' }} tab={0} />,
     );
     expect(screen.queryByText('NÄCHSTER LAUF')).not.toBeOnTheScreen();
+    expect(screen.queryByText('Lauftreffs im Kalender abonnieren')).not.toBeOnTheScreen();
     expect(screen.getByText('Unsere Lauftreffs')).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('Termine per WhatsApp'));
     expect(launch).toHaveBeenCalledWith('https://chat.whatsapp.com/x');
@@ -68,6 +69,15 @@ describe('runs', () => {
     expect(scenes).toEqual(['run-icon-0', 'run-icon-1', 'run-icon-2', 'run-icon-0']);
     await fireEvent.press(cards[3]);
     expect(launch).toHaveBeenCalledWith('https://maps.example/Ort 4');
+  });
+
+  it("offers the calendar of the city's runs in the session language", async () => {
+    Session.instance.lang = 'en';
+    await render(<CityView record={{ ...base, slug: 'talvern', trainings: [run(1)] }} tab={0} />);
+    await fireEvent.press(
+      screen.getByRole('button', { name: 'Subscribe to the runs in your calendar' }),
+    );
+    expect(launch).toHaveBeenCalledWith('http://localhost:8080/api/calendar/talvern.ics?lang=en');
   });
 });
 

@@ -14,6 +14,7 @@ import { palette, type } from '@/theme';
 import { TextButton } from '@/widgets/buttons';
 import { ClippedCard } from '@/widgets/clipped_card';
 import { NextRunCard } from '@/widgets/next_run_card';
+import { SubscribeRunsButton } from '@/widgets/subscribe_runs_button';
 
 import { objectsOf, str } from './city_record';
 import { open } from './contact_links';
@@ -118,6 +119,9 @@ export function runs(record: CityRecord) {
       {trainings.length > 0
         ? trainings.map((training, i) => runCard(training, i, name, session.en))
         : whatsappFallback(str(record, 'whatsapp_url'), t)}
+      {trainings.length > 0 && (
+        <SubscribeRunsButton cities={[str(record, 'slug')]} style={styles.subscribe} />
+      )}
       <EventsSection city={session.city} />
       <View style={styles.beforeHint} />
       {reminderHint(t)}
@@ -152,6 +156,7 @@ const styles = StyleSheet.create({
   fallbackRow: { paddingHorizontal: 16, paddingVertical: 6 },
   fallbackTitle: { fontWeight: '700', color: palette.ink },
   fallbackAvatar: { backgroundColor: palette.lavender },
+  subscribe: { marginBottom: 12 },
   beforeHint: { height: 6 },
   hint: {
     flexDirection: 'row',
