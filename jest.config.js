@@ -2,6 +2,9 @@ const shared = {
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     '^@test/(.*)$': '<rootDir>/test_support/$1',
+    // As in the bundler (metro.config.js): the drawn icons stand in for the icon font.
+    '^(@expo/vector-icons/MaterialCommunityIcons|react-native-vector-icons/MaterialCommunityIcons|@react-native-vector-icons/material-design-icons)$':
+      '<rootDir>/src/widgets/icon.tsx',
   },
   testPathIgnorePatterns: [
     '/node_modules/',

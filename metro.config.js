@@ -1,3 +1,5 @@
+const path = require('path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { settingsFingerprint } = require('./scripts/build_settings.cjs');
@@ -8,5 +10,18 @@ const config = getDefaultConfig(__dirname);
 // while the bundler inlines settings from the environment: without this a build could carry the
 // settings of an earlier build on the same machine.
 config.cacheVersion = `${config.cacheVersion ?? ''}-settings-${settingsFingerprint(__dirname)}`;
+
+// Every import of the icon font component, the UI toolkit's own included (it tries the names of
+// three icon packages), gets the app's drawn icons instead: they carry only the outlines the app
+// uses (scripts/icon_paths.ts), where the font component brings the whole glyph map and a 1.3 MB
+// font.
+const ICON_FONTS = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+  '@react-native-vector-icons/material-design-icons',
+]);
+const drawnIcons = path.join(__dirname, 'src', 'widgets', 'icon.tsx');
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  context.resolveRequest(context, ICON_FONTS.has(moduleName) ? drawnIcons : moduleName, platform);
 
 module.exports = config;

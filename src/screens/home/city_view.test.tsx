@@ -92,7 +92,7 @@ describe('info', () => {
     expect(tiles).toHaveLength(7);
     const look = (i: number) => ({
       tile: StyleSheet.flatten(tiles[i].props.style).backgroundColor,
-      icon: within(tiles[i]).getByText(/./).props.children,
+      icon: tiles[i].queryAll((n) => n.type === 'RNSVGPath')[0].props.d,
     });
     expect(look(6)).toEqual(look(0));
     expect(look(1)).not.toEqual(look(0));
