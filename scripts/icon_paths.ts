@@ -14,19 +14,28 @@ import { format, resolveConfig } from 'prettier';
 const ROOT = join(__dirname, '..');
 const TARGET = join(ROOT, 'src', 'icon_paths.ts');
 
-/** Names the UI toolkit's own components draw (chip check marks, accordions, back arrows, …). */
+/**
+ * Names the UI toolkit's own components draw (chip check marks, accordions, back arrows, …) and
+ * those of its date picker.
+ */
 const TOOLKIT_ICONS = [
   'arrow-left',
+  'calendar',
+  'calendar-blank',
   'check',
   'checkbox-blank-outline',
   'checkbox-marked',
   'chevron-down',
+  'chevron-left',
+  'chevron-right',
   'chevron-up',
   'close',
   'magnify',
   'menu-down',
+  'menu-up',
   'minus',
   'minus-box',
+  'pencil-outline',
 ];
 
 const paths = mdi as unknown as Record<string, string>;
