@@ -1,4 +1,4 @@
-import type { StyleProp, ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { iconPaths } from '@/icon_paths';
@@ -23,7 +23,7 @@ export default function Icon({ name, size = 24, color = '#000', style, testID }:
       width={size}
       height={size}
       viewBox="0 0 24 24"
-      style={style}
+      style={[styles.icon, style]}
       testID={testID}
       pointerEvents="none"
       aria-hidden
@@ -32,3 +32,8 @@ export default function Icon({ name, size = 24, color = '#000', style, testID }:
     </Svg>
   );
 }
+
+// On the web an svg element is laid out by the browser's defaults, not like a view: without these
+// it paints below a positioned sibling drawn before it (the gradient behind the selected tab's
+// icon) and gives way in a crowded row, where the font's glyph kept its size.
+const styles = StyleSheet.create({ icon: { position: 'relative', flexShrink: 0 } });
