@@ -202,10 +202,27 @@ const icons: Record<string, Icon> = {
   splash_mark: { size: 512, svg: square(512, mark(512, 250, '#FFFFFF', true), 'disc') },
 };
 
-async function drawIcons(): Promise<void> {
-  const dir = join(__dirname, '..', 'assets', 'native');
+// What browsers ask of an installable web app: 192 and 512 pixel icons, a maskable one whose
+// mark stays inside the centre circle of 80 % that any mask keeps, the 180 pixel icon of iOS's
+// home screen (opaque, it draws its own corners) and a small one for the tab.
+const webIcon = (size: number, markShare: number): Icon => ({
+  size,
+  opaque: true,
+  svg: square(size, mark(size, size * markShare, '#FFFFFF', true), 'square'),
+});
+
+const webIcons: Record<string, Icon> = {
+  icon_192: webIcon(192, 0.5),
+  icon_512: webIcon(512, 0.5),
+  maskable_512: webIcon(512, 0.38),
+  apple_touch_icon: webIcon(180, 0.5),
+  favicon_48: webIcon(48, 0.62),
+};
+
+async function drawIcons(folder: string[], set: Record<string, Icon>): Promise<void> {
+  const dir = join(__dirname, '..', ...folder);
   mkdirSync(dir, { recursive: true });
-  for (const [name, { size, svg: source, opaque }] of Object.entries(icons)) {
+  for (const [name, { size, svg: source, opaque }] of Object.entries(set)) {
     const image = sharp(Buffer.from(source)).resize(size, size);
     await (opaque ? image.flatten({ background: '#4B2BB8' }) : image)
       .png({ compressionLevel: 9 })
@@ -228,4 +245,6 @@ async function drawScenes(): Promise<void> {
   }
 }
 
-void drawScenes().then(drawIcons);
+void drawScenes()
+  .then(() => drawIcons(['assets', 'native'], icons))
+  .then(() => drawIcons(['public', 'icons'], webIcons));

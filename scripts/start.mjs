@@ -50,7 +50,13 @@ function newestSource() {
   for (const name of ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'app.json']) {
     visit(join(root, name));
   }
-  for (const name of ['babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json']) {
+  for (const name of [
+    'babel.config.js',
+    'metro.config.js',
+    'package.json',
+    'package-lock.json',
+    'scripts/service_worker.mjs',
+  ]) {
     visit(join(root, name));
   }
   // The bundler reads these into the environment before it builds.
@@ -99,6 +105,10 @@ function ensureWebBuild() {
     ['expo', 'export', '-p', 'web', '--output-dir', 'dist/web'],
     { env: { ...process.env, CI: process.env.CI ?? '1' } },
   );
+  run('write the service worker of dist/web', process.execPath, [
+    'scripts/service_worker.mjs',
+    webDir,
+  ]);
   markWebBuild(webDir);
 }
 

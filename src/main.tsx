@@ -3,6 +3,7 @@ import { registerRootComponent } from 'expo';
 import { settingsProblem } from '@/config';
 import { Content } from '@/content';
 import { Observable } from '@/observable';
+import { offlineCopy } from '@/platform/offline_copy';
 import { Reminders } from '@/reminders';
 import { SettingsProblemPage } from '@/screens/settings_problem_page';
 import { Session } from '@/session';
@@ -51,5 +52,6 @@ export function main(problem: string | undefined = settingsProblem): void {
     return;
   }
   registerRootComponent(Root);
+  offlineCopy.keep();
   void startUp();
 }

@@ -67,3 +67,42 @@ it('skips a reminder whose timer comes far too late, and a replaced one', async 
   jest.advanceTimersByTime(7 * 24 * HOUR);
   expect(shown).toEqual(['Test: second', 'Run: Today at 18:30']);
 });
+
+describe('with a service worker in charge of the page', () => {
+  /** Lets the registration's promise chain run through. */
+  const settle = async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  };
+  const showNotification = jest.fn(async () => undefined);
+
+  beforeEach(() => {
+    showNotification.mockClear();
+    Object.defineProperty(globalThis, 'navigator', {
+      configurable: true,
+      value: { serviceWorker: { controller: {}, ready: Promise.resolve({ showNotification }) } },
+    });
+  });
+
+  afterEach(() => {
+    delete (globalThis as { navigator?: unknown }).navigator;
+  });
+
+  it('shows a due reminder through its registration, not from the page', async () => {
+    await testIn5s('works');
+    jest.advanceTimersByTime(5000);
+    await settle();
+    expect(showNotification).toHaveBeenCalledWith(
+      'Test',
+      expect.objectContaining({ body: 'works', tag: '9999' }),
+    );
+    expect(shown).toEqual([]);
+  });
+
+  it('falls back to the page when the registration refuses', async () => {
+    showNotification.mockRejectedValueOnce(new TypeError('no permission'));
+    await testIn5s('works');
+    jest.advanceTimersByTime(5000);
+    await settle();
+    expect(shown).toEqual(['Test: works']);
+  });
+});

@@ -7,9 +7,10 @@ import type {
 /*
  * Browsers cannot plan a notification for a page that is closed. The plan is kept in memory for
  * as long as the page is open, so the reminders behave the same as on a phone there, and every
- * reminder that falls due meanwhile is shown through the browser's Notification API once the user
- * has allowed it. Nothing arrives while the page is closed; each load plans anew. Browsers that
- * only show notifications through a service worker (Chrome on Android) show nothing.
+ * reminder that falls due meanwhile is shown once the user has allowed it: through the service
+ * worker's registration when the page has one (Chrome on Android shows notifications no other
+ * way), else through the Notification API. Nothing arrives while the page is closed; each load
+ * plans anew.
  */
 
 type Entry = { title: string; body: string; weekly?: WeeklyNotification; timer: number };
@@ -33,12 +34,24 @@ function nextWeekly({ weekday, hour, minute }: WeeklyNotification, now: Date): D
   throw new RangeError(`No weekday ${weekday}`);
 }
 
+function showInPage(title: string, options: NotificationOptions): void {
+  try {
+    new Notification(title, options);
+  } catch {
+    // This browser shows notifications only from a service worker, and the page has none.
+  }
+}
+
 function show(id: string, title: string, body: string): void {
   if (!supported() || Notification.permission !== 'granted') return;
-  try {
-    new Notification(title, { body, tag: id });
-  } catch {
-    // This browser shows notifications only from a service worker.
+  const options = { body, tag: id, icon: '/icons/icon_192.png' };
+  const worker = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
+  if (worker?.controller) {
+    worker.ready
+      .then((registration) => registration.showNotification(title, options))
+      .catch(() => showInPage(title, options));
+  } else {
+    showInPage(title, options);
   }
 }
 
