@@ -124,5 +124,16 @@ it('the runs can be subscribed to as a calendar that recurs every week', async (
     /DTSTART;TZID=Europe\/Berlin:\d{8}T183000\r\nDURATION:PT1H\r\nRRULE:FREQ=WEEKLY;BYDAY=TU/,
   );
   expect(text).toContain('LOCATION:Pavillon im Stadtpark');
+
+  // The reminder sheet offers the calendar of the cities it reminds of.
+  await page.getByRole('button', { name: 'Einstellen' }).click();
+  await page.getByRole('button', { name: 'Beide', exact: true }).click();
+  const inSheet = page.getByRole('button', { name: 'Lauftreffs im Kalender abonnieren' }).last();
+  await expectOnScreen(inSheet);
+  const [both] = await Promise.all([
+    page.context().waitForEvent('request', (r) => r.url().includes('/api/calendar/')),
+    inSheet.click(),
+  ]);
+  expect(new URL(both.url()).pathname).toBe('/api/calendar/all.ics');
   expect(app.errors).toEqual([]);
 });
