@@ -3,20 +3,18 @@
 //
 //   npm run bench            (from server/, or `npm run bench:server` at the repository root)
 //   BENCH_SECONDS=10 BENCH_CONNECTIONS=32 npm run bench
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { openDb } from '../src/db.ts';
+import { startServer } from './bench_server.ts';
 
 const MOMENTS = 100_000;
 const ADS = 20_000;
 const USERS = 500;
 const SECONDS = Number(process.env.BENCH_SECONDS || 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 16);
-const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const CATEGORIES = ['moebel', 'haushalt', 'kleidung', 'sport', 'elektronik', 'sonstiges'];
 const CITIES = ['kestrow', 'talvern', 'none'];
 
@@ -70,32 +68,6 @@ function seed(dataDir: string): void {
     }
   })();
   db.close();
-}
-
-function startServer(dataDir: string): Promise<{ url: string; stop: () => void }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
-    env: {
-      ...process.env,
-      DATA_DIR: dataDir,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      SEED_DEMO: 'off',
-      LOG_LEVEL: 'warn',
-      NODE_ENV: 'production',
-      PUBLIC_BASE_URL: '',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const match = /Open (http:\/\/\S+?)\/ in/.exec(out);
-      if (match) resolve({ url: match[1], stop: () => child.kill('SIGTERM') });
-    });
-    child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
 }
 
 async function measure(url: string, write?: object) {

@@ -9,6 +9,7 @@ import { parseJson } from './json.ts';
 import { GoogleVerifier } from './google.ts';
 import { createMailer, type Mailer } from './mailer.ts';
 import { MediaStore } from './media.ts';
+import { useHashPool } from './passwords.ts';
 import { API_PREFIX, sendFail, wantsEnglish } from './replies.ts';
 import { RateLimiter } from './rate_limit.ts';
 import { securityEvent } from './security_log.ts';
@@ -79,6 +80,8 @@ export async function buildApp(deps: AppDeps): Promise<{ app: FastifyInstance; c
     keepAliveTimeout: limits.keepAliveTimeout,
   });
   app.server.maxConnections = limits.max;
+  const releaseHashing = useHashPool();
+  app.addHook('onClose', releaseHashing);
   let listenOrigin = `http://${config.host}:${config.port}`;
   const ctx: Ctx = {
     db,

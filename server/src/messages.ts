@@ -18,6 +18,10 @@ export const messages: Record<string, [string, string]> = {
     'Zu viele Versuche. Bitte warte kurz.',
     'Too many attempts. Please wait a moment.',
   ],
+  server_busy: [
+    'Der Server ist gerade ausgelastet. Bitte versuche es gleich noch einmal.',
+    'The server is busy right now. Please try again in a moment.',
+  ],
   internal_error: [
     'Serverfehler. Bitte versuche es später erneut.',
     'Server error. Please try again later.',

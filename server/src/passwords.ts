@@ -1,15 +1,61 @@
 import crypto from 'node:crypto';
-import { promisify } from 'node:util';
-
-const scrypt = promisify(crypto.scrypt) as (
-  password: crypto.BinaryLike,
-  salt: crypto.BinaryLike,
-  keylen: number,
-  options: crypto.ScryptOptions,
-) => Promise<Buffer>;
+import { Piscina } from 'piscina';
+import { ApiFail } from './errors.ts';
+import type { HashTask } from './hash_worker.ts';
 
 const KEY_LENGTH = 32;
 const BLOCK_SIZE = 8;
+/** Threads that hash passwords; each run of scrypt takes one for its whole time. */
+const THREADS = Math.max(1, Number(process.env.HASH_THREADS) || 2);
+/** Hashes waiting for a thread; beyond this a sign-in is turned away at once. */
+const MAX_WAITING = 64;
+
+/**
+ * scrypt runs on a pool of its own. On Node's shared worker pool a flood of sign-ins would queue
+ * in front of every file read and picture encoding of the server.
+ */
+let pool: Piscina | null = null;
+
+function run(task: HashTask): Promise<Buffer> {
+  pool ??= new Piscina({
+    filename: new URL('./hash_worker.ts', import.meta.url).href,
+    minThreads: 0,
+    maxThreads: THREADS,
+    maxQueue: MAX_WAITING,
+    idleTimeout: 30_000,
+  });
+  return pool.run(task).then(
+    (key: Uint8Array) => Buffer.from(key),
+    (err: Error) => {
+      if (/queue is at limit/i.test(err.message)) throw new ApiFail(503, 'server_busy');
+      throw err;
+    },
+  );
+}
+
+let users = 0;
+
+/**
+ * Marks one more user of the pool (a running app); the returned function ends that use, and the
+ * last one ends the pool's threads, so that a process with no app left can exit.
+ */
+export function useHashPool(): () => Promise<void> {
+  users += 1;
+  let released = false;
+  return async () => {
+    if (released) return;
+    released = true;
+    users -= 1;
+    if (users === 0) await closeHashPool();
+  };
+}
+
+/** Ends the pool's threads at once; a later hash starts new ones. */
+export async function closeHashPool(): Promise<void> {
+  const closing = pool;
+  pool = null;
+  await closing?.close();
+}
 
 function options(log2N: number): crypto.ScryptOptions {
   const N = 2 ** log2N;
@@ -19,7 +65,12 @@ function options(log2N: number): crypto.ScryptOptions {
 /** Hashes with scrypt; the cost is stored beside the hash so it can be raised later. */
 export async function hashPassword(password: string, log2N: number): Promise<string> {
   const salt = crypto.randomBytes(16);
-  const key = await scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options(log2N));
+  const key = await run({
+    password: password.normalize('NFC'),
+    salt,
+    keyLength: KEY_LENGTH,
+    options: options(log2N),
+  });
   return `scrypt$${log2N}$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
@@ -27,11 +78,11 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const [scheme, cost, salt, key] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !key) return false;
   const expected = Buffer.from(key, 'base64');
-  const actual = await scrypt(
-    password.normalize('NFC'),
-    Buffer.from(salt, 'base64'),
-    expected.length,
-    options(Number(cost)),
-  );
+  const actual = await run({
+    password: password.normalize('NFC'),
+    salt: Buffer.from(salt, 'base64'),
+    keyLength: expected.length,
+    options: options(Number(cost)),
+  });
   return crypto.timingSafeEqual(actual, expected);
 }
