@@ -2,7 +2,7 @@ import { execFileSync } from 'child_process';
 import { existsSync, mkdirSync, readFileSync } from 'fs';
 import { join, resolve } from 'path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 // The one way browser journeys reach Chromium and the app under test.
 //
@@ -86,6 +86,7 @@ export async function openApp(path = '/'): Promise<OpenedApp> {
     isMobile: true,
     hasTouch: true,
   });
+  const violations = await watchPolicy(context);
   const page = await context.newPage();
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
@@ -98,8 +99,34 @@ export async function openApp(path = '/'): Promise<OpenedApp> {
       mkdirSync(artifactsDir, { recursive: true });
       await page.screenshot({ path: join(artifactsDir, `${name}.png`) });
     },
-    close: () => browser.close(),
+    async close() {
+      await browser.close();
+      if (violations.length > 0) {
+        throw new Error(`The page broke its Content-Security-Policy:\n${violations.join('\n')}`);
+      }
+    },
   };
+}
+
+const VIOLATION = 'Content-Security-Policy violation:';
+
+/**
+ * Collects what the server's Content-Security-Policy blocked in any page of `context`; a journey
+ * whose app did that fails when it closes, since the web build must work under that policy.
+ */
+async function watchPolicy(context: BrowserContext): Promise<string[]> {
+  const violations: string[] = [];
+  await context.addInitScript((prefix) => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      console.error(
+        `${prefix} ${event.effectiveDirective} blocked ${event.blockedURI || 'inline'}`,
+      );
+    });
+  }, VIOLATION);
+  context.on('console', (message) => {
+    if (message.text().startsWith(VIOLATION)) violations.push(message.text());
+  });
+  return violations;
 }
 
 /** The last link the server mailed to `address` (its development outbox prints each mail). */

@@ -7,6 +7,7 @@ import type { Db } from './db.ts';
 import { ApiFail } from './errors.ts';
 import { parseJson } from './json.ts';
 import { GoogleVerifier } from './google.ts';
+import { registerHeaders } from './headers.ts';
 import { createMailer, type Mailer } from './mailer.ts';
 import { MediaStore } from './media.ts';
 import { useHashPool } from './passwords.ts';
@@ -121,18 +122,7 @@ export async function buildApp(deps: AppDeps): Promise<{ app: FastifyInstance; c
     maxAge: 600,
   });
 
-  app.addHook('onSend', async (req, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
-    reply.header('X-Frame-Options', 'DENY');
-    if (config.publicBaseUrl?.startsWith('https://')) {
-      reply.header('Strict-Transport-Security', 'max-age=31536000');
-    }
-    if (req.url.startsWith(API_PREFIX)) {
-      reply.header('Cache-Control', 'no-store');
-      reply.header('Content-Security-Policy', "default-src 'none'; frame-ancestors 'none'");
-    }
-  });
+  await registerHeaders(app, config);
 
   app.setErrorHandler((err: Error & { code?: string; statusCode?: number }, req, reply) => {
     const [status, code, field] = classify(err);

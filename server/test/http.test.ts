@@ -210,6 +210,12 @@ describe('web app', () => {
   it('serves the export with index.html for app paths and never a file outside it', async () => {
     const index = await s.raw({ method: 'GET', url: '/' });
     assert.equal(index.headers['content-type'], 'text/html; charset=utf-8');
+    // The page may load only what comes from this server (and the photo codec's WebAssembly).
+    const policy = String(index.headers['content-security-policy']);
+    for (const directive of ["script-src 'self' 'wasm-unsafe-eval'", "connect-src 'self'", "frame-ancestors 'none'", "object-src 'none'"]) {
+      assert.ok(policy.includes(directive), directive);
+    }
+    assert.doesNotMatch(policy, /script-src[^;]*unsafe-inline/);
     assert.match(index.body, /Zelmotreff/);
     assert.match((await s.raw({ method: 'GET', url: '/moments/42' })).body, /<title>Zelmotreff/);
     const js = await s.raw({ method: 'GET', url: '/_expo/static/js/app-1a2b.js' });
