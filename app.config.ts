@@ -116,6 +116,10 @@ const config: ExpoConfig = {
   android: {
     package: 'de.zelmotreff.app',
     versionCode: buildNumber,
+    // The Firebase project of the push messages; without it the app runs without push.
+    ...(process.env.GOOGLE_SERVICES_FILE
+      ? { googleServicesFile: process.env.GOOGLE_SERVICES_FILE }
+      : {}),
     adaptiveIcon: {
       foregroundImage: './assets/native/adaptive_foreground.png',
       monochromeImage: './assets/native/adaptive_monochrome.png',

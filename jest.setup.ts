@@ -112,3 +112,29 @@ jest.mock('@/platform/google_sign_in', () => ({
     signOut: jest.fn(async () => undefined),
   },
 }));
+
+// Push messaging: no device token unless a test gives one. `refresh` and `arrive` play a token
+// change and a message in the foreground to the listeners the app installed.
+jest.mock('@/platform/push_messaging', () => {
+  type MockListener = (mockValue: never) => void;
+  const mockListeners = { token: new Set<MockListener>(), message: new Set<MockListener>() };
+  const listen = (kind: 'token' | 'message') => (listener: MockListener) => {
+    mockListeners[kind].add(listener);
+    return () => mockListeners[kind].delete(listener);
+  };
+  const play = (kind: 'token' | 'message', value: unknown) =>
+    mockListeners[kind].forEach((listener) => listener(value as never));
+  return {
+    pushMessaging: {
+      platform: 'android',
+      requestPermission: jest.fn(async () => undefined),
+      token: jest.fn(async (): Promise<string | null> => null),
+      onTokenRefresh: jest.fn(listen('token')),
+      onForegroundMessage: jest.fn(listen('message')),
+      initChannel: jest.fn(async () => undefined),
+      show: jest.fn(async () => undefined),
+      refresh: (token: string) => play('token', token),
+      arrive: (message: object) => play('message', message),
+    },
+  };
+});

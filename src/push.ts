@@ -1,10 +1,60 @@
+import { Api } from '@/api';
+import { Endpoint } from '@/endpoints';
+import { notifications } from '@/platform/notifications';
+import { preferences } from '@/platform/preferences';
+import { pushMessaging } from '@/platform/push_messaging';
+
+const TOKEN_KEY = 'zm_fcm_token';
+
+let listening = false;
+
 /**
- * Push registration of the signed-in device. Until push messaging is wired up these do nothing;
- * like the finished service they never fail, so the session can call them unguarded.
+ * Registers the device's push token with the backend while someone is signed in, withdraws it at
+ * sign-out, and shows push messages that arrive while the app is open. It never fails: without
+ * push (no configuration, permission refused, offline) the app works as before.
  */
 export const Push = {
-  /** Registers the device's push token with the backend; started without waiting. */
-  async start(): Promise<void> {},
-  /** Withdraws the registered push token at sign-out. */
-  async stop(): Promise<void> {},
+  /** Started without waiting after a sign-in and at start-up with a stored sign-in. */
+  async start(): Promise<void> {
+    try {
+      await pushMessaging.requestPermission();
+      const token = await pushMessaging.token();
+      if (token !== null) await register(token);
+      if (listening) return;
+      // Set before the next wait, so two starts at once install the listeners only once.
+      listening = true;
+      pushMessaging.onTokenRefresh((fresh) => void register(fresh));
+      await notifications.init();
+      await pushMessaging.initChannel();
+      pushMessaging.onForegroundMessage((message) => {
+        pushMessaging.show(message).catch(() => undefined);
+      });
+    } catch {
+      // No push on this device or in this build.
+    }
+  },
+
+  /**
+   * Withdraws the registered token. The key goes only once the backend has it withdrawn, so an
+   * offline sign-out tries again with the same token next time.
+   */
+  async stop(): Promise<void> {
+    try {
+      const token = await preferences.get(TOKEN_KEY);
+      if (token !== null) await Api.instance.post(Endpoint.push_unregister, { token });
+      await preferences.remove(TOKEN_KEY);
+    } catch {
+      // Kept for the next sign-out.
+    }
+  },
 };
+
+/** Tells the backend the token; it is remembered only once the backend has it. */
+async function register(token: string): Promise<void> {
+  try {
+    await Api.instance.post(Endpoint.push_register, { token, platform: pushMessaging.platform });
+    preferences.set(TOKEN_KEY, token).catch(() => undefined);
+  } catch {
+    // The stored token stays as it was.
+  }
+}

@@ -49,3 +49,17 @@ it.each([
     },
   });
 });
+
+it.each([
+  ['a reminder', { type: 'weekly' }, true],
+  ['the copy of a push message', null, true],
+  ['a push message itself', { type: 'push' }, false],
+])('in the foreground the handler shows %s: %s', async (_, trigger, shown) => {
+  await notifications.init();
+  const handler = jest.mocked(Expo.setNotificationHandler).mock.calls.at(-1)?.[0];
+  const behaviour = await handler?.handleNotification({
+    request: { identifier: 'x', content: {}, trigger },
+    date: 0,
+  } as never);
+  expect(behaviour).toMatchObject({ shouldShowBanner: shown, shouldShowList: shown });
+});

@@ -4,6 +4,12 @@ import type { Notifications } from './notifications_contract';
 
 const CHANNEL = 'run_reminders';
 
+/** Whether a notification came from the push service rather than from this app itself. */
+export function fromPush(notification: Expo.Notification): boolean {
+  const trigger = notification.request.trigger;
+  return trigger !== null && 'type' in trigger && trigger.type === 'push';
+}
+
 /*
  * Exact or inexact alarms: expo-notifications has no mode to ask for. On Android it plans every
  * trigger itself with setExactAndAllowWhileIdle when the system lets the app use exact alarms
@@ -23,13 +29,18 @@ export const notifications = {
   async init() {
     // Without a handler a reminder that falls due while the app is open (the test reminder, for
     // one) is dropped instead of shown.
+    // A push message that arrives while the app is open is held back here: the push service
+    // shows its own copy on the channel "runs", and the message must not show twice.
     Expo.setNotificationHandler({
-      handleNotification: async () => ({
-        shouldShowBanner: true,
-        shouldShowList: true,
-        shouldPlaySound: true,
-        shouldSetBadge: false,
-      }),
+      handleNotification: async (notification) => {
+        const shown = !fromPush(notification);
+        return {
+          shouldShowBanner: shown,
+          shouldShowList: shown,
+          shouldPlaySound: shown,
+          shouldSetBadge: false,
+        };
+      },
     });
     // Resolves to null where there are no channels (iOS). Without a configured icon the service
     // shows the app's launcher icon as the small icon.
