@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { addDays, berlinToday, isoDate } from '../src/berlin_dates.ts';
 import {
   adBody,
   isFailure,
@@ -53,6 +54,12 @@ describe('update_profile', () => {
     ['language not ours', { lang: 'fr' }, 'invalid_field'],
     ['boolean as text', { notify: 'true' }, 'invalid_field'],
     ['birthday in the future', { birthday: '2999-01-01' }, 'invalid_field'],
+    [
+      'birthday tomorrow in Berlin',
+      { birthday: isoDate(addDays(berlinToday(), 1)) },
+      'invalid_field',
+    ],
+    ['birthday before 1900', { birthday: '1899-12-31' }, 'invalid_field'],
     ['birthday not a date', { birthday: '1990-02-30' }, 'invalid_field'],
     ['birthday without dashes', { birthday: '19900507' }, 'invalid_field'],
     ['name too long', { name: 'x'.repeat(41) }, 'invalid_name'],
@@ -83,6 +90,14 @@ describe('update_profile', () => {
     });
   }
 
+  it('takes birthdays from 1 January 1900 up to and including today in Berlin', async () => {
+    const { token } = await signUp(s, 'Neo', 'neo@example.com');
+    for (const birthday of ['1900-01-01', isoDate(berlinToday())]) {
+      const r = await s.post('update_profile', { birthday }, token);
+      assert.equal(r.body.data.user.birthday, birthday);
+    }
+  });
+
   it('needs a signed-in user', async () => {
     assert.ok(isFailure(await s.post('update_profile', { name: 'X' }), 401, 'unauthorized'));
   });
@@ -112,7 +127,15 @@ describe('private details', () => {
     const owner = await signUp(s, 'Secretive', 'secret@example.com');
     await s.post(
       'update_profile',
-      { phone: '0170 999', street: 'Geheimweg 1', birthday: '1980-01-01', birthday_public: true },
+      {
+        phone: '0170 999',
+        street: 'Geheimweg 1',
+        zip: '98765',
+        town: 'Verborgenheim',
+        emergency_note: 'Notfall: Tante Erna',
+        birthday: '1980-01-01',
+        birthday_public: true,
+      },
       owner.token,
     );
     const ad = await s.post(
@@ -134,7 +157,15 @@ describe('private details', () => {
       (await s.get('birthdays', { city: 'kestrow', days: '366' })).body,
     ]);
     assert.ok(seen.includes('Secretive'));
-    for (const secret of ['secret@example.com', '0170 999', 'Geheimweg', '1980'])
+    for (const secret of [
+      'secret@example.com',
+      '0170 999',
+      'Geheimweg',
+      '98765',
+      'Verborgenheim',
+      'Tante Erna',
+      '1980',
+    ])
       assert.ok(!seen.includes(secret), secret);
   });
 });
@@ -213,8 +244,11 @@ describe('push tokens', () => {
   it('keeps a binding against anonymous registration and moves it on a signed-in one', async () => {
     const [a, b] = [await signUp(s, 'Holder'), await signUp(s, 'Newowner')];
     const owner = () =>
-      (s.db.prepare('SELECT user_id FROM push_tokens WHERE token = ?').get('fcm-moved') as
-        { user_id: number | null }).user_id;
+      (
+        s.db.prepare('SELECT user_id FROM push_tokens WHERE token = ?').get('fcm-moved') as {
+          user_id: number | null;
+        }
+      ).user_id;
     await s.post('push_register', { token: 'fcm-moved' }, a.token);
     await s.post('push_register', { token: 'fcm-moved' });
     assert.equal(owner(), a.id);

@@ -8,11 +8,14 @@ import { readUpload } from '../uploads.ts';
 import { bool, city, oneOf, readBody, text, type Rule } from '../validate.ts';
 import { name } from './accounts.ts';
 
-/** "" removes the birthday; otherwise a real date in the past, not before 1900. */
+/**
+ * "" removes the birthday; otherwise a real date from 1 January 1900 up to today's date in
+ * Berlin, the range the app's date picker offers.
+ */
 const birthday: Rule = (value, field) => {
   if (value === '') return '';
   const date = typeof value === 'string' ? parseIsoDate(value) : null;
-  if (!date || date.y < 1900 || daysBetween(date, berlinToday()) <= 0)
+  if (!date || date.y < 1900 || daysBetween(date, berlinToday()) < 0)
     throw new ApiFail(400, 'invalid_field', field);
   return value;
 };
