@@ -1,9 +1,178 @@
-import { Session } from '@/session';
-import { PlaceholderPage } from '@/widgets/placeholder_page';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SegmentedButtons, Switch, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** The profile page; a plain page until the screen itself is built. */
+import { ApiError } from '@/api';
+import type { Json } from '@/json';
+import { confirm } from '@/navigation/dialogs';
+import { showSnack } from '@/navigation/snack';
+import { avatarPrepare } from '@/photo_prep';
+import { photoPicker } from '@/platform/photo_picker';
+import { Session } from '@/session';
+import { palette, type } from '@/theme';
+import { useAlive } from '@/use_alive';
+import { useObserved } from '@/use_observed';
+import { PageBar } from '@/widgets/page_bar';
+
+import { BirthdaySection } from './birthday_section';
+import { EmergencyCard } from './emergency_card';
+import { askName, askPhotoChoice } from './profile_dialogs';
+import { Action, ProfileHeader, Section } from './profile_parts';
+
+const DANGER = '#D93A32';
+/** Pictures are scaled to this edge by the picker before the avatar is cut from them. */
+const AVATAR_PICK_FIT = 1600;
+
+/**
+ * "Mein Konto"/"My account": name, picture, birthday, emergency details, notifications and
+ * language, signing out and deleting the account. Every value shown is the session's user record
+ * as the backend last answered it; the screen keeps no copy.
+ */
 export function ProfileScreen({ onClose }: { onClose: () => void }) {
+  useObserved(Session.instance);
+  const session = Session.instance;
+  const t = session.t.bind(session);
+  const alive = useAlive();
+  const user = session.user;
+
+  const report = (e: unknown, otherwise: string) => {
+    if (alive()) showSnack(e instanceof ApiError ? e.message : otherwise);
+  };
+  const failed = t('Das hat nicht geklappt.', 'That did not work.');
+
+  /** Sends profile changes; a failure is shown here and answered with false. */
+  const save = async (changes: Record<string, Json>): Promise<boolean> => {
+    try {
+      await session.updateProfile(changes);
+      return true;
+    } catch (e) {
+      report(e, failed);
+      return false;
+    }
+  };
+
+  const rename = async () => {
+    const name = await askName(user?.name ?? '');
+    if (name && alive()) await save({ name });
+  };
+
+  const photo = async () => {
+    const choice = await askPhotoChoice(user?.avatar !== undefined);
+    if (!choice || !alive()) return;
+    try {
+      if (choice === 'remove') {
+        await session.setAvatar();
+        return;
+      }
+      const [picked] = await photoPicker.pick(1, AVATAR_PICK_FIT);
+      if (!picked || !alive()) return;
+      const jpeg = await avatarPrepare(await picked.bytes());
+      if (alive()) await session.setAvatar(jpeg);
+    } catch (e) {
+      report(
+        e,
+        t('Das Foto konnte nicht verarbeitet werden.', 'The photo could not be processed.'),
+      );
+    }
+  };
+
+  const setLang = (code: string) => session.setLang(code).catch((e: unknown) => report(e, failed));
+
+  const signOut = async () => {
+    await session.signOut();
+    if (alive()) onClose();
+  };
+
+  const deleteAccount = async () => {
+    const yes = await confirm(
+      t('Konto löschen?', 'Delete account?'),
+      t(
+        'Dein Konto und alle Daten werden endgültig gelöscht.',
+        'Your account and all data will be deleted permanently.',
+      ),
+      t('Löschen', 'Delete'),
+      true,
+    );
+    if (!yes) return;
+    try {
+      await session.deleteAccount();
+      if (alive()) onClose();
+    } catch (e) {
+      report(e, failed);
+    }
+  };
+
   return (
-    <PlaceholderPage title={Session.instance.t('Mein Konto', 'My account')} onClose={onClose} />
+    <SafeAreaView style={styles.page}>
+      <PageBar title={t('Mein Konto', 'My account')} onBack={onClose} />
+      {user && (
+        <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+          <ProfileHeader user={user} onPhoto={() => void photo()} onRename={() => void rename()} />
+          <Section title={t('Geburtstag', 'Birthday')}>
+            <BirthdaySection user={user} save={save} />
+          </Section>
+          <Section title={t('Notfalldaten (freiwillig)', 'Emergency details (optional)')}>
+            <EmergencyCard user={user} onSave={save} />
+          </Section>
+          <Section title={t('Einstellungen', 'Settings')}>
+            <View style={styles.row}>
+              <View style={styles.grow}>
+                <Text style={styles.rowTitle}>{t('Benachrichtigungen', 'Notifications')}</Text>
+                <Text style={type.bodySmall}>
+                  {t('Infos zu Lauftreffs meiner Stadt', 'News about runs in my city')}
+                </Text>
+              </View>
+              <Switch
+                value={user.notify}
+                onValueChange={(value) => void save({ notify: value })}
+                accessibilityLabel={t('Benachrichtigungen', 'Notifications')}
+                trackColor={{ true: palette.violet, false: palette.hairline }}
+                thumbColor={user.notify ? palette.white : palette.muted}
+                {...{ activeThumbColor: palette.white }}
+              />
+            </View>
+            <View style={styles.divider} />
+            <View style={styles.row}>
+              <MaterialCommunityIcons name="web" size={22} color={palette.violet} />
+              <Text style={[styles.rowTitle, styles.grow]}>{t('Sprache', 'Language')}</Text>
+              <SegmentedButtons
+                style={styles.langs}
+                value={session.lang === 'en' ? 'en' : 'de'}
+                onValueChange={(value) => void setLang(value)}
+                buttons={[
+                  { value: 'de', label: 'DE', showSelectedCheck: false, accessibilityLabel: 'DE' },
+                  { value: 'en', label: 'EN', showSelectedCheck: false, accessibilityLabel: 'EN' },
+                ]}
+              />
+            </View>
+          </Section>
+          <Action icon="logout" label={t('Abmelden', 'Sign out')} onPress={() => void signOut()} />
+          <Action
+            icon="delete-outline"
+            label={t('Konto löschen', 'Delete account')}
+            color={DANGER}
+            onPress={() => void deleteAccount()}
+          />
+        </ScrollView>
+      )}
+    </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 32 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  grow: { flex: 1 },
+  rowTitle: { fontSize: 15.5, fontWeight: '700', color: palette.ink },
+  divider: { height: 1, backgroundColor: palette.hairline, marginHorizontal: 16 },
+  // Two segments at the toolkit's least width each.
+  langs: { width: 152 },
+});

@@ -1,0 +1,138 @@
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Text, TextInput, type TextInputProps } from 'react-native-paper';
+
+import type { Json } from '@/json';
+import { Session } from '@/session';
+import { palette, type } from '@/theme';
+import { useAlive } from '@/use_alive';
+import type { User } from '@/user';
+import { FilledButton } from '@/widgets/buttons';
+
+function Field(props: Omit<TextInputProps, 'mode'>) {
+  return (
+    <TextInput
+      mode="outlined"
+      accessibilityLabel={typeof props.label === 'string' ? props.label : undefined}
+      outlineStyle={styles.outline}
+      style={[styles.field, props.style]}
+      {...props}
+    />
+  );
+}
+
+/**
+ * The optional emergency details: street, postcode, town, phone and a note. The fields start
+ * from the user record once and keep their own text after that; the button sends all five.
+ * `onSave` answers whether the save went through (it reports a failure itself).
+ */
+export function EmergencyCard({
+  user,
+  onSave,
+}: {
+  user: User;
+  onSave: (changes: Record<string, Json>) => Promise<boolean>;
+}) {
+  const t = Session.instance.t.bind(Session.instance);
+  const alive = useAlive();
+  const [street, setStreet] = useState(user.street);
+  const [zip, setZip] = useState(user.zip);
+  const [town, setTown] = useState(user.town);
+  const [phone, setPhone] = useState(user.phone);
+  const [note, setNote] = useState(user.emergency_note);
+  const [saving, setSaving] = useState(false);
+  const [saved, setSaved] = useState(false);
+
+  const save = async () => {
+    setSaving(true);
+    setSaved(false);
+    const ok = await onSave({
+      street: street.trim(),
+      zip: zip.trim(),
+      town: town.trim(),
+      phone: phone.trim(),
+      emergency_note: note.trim(),
+    });
+    if (!alive()) return;
+    setSaving(false);
+    // After a failure the button offers to save again; the typed text stays.
+    setSaved(ok);
+  };
+
+  const label = saved ? t('Gespeichert', 'Saved') : t('Speichern', 'Save');
+  return (
+    <View style={styles.card}>
+      <Text style={[type.bodySmall, styles.note]}>
+        {t(
+          'Nur für dich sichtbar – nicht für andere Mitglieder und nicht auf der Webseite. Wir nutzen diese Angaben ausschließlich, um dir im Notfall helfen zu können. Alles ist freiwillig und jederzeit änderbar oder löschbar.',
+          'Visible only to you – not to other members and not on the website. We use these details only to be able to help you in an emergency. Everything is optional and can be changed or removed at any time.',
+        )}
+      </Text>
+      <Field
+        label={t('Straße und Hausnummer', 'Street and house number')}
+        value={street}
+        onChangeText={setStreet}
+        maxLength={120}
+        autoCapitalize="words"
+        autoComplete="address-line1"
+        textContentType="streetAddressLine1"
+      />
+      <View style={styles.row}>
+        <Field
+          label={t('PLZ', 'Postcode')}
+          value={zip}
+          onChangeText={setZip}
+          maxLength={10}
+          keyboardType="number-pad"
+          autoComplete="postal-code"
+          style={styles.zip}
+        />
+        <Field
+          label={t('Ort', 'Town')}
+          value={town}
+          onChangeText={setTown}
+          maxLength={80}
+          autoCapitalize="words"
+          style={styles.grow}
+        />
+      </View>
+      <Field
+        label={t('Telefonnummer', 'Phone number')}
+        value={phone}
+        onChangeText={setPhone}
+        maxLength={30}
+        keyboardType="phone-pad"
+        autoComplete="tel"
+        textContentType="telephoneNumber"
+      />
+      <Field
+        label={t('Hinweis / Notfallkontakt (optional)', 'Note / emergency contact (optional)')}
+        value={note}
+        onChangeText={setNote}
+        maxLength={200}
+        multiline
+        numberOfLines={3}
+        style={styles.multi}
+      />
+      <FilledButton
+        icon={saving ? undefined : saved ? 'check' : 'content-save-outline'}
+        disabled={saving}
+        onPress={() => void save()}
+        accessibilityLabel={label}
+      >
+        {saving ? <ActivityIndicator size="small" color={palette.white} /> : label}
+      </FilledButton>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { padding: 16, gap: 12 },
+  note: { lineHeight: 18 },
+  outline: { borderRadius: 14, borderColor: palette.hairline },
+  field: { backgroundColor: palette.white },
+  row: { flexDirection: 'row', gap: 10 },
+  zip: { width: 128 },
+  grow: { flex: 1 },
+  multi: { minHeight: 56, maxHeight: 110 },
+});

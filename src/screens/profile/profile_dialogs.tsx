@@ -1,0 +1,98 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+import { Dialog, Text, TextInput } from 'react-native-paper';
+
+import { showDialog } from '@/navigation/dialogs';
+import type { Handle } from '@/navigation/registry';
+import { showSheet } from '@/navigation/sheets';
+import { Session } from '@/session';
+import { palette } from '@/theme';
+import { FilledButton } from '@/widgets/buttons';
+
+const t = (de: string, en: string) => Session.instance.t(de, en);
+const DANGER = '#D93A32';
+
+function NameForm({ dialog, current }: { dialog: Handle<string>; current: string }) {
+  const [name, setName] = useState(current);
+  return (
+    <>
+      <Dialog.Title>{t('Name ändern', 'Change name')}</Dialog.Title>
+      <Dialog.Content>
+        <TextInput
+          mode="outlined"
+          value={name}
+          onChangeText={setName}
+          autoFocus
+          maxLength={40}
+          autoCapitalize="words"
+          accessibilityLabel={t('Name', 'Name')}
+          outlineStyle={styles.outline}
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <FilledButton compact onPress={() => dialog.close(name.trim())}>
+          {t('Speichern', 'Save')}
+        </FilledButton>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+/** Asks for a new name; gives the trimmed text, or nothing when the dialog was dismissed. */
+export function askName(current: string): Promise<string | undefined> {
+  return showDialog<string>((d) => <NameForm dialog={d} current={current} />);
+}
+
+type PhotoChoice = 'choose' | 'remove';
+
+function Entry({
+  icon,
+  label,
+  color = palette.ink,
+  onPress,
+}: {
+  icon: string;
+  label: string;
+  color?: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      style={styles.entry}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <MaterialCommunityIcons name={icon as never} size={24} color={color} />
+      <Text style={[styles.entryText, { color }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The picture menu; "Foto entfernen"/"Remove photo" only when there is a picture. */
+export function askPhotoChoice(hasPicture: boolean): Promise<PhotoChoice | undefined> {
+  return showSheet<PhotoChoice>((sheet) => (
+    <>
+      <Entry
+        icon="image-outline"
+        label={t('Foto auswählen', 'Choose photo')}
+        onPress={() => sheet.close('choose')}
+      />
+      {hasPicture && (
+        <Entry
+          icon="delete-outline"
+          color={DANGER}
+          label={t('Foto entfernen', 'Remove photo')}
+          onPress={() => sheet.close('remove')}
+        />
+      )}
+    </>
+  ));
+}
+
+const styles = StyleSheet.create({
+  outline: { borderRadius: 14, borderColor: palette.hairline },
+  entry: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 14 },
+  entryText: { fontSize: 16, fontWeight: '600' },
+});

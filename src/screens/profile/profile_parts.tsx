@@ -1,0 +1,125 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+
+import { UserAvatar } from '@/avatar';
+import { Session } from '@/session';
+import { cardDeco, palette, type } from '@/theme';
+import type { User } from '@/user';
+
+/** A titled card of the profile page. */
+export function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      <View style={[cardDeco(22), styles.sectionCard]}>{children}</View>
+    </View>
+  );
+}
+
+/** One tappable row on its own card: an icon and a bold label, dark or in the given colour. */
+export function Action({
+  icon,
+  label,
+  onPress,
+  color = palette.ink,
+}: {
+  icon: string;
+  label: string;
+  onPress: () => void;
+  color?: string;
+}) {
+  return (
+    <Pressable
+      style={[cardDeco(20), styles.action]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <MaterialCommunityIcons name={icon as never} size={22} color={color} />
+      <Text style={[styles.actionLabel, { color }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The gradient card with the picture, the name and the e-mail address. */
+export function ProfileHeader({
+  user,
+  onPhoto,
+  onRename,
+}: {
+  user: User;
+  onPhoto: () => void;
+  onRename: () => void;
+}) {
+  const t = Session.instance.t.bind(Session.instance);
+  return (
+    <LinearGradient
+      colors={['#4B2BB8', '#8E3FD9', '#E5567B']}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.header}
+    >
+      <Pressable
+        onPress={onPhoto}
+        accessibilityRole="button"
+        accessibilityLabel={t('Profilbild ändern', 'Change picture')}
+      >
+        <UserAvatar url={user.avatar} name={user.name} size={62} />
+        <View style={styles.badge}>
+          <MaterialCommunityIcons name="camera" size={14} color={palette.ink} />
+        </View>
+      </Pressable>
+      <View style={styles.who}>
+        <Text style={styles.name} numberOfLines={1}>
+          {user.name}
+        </Text>
+        <Text style={styles.email} numberOfLines={1}>
+          {user.email}
+        </Text>
+      </View>
+      <IconButton
+        icon="pencil"
+        iconColor={palette.white}
+        style={styles.pencil}
+        onPress={onRename}
+        accessibilityLabel={t('Name ändern', 'Change name')}
+      />
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginTop: 22 },
+  sectionTitle: { ...type.titleMedium, marginBottom: 8, marginLeft: 4 },
+  sectionCard: { paddingVertical: 6, overflow: 'hidden' },
+  action: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingHorizontal: 18,
+    paddingVertical: 16,
+    marginTop: 12,
+  },
+  actionLabel: { fontSize: 16, fontWeight: '700' },
+  header: { flexDirection: 'row', alignItems: 'center', padding: 18, borderRadius: 24, gap: 14 },
+  badge: {
+    position: 'absolute',
+    right: -2,
+    bottom: -2,
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  who: { flex: 1 },
+  name: { color: palette.white, fontSize: 19, fontWeight: '700' },
+  email: { color: palette.lilac, fontSize: 13.5, marginTop: 2 },
+  pencil: { backgroundColor: 'rgba(255, 255, 255, 0.18)', margin: 0 },
+});

@@ -1,0 +1,238 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { Api, ApiError } from '@/api';
+import type { Json } from '@/json';
+import { DialogHost } from '@/navigation/dialogs';
+import { SheetHost } from '@/navigation/sheets';
+import { SnackHost } from '@/navigation/snack';
+import { Session } from '@/session';
+import { User } from '@/user';
+import { fakePosts, userJson } from '@test/fake_posts';
+import { pickedPhotos, queuePick } from '@test/picked_photos';
+
+import { ProfileScreen } from './profile_screen';
+
+// The date picker as the screen sets it up; the test picks a day through its confirm handler.
+type PickerProps = { visible: boolean; date: Date; onConfirm: (p: { date?: Date }) => void };
+let mockPicker: PickerProps | undefined;
+jest.mock('react-native-paper-dates', () => ({
+  en: {},
+  registerTranslation: () => undefined,
+  DatePickerModal: (props: PickerProps) => {
+    mockPicker = props;
+    return null;
+  },
+}));
+const picker = () => mockPicker as PickerProps;
+
+const session = Session.instance;
+let onClose: jest.Mock;
+
+beforeEach(() => {
+  session.lang = 'de';
+  session.city = 'kestrow';
+  session.user = User.fromJson(userJson());
+  onClose = jest.fn();
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** A backend that takes every profile change, or fails with `failure` when given. */
+function backend(failure?: ApiError) {
+  return fakePosts((endpoint, body) => {
+    if (failure) throw failure;
+    if (endpoint === 'update_profile') {
+      return { user: userJson({ ...(session.user as unknown as Record<string, Json>), ...body }) };
+    }
+    return null;
+  });
+}
+
+/** Waits `ms` for the replies, redraws and (with 400 ms) a sheet's closing slide. */
+const settle = (ms = 0) => act(() => new Promise((done) => setTimeout(done, ms)));
+/** Taps the last control of that name: a dialog's or sheet's over the page's own. */
+async function press(label: string, ms = 0) {
+  await fireEvent.press(screen.getAllByRole('button', { name: label }).at(-1)!);
+  await settle(ms);
+}
+
+async function open(user = userJson()) {
+  session.user = User.fromJson(user);
+  await render(
+    <PaperProvider>
+      <ProfileScreen onClose={onClose} />
+      <SheetHost />
+      <DialogHost />
+      <SnackHost />
+    </PaperProvider>,
+  );
+}
+
+const switchOf = (label: string) => screen.getByLabelText(label);
+
+describe('birthday', () => {
+  it('without a birthday shows "Nicht angegeben", no remove button and a disabled switch', async () => {
+    await open();
+    expect(screen.getByText('Nicht angegeben')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Entfernen' })).not.toBeOnTheScreen();
+    expect(switchOf('Auf der Startseite zeigen').props.disabled).toBe(true);
+  });
+
+  it('sends a picked day as YYYY-MM-DD and shows it once the backend answered', async () => {
+    const sent = backend();
+    await open();
+    await press('Geburtstag');
+    expect(picker().visible).toBe(true);
+    expect(picker().date).toEqual(new Date(1990, 0, 1));
+    await act(async () => picker().onConfirm({ date: new Date(1990, 4, 7) }));
+    await settle();
+    expect(sent).toEqual([{ endpoint: 'update_profile', body: { birthday: '1990-05-07' } }]);
+    expect(screen.getByText('07.05.1990')).toBeOnTheScreen();
+    expect(switchOf('Auf der Startseite zeigen').props.disabled).toBe(false);
+  });
+
+  it('shows a stored birthday of another form unchanged and removes it with ×', async () => {
+    const sent = backend();
+    await open(userJson({ birthday: '19900507' }));
+    expect(screen.getByText('19900507')).toBeOnTheScreen();
+    expect(picker().date).toEqual(new Date(1990, 4, 7));
+    await press('Entfernen');
+    expect(sent).toEqual([{ endpoint: 'update_profile', body: { birthday: '' } }]);
+    expect(screen.getByText('Nicht angegeben')).toBeOnTheScreen();
+  });
+});
+
+it.each([
+  ['Benachrichtigungen', 'notify'],
+  ['Auf der Startseite zeigen', 'birthday_public'],
+])('the switch "%s" flips only once the backend took the change', async (label, key) => {
+  let answer!: () => void;
+  fakePosts(
+    (_, body) =>
+      new Promise((resolve) => {
+        answer = () => resolve({ user: userJson({ birthday: '1990-05-07', ...body }) });
+      }) as unknown as Json,
+  );
+  await open(userJson({ birthday: '1990-05-07' }));
+  await fireEvent(switchOf(label), 'valueChange', true);
+  expect(switchOf(label).props.value).toBe(false);
+  await act(async () => answer());
+  expect(switchOf(label).props.value).toBe(true);
+  expect(session.user?.[key as 'notify']).toBe(true);
+});
+
+it('keeps the switch and shows the message when the backend refuses', async () => {
+  backend(new ApiError('server_error', 'Der Server hat ein Problem.', 500));
+  await open();
+  await fireEvent(switchOf('Benachrichtigungen'), 'valueChange', true);
+  await settle();
+  expect(screen.getByText('Der Server hat ein Problem.')).toBeOnTheScreen();
+  expect(switchOf('Benachrichtigungen').props.value).toBe(false);
+});
+
+it.each([
+  ['  Berta  ', [{ endpoint: 'update_profile', body: { name: 'Berta' } }]],
+  ['   ', []],
+])('renaming to %j sends %j', async (typed, expected) => {
+  const sent = backend();
+  await open();
+  await press('Name ändern');
+  expect(screen.getByLabelText('Name').props.value).toBe('Anna');
+  await fireEvent.changeText(screen.getByLabelText('Name'), typed);
+  await press('Speichern');
+  expect(sent).toEqual(expected);
+});
+
+describe('picture', () => {
+  function uploads() {
+    return jest.spyOn(Api.instance, 'upload').mockImplementation(async () => ({
+      user: userJson({ avatar: 'https://media.example/a.jpg' }),
+    }));
+  }
+
+  it.each([
+    [null, false],
+    ['https://media.example/a.jpg', true],
+  ])('with picture %j offers to remove it: %s', async (avatar, offered) => {
+    await open(userJson({ avatar }));
+    await press('Profilbild ändern');
+    expect(screen.getByRole('button', { name: 'Foto auswählen' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Foto entfernen' }) !== null).toBe(offered);
+    await press('Schließen', 400);
+  });
+
+  it('uploads the prepared picture of the chosen photo', async () => {
+    const upload = uploads();
+    queuePick(pickedPhotos(Uint8Array.of(1, 2, 3)));
+    await open();
+    await press('Profilbild ändern');
+    await press('Foto auswählen', 400);
+    const { photoPicker } = jest.requireMock('@/platform/photo_picker');
+    expect(photoPicker.pick).toHaveBeenLastCalledWith(1, 1600);
+    expect(upload).toHaveBeenCalledWith('avatar_upload', {}, { photo: expect.any(Uint8Array) });
+    expect(session.user?.avatar).toBe('https://media.example/a.jpg');
+  });
+
+  it('says so when the photo cannot be processed, and keeps the old picture', async () => {
+    const upload = uploads();
+    queuePick(pickedPhotos(new Uint8Array(0)));
+    await open(userJson({ avatar: 'https://media.example/old.jpg' }));
+    await press('Profilbild ändern');
+    await press('Foto auswählen', 400);
+    expect(screen.getByText('Das Foto konnte nicht verarbeitet werden.')).toBeOnTheScreen();
+    expect(upload).not.toHaveBeenCalled();
+    expect(session.user?.avatar).toBe('https://media.example/old.jpg');
+  });
+});
+
+it('redraws the whole screen in English after "EN"', async () => {
+  backend();
+  await open();
+  await press('EN');
+  expect(session.lang).toBe('en');
+  for (const text of ['My account', 'Birthday', 'Not set', 'Emergency details (optional)', 'Save'])
+    expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+  expect(screen.queryByText('Geburtstag')).not.toBeOnTheScreen();
+});
+
+it('signs out and closes', async () => {
+  backend();
+  await open();
+  await press('Abmelden');
+  expect(session.signedIn).toBe(false);
+  expect(onClose).toHaveBeenCalledTimes(1);
+});
+
+describe('deleting the account', () => {
+  it('does nothing when the question is cancelled', async () => {
+    const sent = backend();
+    await open();
+    await press('Konto löschen');
+    expect(
+      screen.getByText('Dein Konto und alle Daten werden endgültig gelöscht.'),
+    ).toBeOnTheScreen();
+    await press('Abbrechen');
+    expect(sent).toEqual([]);
+    expect(session.signedIn).toBe(true);
+  });
+
+  it('deletes after "Löschen" and closes', async () => {
+    const sent = backend();
+    await open();
+    await press('Konto löschen');
+    await press('Löschen');
+    expect(sent).toEqual([{ endpoint: 'account_delete', body: {} }]);
+    expect(session.signedIn).toBe(false);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the refusal and stays signed in', async () => {
+    backend(new ApiError('server_error', 'Der Server hat ein Problem.', 500));
+    await open();
+    await press('Konto löschen');
+    await press('Löschen');
+    expect(screen.getByText('Der Server hat ein Problem.')).toBeOnTheScreen();
+    expect(session.signedIn).toBe(true);
+    expect(onClose).not.toHaveBeenCalled();
+  });
+});
