@@ -9,6 +9,8 @@ import { Session } from '@/session';
 import { palette } from '@/theme';
 import { FilledButton, TextButton } from '@/widgets/buttons';
 
+import { EMAIL_KEYBOARD } from './auth_fields';
+
 const t = (de: string, en: string) => Session.instance.t(de, en);
 
 function CityQuestion({ dialog, preset }: { dialog: Handle<string>; preset: string }) {
@@ -73,10 +75,7 @@ function ForgotForm({ dialog, preset }: { dialog: Handle<string>; preset: string
           accessibilityLabel="E-Mail"
           value={email}
           onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
+          {...EMAIL_KEYBOARD}
           outlineStyle={styles.outline}
         />
       </Dialog.Content>

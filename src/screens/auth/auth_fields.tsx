@@ -5,6 +5,14 @@ import { TextInput, type TextInputProps } from 'react-native-paper';
 import { Session } from '@/session';
 import { palette } from '@/theme';
 
+/** How every e-mail field types: the e-mail keyboard, no capitals, no corrections. */
+export const EMAIL_KEYBOARD = {
+  keyboardType: 'email-address',
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  autoComplete: 'email',
+} as const;
+
 type FieldProps = Omit<TextInputProps, 'mode' | 'left'> & { icon: string; hint: string };
 
 /** An outlined field with an icon at its start; its hint names it for screen readers too. */

@@ -26,7 +26,7 @@ import { useObserved } from '@/use_observed';
 import { FilledButton, OutlinedButton, TextButton } from '@/widgets/buttons';
 
 import { askCity, askResetAddress, showRegistered } from './auth_dialogs';
-import { Field, PasswordField } from './auth_fields';
+import { EMAIL_KEYBOARD, Field, PasswordField } from './auth_fields';
 import { EmailBox, LangSwitch, LegalLinks, OrDivider } from './auth_parts';
 import { looksLikeEmail, stepAfterLookup, type AuthStep } from './auth_steps';
 
@@ -215,10 +215,7 @@ export function AuthScreen({ onClose }: { onClose: () => void }) {
                   accessibilityLabel="E-Mail"
                   value={email}
                   onChangeText={setEmail}
-                  keyboardType="email-address"
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                  autoComplete="email"
+                  {...EMAIL_KEYBOARD}
                   autoFocus
                   returnKeyType="next"
                   onSubmitEditing={submit}

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Switch, Text } from 'react-native-paper';
+import { Pressable, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import type { Json } from '@/json';
@@ -10,6 +10,7 @@ import { palette, type } from '@/theme';
 import type { User } from '@/user';
 
 import { EARLIEST_BIRTHDAY, fmtDate, isoDate, latestBirthday, pickerStart } from './birthday_dates';
+import { RowDivider, rowStyles, SwitchRow } from './profile_parts';
 
 // The toolkit's own texts are English whatever the app's language.
 registerTranslation('en', en);
@@ -29,14 +30,14 @@ export function BirthdaySection({
   return (
     <>
       <Pressable
-        style={styles.row}
+        style={rowStyles.row}
         onPress={() => setPicking(true)}
         accessibilityRole="button"
         accessibilityLabel={t('Geburtstag', 'Birthday')}
       >
         <MaterialCommunityIcons name="cake-variant-outline" size={24} color={palette.violet} />
-        <View style={styles.grow}>
-          <Text style={styles.title}>
+        <View style={rowStyles.grow}>
+          <Text style={rowStyles.title}>
             {given ? fmtDate(user.birthday) : t('Nicht angegeben', 'Not set')}
           </Text>
           <Text style={type.bodySmall}>{t('Freiwillig', 'Optional')}</Text>
@@ -51,29 +52,17 @@ export function BirthdaySection({
           />
         )}
       </Pressable>
-      <View style={styles.divider} />
-      <View style={styles.row}>
-        <View style={styles.grow}>
-          <Text style={styles.title}>
-            {t('Auf der Startseite zeigen', 'Show on the home page')}
-          </Text>
-          <Text style={type.bodySmall}>
-            {t(
-              'Dann sehen alle (auch ohne Konto) meinen Vornamen und Tag und Monat, wenn ich in den nächsten 30 Tagen Geburtstag habe, außerdem das Alter, das ich dann werde.',
-              'Everyone (also without an account) then sees my first name and day and month when my birthday is within the next 30 days, plus the age I will turn.',
-            )}
-          </Text>
-        </View>
-        <Switch
-          value={user.birthday_public}
-          disabled={!given}
-          onValueChange={(value) => void save({ birthday_public: value })}
-          accessibilityLabel={t('Auf der Startseite zeigen', 'Show on the home page')}
-          trackColor={{ true: palette.violet, false: palette.hairline }}
-          thumbColor={user.birthday_public ? palette.white : palette.muted}
-          {...{ activeThumbColor: palette.white }}
-        />
-      </View>
+      <RowDivider />
+      <SwitchRow
+        title={t('Auf der Startseite zeigen', 'Show on the home page')}
+        subtitle={t(
+          'Dann sehen alle (auch ohne Konto) meinen Vornamen und Tag und Monat, wenn ich in den nächsten 30 Tagen Geburtstag habe, außerdem das Alter, das ich dann werde.',
+          'Everyone (also without an account) then sees my first name and day and month when my birthday is within the next 30 days, plus the age I will turn.',
+        )}
+        value={user.birthday_public}
+        disabled={!given}
+        onChange={(value) => void save({ birthday_public: value })}
+      />
       <DatePickerModal
         locale="en"
         mode="single"
@@ -92,16 +81,3 @@ export function BirthdaySection({
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 14,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-  },
-  grow: { flex: 1 },
-  title: { fontSize: 15.5, fontWeight: '700', color: palette.ink },
-  divider: { height: 1, backgroundColor: palette.hairline, marginHorizontal: 16 },
-});

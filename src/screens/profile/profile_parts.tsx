@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { IconButton, Switch, Text } from 'react-native-paper';
 
 import { UserAvatar } from '@/avatar';
 import { Session } from '@/session';
@@ -44,6 +44,45 @@ export function Action({
       <Text style={[styles.actionLabel, { color }]}>{label}</Text>
     </Pressable>
   );
+}
+
+/** A setting with its explanation and a switch at its end. */
+export function SwitchRow({
+  title,
+  subtitle,
+  value,
+  disabled = false,
+  onChange,
+}: {
+  title: string;
+  subtitle: string;
+  value: boolean;
+  disabled?: boolean;
+  onChange: (value: boolean) => void;
+}) {
+  return (
+    <View style={rowStyles.row}>
+      <View style={rowStyles.grow}>
+        <Text style={rowStyles.title}>{title}</Text>
+        <Text style={type.bodySmall}>{subtitle}</Text>
+      </View>
+      <Switch
+        value={value}
+        disabled={disabled}
+        onValueChange={onChange}
+        accessibilityLabel={title}
+        trackColor={{ true: palette.violet, false: palette.hairline }}
+        thumbColor={value ? palette.white : palette.muted}
+        // The browser's switch takes the thumb colour of the on state separately.
+        {...{ activeThumbColor: palette.white }}
+      />
+    </View>
+  );
+}
+
+/** A hairline between the rows of a section. */
+export function RowDivider() {
+  return <View style={styles.divider} />;
 }
 
 /** The gradient card with the picture, the name and the e-mail address. */
@@ -93,7 +132,21 @@ export function ProfileHeader({
   );
 }
 
+/** The layout of a row inside a section's card: icon or texts, then a control at its end. */
+export const rowStyles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  grow: { flex: 1 },
+  title: { fontSize: 15.5, fontWeight: '700', color: palette.ink },
+});
+
 const styles = StyleSheet.create({
+  divider: { height: 1, backgroundColor: palette.hairline, marginHorizontal: 16 },
   section: { marginTop: 22 },
   sectionTitle: { ...type.titleMedium, marginBottom: 8, marginLeft: 4 },
   sectionCard: { paddingVertical: 6, overflow: 'hidden' },

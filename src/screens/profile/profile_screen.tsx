@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { SegmentedButtons, Switch, Text } from 'react-native-paper';
+import { SegmentedButtons, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiError } from '@/api';
@@ -10,7 +10,7 @@ import { showSnack } from '@/navigation/snack';
 import { avatarPrepare } from '@/photo_prep';
 import { photoPicker } from '@/platform/photo_picker';
 import { Session } from '@/session';
-import { palette, type } from '@/theme';
+import { palette } from '@/theme';
 import { useAlive } from '@/use_alive';
 import { useObserved } from '@/use_observed';
 import { PageBar } from '@/widgets/page_bar';
@@ -18,7 +18,7 @@ import { PageBar } from '@/widgets/page_bar';
 import { BirthdaySection } from './birthday_section';
 import { EmergencyCard } from './emergency_card';
 import { askName, askPhotoChoice } from './profile_dialogs';
-import { Action, ProfileHeader, Section } from './profile_parts';
+import { Action, ProfileHeader, RowDivider, rowStyles, Section, SwitchRow } from './profile_parts';
 
 const DANGER = '#D93A32';
 /** Pictures are scaled to this edge by the picker before the avatar is cut from them. */
@@ -116,26 +116,16 @@ export function ProfileScreen({ onClose }: { onClose: () => void }) {
             <EmergencyCard user={user} onSave={save} />
           </Section>
           <Section title={t('Einstellungen', 'Settings')}>
-            <View style={styles.row}>
-              <View style={styles.grow}>
-                <Text style={styles.rowTitle}>{t('Benachrichtigungen', 'Notifications')}</Text>
-                <Text style={type.bodySmall}>
-                  {t('Infos zu Lauftreffs meiner Stadt', 'News about runs in my city')}
-                </Text>
-              </View>
-              <Switch
-                value={user.notify}
-                onValueChange={(value) => void save({ notify: value })}
-                accessibilityLabel={t('Benachrichtigungen', 'Notifications')}
-                trackColor={{ true: palette.violet, false: palette.hairline }}
-                thumbColor={user.notify ? palette.white : palette.muted}
-                {...{ activeThumbColor: palette.white }}
-              />
-            </View>
-            <View style={styles.divider} />
-            <View style={styles.row}>
+            <SwitchRow
+              title={t('Benachrichtigungen', 'Notifications')}
+              subtitle={t('Infos zu Lauftreffs meiner Stadt', 'News about runs in my city')}
+              value={user.notify}
+              onChange={(value) => void save({ notify: value })}
+            />
+            <RowDivider />
+            <View style={rowStyles.row}>
               <MaterialCommunityIcons name="web" size={22} color={palette.violet} />
-              <Text style={[styles.rowTitle, styles.grow]}>{t('Sprache', 'Language')}</Text>
+              <Text style={[rowStyles.title, rowStyles.grow]}>{t('Sprache', 'Language')}</Text>
               <SegmentedButtons
                 style={styles.langs}
                 value={session.lang === 'en' ? 'en' : 'de'}
@@ -163,16 +153,6 @@ export function ProfileScreen({ onClose }: { onClose: () => void }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 32 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 14,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-  },
-  grow: { flex: 1 },
-  rowTitle: { fontSize: 15.5, fontWeight: '700', color: palette.ink },
-  divider: { height: 1, backgroundColor: palette.hairline, marginHorizontal: 16 },
   // Two segments at the toolkit's least width each.
   langs: { width: 152 },
 });
