@@ -9,7 +9,7 @@ import {
   snack,
   tapVisible,
 } from './accounts';
-import { openApp, type OpenedApp } from './browser';
+import { lastMailLink, openApp, type OpenedApp } from './browser';
 
 // Sign-in and registration against the reference backend with its development outbox.
 
@@ -25,6 +25,8 @@ it('registers a new account, confirms it from the mail and signs in', async () =
   app = await openApp('/');
   const { page } = app;
   const email = freshAddress('neu');
+  const logged: string[] = [];
+  page.on('console', (message) => logged.push(message.text()));
   await openSignIn(page);
   await app.screenshot('sign-in');
 
@@ -50,6 +52,7 @@ it('registers a new account, confirms it from the mail and signs in', async () =
     'Bitte bestätige zuerst deine E-Mail-Adresse. Wir haben den Link erneut geschickt.',
   );
 
+  const link = lastMailLink(email);
   const mail = await app.browser.contexts()[0].newPage();
   expect(await followMailLink(mail, email)).toContain('E-Mail bestätigt');
   await mail.close();
@@ -61,6 +64,10 @@ it('registers a new account, confirms it from the mail and signs in', async () =
   await page.getByText(email, { exact: true }).first().waitFor();
   // The account runs with the city chosen at registration.
   await page.getByText('Mein Konto', { exact: true }).first().waitFor();
+  // Nothing secret reached the page's log: neither the password nor the confirmation link.
+  for (const secret of [PASSWORD, link, new URL(link ?? 'x:').searchParams.get('token')]) {
+    if (secret) expect(logged.join('\n')).not.toContain(secret);
+  }
   expect(app.errors).toEqual([]);
 });
 
@@ -119,7 +126,7 @@ it('refuses a burst of lookups of one address and says so', async () => {
   expect(await page.getByLabel('E-Mail', { exact: true }).inputValue()).toBe(email);
 });
 
-it('signs a demo member in from the menu and back to the home screen', async () => {
+it('leaves the sign-in page by its back arrow after a refused password', async () => {
   app = await openApp('/');
   const { page } = app;
   await openSignIn(page);
