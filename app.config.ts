@@ -38,6 +38,29 @@ function purposeTextsIn(lang: 'de' | 'en'): Record<PurposeKey, string> {
   return Object.fromEntries(entries) as Record<PurposeKey, string>;
 }
 
+// Shared ad and event links of the group's website open in the installed app. The website must
+// publish the files that prove it belongs to the app (see the README); until it does, the phone
+// opens the links in the browser. Node reads this config without the app's sources, so the
+// sections are named here as in src/shared_links.ts; the native project check holds the two
+// together.
+const SHARED_SECTIONS = ['kleinanzeigen', 'veranstaltungen'];
+
+function websiteOf(base: string): URL {
+  const url = URL.canParse(base) ? new URL(base) : null;
+  if (url?.protocol !== 'https:' || url.search || url.hash) {
+    throw new Error(
+      `EXPO_PUBLIC_WEBSITE_BASE is "${base}", which is not an https address. Set it to the ` +
+        "address of the group's website (for example https://www.example.org) and build again.",
+    );
+  }
+  return url;
+}
+
+const website = websiteOf(process.env.EXPO_PUBLIC_WEBSITE_BASE || 'https://zelmotreff.example');
+const sharedPathPrefixes = ['', '/en'].flatMap((lang) =>
+  SHARED_SECTIONS.map((section) => `${website.pathname.replace(/\/+$/, '')}${lang}/${section}/`),
+);
+
 // Android permissions that libraries or the native template add but that no feature uses: the
 // photo picker is the system's and needs no media access, calendar entries go through the
 // calendar's own add-event screen, and the app records no sound, takes no pictures and draws
@@ -142,10 +165,25 @@ const config: ExpoConfig = {
       'android.permission.VIBRATE',
     ],
     blockedPermissions,
+    // Verified app links: Android checks the website's assetlinks.json when the app is installed.
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: sharedPathPrefixes.map((pathPrefix) => ({
+          scheme: 'https',
+          host: website.hostname,
+          pathPrefix,
+        })),
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ],
   },
   ios: {
     bundleIdentifier: 'de.zelmotreff.app',
     buildNumber: String(buildNumber),
+    // Universal links: iOS reads the website's apple-app-site-association for the paths.
+    associatedDomains: [`applinks:${website.hostname}`],
     infoPlist: {
       ...purposeTextsIn('de'),
       // Lets iOS take the purpose texts from the localisation files in the user's language.

@@ -29,6 +29,10 @@ jest.mock('@/platform/share_sheet', () => ({ shareSheet: jest.fn(async () => und
 jest.mock('@/platform/app_info', () => ({ appInfo: { buildNumber: jest.fn(() => '1') } }));
 jest.mock('@/platform/haptics', () => ({ selectionHaptic: jest.fn() }));
 jest.mock('@/platform/calendar', () => ({ calendar: { addEvent: jest.fn(async () => true) } }));
+// The app was opened without a link and none arrives, unless a test says otherwise.
+jest.mock('@/platform/incoming_links', () => ({
+  incomingLinks: { initial: jest.fn(async () => null), listen: jest.fn(() => () => undefined) },
+}));
 jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(async () => true) }));
 // The picker answers as a cancelled one unless a test queues a choice (see @test/picked_photos).
 jest.mock('@/platform/photo_picker', () => ({ photoPicker: { pick: jest.fn(async () => []) } }));

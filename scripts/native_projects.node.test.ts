@@ -13,6 +13,9 @@ import {
   readManifest,
 } from '@test/native_projects';
 
+import { settings } from '@/config';
+import { linkPath, SECTIONS, type LinkKind } from '@/shared_links';
+
 // What the installed app may ask for, each with the feature that needs it. A library that brings
 // another permission fails here until app.config.ts either blocks it or keeps it for a reason.
 // Libraries that only the Android build downloads (the push client) are not in the node modules
@@ -123,6 +126,30 @@ describe('generated native projects', () => {
         new Set(['include database RKStorage', 'include database RKStorage-wal']),
       );
     }
+  });
+
+  it('declares every shared ad and event link as a verified app link on both platforms', async () => {
+    const activity = (
+      await readManifest(join(project, APP_MANIFEST))
+    ).manifest.application![0].activity!.find((a) => a.$['android:name'] === '.MainActivity')!;
+    const verified = activity['intent-filter']!.filter((f) => f.$?.['android:autoVerify']);
+    expect(verified.map((f) => f.$!['android:autoVerify'])).toEqual(['true']);
+    const prefixes = verified[0].data!.map(
+      ({ $ }) => `${$['android:scheme']}://${$['android:host']}${$['android:pathPrefix']}`,
+    );
+    const links = (Object.keys(SECTIONS) as LinkKind[]).flatMap((kind) =>
+      [false, true].map((en) => `${settings.websiteBase}${linkPath(kind, 42, en)}`),
+    );
+    for (const link of links)
+      expect({ link, declared: prefixes.some((p) => link.startsWith(p)) }).toEqual({
+        link,
+        declared: true,
+      });
+    expect(prefixes).toHaveLength(links.length);
+
+    const host = new URL(settings.websiteBase).hostname;
+    const entitlements = readInfoPlist(project, 'Zelmotreff.entitlements');
+    expect(entitlements['com.apple.developer.associated-domains']).toEqual([`applinks:${host}`]);
   });
 
   // Android draws a notification icon from its alpha alone: anything but a white silhouette on

@@ -5,18 +5,17 @@ import { IconButton } from 'react-native-paper';
 import { settings } from '@/config';
 import { shareSheet } from '@/platform/share_sheet';
 import { Session } from '@/session';
+import { linkPath, type LinkKind } from '@/shared_links';
 import { palette } from '@/theme';
 
-function link(section: string, id: number): string {
-  const lang = Session.instance.lang === 'en' ? '/en' : '';
-  return `${settings.websiteBase}${lang}/${section}/${id}`;
-}
+const link = (kind: LinkKind, id: number): string =>
+  `${settings.websiteBase}${linkPath(kind, id, Session.instance.lang === 'en')}`;
 
 /** The public web link of a classified ad, in the current language. */
-export const adShareLink = (id: number): string => link('kleinanzeigen', id);
+export const adShareLink = (id: number): string => link('ad', id);
 
 /** The public web link of an event, in the current language. */
-export const eventShareLink = (id: number): string => link('veranstaltungen', id);
+export const eventShareLink = (id: number): string => link('event', id);
 
 /**
  * Shares a text through the platform's share sheet. `anchor` is the control that asked, given only

@@ -2,10 +2,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '@/navigation/dialogs';
+import { followIncomingLinks } from '@/navigation/incoming_links';
 import { linking, navigationRef, PageStack } from '@/navigation/pages';
 import { SheetHost } from '@/navigation/sheets';
 import { SnackHost } from '@/navigation/snack';
@@ -35,6 +37,9 @@ const paperSettings = {
 /** The app root: the loading page until the session is ready, the home screen from then on. */
 export function ZelmoApp() {
   useObserved(Session.instance);
+  const [stackReady, setStackReady] = useState(false);
+  // Shared links open pages, which need the stack in place.
+  useEffect(() => (stackReady ? followIncomingLinks() : undefined), [stackReady]);
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
@@ -43,6 +48,7 @@ export function ZelmoApp() {
             <NavigationContainer
               ref={navigationRef}
               linking={linking}
+              onReady={() => setStackReady(true)}
               theme={navTheme}
               documentTitle={{ formatter: () => 'Zelmotreff' }}
             >

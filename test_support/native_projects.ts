@@ -88,9 +88,9 @@ export function mergedPermissions(app: Manifest, libraries: Manifest[]): string[
     .sort();
 }
 
-/** Info.plist of the generated iOS app. */
-export function readInfoPlist(project: string): Record<string, unknown> {
-  const text = readFileSync(join(project, 'ios/Zelmotreff/Info.plist'), 'utf8');
+/** A property list of the generated iOS app: Info.plist unless another file is named. */
+export function readInfoPlist(project: string, file = 'Info.plist'): Record<string, unknown> {
+  const text = readFileSync(join(project, 'ios/Zelmotreff', file), 'utf8');
   return plist.parse(text) as Record<string, unknown>;
 }
 

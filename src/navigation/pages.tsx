@@ -1,6 +1,7 @@
 import {
   CommonActions,
   createNavigationContainerRef,
+  getPathFromState,
   StackActions,
   type LinkingOptions,
 } from '@react-navigation/native';
@@ -23,12 +24,15 @@ export const openPages = { subscribe: pages.subscribe, list: pages.list };
 
 /**
  * Pushes a full-screen page onto the stack and waits until it is gone; gives the result the page
- * closed with (or set before it was left by the back gesture), undefined otherwise.
+ * closed with (or set before it was left by the back gesture), undefined otherwise. A page with a
+ * `path` (an ad or an event) shows that public path in the browser's address bar, so the address
+ * can be copied, and a reload opens the page again.
  */
 export function openPage<T = boolean>(
   render: (page: Handle<T>) => ReactNode,
+  { path }: { path?: string } = {},
 ): Promise<T | undefined> {
-  const { entry, done } = pages.open(render);
+  const { entry, done } = pages.open(render, path === undefined ? {} : { path });
   if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push('page', { id: entry.id }));
   else entry.finish();
   return done;
@@ -84,7 +88,19 @@ export function PageStack({ home }: { home: ComponentType }) {
   );
 }
 
-/** On the web the stack follows the browser's history, so its back button closes pages. */
+/** The address of the top page: its own public path where it has one. */
+const pathOf: NonNullable<LinkingOptions<RootParams>['getPathFromState']> = (state, options) => {
+  const top = state.routes[state.index ?? state.routes.length - 1];
+  const id = top?.name === 'page' ? (top.params as RootParams['page'] | undefined)?.id : undefined;
+  const path = id === undefined ? undefined : pages.get(id)?.options.path;
+  return typeof path === 'string' ? path : getPathFromState(state, options);
+};
+
+/**
+ * On the web the stack follows the browser's history, so its back button closes pages. Public
+ * paths of ads and events match no route here: the page loaded at one starts on the home screen
+ * and the shared page is pushed above it (see incoming_links.ts), so going back leads home.
+ */
 export const linking: LinkingOptions<RootParams> | undefined =
   Platform.OS === 'web'
     ? {
@@ -93,5 +109,6 @@ export const linking: LinkingOptions<RootParams> | undefined =
           initialRouteName: 'home',
           screens: { home: '', page: { path: 'page/:id', parse: { id: Number } } },
         },
+        getPathFromState: pathOf,
       }
     : undefined;

@@ -13,6 +13,7 @@ import { needLogin } from '@/screens/auth/need_login';
 import { PhotoViewer } from '@/screens/events/photo_viewer';
 import { Session } from '@/session';
 import { adShareLink, ShareButton } from '@/share';
+import { linkPath } from '@/shared_links';
 import { palette } from '@/theme';
 import { useAlive } from '@/use_alive';
 import { useObserved } from '@/use_observed';
@@ -25,7 +26,9 @@ import { contact } from './contact';
 
 /** Opens an ad as a page; gives true when the list it came from must load again. */
 export function openAdDetail(id: number): Promise<boolean | undefined> {
-  return openPage<boolean>((page) => <AdDetailScreen id={id} page={page} />);
+  return openPage<boolean>((page) => <AdDetailScreen id={id} page={page} />, {
+    path: linkPath('ad', id, Session.instance.en),
+  });
 }
 
 function zoom(photos: readonly AdPhoto[], index: number): void {

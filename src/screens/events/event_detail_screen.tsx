@@ -7,6 +7,7 @@ import { openPage } from '@/navigation/pages';
 import { RichBody } from '@/rich_body';
 import { Session } from '@/session';
 import { eventShareLink, ShareButton } from '@/share';
+import { linkPath } from '@/shared_links';
 import { cardDeco, palette } from '@/theme';
 import { useAlive } from '@/use_alive';
 import { useObserved } from '@/use_observed';
@@ -21,7 +22,9 @@ import { PhotoViewer } from './photo_viewer';
 
 /** Opens the detail screen of the event with this id as a new page. */
 export function openEventDetail(id: number): Promise<unknown> {
-  return openPage((page) => <EventDetailScreen id={id} onClose={() => page.close()} />);
+  return openPage((page) => <EventDetailScreen id={id} onClose={() => page.close()} />, {
+    path: linkPath('event', id, Session.instance.en),
+  });
 }
 
 /** Opens the photos full screen, starting at `index`. */
