@@ -113,6 +113,7 @@ const styles = StyleSheet.create({
   switch: {
     flexDirection: 'row',
     alignSelf: 'center',
+    marginTop: 16,
     padding: 4,
     borderRadius: 999,
     borderWidth: 1,
