@@ -12,6 +12,8 @@ import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { precompress } from './precompress.mjs';
+
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const serverDir = join(root, 'server');
 const webDir = join(root, 'dist', 'web');
@@ -109,6 +111,9 @@ function ensureWebBuild() {
     'scripts/service_worker.mjs',
     webDir,
   ]);
+  const sizes = precompress(webDir);
+  const kb = (n) => `${Math.round(n / 1024)} KB`;
+  console.log(`▶ compressed ${kb(sizes.raw)} to ${kb(sizes.br)} (br) / ${kb(sizes.gz)} (gzip)`);
   markWebBuild(webDir);
 }
 

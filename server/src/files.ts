@@ -25,13 +25,42 @@ const TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
-function sendFile(reply: FastifyReply, file: string, cache: string) {
-  const stat = fs.statSync(file);
+/** The precompressed copies the web build writes beside a file, best first. */
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const;
+
+/** Whether an Accept-Encoding header allows `name` (a q of 0 refuses it). */
+export function accepts(header: string | undefined, name: string): boolean {
+  let wildcard = false;
+  for (const part of (header ?? '').split(',')) {
+    const [token, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const allowed = q === undefined || Number(q.slice(2)) > 0;
+    if (token === name) return allowed;
+    if (token === '*') wildcard = allowed;
+  }
+  return wildcard;
+}
+
+function sendFile(reply: FastifyReply, file: string, cache: string, acceptEncoding?: string) {
+  const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+  let body = file;
+  for (const { name, suffix } of ENCODINGS) {
+    if (!fs.existsSync(file + suffix)) continue;
+    // Caches must keep the copies apart by what the client accepts.
+    reply.header('Vary', 'Accept-Encoding');
+    if (body === file && accepts(acceptEncoding, name)) {
+      body = file + suffix;
+      reply.header('Content-Encoding', name);
+    }
+  }
   return reply
-    .header('Content-Type', TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream')
-    .header('Content-Length', stat.size)
+    .header('Content-Type', type)
+    .header('Content-Length', fs.statSync(body).size)
     .header('Cache-Control', cache)
-    .send(fs.createReadStream(file));
+    .send(fs.createReadStream(body));
 }
 
 /** A file inside `root` named by a request path, or null; paths that climb out are refused. */
@@ -70,12 +99,17 @@ export function registerFiles(app: FastifyInstance, ctx: Ctx): void {
       return sendFail(req, reply, 404, 'not_found');
     }
     const file = fileInside(root, urlPath);
+    const encoding = req.headers['accept-encoding'];
     if (file && !file.endsWith('index.html')) {
-      const hashed = urlPath.startsWith('/_expo/static/');
-      return sendFile(reply, file, hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      // The bundler puts a content hash into every name under these folders.
+      const hashed = urlPath.startsWith('/_expo/static/') || urlPath.startsWith('/assets/');
+      const cache = hashed ? 'public, max-age=31536000, immutable' : 'no-cache';
+      return sendFile(reply, file, cache, encoding);
     }
+    // A missing file is a 404; only the app's own page paths (no file extension) get the page.
+    if (path.posix.extname(urlPath)) return sendFail(req, reply, 404, 'not_found');
     const index = path.join(root, 'index.html');
     if (!fs.existsSync(index)) return sendFail(req, reply, 404, 'not_found');
-    return sendFile(reply, index, 'no-cache');
+    return sendFile(reply, index, 'no-cache', encoding);
   });
 }

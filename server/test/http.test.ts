@@ -4,6 +4,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { accepts } from '../src/files.ts';
 import {
   adBody,
   isFailure,
@@ -17,6 +18,10 @@ const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelmo-web-'));
 fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Zelmotreff</title>');
 fs.mkdirSync(path.join(webDir, '_expo', 'static', 'js'), { recursive: true });
 fs.writeFileSync(path.join(webDir, '_expo', 'static', 'js', 'app-1a2b.js'), 'console.log(1)');
+// The build's precompressed copies; their contents tell which one was sent.
+fs.writeFileSync(path.join(webDir, '_expo', 'static', 'js', 'app-1a2b.js.br'), 'brotli copy');
+fs.writeFileSync(path.join(webDir, '_expo', 'static', 'js', 'app-1a2b.js.gz'), 'gzip copy');
+fs.writeFileSync(path.join(webDir, 'favicon.ico'), 'icon');
 fs.writeFileSync(path.join(os.tmpdir(), 'zelmo-outside.txt'), 'secret');
 
 let s: TestServer;
@@ -226,9 +231,48 @@ describe('web app', () => {
       '/%2e%2e/zelmo-outside.txt',
       '/..%2fzelmo-outside.txt',
     ]) {
-      assert.doesNotMatch((await s.raw({ method: 'GET', url })).body, /secret/, url);
+      assert.doesNotMatch(String((await s.raw({ method: 'GET', url })).bytes), /secret/, url);
     }
     assert.ok(isFailure(await s.raw({ method: 'GET', url: '/api/other' }), 404));
+  });
+
+  it('answers a missing file with 404 but an app page path with the page', async () => {
+    for (const url of ['/favicon.png', '/_expo/static/js/gone-9f9f.js', '/assets/x.jpg']) {
+      assert.ok(isFailure(await s.raw({ method: 'GET', url }), 404), url);
+    }
+    assert.match((await s.raw({ method: 'GET', url: '/page/3' })).body, /<title>Zelmotreff/);
+    const icon = await s.raw({ method: 'GET', url: '/favicon.ico' });
+    assert.equal(icon.headers['content-type'], 'image/x-icon');
+    assert.equal(icon.body, 'icon');
+  });
+
+  const encodings: [string | undefined, string | undefined, string][] = [
+    ['gzip, deflate, br, zstd', 'br', 'brotli copy'],
+    ['gzip', 'gzip', 'gzip copy'],
+    ['br;q=0, gzip;q=0.5', 'gzip', 'gzip copy'],
+    ['*', 'br', 'brotli copy'],
+    ['identity', undefined, 'console.log(1)'],
+    [undefined, undefined, 'console.log(1)'],
+  ];
+  for (const [header, encoding, body] of encodings) {
+    it(`sends ${encoding ?? 'the plain file'} for Accept-Encoding ${header}`, async () => {
+      const res = await s.raw({
+        method: 'GET',
+        url: '/_expo/static/js/app-1a2b.js',
+        headers: header === undefined ? {} : { 'accept-encoding': header },
+      });
+      assert.equal(res.headers['content-encoding'], encoding);
+      assert.equal(res.headers['content-type'], 'text/javascript; charset=utf-8');
+      assert.equal(res.headers['vary'], 'Accept-Encoding');
+      assert.equal(Number(res.headers['content-length']), body.length);
+      assert.equal(res.body, body);
+    });
+  }
+
+  it('reads q values and wildcards in Accept-Encoding', () => {
+    assert.equal(accepts('br;q=0.0', 'br'), false);
+    assert.equal(accepts('*;q=0, gzip', 'br'), false);
+    assert.equal(accepts('BR', 'br'), true);
   });
 });
 
