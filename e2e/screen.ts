@@ -185,6 +185,18 @@ export function swipe(
  * window, as a person scrolls on to read; fails when it never gets there. Each swipe holds still
  * before the finger lifts, so the page does not fling past what it looks for.
  */
+/** Where something comes to rest once the page stops moving (a swipe's glide, a transition). */
+async function settled(place: Place): Promise<Box | null> {
+  let box = await place();
+  for (let i = 0; i < 20; i++) {
+    await new Promise((done) => setTimeout(done, 50));
+    const next = await place();
+    if (JSON.stringify(next) === JSON.stringify(box)) return next;
+    box = next;
+  }
+  return box;
+}
+
 export async function scrollIntoSight(
   page: Page,
   place: Place,
@@ -193,7 +205,7 @@ export async function scrollIntoSight(
   const { window } = await documentSize(page);
   const finger = at ?? { x: window.width / 2, y: window.height / 2 };
   const lift = Math.min(300, window.height / 3);
-  let box = await place();
+  let box = await settled(place);
   for (let i = 0; i < 40 && !(box && inside(box, window)); i++) {
     // Content below the window comes up under an upward swipe; content above, under a downward one.
     const sign = box && box.y < 0 ? -1 : 1;
@@ -201,7 +213,7 @@ export async function scrollIntoSight(
       const moved = Math.min(step, 10) / 10;
       return [{ x: finger.x, y: finger.y + sign * lift * (0.5 - moved), id: 1 }];
     });
-    box = await place();
+    box = await settled(place);
   }
   expect({ box, inWindow: box !== null && inside(box, window) }).toEqual({ box, inWindow: true });
 }
