@@ -53,6 +53,8 @@ function sight(target: Locator): Promise<Sight> {
 /** Fails unless `target` lies wholly inside the window and a tap on its centre reaches it. */
 export async function expectOnScreen(target: Locator): Promise<void> {
   await target.first().waitFor();
+  // Judged where it comes to rest, not halfway through a page's slide or a swipe's glide.
+  await settled(placeOf(target));
   const seen = await sight(target);
   expect({ box: seen.box, inWindow: seen.box !== null && inside(seen.box, seen.window) }).toEqual({
     box: seen.box,
