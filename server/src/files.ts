@@ -100,7 +100,7 @@ export function registerFiles(app: FastifyInstance, ctx: Ctx): void {
     }
     const file = fileInside(root, urlPath);
     const encoding = req.headers['accept-encoding'];
-    if (file && !file.endsWith('index.html')) {
+    if (file) {
       // The bundler puts a content hash into every name under these folders.
       const hashed = urlPath.startsWith('/_expo/static/') || urlPath.startsWith('/assets/');
       const cache = hashed ? 'public, max-age=31536000, immutable' : 'no-cache';

@@ -240,7 +240,9 @@ describe('web app', () => {
     for (const url of ['/favicon.png', '/_expo/static/js/gone-9f9f.js', '/assets/x.jpg']) {
       assert.ok(isFailure(await s.raw({ method: 'GET', url }), 404), url);
     }
-    assert.match((await s.raw({ method: 'GET', url: '/page/3' })).body, /<title>Zelmotreff/);
+    for (const url of ['/page/3', '/index.html', '/index.html?__rev=1']) {
+      assert.match((await s.raw({ method: 'GET', url })).body, /<title>Zelmotreff/, url);
+    }
     const icon = await s.raw({ method: 'GET', url: '/favicon.ico' });
     assert.equal(icon.headers['content-type'], 'image/x-icon');
     assert.equal(icon.body, 'icon');
