@@ -1,5 +1,7 @@
 // Throughput and latency of the paged lists on a large data set, and of one small write, each as a
-// ratio to the server's cheapest route measured in the same run. Not a test: it prints figures.
+// ratio to the server's cheapest route measured in the same run. The routes take turns in several
+// rounds, so a warming or busy machine weighs on all of them alike; the figures are the medians of
+// the rounds. Not a test: it prints figures.
 //
 //   npm run bench            (from server/, or `npm run bench:server` at the repository root)
 //   BENCH_SECONDS=10 BENCH_CONNECTIONS=32 npm run bench
@@ -13,7 +15,8 @@ import { startServer } from './bench_server.ts';
 const MOMENTS = 100_000;
 const ADS = 20_000;
 const USERS = 500;
-const SECONDS = Number(process.env.BENCH_SECONDS || 5);
+const SECONDS = Number(process.env.BENCH_SECONDS || 6);
+const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 16);
 const CATEGORIES = ['moebel', 'haushalt', 'kleidung', 'sport', 'elektronik', 'sonstiges'];
 const CITIES = ['kestrow', 'talvern', 'none'];
@@ -74,7 +77,7 @@ async function measure(url: string, write?: object) {
   const r = await autocannon({
     url,
     connections: CONNECTIONS,
-    duration: SECONDS,
+    duration: SECONDS / ROUNDS,
     pipelining: 1,
     ...(write && {
       method: 'POST',
@@ -87,6 +90,15 @@ async function measure(url: string, write?: object) {
   return { rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99 };
 }
 
+/** A list route measures nothing unless it returns a full page: checked once before timing. */
+async function expectFullPage(url: string, limit: number): Promise<void> {
+  const reply = (await (await fetch(url)).json()) as { data?: { items?: unknown[] } };
+  const count = reply.data?.items?.length ?? 0;
+  if (count !== limit) throw new Error(`${url}: ${count} items, not a full page of ${limit}`);
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelmo-bench-'));
 try {
   const seeding = Date.now();
@@ -98,25 +110,41 @@ try {
   try {
     const api = (endpoint: string, query: string) =>
       `${server.url}/api/zelmo/user/${endpoint}.php?_p=android&${query}`;
-    const routes: [string, string, object?][] = [
+    // [label, url, page size of a list route, body of a write]
+    const routes: [string, string, number?, object?][] = [
       ['app_links (cheapest)', api('app_links', '')],
-      ['moments, first page', api('moments', 'city=kestrow&limit=24')],
-      ['moments, deep page', api('moments', 'city=kestrow&limit=24&before=3000')],
-      ['ads, first page', api('ads', 'city=kestrow&limit=20')],
-      ['ads, deep page', api('ads', 'city=kestrow&limit=20&before=600')],
-      ['ads, deep page, category', api('ads', 'city=kestrow&category=sport&limit=20&before=600')],
+      ['moments, first page', api('moments', 'city=kestrow&limit=24'), 24],
+      ['moments, deep page', api('moments', 'city=kestrow&limit=24&before=3000'), 24],
+      ['ads, first page', api('ads', 'city=kestrow&limit=20'), 20],
+      ['ads, deep page', api('ads', 'city=kestrow&limit=20&before=600'), 20],
+      // Kestrow holds the even-numbered ads, and "kleidung" is every sixth from the second.
+      ['ads, deep page, category', api('ads', 'city=kestrow&category=kleidung&limit=20&before=600'), 20],
       // One committed transaction per request: what durable commits cost.
-      ['push_register (write)', api('push_register', ''), { token: 'bench-device' }],
+      ['push_register (write)', api('push_register', ''), undefined, { token: 'bench-device' }],
     ];
+    for (const [, url, limit] of routes) if (limit) await expectFullPage(url, limit);
     await autocannon({ url: routes[0][1], connections: CONNECTIONS, duration: 1 });
+    const rounds: { rps: number; p50: number; p99: number }[][] = routes.map(() => []);
+    for (let round = 0; round < ROUNDS; round++) {
+      // Each round in another order, so no route always runs right after the write.
+      for (let k = 0; k < routes.length; k++) {
+        const i = (k + round) % routes.length;
+        const [, url, , write] = routes[i];
+        rounds[i].push(await measure(url, write));
+      }
+    }
     console.log(
-      `\n${CONNECTIONS} connections, ${SECONDS} s per route, loopback, Node ${process.version}, ${os.cpus().length} cores\n`,
+      `\n${CONNECTIONS} connections, ${ROUNDS} interleaved rounds of ${(SECONDS / ROUNDS).toFixed(1)} s per route, medians, loopback, Node ${process.version}, ${os.cpus().length} cores\n`,
     );
     console.log('route                         req/s    p50 ms  p99 ms   req/s ratio  p99 ratio');
-    let base: { rps: number; p99: number } | null = null;
-    for (const [label, url, write] of routes) {
-      const m = await measure(url, write);
-      base ??= m;
+    const figures = rounds.map((runs) => ({
+      rps: median(runs.map((r) => r.rps)),
+      p50: median(runs.map((r) => r.p50)),
+      p99: median(runs.map((r) => r.p99)),
+    }));
+    const base = figures[0];
+    routes.forEach(([label], i) => {
+      const m = figures[i];
       const row = [
         label.padEnd(28),
         m.rps.toFixed(0).padStart(7),
@@ -126,7 +154,7 @@ try {
         (m.p99 / Math.max(base.p99, 1)).toFixed(2).padStart(10),
       ];
       console.log(row.join(' '));
-    }
+    });
   } finally {
     server.stop();
   }
