@@ -5,11 +5,18 @@ import type { ImageCodec } from '../src/platform/image_codec_contract';
 import { runJob } from '../src/photo_sizing';
 import { testPhoto } from './test_photo';
 
-// Times the photo-wall preparation (1600 px photo at q82 and 520 px thumbnail at q75) of the
-// 4000 × 3000 EXIF-6 test photo twice: with the web codec in headless Chromium, worker start
-// included, and with sharp (native libjpeg-turbo) in Node running the same sizing code.
+// Times the photo-wall preparation (1600 px photo at q82 and 520 px thumbnail at q75) of an
+// EXIF-6 camera photo (4000 × 3000) and of one the phone's picker has scaled down (2400 × 1800)
+// three ways: with the web codec in headless Chromium, worker start included; with sharp in Node
+// running the same sizing code; and, as the anchor, with plain sharp (turn, scale and encode in
+// one pipeline per file). The three take turns in every round, so a busy machine weighs on all
+// of them alike; the figures are medians of the rounds.
 
 const rounds = 5;
+const sizes: [number, number][] = [
+  [4000, 3000],
+  [2400, 1800],
+];
 
 type Raw = { data: Buffer; width: number; height: number };
 type Pipeline = ReturnType<typeof sharp>;
@@ -34,40 +41,63 @@ const sharpCodec = {
 const median = (times: number[]) => [...times].sort((a, b) => a - b)[times.length >> 1];
 const ms = (t: number) => `${Math.round(t)} ms`;
 
-async function timeSharp(photo: Buffer): Promise<{ times: number[]; sizes: number[] }> {
-  await runJob(sharpCodec, 'wall', photo); // warm-up
-  const times: number[] = [];
-  let sizes: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const start = performance.now();
-    const files = await runJob(sharpCodec, 'wall', photo);
-    times.push(performance.now() - start);
-    sizes = files.map((file) => file.length);
-  }
-  return { times, sizes };
+async function timed(run: () => Promise<number[]>, timing: Timing): Promise<void> {
+  const start = performance.now();
+  timing.sizes = await run();
+  timing.times.push(performance.now() - start);
+}
+
+type Timing = { times: number[]; sizes: number[] };
+
+/** The anchor: what sharp does with one pipeline per file, no sizing code of ours. */
+async function plainSharp(photo: Buffer): Promise<number[]> {
+  const file = (edge: number, quality: number) =>
+    sharp(photo)
+      .rotate()
+      .resize(edge, edge, { fit: 'inside', withoutEnlargement: true })
+      .jpeg({ quality })
+      .toBuffer();
+  return (await Promise.all([file(1600, 82), file(520, 75)])).map((b) => b.length);
 }
 
 async function main() {
-  const photo = await testPhoto();
-  console.log(`test photo: 4000 × 3000, EXIF orientation 6, ${photo.length} bytes`);
-  const page = await openPhotoPage({ '/bench/photo.jpg': photo });
+  const page = await openPhotoPage(
+    Object.fromEntries(
+      await Promise.all(sizes.map(async ([w, h]) => [`/bench/${w}.jpg`, await testPhoto(w, h)])),
+    ),
+  );
   try {
-    type Timing = { times: number[]; sizes: number[] };
-    await page.call<Timing>('time', 'prepare', '/bench/photo.jpg', 1); // warm-up
-    const web = await page.call<Timing>('time', 'prepare', '/bench/photo.jpg', rounds);
-    const native = await timeSharp(photo);
-    for (const [name, run] of [
-      ['web codec (Chromium worker)', web],
-      ['sharp (Node)', native],
-    ] as const) {
+    for (const [w, h] of sizes) {
+      const photo = await testPhoto(w, h);
+      const url = `/bench/${w}.jpg`;
+      const runs = {
+        'web codec (Chromium worker)': async () =>
+          (await page.call<Timing>('time', 'prepare', url, 1)).sizes,
+        'sharp, our sizing code': async () =>
+          (await runJob(sharpCodec, 'wall', photo)).map((f) => f.length),
+        'plain sharp (anchor)': () => plainSharp(photo),
+      };
+      const timings = Object.fromEntries(
+        Object.keys(runs).map((name) => [name, { times: [], sizes: [] } as Timing]),
+      );
+      for (const run of Object.values(runs)) await run(); // warm-up
+      for (let i = 0; i < rounds; i++) {
+        for (const [name, run] of Object.entries(runs)) await timed(run, timings[name]);
+      }
+      const anchor = median(timings['plain sharp (anchor)'].times);
+      console.log(`\ntest photo ${w} × ${h}, EXIF orientation 6, ${photo.length} bytes`);
+      for (const [name, t] of Object.entries(timings)) {
+        console.log(
+          `${name.padEnd(28)} median ${ms(median(t.times)).padStart(7)}  ×${(median(t.times) / anchor).toFixed(2)}  (${t.times.map(ms).join(', ')}; files ${t.sizes.join(' + ')} bytes)`,
+        );
+      }
+      const ratio =
+        median(timings['web codec (Chromium worker)'].times) /
+        median(timings['sharp, our sizing code'].times);
       console.log(
-        `${name}: ${run.times.map(ms).join(', ')}; median ${ms(median(run.times))}; files ${run.sizes.join(' + ')} bytes`,
+        `web / sharp with the same sizing code = ${ratio.toFixed(2)} (goal ≤ 0.60: ${ratio <= 0.6 ? 'met' : 'missed'})`,
       );
     }
-    const ratio = median(web.times) / median(native.times);
-    console.log(
-      `web / sharp = ${ratio.toFixed(2)} (goal ≤ 0.60: ${ratio <= 0.6 ? 'met' : 'missed'})`,
-    );
   } finally {
     await page.close();
   }

@@ -1,12 +1,10 @@
 import sharp from 'sharp';
 
 /**
- * The benchmark's camera-like test photo: 4000 × 3000 stored pixels of gradients, waves and grain,
- * as a quality-90 JPEG whose EXIF orientation 6 says to turn it clockwise for viewing.
+ * The benchmark's camera-like test photo: stored pixels of gradients, waves and grain (4000 × 3000
+ * unless told), as a quality-90 JPEG whose EXIF orientation 6 says to turn it clockwise for viewing.
  */
-export function testPhoto(): Promise<Buffer> {
-  const width = 4000;
-  const height = 3000;
+export function testPhoto(width = 4000, height = 3000): Promise<Buffer> {
   const pixels = new Uint8ClampedArray(width * height * 3);
   let seed = 1;
   for (let y = 0; y < height; y++) {
