@@ -3,7 +3,7 @@ import { readFileSync } from 'fs';
 import type { Locator, Page } from 'playwright-core';
 
 import { openApp, type OpenedApp } from './browser';
-import { touch } from './screen';
+import { expectOnScreen, restingBox, swipe, touch } from './screen';
 import { scaleIn, settlesAt, zoomIn } from './zoom_support';
 
 // Events and birthdays on the home tab, against the reference backend's demo data: the list, an
@@ -43,6 +43,15 @@ async function pinchOpen(page: Page, photo: Locator): Promise<void> {
     await pinch(page, 40, 200);
   }
   expect(await scaleIn(photo)).toBeGreaterThan(1.2);
+}
+
+/** Which of the pager's dots is the current one. */
+function currentDot(page: Page): Promise<number> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-testid^="dot"]')).findIndex(
+      (dot) => dot.getAttribute('data-testid') === 'dot-current',
+    ),
+  );
 }
 
 /** One finger dragged sideways by `dx` pixels. */
@@ -141,6 +150,32 @@ it('shows a photo full screen and zooms it by pinching, up to four times', async
 
   await page.getByRole('button', { name: 'Zurück' }).click();
   await page.getByText('Seebad Kestrow, Eingang Nord', { exact: true }).waitFor();
+  expect(app!.errors).toEqual([]);
+});
+
+it('keeps the photo the pager showed when the photo viewer closes', async () => {
+  const page = await home();
+  await page.getByText('Sommerlauf am See', { exact: true }).click();
+  const photo = (n: number) => page.getByRole('button', { name: `Foto ${n} von 3` });
+  const pager = await restingBox(photo(1));
+  const middle = pager.y + pager.height / 2;
+  await swipe(page, { x: pager.x + pager.width - 20, y: middle }, { x: pager.x + 20, y: middle });
+  await expectOnScreen(photo(2));
+  expect(await currentDot(page)).toBe(1);
+
+  await photo(2).click();
+  await page.getByRole('img', { name: 'Foto 2 von 3' }).waitFor();
+  // Turning on in the viewer does not move the event page's pager.
+  await page.getByRole('button', { name: 'Nächstes Foto' }).click();
+  await page.getByRole('button', { name: 'Nächstes Foto' }).waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Zurück' }).last().click();
+
+  await page
+    .getByRole('img', { name: /^Foto \d von 3$/ })
+    .first()
+    .waitFor({ state: 'detached' });
+  await expectOnScreen(photo(2));
+  expect(await currentDot(page)).toBe(1);
   expect(app!.errors).toEqual([]);
 });
 

@@ -34,6 +34,8 @@ const inside = (box: Box, window: { width: number; height: number }) =>
   box.x + box.width <= window.width + 0.5 &&
   box.y + box.height <= window.height + 0.5;
 
+const shown = (seen: Sight) => seen.box !== null && inside(seen.box, seen.window);
+
 function sight(target: Locator): Promise<Sight> {
   return target.first().evaluate((element) => {
     const rect = element.getBoundingClientRect();
@@ -50,16 +52,19 @@ function sight(target: Locator): Promise<Sight> {
   });
 }
 
-/** Fails unless `target` lies wholly inside the window and a tap on its centre reaches it. */
-export async function expectOnScreen(target: Locator): Promise<void> {
+/**
+ * Fails unless `target` lies wholly inside the window and a tap on its centre reaches it, waiting
+ * up to `ms` for it to come to rest there (a page sliding in, a pager snapping).
+ */
+export async function expectOnScreen(target: Locator, ms = 3000): Promise<void> {
   await target.first().waitFor();
-  // Judged where it comes to rest, not halfway through a page's slide or a swipe's glide.
-  await settled(placeOf(target));
-  const seen = await sight(target);
-  expect({ box: seen.box, inWindow: seen.box !== null && inside(seen.box, seen.window) }).toEqual({
-    box: seen.box,
-    inWindow: true,
-  });
+  const until = Date.now() + ms;
+  let seen = await sight(target);
+  while (!(shown(seen) && seen.coveredBy === null) && Date.now() < until) {
+    await new Promise((done) => setTimeout(done, 50));
+    seen = await sight(target);
+  }
+  expect({ box: seen.box, inWindow: shown(seen) }).toEqual({ box: seen.box, inWindow: true });
   expect({ box: seen.box, coveredBy: seen.coveredBy }).toEqual({ box: seen.box, coveredBy: null });
 }
 
@@ -153,6 +158,19 @@ export const placeOf =
   () =>
     target.first().boundingBox();
 
+/** The box of `target` once it has stopped moving (a page sliding in, a list settling). */
+export async function restingBox(target: Locator, ms = 3000): Promise<Box> {
+  const until = Date.now() + ms;
+  let last = await target.first().boundingBox();
+  for (;;) {
+    await new Promise((done) => setTimeout(done, 100));
+    const now = await target.first().boundingBox();
+    if (last && now && last.x === now.x && last.y === now.y) return now;
+    if (Date.now() > until) throw new Error(`Still moving after ${ms} ms: ${target}`);
+    last = now;
+  }
+}
+
 type TouchPoint = { x: number; y: number; id: number };
 
 /** A touch gesture in steps: `at(step)` gives the fingers' places at step 0 to `steps`. */
@@ -187,18 +205,6 @@ export function swipe(
  * window, as a person scrolls on to read; fails when it never gets there. Each swipe holds still
  * before the finger lifts, so the page does not fling past what it looks for.
  */
-/** Where something comes to rest once the page stops moving (a swipe's glide, a transition). */
-async function settled(place: Place): Promise<Box | null> {
-  let box = await place();
-  for (let i = 0; i < 20; i++) {
-    await new Promise((done) => setTimeout(done, 50));
-    const next = await place();
-    if (JSON.stringify(next) === JSON.stringify(box)) return next;
-    box = next;
-  }
-  return box;
-}
-
 export async function scrollIntoSight(
   page: Page,
   place: Place,
@@ -207,7 +213,7 @@ export async function scrollIntoSight(
   const { window } = await documentSize(page);
   const finger = at ?? { x: window.width / 2, y: window.height / 2 };
   const lift = Math.min(300, window.height / 3);
-  let box = await settled(place);
+  let box = await place();
   for (let i = 0; i < 40 && !(box && inside(box, window)); i++) {
     // Content below the window comes up under an upward swipe; content above, under a downward one.
     const sign = box && box.y < 0 ? -1 : 1;
@@ -215,7 +221,7 @@ export async function scrollIntoSight(
       const moved = Math.min(step, 10) / 10;
       return [{ x: finger.x, y: finger.y + sign * lift * (0.5 - moved), id: 1 }];
     });
-    box = await settled(place);
+    box = await place();
   }
   expect({ box, inWindow: box !== null && inside(box, window) }).toEqual({ box, inWindow: true });
 }

@@ -39,7 +39,15 @@ export function PhotoPager({
   const [index, setIndex] = useState(0);
   return (
     <View style={styles.column}>
-      <View style={styles.box} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      <View
+        style={styles.box}
+        onLayout={(e) => {
+          // Under a page pushed on top (the photo viewer) the browser lays the pager out at zero
+          // width; taking that width would shrink the pages and lose the current photo.
+          const laidOut = e.nativeEvent.layout.width;
+          if (laidOut > 0) setWidth(laidOut);
+        }}
+      >
         <ScrollView
           horizontal
           pagingEnabled
