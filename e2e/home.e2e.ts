@@ -69,7 +69,8 @@ it('shows Kestrow’s weekly runs with the countdown to the next one', async () 
   }
   await text(page, 'Dienstag').waitFor();
   await text(page, 'NÄCHSTER LAUF').waitFor();
-  await text(page, /· in (\d+ Tag|\d+ Std|\d+ Min)/).waitFor();
+  // The countdown keeps its number and unit together with no-break spaces.
+  await text(page, /· in\s\d+\s(Tag|Std|Min)/).waitFor();
   await settle(page);
   await app.screenshot('tab-home');
   expect(app.errors).toEqual([]);

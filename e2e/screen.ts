@@ -134,23 +134,35 @@ export async function expectFitsWindowThroughout(
   await expectFitsWindow(page);
 }
 
-/** The box of the first place where `snippet` appears in the page's text. */
-export function textIn(page: Page, snippet: string): Place {
-  return () =>
-    page.evaluate((snippet) => {
-      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        const at = (node as Text).data.indexOf(snippet);
-        if (at < 0) continue;
-        const range = document.createRange();
-        range.setStart(node, at);
-        range.setEnd(node, at + snippet.length);
-        const rect = range.getBoundingClientRect();
-        return { x: rect.x, y: rect.y, width: rect.width, height: rect.height };
-      }
-      return null;
-    }, snippet);
+/**
+ * Where `snippet` first appears in the page's text: the box around it and how many lines it is
+ * spread over. No-break spaces in the page match plain ones in `snippet`.
+ */
+export function textSpan(page: Page, snippet: string): Promise<{ box: Box; lines: number } | null> {
+  return page.evaluate((snippet) => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = (node as Text).data.replace(/\u00a0/g, ' ').indexOf(snippet);
+      if (at < 0) continue;
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + snippet.length);
+      const rect = range.getBoundingClientRect();
+      const tops = new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top)));
+      return {
+        box: { x: rect.x, y: rect.y, width: rect.width, height: rect.height },
+        lines: tops.size,
+      };
+    }
+    return null;
+  }, snippet);
 }
+
+/** The box of the first place where `snippet` appears in the page's text. */
+export const textIn =
+  (page: Page, snippet: string): Place =>
+  async () =>
+    (await textSpan(page, snippet))?.box ?? null;
 
 /** The box of an element, as a place. */
 export const placeOf =

@@ -1,5 +1,5 @@
 import { openApp, type OpenedApp } from './browser';
-import { expectOnScreen, scrollIntoSight, textIn } from './screen';
+import { expectOnScreen, scrollIntoSight, textIn, textSpan } from './screen';
 
 // A newcomer sees when the next run starts, opens its meeting point and sets up the reminders,
 // all without an account.
@@ -45,6 +45,23 @@ it('the next-run card counts down and opens the meeting point', async () => {
     page.getByRole('button', { name: /^Heute · 18:30,/ }).click(),
   ]);
   expect(map.url()).toBe('https://maps.google.com/?q=Stadtpark+Pavillon+Kestrow');
+  expect(app.errors).toEqual([]);
+});
+
+it('the countdown never breaks between a number and its unit', async () => {
+  app = await openApp('/');
+  await onTuesdayEvening(app);
+  const { page } = app;
+  const countdown = 'in 1 Std 0 Min';
+  await page.getByText(`Pavillon im Stadtpark · ${countdown}`).waitFor();
+  // Across phone widths the line wraps at different places, but never inside the countdown.
+  const broken: number[] = [];
+  for (let width = 280; width <= 430; width += 5) {
+    await page.setViewportSize({ width, height: 844 });
+    const span = await textSpan(page, countdown);
+    if (span?.lines !== 1) broken.push(width);
+  }
+  expect(broken).toEqual([]);
   expect(app.errors).toEqual([]);
 });
 

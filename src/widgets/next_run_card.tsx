@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { DateTime } from 'luxon';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { Training } from '@/content';
@@ -14,6 +14,7 @@ import { RunActions } from '@/run_actions';
 import { Session } from '@/session';
 import { palette, type } from '@/theme';
 import { useObserved } from '@/use_observed';
+import { Ripple } from '@/widgets/ripple';
 
 const TICK_MS = 20_000;
 /** The pink end of the card's gradient. */
@@ -38,7 +39,8 @@ export function NextRunCard({ trainings, cityName }: { trainings: Training[]; ci
     : weekdayName(run.weekday, session.en);
   const title = `${day} · ${textOr(run.training.time_hm)}`;
   const location = textOr(run.training.location);
-  const countdown = left(run.at, now, session.en);
+  // One phrase that wraps as a whole: a line break must not part a number from its unit.
+  const countdown = left(run.at, now, session.en).replace(/ /g, '\u00a0');
   const line = location ? `${location} · ${countdown}` : countdown;
 
   const open = () => {
@@ -47,32 +49,35 @@ export function NextRunCard({ trainings, cityName }: { trainings: Training[]; ci
   };
 
   return (
-    <Pressable
-      onPress={open}
-      accessibilityRole="button"
-      accessibilityLabel={`${title}, ${line}`}
-      accessibilityHint={session.t(
-        'Öffnet den Treffpunkt in der Karte',
-        'Opens the meeting point on the map',
-      )}
-      style={({ pressed }) => [styles.shadow, pressed && styles.pressed]}
-    >
-      <LinearGradient
-        colors={[palette.violet, PINK]}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={styles.card}
+    <View style={styles.shadow}>
+      <Ripple
+        onPress={open}
+        borderless
+        accessibilityRole="button"
+        accessibilityLabel={`${title}, ${line}`}
+        accessibilityHint={session.t(
+          'Öffnet den Treffpunkt in der Karte',
+          'Opens the meeting point on the map',
+        )}
+        style={styles.round}
       >
-        <View style={styles.text}>
-          <Text style={styles.header}>{session.t('NÄCHSTER LAUF', 'NEXT RUN')}</Text>
-          <Text style={styles.title}>{title}</Text>
-          <Text style={styles.line}>{line}</Text>
-        </View>
-        <View style={styles.badge}>
-          <MaterialCommunityIcons name="navigation-variant" size={22} color={palette.violet} />
-        </View>
-      </LinearGradient>
-    </Pressable>
+        <LinearGradient
+          colors={[palette.violet, PINK]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.card}
+        >
+          <View style={styles.text}>
+            <Text style={styles.header}>{session.t('NÄCHSTER LAUF', 'NEXT RUN')}</Text>
+            <Text style={styles.title}>{title}</Text>
+            <Text style={styles.line}>{line}</Text>
+          </View>
+          <View style={styles.badge}>
+            <MaterialCommunityIcons name="navigation-variant" size={22} color={palette.violet} />
+          </View>
+        </LinearGradient>
+      </Ripple>
+    </View>
   );
 }
 
@@ -83,7 +88,7 @@ const styles = StyleSheet.create({
       { offsetX: 0, offsetY: 8, blurRadius: 20, spreadDistance: 0, color: palette.shadow },
     ],
   },
-  pressed: { opacity: 0.9 },
+  round: { borderRadius: 24 },
   card: {
     borderRadius: 24,
     padding: 18,

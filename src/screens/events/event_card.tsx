@@ -1,11 +1,12 @@
 import type { DateTime } from 'luxon';
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { Session } from '@/session';
 import { palette, type } from '@/theme';
 import { ClippedCard } from '@/widgets/clipped_card';
+import { Ripple } from '@/widgets/ripple';
 
 import { openEventDetail } from './event_detail_screen';
 import type { EventItem } from './event_item';
@@ -29,7 +30,7 @@ export function EventCard({ event }: { event: EventItem }) {
   const line = [event.dateLine(session.en), event.location].filter((s) => s !== '').join(' · ');
   return (
     <ClippedCard>
-      <TouchableRipple
+      <Ripple
         onPress={() => void openEventDetail(event.id)}
         accessibilityRole="button"
         accessibilityLabel={event.title}
@@ -66,7 +67,7 @@ export function EventCard({ event }: { event: EventItem }) {
             </View>
           </View>
         </View>
-      </TouchableRipple>
+      </Ripple>
     </ClippedCard>
   );
 }

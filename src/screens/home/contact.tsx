@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { CityRecord } from '@/content';
 import { openLegal } from '@/screens/legal_screen';
@@ -8,6 +8,7 @@ import { Session } from '@/session';
 import { cardDeco, palette } from '@/theme';
 import { BrandBadge } from '@/widgets/brand_badge';
 import { ClippedCard } from '@/widgets/clipped_card';
+import { Ripple } from '@/widgets/ripple';
 
 import { str } from './city_record';
 import { ClosingLine } from './closing_line';
@@ -75,7 +76,7 @@ function whatsappCard(address: string, t: T) {
         end={{ x: 1, y: 1 }}
         style={styles.waCard}
       >
-        <TouchableRipple
+        <Ripple
           onPress={() => open(address)}
           accessibilityRole="button"
           accessibilityLabel="WhatsApp"
@@ -96,7 +97,7 @@ function whatsappCard(address: string, t: T) {
               <Text style={styles.waPillText}>{t('Öffnen', 'Open')}</Text>
             </View>
           </View>
-        </TouchableRipple>
+        </Ripple>
       </LinearGradient>
     </View>
   );

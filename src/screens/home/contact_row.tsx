@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { palette } from '@/theme';
 import { BrandBadge } from '@/widgets/brand_badge';
+import { Ripple } from '@/widgets/ripple';
 
 import { open } from './contact_links';
 
@@ -11,7 +12,7 @@ import { open } from './contact_links';
 export function row(kind: string, label: string, sub: string, address: string, { last = false }) {
   return (
     <View key={`${kind}-${address}`}>
-      <TouchableRipple
+      <Ripple
         onPress={() => open(address)}
         accessibilityRole="button"
         accessibilityLabel={label}
@@ -29,7 +30,7 @@ export function row(kind: string, label: string, sub: string, address: string, {
           </View>
           <MaterialCommunityIcons name="chevron-right" size={24} color={palette.lilac} />
         </View>
-      </TouchableRipple>
+      </Ripple>
       {!last && <View style={styles.divider} />}
     </View>
   );

@@ -2,9 +2,10 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { palette } from '@/theme';
+import { Ripple } from '@/widgets/ripple';
 
 /** Gradient ends of the menu's icon tiles. */
 export const TILE_TONES = {
@@ -27,7 +28,7 @@ export function MenuEntry({
   onPress: () => void;
 }) {
   return (
-    <TouchableRipple onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
+    <Ripple onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
       <View style={styles.row}>
         <LinearGradient
           colors={TILE_TONES[tone]}
@@ -40,7 +41,7 @@ export function MenuEntry({
         <Text style={styles.label}>{label}</Text>
         <MaterialCommunityIcons name="chevron-right" size={22} color={palette.lilac} />
       </View>
-    </TouchableRipple>
+    </Ripple>
   );
 }
 

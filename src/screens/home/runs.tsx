@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
-import { Avatar, List, Text, TouchableRipple } from 'react-native-paper';
+import { Avatar, List, Text } from 'react-native-paper';
 
 import type { CityRecord, Training } from '@/content';
 import { textOr } from '@/json';
@@ -14,6 +14,7 @@ import { palette, type } from '@/theme';
 import { TextButton } from '@/widgets/buttons';
 import { ClippedCard } from '@/widgets/clipped_card';
 import { NextRunCard } from '@/widgets/next_run_card';
+import { Ripple } from '@/widgets/ripple';
 import { SubscribeRunsButton } from '@/widgets/subscribe_runs_button';
 
 import { objectsOf, str } from './city_record';
@@ -35,7 +36,7 @@ function runCard(training: Training, i: number, cityName: string, en: boolean) {
   const location = textOr(training.location);
   return (
     <ClippedCard key={i} radius={24} style={styles.runCard}>
-      <TouchableRipple
+      <Ripple
         onPress={() => void RunActions.openMap(training, cityName)}
         accessibilityRole="button"
         accessibilityLabel={`${day}, ${time}, ${location}`}
@@ -55,7 +56,7 @@ function runCard(training: Training, i: number, cityName: string, en: boolean) {
             </View>
           </View>
         </View>
-      </TouchableRipple>
+      </Ripple>
     </ClippedCard>
   );
 }
