@@ -55,3 +55,77 @@ it.each(CARDS)('%s looks the same under a resting pointer', async (_, find) => {
   expect((await looks(page, card)).equals(resting)).toBe(true);
   expect(app!.errors).toEqual([]);
 });
+
+it('draws every run illustration inside its own box', async () => {
+  const page = await home();
+  const icons = page.locator('[data-testid^="run-icon-"]');
+  expect(await icons.count()).toBeGreaterThanOrEqual(2);
+  const overhangs = await icons.evaluateAll((svgs) =>
+    svgs.map((svg) => {
+      const area = svg.getBoundingClientRect();
+      let most = 0;
+      for (const shape of Array.from(svg.querySelectorAll('path, circle, ellipse, rect, line'))) {
+        const r = shape.getBoundingClientRect();
+        most = Math.max(most, area.left - r.left, r.right - area.right);
+        most = Math.max(most, area.top - r.top, r.bottom - area.bottom);
+      }
+      return `${svg.getAttribute('data-testid')}: ${Math.round(most)}`;
+    }),
+  );
+  expect(overhangs.filter((o) => !o.endsWith(': 0'))).toEqual([]);
+});
+
+it('the event page’s calendar button takes its colours from the palette', async () => {
+  const page = await home();
+  await page.getByText('Sommerlauf am See', { exact: true }).click();
+  const label = page.getByText('Zum Kalender hinzufügen', { exact: true });
+  // The label's colour, and the first filled layer behind it.
+  const colours = await label.evaluate((e) => {
+    let behind: Element | null = e;
+    while (behind && getComputedStyle(behind).backgroundColor === 'rgba(0, 0, 0, 0)') {
+      behind = behind.parentElement;
+    }
+    return {
+      fill: behind ? getComputedStyle(behind).backgroundColor : 'none',
+      label: getComputedStyle(e).color,
+    };
+  });
+  // lavender behind deepViolet
+  expect(colours).toEqual({ fill: 'rgb(240, 235, 255)', label: 'rgb(75, 43, 184)' });
+});
+
+it('names the share button in a tooltip under the pointer', async () => {
+  const page = await home();
+  await page.getByText('Sommerlauf am See', { exact: true }).click();
+  const share = page.getByRole('button', { name: 'Teilen' });
+  await share.waitFor();
+  await share.hover();
+  await page.getByText('Teilen', { exact: true }).waitFor({ timeout: 5000 });
+});
+
+it('takes taps on the rim of the floating tab bar itself', async () => {
+  const page = await home();
+  const bar = (await page.getByRole('tablist').boundingBox())!;
+  const { x, y, width, height } = bar;
+  const rim = [
+    { x: x + width / 2, y: y + 2 },
+    { x: x + width / 2, y: y + height - 2 },
+    { x: x + 3, y: y + height / 2 },
+    { x: x + width - 3, y: y + height / 2 },
+  ];
+  const reached = await page.evaluate(
+    (points) =>
+      points.map((p) => {
+        const bar = document.querySelector('[role="tablist"]')!;
+        const hit = document.elementFromPoint(p.x, p.y);
+        return hit !== null && bar.contains(hit);
+      }),
+    rim,
+  );
+  expect(reached).toEqual([true, true, true, true]);
+  // A tap just inside the top edge picks the tab below it.
+  await page.touchscreen.tap(x + width - 30, y + 2);
+  expect(await page.getByRole('tab', { name: 'Kontakt' }).getAttribute('aria-selected')).toBe(
+    'true',
+  );
+});

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { findNodeHandle, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { IconButton, Tooltip } from 'react-native-paper';
 
 import { settings } from '@/config';
 import { shareSheet } from '@/platform/share_sheet';
@@ -43,12 +43,14 @@ export function ShareButton({ text, subject }: { text: string; subject: string }
         (laidOut.current = e.nativeEvent.layout.width > 0 && e.nativeEvent.layout.height > 0)
       }
     >
-      <IconButton
-        icon="share-variant-outline"
-        iconColor={palette.ink}
-        accessibilityLabel={t('Teilen', 'Share')}
-        onPress={() => void shareText(laidOut.current ? anchor.current : null, text, subject)}
-      />
+      <Tooltip title={t('Teilen', 'Share')}>
+        <IconButton
+          icon="share-variant-outline"
+          iconColor={palette.ink}
+          accessibilityLabel={t('Teilen', 'Share')}
+          onPress={() => void shareText(laidOut.current ? anchor.current : null, text, subject)}
+        />
+      </Tooltip>
     </View>
   );
 }

@@ -45,6 +45,20 @@ export function OutlinedButton({ style, contentStyle, labelStyle, ...rest }: Pro
   );
 }
 
+/** The pale pill button: `lavender` with a `deepViolet` label. */
+export function TonalButton({ style, labelStyle, ...rest }: Props) {
+  return (
+    <Button
+      mode="contained-tonal"
+      buttonColor={palette.lavender}
+      textColor={palette.deepViolet}
+      style={[{ borderRadius: 999 }, style]}
+      labelStyle={[{ fontWeight: '600' }, labelStyle]}
+      {...rest}
+    />
+  );
+}
+
 /** The plain text button in `violet`. */
 export function TextButton({ labelStyle, textColor, ...rest }: Props) {
   return (

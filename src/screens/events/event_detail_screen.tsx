@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { openPage } from '@/navigation/pages';
@@ -11,7 +11,7 @@ import { linkPath } from '@/shared_links';
 import { cardDeco, palette } from '@/theme';
 import { useAlive } from '@/use_alive';
 import { useObserved } from '@/use_observed';
-import { TextButton } from '@/widgets/buttons';
+import { TextButton, TonalButton } from '@/widgets/buttons';
 import { PageBar } from '@/widgets/page_bar';
 
 import type { EventItem, EventPhoto } from './event_item';
@@ -55,15 +55,14 @@ function Loaded({ event }: { event: EventItem }) {
       {line !== '' && <Fact icon="calendar-month" text={line} />}
       {event.location !== '' && <Fact icon="map-marker-outline" text={event.location} />}
       {event.startsFromToday() && (
-        <Button
-          mode="contained-tonal"
+        <TonalButton
           icon="calendar-edit"
           style={styles.calendar}
           onPress={() => void event.addToCalendar()}
           accessibilityLabel={calendarLabel}
         >
           {calendarLabel}
-        </Button>
+        </TonalButton>
       )}
       {event.body !== '' && (
         <View style={[cardDeco(), styles.bodyCard]}>

@@ -5,20 +5,24 @@ import { palette } from '@/theme';
 
 /**
  * The illustrations' drawing grid: one unit is a 96th of the area's height, the origin sits in
- * the middle, x grows to the right and y downwards.
+ * the middle, x grows to the right and y downwards. A drawing that reaches further sideways than
+ * the area is wide (`reach`, in units either side of the middle) is drawn smaller to stay inside
+ * it, rather than over whatever sits beside the area.
  */
 export function Grid({
   width,
   height,
+  reach = 0,
   testID,
   children,
 }: {
   width: number;
   height: number;
+  reach?: number;
   testID?: string;
   children: ReactNode;
 }) {
-  const half = (48 * width) / height;
+  const half = Math.max((48 * width) / height, reach);
   return (
     // Like a painter's canvas, strokes at the edge may reach past the area instead of being cut.
     <Svg
@@ -87,11 +91,14 @@ export function Pine({
   );
 }
 
+/** A scene of an illustration; `reach` says how far it draws sideways when past ±48 units. */
+export type Scene = ComponentType & { reach?: number };
+
 /**
  * An illustration made of scenes: variant v shows scene v mod the number of scenes, drawn into the
  * area it is given (by default the size it is made for). It redraws only when its props change.
  */
-export function illustration(name: string, scenes: ComponentType[], width: number, height: number) {
+export function illustration(name: string, scenes: Scene[], width: number, height: number) {
   return memo(function Illustration({
     variant,
     width: w = width,
@@ -105,7 +112,7 @@ export function illustration(name: string, scenes: ComponentType[], width: numbe
     const scene = ((variant % n) + n) % n;
     const Scene = scenes[scene];
     return (
-      <Grid width={w} height={h} testID={`${name}-icon-${scene}`}>
+      <Grid width={w} height={h} reach={Scene.reach} testID={`${name}-icon-${scene}`}>
         <Scene />
       </Grid>
     );

@@ -84,11 +84,7 @@ export function FloatingNav({
 }) {
   const insets = useSafeAreaInsets();
   return (
-    <View
-      style={[styles.bar, { bottom: insets.bottom + 12 }]}
-      accessibilityRole="tablist"
-      pointerEvents="box-none"
-    >
+    <View style={[styles.bar, { bottom: insets.bottom + 12 }]} accessibilityRole="tablist">
       {entries.map((entry, i) => (
         <Entry key={i} entry={entry} selected={i === index} onPress={() => onSelect(i)} />
       ))}
@@ -103,10 +99,10 @@ const styles = StyleSheet.create({
     left: 14,
     right: 14,
     flexDirection: 'row',
-    paddingVertical: 8,
     paddingHorizontal: 6,
   },
-  entry: { flex: 1, alignItems: 'center' },
+  // The entries reach to the bar's top and bottom edges, so a tap on the rim still picks a tab.
+  entry: { flex: 1, alignItems: 'center', paddingVertical: 8 },
   iconBox: { height: 32, justifyContent: 'center', alignItems: 'center' },
   pill: {
     height: 32,

@@ -85,6 +85,9 @@ function Waypoints() {
   );
 }
 
+// The flag's tip lies 17 units right of the route's end, and the pen adds half its width.
+Waypoints.reach = ROUTE[ROUTE.length - 1][3].x + 17 + PEN.strokeWidth / 2;
+
 function Forest() {
   return (
     <>
