@@ -7,6 +7,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 // The one way browser journeys reach Chromium and the app under test.
 //
 //   const app = await openApp('/');            // phone-sized page on the test server
+//   const wide = await openApp('/', DESKTOP);  // a desktop browser's window
 //   await app.page.getByText('Zelmotreff').waitFor();
 //   await app.close();
 //
@@ -77,14 +78,24 @@ export interface OpenedApp {
   close(): Promise<void>;
 }
 
-/** Opens the app at `path` on the test server in a fresh browser with a 390 × 844 phone viewport. */
-export async function openApp(path = '/'): Promise<OpenedApp> {
+/** The window a journey runs in: a phone's screen (touch, mobile browser) or a desktop's. */
+export interface AppWindow {
+  width: number;
+  height: number;
+  phone: boolean;
+}
+
+export const PHONE: AppWindow = { width: 390, height: 844, phone: true };
+export const DESKTOP: AppWindow = { width: 1440, height: 900, phone: false };
+
+/** Opens the app at `path` on the test server in a fresh browser, by default at phone size. */
+export async function openApp(path = '/', window: AppWindow = PHONE): Promise<OpenedApp> {
   const browser = await launchBrowser();
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    viewport: { width: window.width, height: window.height },
+    deviceScaleFactor: window.phone ? 2 : 1,
+    isMobile: window.phone,
+    hasTouch: window.phone,
   });
   const violations = await watchPolicy(context);
   const page = await context.newPage();

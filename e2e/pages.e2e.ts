@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { openApp, type OpenedApp } from './browser';
+import { DESKTOP, openApp, type OpenedApp } from './browser';
 import {
   expectFitsWindow,
   expectFitsWindowThroughout,
@@ -83,4 +83,60 @@ it('the event page and its photo viewer show their controls on screen', async ()
   await expectOnScreen(page.getByRole('button', { name: 'Teilen' }));
   await backHome(page);
   expect(app!.errors).toEqual([]);
+});
+
+/**
+ * The left and right edges of everything the page shows: text, pictures and drawings, each cut to
+ * what its scrolling or clipping ancestors let through.
+ */
+function shownEdges(page: Page): Promise<{ left: number; right: number }> {
+  return page.evaluate(() => {
+    let left = Infinity;
+    let right = -Infinity;
+    for (const e of Array.from(document.querySelectorAll('#root *'))) {
+      const leaf = e.children.length === 0 || e.tagName === 'svg' || e.tagName === 'IMG';
+      const r = e.getBoundingClientRect();
+      if (!leaf || r.width === 0 || r.height === 0 || getComputedStyle(e).visibility === 'hidden')
+        continue;
+      let from = r.left;
+      let to = r.right;
+      for (let a = e.parentElement; a && from < to; a = a.parentElement) {
+        if (getComputedStyle(a).overflowX === 'visible') continue;
+        const clip = a.getBoundingClientRect();
+        from = Math.max(from, clip.left);
+        to = Math.min(to, clip.right);
+      }
+      if (from >= to) continue;
+      left = Math.min(left, from);
+      right = Math.max(right, to);
+    }
+    return { left, right };
+  });
+}
+
+it('keeps the app in a centred column on a desktop-wide window', async () => {
+  app = await openApp('/', DESKTOP);
+  const { page } = app;
+  await page.getByText('Sommerlauf am See', { exact: true }).waitFor();
+  const middle = DESKTOP.width / 2;
+  const inColumn = async () => {
+    const { left, right } = await shownEdges(page);
+    expect(left).toBeGreaterThanOrEqual(middle - 320);
+    expect(right).toBeLessThanOrEqual(middle + 320);
+  };
+  await inColumn();
+  const bar = (await page.getByRole('tablist').boundingBox())!;
+  expect(Math.abs(bar.x + bar.width / 2 - middle)).toBeLessThan(1);
+  await expectFitsWindow(page);
+  await app.screenshot('desktop-home');
+
+  await page.getByText('Sommerlauf am See', { exact: true }).click();
+  const photo = page.getByRole('button', { name: 'Foto 1 von 3' });
+  await expectOnScreen(photo);
+  await inColumn();
+  await app.screenshot('desktop-event');
+  await photo.click();
+  await expectOnScreen(page.getByRole('img', { name: 'Foto 1 von 3' }));
+  await inColumn();
+  expect(app.errors).toEqual([]);
 });

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -42,28 +42,44 @@ export function ZelmoApp() {
   useEffect(() => (stackReady ? followIncomingLinks() : undefined), [stackReady]);
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <PaperProvider theme={buildTheme()} settings={paperSettings}>
-          {Session.instance.ready ? (
-            <NavigationContainer
-              ref={navigationRef}
-              linking={linking}
-              onReady={() => setStackReady(true)}
-              theme={navTheme}
-              documentTitle={{ formatter: () => 'Zelmotreff' }}
-            >
-              <PageStack home={HomeScreen} />
-            </NavigationContainer>
-          ) : (
-            <LoadingPage />
-          )}
-          <SheetHost />
-          <DialogHost />
-          <SnackHost />
-        </PaperProvider>
-      </SafeAreaProvider>
+      <View style={styles.column}>
+        <SafeAreaProvider>
+          <PaperProvider theme={buildTheme()} settings={paperSettings}>
+            {Session.instance.ready ? (
+              <NavigationContainer
+                ref={navigationRef}
+                linking={linking}
+                onReady={() => setStackReady(true)}
+                theme={navTheme}
+                documentTitle={{ formatter: () => 'Zelmotreff' }}
+              >
+                <PageStack home={HomeScreen} />
+              </NavigationContainer>
+            ) : (
+              <LoadingPage />
+            )}
+            <SheetHost />
+            <DialogHost />
+            <SnackHost />
+          </PaperProvider>
+        </SafeAreaProvider>
+      </View>
     </GestureHandlerRootView>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: palette.page } });
+/** The widest the app grows: a phone's or a small tablet's width, centred in wider windows. */
+const COLUMN_WIDTH = 640;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: palette.lavender },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: COLUMN_WIDTH,
+    alignSelf: 'center',
+    // Pages sliding in and out stay inside the column.
+    overflow: 'hidden',
+    backgroundColor: palette.page,
+  },
+});
