@@ -128,6 +128,24 @@ it('switches to Talvern and to English from the side menu, and every text follow
   expect(app.errors).toEqual([]);
 });
 
+it('gives the page the session’s language, also after a reload', async () => {
+  app = await openApp('/');
+  const { page } = app;
+  const lang = () => page.evaluate(() => document.documentElement.lang);
+  await text(page, 'Unsere Lauftreffs').waitFor();
+  expect(await lang()).toBe('de');
+
+  await page.getByLabel('Menü', { exact: true }).click();
+  await page.getByLabel('English', { exact: true }).click();
+  await text(page, 'Run reminders').waitFor();
+  expect(await lang()).toBe('en');
+
+  await page.reload();
+  await text(page, 'Our weekly runs').waitFor();
+  expect(await lang()).toBe('en');
+  expect(app.errors).toEqual([]);
+});
+
 it('keeps the contact tab across a city change and opens the imprint as a page', async () => {
   app = await openApp('/');
   const { page } = app;

@@ -1,8 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import { followIncomingLinks } from '@/navigation/incoming_links';
 import { linking, navigationRef, PageStack } from '@/navigation/pages';
 import { SheetHost } from '@/navigation/sheets';
 import { SnackHost } from '@/navigation/snack';
+import { pageLanguage } from '@/platform/page_language';
 import { HomeScreen } from '@/screens/home/home_screen';
 import { LoadingPage } from '@/screens/loading_page';
 import { Session } from '@/session';
@@ -40,6 +41,8 @@ export function ZelmoApp() {
   const [stackReady, setStackReady] = useState(false);
   // Shared links open pages, which need the stack in place.
   useEffect(() => (stackReady ? followIncomingLinks() : undefined), [stackReady]);
+  const lang = Session.instance.en ? 'en' : 'de';
+  useEffect(() => pageLanguage.set(lang), [lang]);
   return (
     <GestureHandlerRootView style={styles.fill}>
       <View style={styles.column}>
