@@ -140,6 +140,37 @@ async function watchPolicy(context: BrowserContext): Promise<string[]> {
   return violations;
 }
 
+/**
+ * Gives each journey of a file its own app and closes it after the journey, pass or fail:
+ *
+ *   const journey = appPerJourney();
+ *   it('…', async () => {
+ *     const { page } = await journey.open('/');
+ *     …
+ *     expect(journey.app.errors).toEqual([]);
+ *   });
+ */
+export function appPerJourney(): {
+  open(path?: string, window?: AppWindow): Promise<OpenedApp>;
+  readonly app: OpenedApp;
+} {
+  let current: OpenedApp | undefined;
+  afterEach(async () => {
+    await current?.close();
+    current = undefined;
+  });
+  return {
+    async open(path, window) {
+      current = await openApp(path, window);
+      return current;
+    },
+    get app() {
+      if (!current) throw new Error('No app is open in this journey');
+      return current;
+    },
+  };
+}
+
 /** The last link the server mailed to `address` (its development outbox prints each mail). */
 export function lastMailLink(address: string): string | null {
   const log = readFileSync(testServer().logFile, 'utf8');

@@ -1,20 +1,16 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { openApp, type OpenedApp } from './browser';
+import { appPerJourney } from './browser';
 
 // The look as a person sees it: touch feedback, colours, tooltips and drawings that stay in their
 // boxes.
 
-let app: OpenedApp | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+const journey = appPerJourney();
 
 async function home(): Promise<Page> {
-  app = await openApp('/');
-  await app.page.getByText('Sommerlauf am See', { exact: true }).waitFor();
-  return app.page;
+  const { page } = await journey.open('/');
+  await page.getByText('Sommerlauf am See', { exact: true }).waitFor();
+  return page;
 }
 
 /** How `target` looks now, as pixels. */
@@ -53,7 +49,7 @@ it.each(CARDS)('%s looks the same under a resting pointer', async (_, find) => {
   const resting = await looks(page, card);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   expect((await looks(page, card)).equals(resting)).toBe(true);
-  expect(app!.errors).toEqual([]);
+  expect(journey.app.errors).toEqual([]);
 });
 
 it('draws every run illustration inside its own box', async () => {

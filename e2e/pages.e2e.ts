@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { DESKTOP, openApp, type OpenedApp } from './browser';
+import { appPerJourney, DESKTOP } from './browser';
 import {
   expectFitsWindow,
   expectFitsWindowThroughout,
@@ -13,18 +13,14 @@ import {
 // document while they slide in or out, their controls are on screen, their ends can be scrolled
 // to, and the home screen's tab bar is back on screen after each of them.
 
-let app: OpenedApp | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+const journey = appPerJourney();
 
 const TABS = ['Start', 'Erlebnisse', 'Anzeigen', 'Info', 'Kontakt'];
 
 async function home(): Promise<Page> {
-  app = await openApp('/');
-  await app.page.getByText('Unsere Lauftreffs', { exact: true }).first().waitFor();
-  return app.page;
+  const { page } = await journey.open('/');
+  await page.getByText('Unsere Lauftreffs', { exact: true }).first().waitFor();
+  return page;
 }
 
 const back = (page: Page) => page.getByRole('button', { name: 'Zurück' }).last();
@@ -53,10 +49,10 @@ it.each([
   await scrollIntoSight(page, textIn(page, lastHeading));
   await scrollIntoSight(page, textIn(page, lastWords));
   await expectFitsWindow(page);
-  await app!.screenshot(`end-of-${entry}`);
+  await journey.app.screenshot(`end-of-${entry}`);
 
   await backHome(page);
-  expect(app!.errors).toEqual([]);
+  expect(journey.app.errors).toEqual([]);
 });
 
 it('the event page and its photo viewer show their controls on screen', async () => {
@@ -77,12 +73,12 @@ it('the event page and its photo viewer show their controls on screen', async ()
   await expectOnScreen(page.getByRole('img', { name: 'Foto 1 von 3' }));
   await expectOnScreen(page.getByRole('button', { name: 'Nächstes Foto' }));
   await expectOnScreen(back(page));
-  await app!.screenshot('photo-viewer-frame');
+  await journey.app.screenshot('photo-viewer-frame');
 
   await expectFitsWindowThroughout(page, () => back(page).click());
   await expectOnScreen(page.getByRole('button', { name: 'Teilen' }));
   await backHome(page);
-  expect(app!.errors).toEqual([]);
+  expect(journey.app.errors).toEqual([]);
 });
 
 /**
@@ -115,8 +111,7 @@ function shownEdges(page: Page): Promise<{ left: number; right: number }> {
 }
 
 it('keeps the app in a centred column on a desktop-wide window', async () => {
-  app = await openApp('/', DESKTOP);
-  const { page } = app;
+  const { page } = await journey.open('/', DESKTOP);
   await page.getByText('Sommerlauf am See', { exact: true }).waitFor();
   const middle = DESKTOP.width / 2;
   const inColumn = async () => {
@@ -128,15 +123,15 @@ it('keeps the app in a centred column on a desktop-wide window', async () => {
   const bar = (await page.getByRole('tablist').boundingBox())!;
   expect(Math.abs(bar.x + bar.width / 2 - middle)).toBeLessThan(1);
   await expectFitsWindow(page);
-  await app.screenshot('desktop-home');
+  await journey.app.screenshot('desktop-home');
 
   await page.getByText('Sommerlauf am See', { exact: true }).click();
   const photo = page.getByRole('button', { name: 'Foto 1 von 3' });
   await expectOnScreen(photo);
   await inColumn();
-  await app.screenshot('desktop-event');
+  await journey.app.screenshot('desktop-event');
   await photo.click();
   await expectOnScreen(page.getByRole('img', { name: 'Foto 1 von 3' }));
   await inColumn();
-  expect(app.errors).toEqual([]);
+  expect(journey.app.errors).toEqual([]);
 });
