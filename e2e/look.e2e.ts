@@ -31,6 +31,13 @@ const CARDS: [string, (page: Page) => Promise<Locator>][] = [
     },
   ],
   [
+    'an ad',
+    async (page) => {
+      await page.getByRole('tab', { name: 'Anzeigen' }).click();
+      return page.getByRole('button', { name: /Brettspiele-Sammlung/ });
+    },
+  ],
+  [
     'a menu entry',
     async (page) => {
       await page.getByLabel('Menü', { exact: true }).click();
@@ -50,6 +57,30 @@ it.each(CARDS)('%s looks the same under a resting pointer', async (_, find) => {
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   expect((await looks(page, card)).equals(resting)).toBe(true);
   expect(journey.app.errors).toEqual([]);
+});
+
+it.each([
+  ['the next run', async (page: Page) => page.getByRole('button', { name: /^(Heute|\w+tag) · / })],
+  ...CARDS.filter(([name]) => name === 'an ad'),
+])('%s keeps its full colour while pressed', async (_, find) => {
+  const page = await home();
+  const card = await find(page);
+  await card.scrollIntoViewIfNeeded();
+  const box = (await card.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(200);
+  // How far the card is faded, counting every layer it sits in.
+  const opacity = await card.evaluate((e) => {
+    let shown = 1;
+    for (let a: Element | null = e; a; a = a.parentElement) {
+      shown *= Number(getComputedStyle(a).opacity);
+    }
+    return shown;
+  });
+  await page.mouse.move(1, 1);
+  await page.mouse.up();
+  expect(opacity).toBe(1);
 });
 
 it('draws every run illustration inside its own box', async () => {

@@ -1,11 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { cityName } from '@/names';
 import { Session } from '@/session';
-import { cardDeco, palette } from '@/theme';
+import { palette } from '@/theme';
+import { ClippedCard } from '@/widgets/clipped_card';
 import { NetImage } from '@/widgets/net_image';
+import { Ripple } from '@/widgets/ripple';
 
 import type { Ad } from './ad';
 import { AdBadge } from './ad_badge';
@@ -48,35 +50,35 @@ export function AdCard({ ad, onPress }: { ad: Ad; onPress: () => void }) {
   const t = Session.instance.t.bind(Session.instance);
   const place = cityName(ad.city);
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      style={({ pressed }) => [cardDeco(22), styles.card, pressed && styles.pressed]}
-    >
-      <Picture ad={ad} />
-      <View style={styles.text}>
-        <AdBadge ad={ad} />
-        <Text style={styles.title} numberOfLines={2}>
-          {ad.title}
-        </Text>
-        <Text style={styles.line} numberOfLines={1}>
-          {place === '' ? catName(ad.category) : `${catName(ad.category)} · ${place}`}
-        </Text>
-        {(ad.mine || ad.done) && (
-          <View style={styles.views}>
-            <MaterialCommunityIcons name="eye-outline" size={15} color={palette.muted} />
-            <Text style={styles.line}>{ad.views}</Text>
-            {ad.done && <Text style={styles.gone}>{t('Vergeben', 'Gone')}</Text>}
+    <ClippedCard radius={22} style={styles.gap}>
+      <Ripple onPress={onPress} accessibilityRole="button">
+        <View style={styles.card}>
+          <Picture ad={ad} />
+          <View style={styles.text}>
+            <AdBadge ad={ad} />
+            <Text style={styles.title} numberOfLines={2}>
+              {ad.title}
+            </Text>
+            <Text style={styles.line} numberOfLines={1}>
+              {place === '' ? catName(ad.category) : `${catName(ad.category)} · ${place}`}
+            </Text>
+            {(ad.mine || ad.done) && (
+              <View style={styles.views}>
+                <MaterialCommunityIcons name="eye-outline" size={15} color={palette.muted} />
+                <Text style={styles.line}>{ad.views}</Text>
+                {ad.done && <Text style={styles.gone}>{t('Vergeben', 'Gone')}</Text>}
+              </View>
+            )}
           </View>
-        )}
-      </View>
-    </Pressable>
+        </View>
+      </Ripple>
+    </ClippedCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', gap: 14, padding: 10, marginBottom: 12, alignItems: 'center' },
-  pressed: { opacity: 0.85 },
+  gap: { marginBottom: 12 },
+  card: { flexDirection: 'row', gap: 14, padding: 10, alignItems: 'center' },
   picture: {
     width: SIDE,
     height: SIDE,
