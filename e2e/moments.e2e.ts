@@ -5,7 +5,7 @@ import { join } from 'path';
 import type { Page } from 'playwright-core';
 
 import { openApp, testServer, type OpenedApp } from './browser';
-import { expectOnScreen, placeOf, scrollIntoSight } from './screen';
+import { expectOnScreen, scrollIntoSight } from './screen';
 import { settlesAt } from './zoom_support';
 import {
   login,
@@ -69,7 +69,7 @@ it('lays the photos out in rows that fill the width, and pages past the first fe
 
   // The page navigation sits at the end of the long page and can be brought above the tab bar.
   const next = page.getByRole('button', { name: 'Weiter' });
-  await scrollIntoSight(page, placeOf(next));
+  await scrollIntoSight(page, next);
   await expectOnScreen(next);
   expect(await label(page).textContent()).toBe('1');
 
@@ -95,7 +95,7 @@ it('lays the photos out in rows that fill the width, and pages past the first fe
   const previous = page.getByRole('button', { name: 'Zurück' });
   const pages = Number(last!.split(' / ')[1]);
   for (let shown = pages; shown > 1; shown--) {
-    await scrollIntoSight(page, placeOf(previous));
+    await scrollIntoSight(page, previous);
     await expectOnScreen(previous);
     await previous.click();
     await label(page)
@@ -186,7 +186,7 @@ it('uploads three photos, resumes after a failed upload, and lets the owner dele
   expect(await publish.isDisabled()).toBe(true);
   await page.getByRole('button', { name: 'Kestrow', exact: true }).click();
   await page.getByRole('checkbox').click();
-  await scrollIntoSight(page, placeOf(publish));
+  await scrollIntoSight(page, publish);
   await expectOnScreen(publish);
   expect(await publish.isEnabled()).toBe(true);
 

@@ -164,12 +164,6 @@ export const textIn =
   async () =>
     (await textSpan(page, snippet))?.box ?? null;
 
-/** The box of an element, as a place. */
-export const placeOf =
-  (target: Locator): Place =>
-  () =>
-    target.first().boundingBox();
-
 /** The box of `target` once it has stopped moving (a page sliding in, a list settling). */
 export async function restingBox(target: Locator, ms = 3000): Promise<Box> {
   const until = Date.now() + ms;
@@ -213,27 +207,43 @@ export function swipe(
 }
 
 /**
- * Swipes at `at` (the middle of the window unless given) until `place` lies wholly inside the
- * window, as a person scrolls on to read; fails when it never gets there. Each swipe holds still
- * before the finger lifts, so the page does not fling past what it looks for.
+ * Swipes at `at` (the middle of the window unless given) until `target` lies wholly inside the
+ * window, as a person scrolls on to read; fails when it never gets there. A locator must also come
+ * out from under floating bars, so that a tap reaches it. Each swipe holds still before the finger
+ * lifts, so the page does not fling past what it looks for.
  */
 export async function scrollIntoSight(
   page: Page,
-  place: Place,
+  target: Place | Locator,
   at?: { x: number; y: number },
 ): Promise<void> {
   const { window } = await documentSize(page);
   const finger = at ?? { x: window.width / 2, y: window.height / 2 };
   const lift = Math.min(300, window.height / 3);
-  let box = await place();
-  for (let i = 0; i < 40 && !(box && inside(box, window)); i++) {
-    // Content below the window comes up under an upward swipe; content above, under a downward one.
-    const sign = box && box.y < 0 ? -1 : 1;
+  const look =
+    typeof target === 'function'
+      ? async () => {
+          const box = await target();
+          return { box, ok: box !== null && inside(box, window) };
+        }
+      : async () => {
+          const seen = await sight(target);
+          return { box: seen.box, ok: shown(seen) && seen.coveredBy === null };
+        };
+  let seen = await look();
+  for (let i = 0; i < 40 && !seen.ok; i++) {
+    // What lies low (or under a bar at the bottom) comes up under an upward swipe, what lies high
+    // comes down under a downward one; by about as far as it has to go, so it is not overshot.
+    const box = seen.box;
+    const low = !box || box.y + box.height / 2 > window.height / 2;
+    const way = !box ? lift : low ? box.y + box.height - window.height : -box.y;
+    const distance = Math.min(lift, Math.max(40, way + 120));
+    const sign = low ? 1 : -1;
     await touch(page, 16, (step) => {
       const moved = Math.min(step, 10) / 10;
-      return [{ x: finger.x, y: finger.y + sign * lift * (0.5 - moved), id: 1 }];
+      return [{ x: finger.x, y: finger.y + sign * distance * (0.5 - moved), id: 1 }];
     });
-    box = await place();
+    seen = await look();
   }
-  expect({ box, inWindow: box !== null && inside(box, window) }).toEqual({ box, inWindow: true });
+  expect({ box: seen.box, reached: seen.ok }).toEqual({ box: seen.box, reached: true });
 }
