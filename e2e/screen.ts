@@ -230,6 +230,8 @@ export async function scrollIntoSight(
           const seen = await sight(target);
           return { box: seen.box, ok: shown(seen) && seen.coveredBy === null };
         };
+  // A list still gliding (to its top after a page change, say) is judged where it comes to rest.
+  if (typeof target !== 'function') await restingBox(target);
   let seen = await look();
   for (let i = 0; i < 40 && !seen.ok; i++) {
     // What lies low (or under a bar at the bottom) comes up under an upward swipe, what lies high
