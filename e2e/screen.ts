@@ -58,6 +58,8 @@ function sight(target: Locator): Promise<Sight> {
  */
 export async function expectOnScreen(target: Locator, ms = 3000): Promise<void> {
   await target.first().waitFor();
+  // Judged where it comes to rest, not halfway through a page's slide or a swipe's glide.
+  await settle(() => target.first().boundingBox());
   const until = Date.now() + ms;
   let seen = await sight(target);
   while (!(shown(seen) && seen.coveredBy === null) && Date.now() < until) {
@@ -164,17 +166,23 @@ export const textIn =
   async () =>
     (await textSpan(page, snippet))?.box ?? null;
 
-/** The box of `target` once it has stopped moving (a page sliding in, a list settling). */
-export async function restingBox(target: Locator, ms = 3000): Promise<Box> {
+/** Where `place` is once it has stopped moving, or after `ms` where it was last. */
+async function settle(place: Place, ms = 3000): Promise<Box | null> {
   const until = Date.now() + ms;
-  let last = await target.first().boundingBox();
+  let last = await place();
   for (;;) {
     await new Promise((done) => setTimeout(done, 100));
-    const now = await target.first().boundingBox();
-    if (last && now && last.x === now.x && last.y === now.y) return now;
-    if (Date.now() > until) throw new Error(`Still moving after ${ms} ms: ${target}`);
+    const now = await place();
+    if (JSON.stringify(now) === JSON.stringify(last) || Date.now() > until) return now;
     last = now;
   }
+}
+
+/** The box of `target` once it has stopped moving (a page sliding in, a list settling). */
+export async function restingBox(target: Locator): Promise<Box> {
+  const box = await settle(() => target.first().boundingBox());
+  if (!box) throw new Error(`Not laid out: ${target}`);
+  return box;
 }
 
 type TouchPoint = { x: number; y: number; id: number };
@@ -231,7 +239,7 @@ export async function scrollIntoSight(
           return { box: seen.box, ok: shown(seen) && seen.coveredBy === null };
         };
   // A list still gliding (to its top after a page change, say) is judged where it comes to rest.
-  if (typeof target !== 'function') await restingBox(target);
+  await settle(typeof target === 'function' ? target : () => target.first().boundingBox());
   let seen = await look();
   for (let i = 0; i < 40 && !seen.ok; i++) {
     // What lies low (or under a bar at the bottom) comes up under an upward swipe, what lies high
