@@ -1,6 +1,9 @@
+import { memo, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, TextInput } from 'react-native-paper';
 
+import { previews } from '@/platform/previews';
+import type { Preview } from '@/platform/preview_contract';
 import { Session } from '@/session';
 import { palette } from '@/theme';
 import { NetImage } from '@/widgets/net_image';
@@ -12,42 +15,66 @@ const PREVIEW = 72;
 const PREVIEW_DECODE = 200;
 export const CAPTION_MAX = 500;
 
-/** One picked photo in the upload sheet: its preview, its caption field and a remove button. */
-export function DraftRow({
+/** The small preview of a picked photo, once it is made; freed when the row goes away. */
+function usePreview(uri: string): string | undefined {
+  const [shown, setShown] = useState<string>();
+  useEffect(() => {
+    let gone = false;
+    let made: Preview | undefined;
+    void previews.small(uri, PREVIEW_DECODE).then((preview) => {
+      if (gone) preview.release();
+      else {
+        made = preview;
+        setShown(preview.uri);
+      }
+    });
+    return () => {
+      gone = true;
+      made?.release();
+    };
+  }, [uri]);
+  return shown;
+}
+
+/**
+ * One picked photo in the upload sheet: its preview, its caption field and a remove button.
+ * Drawn again only when its own draft changes, so a long list stays quick while it shrinks.
+ */
+export const DraftRow = memo(function DraftRow({
   draft,
-  disabled,
   onCaption,
   onRemove,
 }: {
   draft: Draft;
-  disabled: boolean;
-  onCaption: (text: string) => void;
-  onRemove: () => void;
+  onCaption: (draft: Draft, text: string) => void;
+  onRemove: (draft: Draft) => void;
 }) {
   const t = Session.instance.t.bind(Session.instance);
   const label = t('Text zum Foto (optional)', 'Caption (optional)');
+  const preview = usePreview(draft.photo.uri);
   return (
     <View style={styles.row}>
       <View style={styles.preview}>
-        <NetImage
-          uri={draft.photo.uri}
-          width={PREVIEW}
-          decodeWidth={PREVIEW_DECODE}
-          style={StyleSheet.absoluteFill}
-          resizeMode="cover"
-          accessibilityIgnoresInvertColors
-        />
+        {preview !== undefined && (
+          <NetImage
+            uri={preview}
+            width={PREVIEW}
+            decodeWidth={PREVIEW_DECODE}
+            style={StyleSheet.absoluteFill}
+            resizeMode="cover"
+            accessibilityIgnoresInvertColors
+          />
+        )}
       </View>
       <TextInput
         mode="outlined"
         label={label}
         accessibilityLabel={label}
         value={draft.caption}
-        onChangeText={onCaption}
+        onChangeText={(text) => onCaption(draft, text)}
         maxLength={CAPTION_MAX}
         multiline
         numberOfLines={2}
-        disabled={disabled}
         style={styles.caption}
         outlineStyle={styles.outline}
         outlineColor={palette.hairline}
@@ -56,13 +83,12 @@ export function DraftRow({
       <IconButton
         icon="delete-outline"
         iconColor={palette.violet}
-        disabled={disabled}
-        onPress={onRemove}
+        onPress={() => onRemove(draft)}
         accessibilityLabel={t('Foto entfernen', 'Remove photo')}
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },

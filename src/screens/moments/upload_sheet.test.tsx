@@ -50,11 +50,21 @@ async function open() {
 
 const choose = () => screen.getByRole('button', { name: /Fotos auswählen \(bis 50\)/ });
 const publish = () => screen.getByRole('button', { name: /Veröffentlichen|Lade hoch/ });
-const captions = () => screen.queryAllByLabelText('Text zum Foto (optional)');
+// While sending, the rows are hidden from screen readers but still shown.
+const captions = () =>
+  screen.queryAllByLabelText('Text zum Foto (optional)', { includeHiddenElements: true });
+const removers = () =>
+  screen.queryAllByLabelText('Foto entfernen', { includeHiddenElements: true });
+
+/** Lets the frames pass in which the rows of newly picked photos come in. */
+async function frames() {
+  for (let i = 0; i < 12; i++) await settle(() => new Promise((done) => setTimeout(done, 20)));
+}
 
 async function pick(list: ReturnType<typeof photos>) {
   queuePick(list);
   await settle(() => fireEvent.press(choose()));
+  await frames();
 }
 
 async function ready() {
@@ -148,7 +158,7 @@ it('stops at a photo it cannot process and sends only the rest the next time', a
   expect(screen.getByText('Ein Foto konnte nicht verarbeitet werden.')).toBeOnTheScreen();
   expect(uploads).toHaveLength(2);
 
-  await settle(() => fireEvent.press(screen.getAllByLabelText('Foto entfernen')[0]));
+  await settle(() => fireEvent.press(removers()[0]));
   await settle(() => fireEvent.press(publish()));
   expect(screen.getByText('Lade hoch 1/2')).toBeOnTheScreen();
   expect(uploads[2].fields.caption).toBe('Vier');
@@ -174,20 +184,19 @@ it('shows the client’s offline message and keeps every photo, closing with fal
   expect(onClose).toHaveBeenCalledWith(false);
 });
 
-it('disables every control while sending', async () => {
+it('holds every control still while sending', async () => {
   pendingUploads();
   await open();
-  await pick(photos(1));
+  await pick(photos(2));
   await ready();
   await settle(() => fireEvent.press(publish()));
-  for (const control of [
-    choose(),
-    publish(),
-    screen.getByLabelText('Schließen'),
-    screen.getByLabelText('Foto entfernen'),
-    screen.getByRole('checkbox'),
-  ]) {
+  for (const control of [choose(), publish(), screen.getByLabelText('Schließen')]) {
     expect(control).toBeDisabled();
   }
-  expect(captions()[0].props.editable).toBe(false);
+  expect(screen.getByRole('checkbox')).toBeDisabled();
+  // The drafts are out of reach as a whole: nothing can be removed or retyped.
+  await settle(() => fireEvent.press(removers()[0]));
+  await settle(() => fireEvent.changeText(captions()[0], 'Neu'));
+  expect(captions().map((field) => field.props.value)).toEqual(['', '']);
+  expect(removers()).toHaveLength(2);
 });

@@ -1,5 +1,5 @@
-import { useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
 import { Checkbox, IconButton, Text } from 'react-native-paper';
 
 import { ApiError } from '@/api';
@@ -25,6 +25,20 @@ const CITIES = [
 
 let nextKey = 1;
 
+/** Rows added by one frame: fifty caption fields drawn at once would stall the screen. */
+const ROWS_A_FRAME = 3;
+
+/** How many of `total` rows to draw now; newly added ones come in a few per frame. */
+function useRowsByFrame(total: number): number {
+  const [shown, setShown] = useState(ROWS_A_FRAME);
+  useEffect(() => {
+    if (shown >= total) return;
+    const frame = requestAnimationFrame(() => setShown((n) => n + ROWS_A_FRAME));
+    return () => cancelAnimationFrame(frame);
+  }, [shown, total]);
+  return Math.min(shown, total);
+}
+
 /**
  * Picks up to fifty photos, takes a caption for each, the city and the consent, and uploads them
  * one after the other. Each photo leaves the list as soon as it is stored, so after a failure
@@ -44,10 +58,30 @@ export function UploadSheet({ onClose }: { onClose: (uploaded: boolean) => void 
   const [error, setError] = useState<string>();
   const uploaded = useRef(false);
 
-  const update = (change: (list: readonly Draft[]) => readonly Draft[]) => {
-    latest.current = change(latest.current);
-    if (alive()) setDrafts(latest.current);
-  };
+  const update = useCallback(
+    (change: (list: readonly Draft[]) => readonly Draft[]) => {
+      latest.current = change(latest.current);
+      if (alive()) setDrafts(latest.current);
+    },
+    [alive],
+  );
+  // Stable across redraws, so the rows of drafts that did not change are not drawn again.
+  // Drafts stay as they are during a run, also for a keyboard that reaches a held caption.
+  const running = useRef(false);
+  const setCaption = useCallback(
+    (draft: Draft, caption: string) => {
+      if (running.current) return;
+      update((list) => list.map((d) => (d.key === draft.key ? { ...d, caption } : d)));
+    },
+    [update],
+  );
+  const removeDraft = useCallback(
+    (draft: Draft) => {
+      if (running.current) return;
+      update((list) => list.filter((d) => d.key !== draft.key));
+    },
+    [update],
+  );
 
   const pick = async () => {
     try {
@@ -64,6 +98,9 @@ export function UploadSheet({ onClose }: { onClose: (uploaded: boolean) => void 
   };
 
   const send = async (slug: string) => {
+    // No caption keeps the focus while the drafts are held still.
+    Keyboard.dismiss();
+    running.current = true;
     setSending(true);
     setError(undefined);
     setDone(0);
@@ -73,12 +110,13 @@ export function UploadSheet({ onClose }: { onClose: (uploaded: boolean) => void 
         const draft = latest.current[0];
         await uploadDraft(draft, slug);
         uploaded.current = true;
-        update((list) => list.filter((d) => d !== draft));
+        update((list) => list.filter((d) => d.key !== draft.key));
         count += 1;
         if (alive()) setDone(count);
       }
       if (alive()) onClose(true);
     } catch (e) {
+      running.current = false;
       if (!alive()) return;
       setSending(false);
       setError(
@@ -89,6 +127,7 @@ export function UploadSheet({ onClose }: { onClose: (uploaded: boolean) => void 
     }
   };
 
+  const rowsShown = useRowsByFrame(drafts.length);
   const canPublish = drafts.length > 0 && city !== undefined && consent && !sending;
   return (
     <View style={styles.column}>
@@ -111,17 +150,18 @@ export function UploadSheet({ onClose }: { onClose: (uploaded: boolean) => void 
       >
         {t('Fotos auswählen (bis 50)', 'Choose photos (up to 50)')}
       </OutlinedButton>
-      {drafts.map((draft) => (
-        <DraftRow
-          key={draft.key}
-          draft={draft}
-          disabled={sending}
-          onCaption={(caption) =>
-            update((list) => list.map((d) => (d === draft ? { ...d, caption } : d)))
-          }
-          onRemove={() => update((list) => list.filter((d) => d !== draft))}
-        />
-      ))}
+      {/* While sending, the drafts are held still as a whole rather than each row redrawn
+          disabled, which for fifty rows would stall the screen as the upload begins. */}
+      <View
+        style={[styles.column, sending && styles.held]}
+        pointerEvents={sending ? 'none' : 'auto'}
+        accessibilityElementsHidden={sending}
+        importantForAccessibility={sending ? 'no-hide-descendants' : 'auto'}
+      >
+        {drafts.slice(0, rowsShown).map((draft) => (
+          <DraftRow key={draft.key} draft={draft} onCaption={setCaption} onRemove={removeDraft} />
+        ))}
+      </View>
       <Text style={type.bodyMedium}>
         {t(
           'Gehören die Fotos zu Kestrow oder Talvern?',
@@ -176,6 +216,7 @@ export function UploadSheet({ onClose }: { onClose: (uploaded: boolean) => void 
 
 const styles = StyleSheet.create({
   column: { gap: 14 },
+  held: { opacity: 0.6 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
