@@ -25,14 +25,14 @@ it('shows only the loading page until the session is ready, then the home screen
   expect(shown).toBe(true);
 
   await render(<ZelmoApp />);
-  expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Lädt')).toBeOnTheScreen();
   expect(screen.queryByText(/Kestrow/)).toBeNull();
 
   await act(async () => {
     finish();
     await started;
   });
-  expect(screen.queryByLabelText('Loading')).toBeNull();
+  expect(screen.queryByLabelText('Lädt')).toBeNull();
   expect(screen.getAllByText(/Kestrow/).length).toBeGreaterThan(0);
   // One city-list fetch per start, though the home screen is shown before it.
   expect(Content.instance.refresh).toHaveBeenCalledTimes(1);

@@ -31,7 +31,7 @@ const navTheme: Theme = {
 
 const paperSettings = {
   icon: (props: { name: string; color?: string; size: number }) => (
-    <MaterialCommunityIcons {...props} name={props.name as never} />
+    <MaterialCommunityIcons {...props} name={props.name as never} aria-hidden />
   ),
 };
 
@@ -54,7 +54,8 @@ export function ZelmoApp() {
                 linking={linking}
                 onReady={() => setStackReady(true)}
                 theme={navTheme}
-                documentTitle={{ formatter: () => 'Zelmotreff' }}
+                // Each screen names itself in the window title.
+                documentTitle={{ enabled: false }}
               >
                 <PageStack home={HomeScreen} />
               </NavigationContainer>

@@ -3,11 +3,14 @@ import {
   createNavigationContainerRef,
   getPathFromState,
   StackActions,
+  useIsFocused,
   type LinkingOptions,
 } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useMemo, type ComponentType, type ReactNode } from 'react';
-import { Platform } from 'react-native';
+import { useEffect, useMemo, useRef, type ComponentType, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+
+import { assistive } from '@/platform/assistive';
 
 import { palette } from '@/theme';
 
@@ -40,6 +43,9 @@ export function openPage<T = boolean>(
 
 function PageScreen({ route, navigation }: StackScreenProps<RootParams, 'page'>) {
   const entry = pages.get(route.params.id);
+  const frame = useRef<View>(null);
+  // The page in front takes the focus and hands it back to what opened it when it goes.
+  assistive.useModalLayer(frame, useIsFocused() && entry !== undefined);
 
   // The page leaves the stack (closed, back gesture, back button): hand over its result.
   useEffect(() => () => entry?.finish(), [entry]);
@@ -60,7 +66,11 @@ function PageScreen({ route, navigation }: StackScreenProps<RootParams, 'page'>)
     }),
     [entry, navigation, route.key],
   );
-  return entry ? <>{entry.render(handle as Handle<never>)}</> : null;
+  return entry ? (
+    <View ref={frame} style={styles.frame}>
+      {entry.render(handle as Handle<never>)}
+    </View>
+  ) : null;
 }
 
 const Stack = createStackNavigator<RootParams>();
@@ -112,3 +122,5 @@ export const linking: LinkingOptions<RootParams> | undefined =
         getPathFromState: pathOf,
       }
     : undefined;
+
+const styles = StyleSheet.create({ frame: { flex: 1 } });

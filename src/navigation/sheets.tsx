@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { assistive } from '@/platform/assistive';
 import { Session } from '@/session';
 import { nativeDriver, palette } from '@/theme';
 
@@ -29,7 +30,7 @@ export interface SheetOptions {
 
 /**
  * Shows a modal bottom sheet with a drag handle; it closes by its own handle, by dragging it down,
- * by a tap outside or the back button. Gives the result it was closed with.
+ * by a tap outside, the back button or Escape. Gives the result it was closed with.
  */
 export function showSheet<T>(
   render: (sheet: Handle<T>) => ReactNode,
@@ -54,6 +55,7 @@ function Sheet({ entry, top, hidden }: { entry: Entry; top: boolean; hidden: boo
   const insets = useSafeAreaInsets();
   const offset = useRef(new Animated.Value(height)).current;
   const closing = useRef(false);
+  const panel = useRef<View>(null);
 
   const handle = useMemo<Handle<unknown>>(() => {
     const close = (result?: unknown) => {
@@ -89,6 +91,8 @@ function Sheet({ entry, top, hidden }: { entry: Entry; top: boolean; hidden: boo
     });
     return () => sub.remove();
   }, [top, hidden, handle]);
+
+  assistive.useModalLayer(panel, top && !hidden, () => handle.close());
 
   const drag = useMemo(
     () =>
@@ -127,7 +131,10 @@ function Sheet({ entry, top, hidden }: { entry: Entry; top: boolean; hidden: boo
         pointerEvents="box-none"
       >
         <Animated.View
+          ref={panel}
           accessibilityViewIsModal
+          role="dialog"
+          aria-modal
           style={[
             styles.panel,
             { maxHeight, paddingBottom: insets.bottom, transform: [{ translateY: offset }] },

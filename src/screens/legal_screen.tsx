@@ -4,10 +4,12 @@ import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { openPage } from '@/navigation/pages';
+import { assistive } from '@/platform/assistive';
 import { Session } from '@/session';
 import { cardDeco, palette, type } from '@/theme';
 import { useObserved } from '@/use_observed';
 import { PageBar } from '@/widgets/page_bar';
+import { heading } from '@/widgets/heading';
 
 import { legalText } from './legal_texts';
 
@@ -15,10 +17,13 @@ import { legalText } from './legal_texts';
 export function LegalScreen({ privacy, onClose }: { privacy: boolean; onClose: () => void }) {
   useObserved(Session.instance);
   const session = Session.instance;
+  const title = privacy ? session.t('Datenschutz', 'Privacy') : 'Impressum';
+  assistive.useScreenTitle(`${title} · Zelmotreff`);
   return (
     <SafeAreaView style={styles.page}>
       <PageBar onBack={onClose} />
-      <ScrollView contentContainerStyle={styles.list}>
+      {/* Focusable, so that a keyboard can scroll the long text with the arrow keys. */}
+      <ScrollView contentContainerStyle={styles.list} focusable accessibilityLabel={title}>
         <View style={styles.heading}>
           <View style={styles.badge}>
             <MaterialCommunityIcons
@@ -27,8 +32,8 @@ export function LegalScreen({ privacy, onClose }: { privacy: boolean; onClose: (
               color={palette.violet}
             />
           </View>
-          <Text style={styles.title} accessibilityRole="header">
-            {privacy ? session.t('Datenschutz', 'Privacy') : 'Impressum'}
+          <Text style={styles.title} {...heading(1)}>
+            {title}
           </Text>
         </View>
         <View style={[cardDeco(24), styles.card]}>

@@ -11,6 +11,7 @@ import { cardDeco, palette, type } from '@/theme';
 import { useAlive } from '@/use_alive';
 import { useObserved } from '@/use_observed';
 import { OutlinedButton } from '@/widgets/buttons';
+import { heading } from '@/widgets/heading';
 import { SubscribeRunsButton } from '@/widgets/subscribe_runs_button';
 
 /** The light yellow tile behind the bell and the bell's own colour. */
@@ -50,7 +51,7 @@ export function ReminderSheet() {
         <View style={styles.tile}>
           <MaterialCommunityIcons name="bell-ring-outline" size={24} color={BELL_YELLOW} />
         </View>
-        <Text style={type.titleLarge} accessibilityRole="header">
+        <Text style={type.titleLarge} {...heading(2)}>
           {t('Lauf-Erinnerungen', 'Run reminders')}
         </Text>
       </View>

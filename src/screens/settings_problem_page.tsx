@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { palette, type } from '@/theme';
+import { heading } from '@/widgets/heading';
 
 /**
  * Shown instead of the app when a build setting cannot work. The app does not start, so the
@@ -10,7 +11,7 @@ import { palette, type } from '@/theme';
 export function SettingsProblemPage({ problem }: { problem: string }) {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <Text style={type.titleLarge} accessibilityRole="header">
+      <Text style={type.titleLarge} {...heading(1)}>
         Diese App-Version ist falsch eingerichtet.
       </Text>
       <Text style={[type.titleMedium, styles.second]}>

@@ -43,7 +43,7 @@ it('counts down every 20 seconds and stops its timer when it goes away', async (
 
 it('a tap gives a tick and opens the meeting point', async () => {
   await render(<NextRunCard trainings={trainings} cityName="Kestrow" />);
-  await fireEvent.press(screen.getByRole('button', { name: /^Heute · 18:30/ }));
+  await fireEvent.press(screen.getByRole('button', { name: /^NÄCHSTER LAUF Heute · 18:30/ }));
   expect(haptic).toHaveBeenCalled();
   expect(launch).toHaveBeenCalledWith('https://maps.example/p');
 });

@@ -53,8 +53,8 @@ export function NextRunCard({ trainings, cityName }: { trainings: Training[]; ci
       <Ripple
         onPress={open}
         borderless
+        // Named by its texts, so that what a screen reader says matches what is seen.
         accessibilityRole="button"
-        accessibilityLabel={`${title}, ${line}`}
         accessibilityHint={session.t(
           'Öffnet den Treffpunkt in der Karte',
           'Opens the meeting point on the map',
@@ -97,7 +97,7 @@ const styles = StyleSheet.create({
     gap: 14,
   },
   text: { flex: 1, gap: 4 },
-  header: { ...type.labelSmall, color: palette.lilac, fontWeight: '700', letterSpacing: 1.2 },
+  header: { ...type.labelSmall, color: palette.white, fontWeight: '700', letterSpacing: 1.2 },
   title: { ...type.titleLarge, color: palette.white },
   line: { ...type.bodyMedium, color: palette.white },
   badge: {

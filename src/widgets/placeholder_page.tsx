@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { palette, type } from '@/theme';
 
 import { PageBar } from './page_bar';
+import { heading } from './heading';
 
 /**
  * A plain page that only shows its title, for screens still to come. With `onClose` it is a
@@ -13,7 +14,7 @@ import { PageBar } from './page_bar';
 export function PlaceholderPage({ title, onClose }: { title: string; onClose?: () => void }) {
   const body = (
     <View style={styles.body}>
-      <Text style={type.titleLarge} accessibilityRole="header">
+      <Text style={type.titleLarge} {...heading(1)}>
         {title}
       </Text>
     </View>

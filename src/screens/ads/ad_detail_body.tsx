@@ -6,6 +6,7 @@ import { PhotoPager } from '@/screens/events/photo_pager';
 import { Session } from '@/session';
 import { cardDeco, palette } from '@/theme';
 import { FilledButton, OutlinedButton, TextButton } from '@/widgets/buttons';
+import { heading } from '@/widgets/heading';
 
 import type { Ad } from './ad';
 import { AdBadge } from './ad_badge';
@@ -70,7 +71,7 @@ export function AdDetailBody({ ad, actions }: { ad: Ad; actions: DetailActions }
         <AdBadge ad={ad} />
         {ad.done && <Text style={styles.gone}>{t('Schon vergeben', 'Already gone')}</Text>}
       </View>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} {...heading(2)}>
         {ad.title}
       </Text>
       <View style={styles.metas}>

@@ -9,6 +9,7 @@ import { palette, type } from '@/theme';
 import { useAlive } from '@/use_alive';
 import { useObserved } from '@/use_observed';
 import { FilledButton, OutlinedButton, TextButton } from '@/widgets/buttons';
+import { heading } from '@/widgets/heading';
 
 import type { Ad } from './ad';
 import { AdCard } from './ad_card';
@@ -45,7 +46,7 @@ function Head({ list }: { list: AdsList }) {
   const count = list.filterCount;
   return (
     <View style={styles.head}>
-      <Text style={type.titleLarge} accessibilityRole="header">
+      <Text style={type.titleLarge} {...heading(2)}>
         {t('Kleinanzeigen', 'Classifieds')}
       </Text>
       <Text style={styles.intro}>

@@ -12,6 +12,7 @@ import { palette } from '@/theme';
 import { useAlive } from '@/use_alive';
 import { useObserved } from '@/use_observed';
 import { FilledButton, OutlinedButton, TextButton } from '@/widgets/buttons';
+import { heading } from '@/widgets/heading';
 
 import { draftValid, emptyDraft, withDefaults, type Draft } from './ad_draft';
 import { CATEGORIES, catName } from './categories';
@@ -131,7 +132,7 @@ export function CreateSheet({ sheet }: { sheet: Handle<boolean> }) {
   return (
     <View style={styles.form}>
       <View style={styles.header}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...heading(2)}>
           {t('Anzeige aufgeben', 'Post an ad')}
         </Text>
         <IconButton

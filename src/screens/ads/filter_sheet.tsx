@@ -4,6 +4,7 @@ import { Session } from '@/session';
 import { palette } from '@/theme';
 import { useObserved } from '@/use_observed';
 import { FilledButton, TextButton } from '@/widgets/buttons';
+import { heading } from '@/widgets/heading';
 
 import type { AdsList } from './ads_list';
 import { CATEGORIES, catName } from './categories';
@@ -37,7 +38,7 @@ export function FilterSheet({ list, onDone }: { list: AdsList; onDone: () => voi
   return (
     <View style={styles.sheet}>
       <View style={styles.head}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...heading(2)}>
           Filter
         </Text>
         <TextButton

@@ -58,6 +58,8 @@ export function cardLine(b: Birthday, en: boolean): string {
 
 /** The pink of today's badge and of the celebration gradients. */
 export const PINK = '#E5567B';
+/** A darker pink for text on white: the gradient's pink reads at only 3.5 : 1 there. */
+export const PINK_TEXT = '#C2185B';
 
 /** The initial cards' gradients, taken in turn along the strip. */
 export const GRADIENTS = [

@@ -7,7 +7,7 @@ import { initialOf } from '@/avatar';
 import { palette } from '@/theme';
 import { NetImage } from '@/widgets/net_image';
 
-import { cardLine, chip, gradientAt, PINK, type Birthday } from './birthday';
+import { cardLine, chip, gradientAt, PINK_TEXT, type Birthday } from './birthday';
 
 export const CARD_WIDTH = 190;
 export const CARD_HEIGHT = 214;
@@ -36,7 +36,9 @@ function Picture({ birthday, position }: { birthday: Birthday; position: number 
       end={{ x: 1, y: 1 }}
       style={styles.initialCard}
     >
-      <Text style={styles.initial}>{initialOf(birthday.name)}</Text>
+      <Text style={styles.initial} aria-hidden>
+        {initialOf(birthday.name)}
+      </Text>
     </LinearGradient>
   );
 }
@@ -56,6 +58,7 @@ export function BirthdayCard({
     <View
       style={styles.card}
       accessible
+      role="group"
       accessibilityLabel={`${birthday.name}, ${chip(birthday.inDays, en)}, ${line}`}
     >
       <Picture birthday={birthday} position={position} />
@@ -65,7 +68,9 @@ export function BirthdayCard({
         style={StyleSheet.absoluteFill}
       />
       <View style={styles.pill}>
-        <Text style={[styles.pillText, { color: birthday.inDays === 0 ? PINK : palette.violet }]}>
+        <Text
+          style={[styles.pillText, { color: birthday.inDays === 0 ? PINK_TEXT : palette.violet }]}
+        >
           {chip(birthday.inDays, en)}
         </Text>
       </View>

@@ -23,11 +23,15 @@ it('shows the strip with badge, name, date and age, and the initial where a pict
   expect(screen.getByText('Heute 🎉')).toBeOnTheScreen();
   expect(screen.getByText('14. März · wird 34')).toBeOnTheScreen();
   expect(screen.getByText('Morgen')).toBeOnTheScreen();
-  expect(screen.getByText('?')).toBeOnTheScreen();
+  // The initials are drawn, but left out for screen readers, which read the card's label.
+  const hidden = { includeHiddenElements: true };
+  expect(screen.getByText('?', hidden)).toBeOnTheScreen();
+  expect(screen.queryByText('?')).toBeNull();
+  expect(screen.getByLabelText('Anna, Heute 🎉, 14. März · wird 34')).toBeOnTheScreen();
 
-  expect(screen.queryByText('A')).toBeNull();
+  expect(screen.queryByText('A', hidden)).toBeNull();
   await fireEvent(screen.getByTestId('birthday-picture'), 'error');
-  expect(screen.getByText('A')).toBeOnTheScreen();
+  expect(screen.getByText('A', hidden)).toBeOnTheScreen();
 });
 
 it('redraws its texts in English without loading again', async () => {

@@ -8,6 +8,7 @@ import { itemsOf } from '@/screens/events/event_loads';
 import { Session } from '@/session';
 import { type } from '@/theme';
 import { useNewest } from '@/use_newest';
+import { heading } from '@/widgets/heading';
 
 import { Birthday } from './birthday';
 import { BirthdayCard, CARD_HEIGHT } from './birthday_card';
@@ -39,12 +40,15 @@ export function BirthdaysSection({ city }: { city: string }) {
   if (items.length === 0) return null;
   return (
     <View style={styles.section}>
-      <Text style={type.titleLarge} accessibilityRole="header">
+      <Text style={type.titleLarge} {...heading(2)}>
         {session.t('Geburtstage', 'Birthdays')}
       </Text>
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
+        // A keyboard reaches the strip's later cards by scrolling it with the arrow keys.
+        focusable
+        accessibilityLabel={session.t('Geburtstage', 'Birthdays')}
         style={styles.strip}
         contentContainerStyle={styles.row}
       >

@@ -32,9 +32,8 @@ export function EventCard({ event }: { event: EventItem }) {
     <ClippedCard>
       <Ripple
         onPress={() => void openEventDetail(event.id)}
+        // Named by everything it shows, so what a screen reader says matches what is seen.
         accessibilityRole="button"
-        accessibilityLabel={event.title}
-        accessibilityHint={session.t('Alle Infos ansehen', 'See all details')}
       >
         <View>
           <View style={styles.band}>

@@ -4,6 +4,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { openPage } from '@/navigation/pages';
+import { assistive } from '@/platform/assistive';
 import { RichBody } from '@/rich_body';
 import { Session } from '@/session';
 import { eventShareLink, ShareButton } from '@/share';
@@ -13,6 +14,7 @@ import { useAlive } from '@/use_alive';
 import { useObserved } from '@/use_observed';
 import { TextButton, TonalButton } from '@/widgets/buttons';
 import { PageBar } from '@/widgets/page_bar';
+import { heading } from '@/widgets/heading';
 
 import type { EventItem, EventPhoto } from './event_item';
 import { fetchEvent } from './event_loads';
@@ -49,7 +51,7 @@ function Loaded({ event }: { event: EventItem }) {
       {event.photos.length > 0 && (
         <PhotoPager photos={event.photos} onOpen={(i) => zoom(event.photos, i)} />
       )}
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} {...heading(2)}>
         {event.title}
       </Text>
       {line !== '' && <Fact icon="calendar-month" text={line} />}
@@ -80,6 +82,7 @@ export function EventDetailScreen({ id, onClose }: { id: number; onClose: () => 
   const alive = useAlive();
   const [event, setEvent] = useState<EventItem>();
   const [failed, setFailed] = useState(false);
+  assistive.useScreenTitle(`${event?.title ?? session.t('Veranstaltung', 'Event')} · Zelmotreff`);
 
   const load = useCallback(async () => {
     setFailed(false);

@@ -6,6 +6,7 @@ import { Session } from '@/session';
 import { type } from '@/theme';
 import { useNewest } from '@/use_newest';
 import { useObserved } from '@/use_observed';
+import { heading } from '@/widgets/heading';
 
 import { EventCard } from './event_card';
 import type { EventItem } from './event_item';
@@ -36,7 +37,7 @@ export function EventsSection({ city }: { city: string }) {
   if (items.length === 0) return null;
   return (
     <View style={styles.section}>
-      <Text style={type.titleLarge} accessibilityRole="header">
+      <Text style={type.titleLarge} {...heading(2)}>
         {session.t('Veranstaltungen', 'Events')}
       </Text>
       {items.map((e) => (

@@ -36,6 +36,7 @@ export function CitySwitch({
   return (
     <View
       style={styles.track}
+      role="radiogroup"
       onLayout={(e) => setSegment((e.nativeEvent.layout.width - 2 * INSET) / 2)}
     >
       {index >= 0 && segment > 0 && (
@@ -52,9 +53,9 @@ export function CitySwitch({
             key={slug}
             style={styles.segment}
             onPress={() => onSelect(slug)}
-            accessibilityRole="button"
+            role="radio"
             accessibilityLabel={name}
-            aria-selected={on}
+            aria-checked={on}
           >
             <MaterialCommunityIcons name="city-variant-outline" size={18} color={color} />
             <Text style={[styles.label, { color }]}>{name}</Text>

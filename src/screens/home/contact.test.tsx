@@ -38,16 +38,20 @@ it('reaches the group every way the record names', async () => {
   expect(screen.getByText('+49 30 5550 1234')).toBeOnTheScreen();
   expect(screen.getByText('zelmotreff.example/kestrow')).toBeOnTheScreen();
 
-  // The person's call button and the call row dial the number without its spaces.
-  const calls = screen.getAllByRole('button', { name: 'Anrufen' });
+  // The person's call button and the call row dial the number without its spaces; the row is
+  // named with the number it shows.
+  expect(screen.getByRole('button', { name: /Anrufen\s*\+49 30 5550 1234/ })).toBeOnTheScreen();
+  const calls = screen.getAllByRole('button', { name: /Anrufen/ });
   expect(calls).toHaveLength(2);
   for (const call of calls) await fireEvent.press(call);
   expect(launch.mock.calls).toEqual([['tel:+493055501234'], ['tel:+493055501234']]);
 
-  await fireEvent.press(screen.getByRole('button', { name: 'WhatsApp' }));
+  await fireEvent.press(
+    screen.getByRole('button', { name: /WhatsApp\s*Termine und Treffpunkte im Chat\s*Öffnen/ }),
+  );
   expect(launch).toHaveBeenLastCalledWith('https://chat.whatsapp.com/k');
   const follow = ['Instagram', 'Facebook', 'Strava'].map((name) =>
-    screen.getByRole('button', { name }),
+    screen.getByRole('button', { name: new RegExp(`${name}\\s*\\w`) }),
   );
   await fireEvent.press(follow[2]);
   expect(launch).toHaveBeenLastCalledWith('https://www.strava.com/clubs/k');
@@ -56,9 +60,9 @@ it('reaches the group every way the record names', async () => {
 it('without a person still lists the phone and the e-mail address', async () => {
   await show({ ...full, person: null });
   expect(screen.queryByText('Ansprechperson')).not.toBeOnTheScreen();
-  expect(screen.getAllByRole('button', { name: 'Anrufen' })).toHaveLength(1);
-  expect(screen.getAllByRole('button', { name: 'E-Mail' })).toHaveLength(1);
-  await fireEvent.press(screen.getByRole('button', { name: 'E-Mail' }));
+  expect(screen.getAllByRole('button', { name: /Anrufen/ })).toHaveLength(1);
+  expect(screen.getAllByRole('button', { name: /E-Mail/ })).toHaveLength(1);
+  await fireEvent.press(screen.getByRole('button', { name: /E-Mail/ }));
   expect(launch).toHaveBeenCalledWith('mailto:kestrow@zelmotreff.example');
 });
 
@@ -67,7 +71,7 @@ it('without any contact keys shows only the heading, the legal links and the clo
   expect(screen.getByText('Melde dich bei uns')).toBeOnTheScreen();
   expect(screen.getByText('Laufen verbindet')).toBeOnTheScreen();
   expect(screen.queryAllByRole('button')).toHaveLength(0);
-  expect(screen.getAllByRole('link').map((l) => l.props.children)).toEqual([
+  expect(screen.getAllByRole('link').map((l) => l.props.accessibilityLabel)).toEqual([
     'Impressum',
     'Datenschutz',
   ]);

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { CityRecord } from '@/content';
@@ -9,6 +9,7 @@ import { cardDeco, palette } from '@/theme';
 import { BrandBadge } from '@/widgets/brand_badge';
 import { ClippedCard } from '@/widgets/clipped_card';
 import { Ripple } from '@/widgets/ripple';
+import { touchArea } from '@/widgets/touch_area';
 
 import { str } from './city_record';
 import { ClosingLine } from './closing_line';
@@ -67,6 +68,20 @@ function personCard(record: CityRecord, t: T) {
   );
 }
 
+/** A link to a legal page; a keyboard opens it with Enter, a finger hits it across 44 units. */
+function legalLink(label: string, privacy: boolean) {
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      onPress={() => void openLegal(privacy)}
+      style={styles.linkArea}
+    >
+      <Text style={styles.link}>{label}</Text>
+    </Pressable>
+  );
+}
+
 function whatsappCard(address: string, t: T) {
   return (
     <View style={styles.waShadow}>
@@ -79,7 +94,6 @@ function whatsappCard(address: string, t: T) {
         <Ripple
           onPress={() => open(address)}
           accessibilityRole="button"
-          accessibilityLabel="WhatsApp"
           borderless
           style={styles.waRipple}
         >
@@ -130,13 +144,11 @@ export function contact(record: CityRecord) {
       {follow.length > 0 && entriesCard(t('Folge uns', 'Follow us'), follow)}
       {direct.length > 0 && entriesCard(t('Direkt erreichen', 'Reach us directly'), direct)}
       <View style={styles.legal}>
-        <Text style={styles.link} accessibilityRole="link" onPress={() => void openLegal(false)}>
-          Impressum
+        {legalLink('Impressum', false)}
+        <Text style={styles.dot} aria-hidden>
+          ·
         </Text>
-        <Text style={styles.dot}>·</Text>
-        <Text style={styles.link} accessibilityRole="link" onPress={() => void openLegal(true)}>
-          {t('Datenschutz', 'Privacy')}
-        </Text>
+        {legalLink(t('Datenschutz', 'Privacy'), true)}
       </View>
       <ClosingLine style={styles.closing} />
     </View>
@@ -198,7 +210,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 14,
   },
-  link: { fontSize: 13, fontWeight: '700', color: palette.muted },
+  link: { fontSize: 13, lineHeight: 16, fontWeight: '700', color: palette.muted },
+  linkArea: touchArea(44, 16),
   dot: { fontSize: 13, color: palette.muted },
   closing: { marginTop: 10 },
 });

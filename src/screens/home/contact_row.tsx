@@ -15,8 +15,7 @@ export function row(kind: string, label: string, sub: string, address: string, {
       <Ripple
         onPress={() => open(address)}
         accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityHint={sub || undefined}
+        // Named by its texts, so that what a screen reader says matches what is seen.
       >
         <View style={styles.row}>
           <BrandBadge kind={kind} size={40} />

@@ -6,8 +6,10 @@ import {
   Pressable,
   StyleSheet,
   useWindowDimensions,
+  View,
 } from 'react-native';
 
+import { assistive } from '@/platform/assistive';
 import { Session } from '@/session';
 import { nativeDriver, palette } from '@/theme';
 
@@ -15,7 +17,7 @@ const SLIDE_MS = 240;
 
 /**
  * A panel sliding in from the left over the screen, with a dimmed scrim behind it. A tap on the
- * scrim or the back button closes it; its content stays mounted until it has slid out.
+ * scrim, the back button or Escape closes it; its content stays mounted until it has slid out.
  */
 export function Drawer({
   open,
@@ -31,6 +33,8 @@ export function Drawer({
   const shown = useRef(new Animated.Value(0)).current;
   const [mounted, setMounted] = useState(open);
   if (open && !mounted) setMounted(true);
+  const panel = useRef<View>(null);
+  assistive.useModalLayer(panel, open && mounted, onClose);
 
   useEffect(() => {
     if (!mounted) return;
@@ -72,7 +76,11 @@ export function Drawer({
         />
       </Animated.View>
       <Animated.View
+        ref={panel}
         accessibilityViewIsModal
+        role="dialog"
+        aria-modal
+        aria-label={Session.instance.t('Menü', 'Menu')}
         pointerEvents={open ? 'auto' : 'none'}
         style={[styles.panel, { width, transform: [{ translateX }] }]}
       >

@@ -3,6 +3,7 @@ import { RefreshControl, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Content } from '@/content';
+import { assistive } from '@/platform/assistive';
 import { AdsTab } from '@/screens/ads/ads_tab';
 import { MomentsTab } from '@/screens/moments/moments_tab';
 import { Session } from '@/session';
@@ -46,6 +47,8 @@ export function HomeScreen() {
     if (alive()) setRefreshing(false);
   }, [alive]);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
+  const tabs = homeTabs(session.t.bind(session));
+  assistive.useScreenTitle(`${tabs[tab].label} · Zelmotreff`);
 
   let key: string;
   let body;
@@ -83,7 +86,7 @@ export function HomeScreen() {
           </FadeRise>
         </View>
       </SafeAreaView>
-      <FloatingNav index={tab} entries={homeTabs(session.t.bind(session))} onSelect={setTab} />
+      <FloatingNav index={tab} entries={tabs} onSelect={setTab} />
       <Drawer open={menuOpen} onClose={closeMenu}>
         <SideMenu onClose={closeMenu} />
       </Drawer>

@@ -9,11 +9,14 @@ import { palette } from '@/theme';
  */
 export function RoundAction({
   label,
+  accessibilityLabel = label,
   icon,
   pale = false,
   onPress,
 }: {
   label: string;
+  /** What a screen reader says, where it differs from the tooltip's fixed text. */
+  accessibilityLabel?: string;
   icon: string;
   pale?: boolean;
   onPress: () => void;
@@ -26,7 +29,7 @@ export function RoundAction({
         iconColor={pale ? palette.deepViolet : palette.ink}
         containerColor={pale ? palette.lavender : palette.white}
         style={[styles.button, pale && styles.pale]}
-        accessibilityLabel={label}
+        accessibilityLabel={accessibilityLabel}
         onPress={onPress}
       />
     </Tooltip>

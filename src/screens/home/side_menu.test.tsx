@@ -77,7 +77,7 @@ it.each([
 it.each(['talvern', 'kestrow'])('choosing %s sets the city and closes the menu', async (slug) => {
   await render(<SideMenu onClose={onClose} />);
   await fireEvent.press(
-    screen.getByRole('button', { name: slug === 'talvern' ? 'Talvern' : 'Kestrow' }),
+    screen.getByRole('radio', { name: slug === 'talvern' ? 'Talvern' : 'Kestrow' }),
   );
   expect(session.city).toBe(slug);
   expect(log).toEqual(['closed']);

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import { cityName } from '@/names';
 import { Session } from '@/session';
 import { palette } from '@/theme';
+import { heading } from '@/widgets/heading';
 
 import { RoundAction } from './round_action';
 
@@ -11,9 +12,14 @@ import { RoundAction } from './round_action';
 export function TopBar({ onMenu }: { onMenu: () => void }) {
   return (
     <View style={styles.bar}>
-      <RoundAction label="Menü" icon="menu" onPress={onMenu} />
+      <RoundAction
+        label="Menü"
+        accessibilityLabel={Session.instance.t('Menü', 'Menu')}
+        icon="menu"
+        onPress={onMenu}
+      />
       <View style={styles.titles}>
-        <Text style={styles.app} accessibilityRole="header">
+        <Text style={styles.app} {...heading(1)}>
           Zelmotreff
         </Text>
         <Text style={styles.city}>{cityName(Session.instance.city)}</Text>

@@ -9,6 +9,7 @@ import { Session } from '@/session';
 import { palette, type } from '@/theme';
 import { useObserved } from '@/use_observed';
 import { FilledButton, TextButton } from '@/widgets/buttons';
+import { heading } from '@/widgets/heading';
 
 import type { Moment } from './moment';
 import { Notice } from './notice';
@@ -148,7 +149,7 @@ export function MomentsTab() {
         />
       }
     >
-      <Text style={type.titleLarge} accessibilityRole="header">
+      <Text style={type.titleLarge} {...heading(2)}>
         {t('Teile deine Momente mit uns!', 'Share your moments with us!')}
       </Text>
       <Text style={[type.bodyMedium, styles.intro]}>

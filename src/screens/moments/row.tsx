@@ -2,11 +2,18 @@ import { useState } from 'react';
 import { PixelRatio, Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
+import { Session } from '@/session';
 import { palette } from '@/theme';
 import { NetImage } from '@/widgets/net_image';
 
 import type { Moment } from './moment';
 import { GAP, rowSizes } from './rows';
+
+/** What a photo without a caption is called: whose photo it is. */
+function tileName(author: string): string {
+  const t = Session.instance.t.bind(Session.instance);
+  return author ? t(`Foto von ${author}`, `Photo by ${author}`) : t('Foto', 'Photo');
+}
 
 function Tile({
   moment,
@@ -24,8 +31,9 @@ function Tile({
     <Pressable
       style={[styles.tile, { width, height }]}
       onPress={onPress}
-      accessibilityRole="imagebutton"
-      accessibilityLabel={moment.caption}
+      // A plain button: browsers know no image button, and drop the name of an element without a role.
+      accessibilityRole="button"
+      accessibilityLabel={moment.caption || tileName(moment.author)}
       testID="moment-tile"
     >
       {failed ? (

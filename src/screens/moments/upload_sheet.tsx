@@ -11,6 +11,7 @@ import { palette, type } from '@/theme';
 import { useAlive } from '@/use_alive';
 import { useObserved } from '@/use_observed';
 import { FilledButton, OutlinedButton } from '@/widgets/buttons';
+import { heading } from '@/widgets/heading';
 
 import { DraftRow } from './draft_row';
 import { uploadDraft, type Draft } from './upload_run';
@@ -132,7 +133,7 @@ export function UploadSheet({ onClose }: { onClose: (uploaded: boolean) => void 
   return (
     <View style={styles.column}>
       <View style={styles.titleRow}>
-        <Text style={[type.titleLarge, styles.grow]} accessibilityRole="header">
+        <Text style={[type.titleLarge, styles.grow]} {...heading(2)}>
           {t('Fotos hochladen', 'Upload photos')}
         </Text>
         <IconButton

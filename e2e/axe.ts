@@ -1,0 +1,42 @@
+import type { Page } from 'playwright-core';
+
+// axe-core run in the page as a screen reader user's first check of a screen:
+//
+//   await expectNoSeriousFindings(page);        // fails listing each serious or critical rule
+//
+// Moderate and minor findings are left to review; serious and critical ones block.
+
+const AXE_SCRIPT = require.resolve('axe-core/axe.min.js');
+
+/** One rule broken on the screen, with where it was broken. */
+export interface Finding {
+  rule: string;
+  impact: string;
+  help: string;
+  nodes: string[];
+}
+
+// Sent as source text: the test transpiler would otherwise rewrite the async function with helpers
+// that do not exist in the page.
+const RUN = `axe.run(document, { resultTypes: ['violations'] }).then(({ violations }) =>
+  violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({
+      rule: v.id,
+      impact: v.impact,
+      help: v.help,
+      nodes: v.nodes.slice(0, 5).map((n) => n.target.join(' ') + '  ' + n.html.slice(0, 160)),
+    })))`;
+
+/** The serious and critical findings of axe on what the page shows now. */
+export async function seriousFindings(page: Page): Promise<Finding[]> {
+  if (!(await page.evaluate('typeof axe !== "undefined"'))) {
+    await page.addScriptTag({ path: AXE_SCRIPT });
+  }
+  return page.evaluate<Finding[]>(RUN);
+}
+
+/** Fails when axe finds anything serious or critical on the shown screen. */
+export async function expectNoSeriousFindings(page: Page): Promise<void> {
+  expect(await seriousFindings(page)).toEqual([]);
+}

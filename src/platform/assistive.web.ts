@@ -1,0 +1,139 @@
+import { useEffect, useRef, type RefObject } from 'react';
+
+import type { Assistive } from './assistive_contract';
+
+// The browser has no modal views: the overlays share the document with the page behind them, so
+// the page behind is made inert (out of the tab order and the accessibility tree) while an overlay
+// is on top, and focus is carried in and back by hand.
+
+interface Layer {
+  node: HTMLElement;
+  escape: { current: (() => void) | undefined };
+}
+
+const layers: Layer[] = [];
+let titles = 0;
+
+/** A dialog without a name of its own is named by its first heading. */
+function nameByHeading(node: HTMLElement): void {
+  if (node.getAttribute('role') !== 'dialog' || node.hasAttribute('aria-label')) return;
+  const title = node.querySelector('h1, h2, h3, [role="heading"]');
+  if (!title) return;
+  if (!title.id) title.id = `layer-title-${++titles}`;
+  node.setAttribute('aria-labelledby', title.id);
+}
+const madeInert = new Set<HTMLElement>();
+
+/** Everything beside the path from the top layer up to the body becomes inert. */
+function apply(): void {
+  for (const element of madeInert) element.inert = false;
+  madeInert.clear();
+  const top = layers.at(-1);
+  if (!top) return;
+  for (let node: HTMLElement | null = top.node; node && node !== document.body;) {
+    const parent: HTMLElement | null = node.parentElement;
+    for (const sibling of Array.from(parent?.children ?? [])) {
+      if (sibling !== node && sibling instanceof HTMLElement && !sibling.inert) {
+        sibling.inert = true;
+        madeInert.add(sibling);
+      }
+    }
+    node = parent;
+  }
+}
+
+const FOCUSABLE = 'a[href], button, input, textarea, select, [tabindex]:not([tabindex="-1"])';
+
+/** Tab past the last control of the top layer comes round to its first, and back. */
+function holdFocus(event: KeyboardEvent, node: HTMLElement): void {
+  const stops = Array.from(node.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (e) => e.offsetParent !== null || e === document.activeElement,
+  );
+  if (stops.length === 0) return;
+  const at = stops.indexOf(document.activeElement as HTMLElement);
+  const wrap = event.shiftKey ? at <= 0 : at === -1 || at === stops.length - 1;
+  if (!wrap) return;
+  event.preventDefault();
+  stops[event.shiftKey ? stops.length - 1 : 0].focus();
+}
+
+function onKey(event: KeyboardEvent): void {
+  const top = layers.at(-1);
+  if (!top) return;
+  if (event.key === 'Tab') holdFocus(event, top.node);
+  if (event.key !== 'Escape' || !top.escape.current) return;
+  event.preventDefault();
+  top.escape.current();
+}
+
+/**
+ * Returns the focus to `opener` unless it has already moved on (into a newer layer). The screen
+ * behind may still be hidden for a few frames while the layer leaves, so it is tried again.
+ */
+function giveBack(node: HTMLElement, opener: HTMLElement, frames = 30): void {
+  const focused = document.activeElement;
+  const lost = !focused || focused === document.body || node.contains(focused);
+  if (!lost || !opener.isConnected) return;
+  opener.focus({ preventScroll: true });
+  if (document.activeElement !== opener && frames > 0) {
+    requestAnimationFrame(() => giveBack(node, opener, frames - 1));
+  }
+}
+
+function useModalLayer(ref: RefObject<unknown>, active: boolean, onEscape?: () => void): void {
+  const escape = useRef(onEscape);
+  const opener = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    escape.current = onEscape;
+  });
+
+  useEffect(() => {
+    const node = ref.current as HTMLElement | null;
+    if (!active || !node) return;
+    // A layer shown again after a page in front of it closed keeps the opener of its first showing.
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && focused !== document.body) opener.current = focused;
+    const layer: Layer = { node, escape };
+    layers.push(layer);
+    if (layers.length === 1) document.addEventListener('keydown', onKey);
+    apply();
+    nameByHeading(node);
+    if (!node.contains(document.activeElement)) {
+      if (!node.hasAttribute('tabindex')) node.tabIndex = -1;
+      node.style.outline = 'none';
+      node.focus({ preventScroll: true });
+    }
+    return () => {
+      layers.splice(layers.indexOf(layer), 1);
+      if (layers.length === 0) document.removeEventListener('keydown', onKey);
+      apply();
+      const back = opener.current;
+      if (back) giveBack(node, back);
+    };
+  }, [active, ref]);
+}
+
+function useScreenTitle(title: string): void {
+  useEffect(() => {
+    const before = document.title;
+    document.title = title;
+    return () => {
+      document.title = before;
+    };
+  }, [title]);
+}
+
+// The views of the toolkit leave links that open a page of the app without an address, and a
+// browser follows only links with one on Enter; such links get the click a mouse would give.
+document.addEventListener(
+  'keydown',
+  (event) => {
+    const target = event.target;
+    if (event.key !== 'Enter' || !(target instanceof HTMLElement)) return;
+    if (target.getAttribute('role') === 'link' && !target.hasAttribute('href')) target.click();
+    // Captured: the pressable views stop the key's propagation on its way up.
+  },
+  true,
+);
+
+export const assistive = { useModalLayer, useScreenTitle } satisfies Assistive;

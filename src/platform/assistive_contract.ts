@@ -1,0 +1,16 @@
+import type { RefObject } from 'react';
+
+/**
+ * What screen readers and keyboards need beyond the views' own roles and names: overlays that
+ * hold the focus, the screen's name in the window title.
+ */
+export interface Assistive {
+  /**
+   * While `active`, the view behind `ref` is the only reachable part of the screen: focus moves
+   * into it, everything else is out of the tab order and the accessibility tree, and Escape calls
+   * `onEscape`. When it stops being active, focus goes back to the control that had it before.
+   */
+  useModalLayer(ref: RefObject<unknown>, active: boolean, onEscape?: () => void): void;
+  /** Names the shown screen where the platform has a window title (the browser's tab). */
+  useScreenTitle(title: string): void;
+}
