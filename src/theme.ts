@@ -1,15 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
 import { derivedScheme, type ColorScheme } from '@/theme_scheme';
-
-// Every glyph of the icon font stands beside a named control or a written text, so icons are
-// decoration: a screen reader would otherwise read each one out as a stray private-use character.
-MaterialCommunityIcons.defaultProps = {
-  ...MaterialCommunityIcons.defaultProps,
-  'aria-hidden': true,
-};
 
 /** Every colour of the app's chrome. */
 export const palette = {

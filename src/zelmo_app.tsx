@@ -31,7 +31,7 @@ const navTheme: Theme = {
 
 const paperSettings = {
   icon: (props: { name: string; color?: string; size: number }) => (
-    <MaterialCommunityIcons {...props} name={props.name as never} aria-hidden />
+    <MaterialCommunityIcons {...props} name={props.name as never} />
   ),
 };
 
