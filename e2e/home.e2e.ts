@@ -85,7 +85,7 @@ it('switches to Talvern and to English from the side menu, and every text follow
   await text(page, 'Lauf-Erinnerungen').waitFor();
   await settle(page);
   await app.screenshot('side-menu');
-  await page.getByRole('button', { name: 'Talvern', exact: true }).click();
+  await page.getByRole('radio', { name: 'Talvern', exact: true }).click();
   await text(page, 'Lauf-Erinnerungen').waitFor({ state: 'hidden' });
   await text(page, talvern.trainings[0].location).waitFor();
   expect(await visibleText(page)).not.toContain(kestrow.trainings[0].location);
@@ -153,7 +153,7 @@ it('keeps the contact tab across a city change and opens the imprint as a page',
   await text(page, kestrow.person).waitFor();
 
   await page.getByLabel('Menü', { exact: true }).click();
-  await page.getByRole('button', { name: 'Talvern', exact: true }).click();
+  await page.getByRole('radio', { name: 'Talvern', exact: true }).click();
   await text(page, talvern.person).waitFor();
   expect(await page.getByRole('tab', { name: 'Kontakt' }).getAttribute('aria-selected')).toBe(
     'true',

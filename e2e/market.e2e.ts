@@ -152,7 +152,7 @@ it('copies a contact that has no address and says so', async () => {
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   await page.getByRole('button', { name: 'Menü' }).click();
   // Choosing the city closes the menu.
-  await page.getByRole('button', { name: 'Talvern', exact: true }).click();
+  await page.getByRole('radio', { name: 'Talvern', exact: true }).click();
   await page.getByText('Talvern', { exact: true }).first().waitFor();
   await openMarket(page);
   // Talvern's newest demo ad is reached by talking to its poster at the run.

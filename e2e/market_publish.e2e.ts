@@ -118,7 +118,7 @@ it('publishes an ad whose second photo fails once, completes it, and manages it'
   await tap(button(page, 'Löschen'));
   // Back on the member's own ads, loaded again without the deleted one.
   await page.getByText('Laufjacke Gr. M', { exact: true }).waitFor();
-  await page.locator('h1', { hasText: TITLE }).waitFor({ state: 'detached' });
+  await page.locator('h2', { hasText: TITLE }).waitFor({ state: 'detached' });
   expect(await page.getByText(TITLE, { exact: true }).count()).toBe(0);
   const gone = await backend('ad', { token, query: { id: String(stored[0].id) } });
   expect(gone.success).toBe(false);

@@ -52,7 +52,7 @@ it('lays the photos out in rows that fill the width, and pages past the first fe
   const { page } = app;
   await page.getByText('Unsere Lauftreffs').waitFor();
   await page.getByLabel('Menü', { exact: true }).click();
-  await page.getByRole('button', { name: 'Talvern', exact: true }).click();
+  await page.getByRole('radio', { name: 'Talvern', exact: true }).click();
   await openWall(page);
   await page.getByLabel('Talvern extra 5').waitFor();
 

@@ -42,7 +42,7 @@ it('the next-run card counts down and opens the meeting point', async () => {
   await page.context().route(/maps\.google\.com/, (route) => route.fulfill({ body: 'map' }));
   const [map] = await Promise.all([
     page.context().waitForEvent('page'),
-    page.getByRole('button', { name: /^Heute · 18:30,/ }).click(),
+    page.getByRole('button', { name: /^NÄCHSTER LAUF Heute · 18:30 / }).click(),
   ]);
   expect(map.url()).toBe('https://maps.google.com/?q=Stadtpark+Pavillon+Kestrow');
   expect(app.errors).toEqual([]);

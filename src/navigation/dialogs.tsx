@@ -1,6 +1,8 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
+import { assistive } from '@/platform/assistive';
 import { Session } from '@/session';
 import { palette } from '@/theme';
 import { FilledButton, TextButton } from '@/widgets/buttons';
@@ -50,6 +52,29 @@ export async function confirm(
   return yes === true;
 }
 
+/**
+ * The dialog's content as a dialog for assistive technology: focus moves in and back, Escape
+ * dismisses it where a tap outside would.
+ */
+function DialogBody({
+  onEscape,
+  style,
+  children,
+}: {
+  onEscape?: () => void;
+  /** The dialog spaces its first child from its top edge through this. */
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  const body = useRef<View>(null);
+  assistive.useModalLayer(body, true, onEscape, false);
+  return (
+    <View ref={body} role="dialog" aria-modal style={style}>
+      {children}
+    </View>
+  );
+}
+
 /** Mounted once at the root: shows the open dialogs. */
 export function DialogHost() {
   const entries = useSyncExternalStore(dialogs.subscribe, dialogs.list, dialogs.list);
@@ -73,7 +98,9 @@ export function DialogHost() {
             onDismiss={entry.finish}
             style={{ backgroundColor: palette.white, borderRadius: 24 }}
           >
-            {entry.render(handle as Handle<never>)}
+            <DialogBody onEscape={dismissable ? entry.finish : undefined}>
+              {entry.render(handle as Handle<never>)}
+            </DialogBody>
           </Dialog>
         );
       })}

@@ -55,7 +55,7 @@ function Sheet({ entry, top, hidden }: { entry: Entry; top: boolean; hidden: boo
   const insets = useSafeAreaInsets();
   const offset = useRef(new Animated.Value(height)).current;
   const closing = useRef(false);
-  const panel = useRef<View>(null);
+  const overlay = useRef<View>(null);
 
   const handle = useMemo<Handle<unknown>>(() => {
     const close = (result?: unknown) => {
@@ -92,7 +92,7 @@ function Sheet({ entry, top, hidden }: { entry: Entry; top: boolean; hidden: boo
     return () => sub.remove();
   }, [top, hidden, handle]);
 
-  assistive.useModalLayer(panel, top && !hidden, () => handle.close());
+  assistive.useModalLayer(overlay, top && !hidden, () => handle.close());
 
   const drag = useMemo(
     () =>
@@ -116,10 +116,12 @@ function Sheet({ entry, top, hidden }: { entry: Entry; top: boolean; hidden: boo
   });
   return (
     // Hidden, not removed: the sheet keeps what was typed into it while the page is in front.
-    <View style={[StyleSheet.absoluteFill, hidden && styles.hidden]}>
+    <View ref={overlay} style={[StyleSheet.absoluteFill, hidden && styles.hidden]}>
       <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: scrim }]}>
         <Pressable
           style={StyleSheet.absoluteFill}
+          // Escape closes it from the keyboard; the scrim is for fingers and pointers.
+          focusable={false}
           onPress={() => handle.close()}
           accessibilityRole="button"
           accessibilityLabel={Session.instance.t('Schließen', 'Close')}
@@ -131,7 +133,6 @@ function Sheet({ entry, top, hidden }: { entry: Entry; top: boolean; hidden: boo
         pointerEvents="box-none"
       >
         <Animated.View
-          ref={panel}
           accessibilityViewIsModal
           role="dialog"
           aria-modal

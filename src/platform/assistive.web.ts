@@ -9,6 +9,10 @@ import type { Assistive } from './assistive_contract';
 interface Layer {
   node: HTMLElement;
   escape: { current: (() => void) | undefined };
+  /** The dialog inside the overlay's root, where the focus goes and stays. */
+  panel: HTMLElement;
+  /** False for a layer that the toolkit draws elsewhere in the document (dialogs). */
+  contain: boolean;
 }
 
 const layers: Layer[] = [];
@@ -24,16 +28,21 @@ function nameByHeading(node: HTMLElement): void {
 }
 const madeInert = new Set<HTMLElement>();
 
-/** Everything beside the path from the top layer up to the body becomes inert. */
+/**
+ * Everything beside the path from the top containing layer up to the root becomes inert, except
+ * what holds an open dialog: the toolkit draws dialogs in a host of its own, beside the pages.
+ */
 function apply(): void {
   for (const element of madeInert) element.inert = false;
   madeInert.clear();
-  const top = layers.at(-1);
+  const top = layers.findLast((layer) => layer.contain);
   if (!top) return;
-  for (let node: HTMLElement | null = top.node; node && node !== document.body;) {
-    const parent: HTMLElement | null = node.parentElement;
-    for (const sibling of Array.from(parent?.children ?? [])) {
-      if (sibling !== node && sibling instanceof HTMLElement && !sibling.inert) {
+  // Within the app's root only: the toolkit's modals are portals beside it in the body.
+  for (let node = top.node; node.parentElement && node.parentElement !== document.body;) {
+    const parent: HTMLElement = node.parentElement;
+    for (const sibling of Array.from(parent.children)) {
+      const open = sibling !== node && sibling instanceof HTMLElement && !sibling.inert;
+      if (open && !sibling.querySelector('[aria-modal="true"]')) {
         sibling.inert = true;
         madeInert.add(sibling);
       }
@@ -60,7 +69,7 @@ function holdFocus(event: KeyboardEvent, node: HTMLElement): void {
 function onKey(event: KeyboardEvent): void {
   const top = layers.at(-1);
   if (!top) return;
-  if (event.key === 'Tab') holdFocus(event, top.node);
+  if (event.key === 'Tab') holdFocus(event, top.panel);
   if (event.key !== 'Escape' || !top.escape.current) return;
   event.preventDefault();
   top.escape.current();
@@ -80,7 +89,12 @@ function giveBack(node: HTMLElement, opener: HTMLElement, frames = 30): void {
   }
 }
 
-function useModalLayer(ref: RefObject<unknown>, active: boolean, onEscape?: () => void): void {
+function useModalLayer(
+  ref: RefObject<unknown>,
+  active: boolean,
+  onEscape?: () => void,
+  contain = true,
+): void {
   const escape = useRef(onEscape);
   const opener = useRef<HTMLElement | null>(null);
   useEffect(() => {
@@ -93,15 +107,17 @@ function useModalLayer(ref: RefObject<unknown>, active: boolean, onEscape?: () =
     // A layer shown again after a page in front of it closed keeps the opener of its first showing.
     const focused = document.activeElement;
     if (focused instanceof HTMLElement && focused !== document.body) opener.current = focused;
-    const layer: Layer = { node, escape };
+    // The overlay's root holds its scrim too; the focus goes to the panel in it.
+    const panel = node.querySelector<HTMLElement>('[role="dialog"]') ?? node;
+    const layer: Layer = { node, panel, escape, contain };
     layers.push(layer);
     if (layers.length === 1) document.addEventListener('keydown', onKey);
     apply();
-    nameByHeading(node);
+    nameByHeading(panel);
     if (!node.contains(document.activeElement)) {
-      if (!node.hasAttribute('tabindex')) node.tabIndex = -1;
-      node.style.outline = 'none';
-      node.focus({ preventScroll: true });
+      if (!panel.hasAttribute('tabindex')) panel.tabIndex = -1;
+      panel.style.outline = 'none';
+      panel.focus({ preventScroll: true });
     }
     return () => {
       layers.splice(layers.indexOf(layer), 1);
@@ -110,7 +126,7 @@ function useModalLayer(ref: RefObject<unknown>, active: boolean, onEscape?: () =
       const back = opener.current;
       if (back) giveBack(node, back);
     };
-  }, [active, ref]);
+  }, [active, ref, contain]);
 }
 
 function useScreenTitle(title: string): void {

@@ -65,7 +65,12 @@ export function ReminderSheet() {
         </Text>
       </View>
       <View style={[cardDeco(18), styles.switchRow]}>
-        <Text style={[type.titleMedium, styles.grow]}>
+        {/* A tap on the label switches too; the switch itself carries the name. */}
+        <Text
+          style={[type.titleMedium, styles.grow]}
+          onPress={() => void reminders.setOn(!reminders.on)}
+          aria-hidden
+        >
           {t('Erinnerungen aktiv', 'Reminders on')}
         </Text>
         <Switch

@@ -59,12 +59,17 @@ export function TonalButton({ style, labelStyle, ...rest }: Props) {
   );
 }
 
-/** The plain text button in `violet`. */
-export function TextButton({ labelStyle, textColor, ...rest }: Props) {
+/**
+ * The plain text button in `violet`. It has no drawn box, so its touch area grows to the 44 units
+ * a finger needs while the margins keep its place at the toolkit's 40.
+ */
+export function TextButton({ labelStyle, textColor, style, contentStyle, ...rest }: Props) {
   return (
     <Button
       mode="text"
       textColor={textColor ?? palette.violet}
+      style={[{ marginVertical: -2 }, style]}
+      contentStyle={[{ minHeight: 44 }, contentStyle]}
       labelStyle={[{ fontWeight: '700' }, labelStyle]}
       {...rest}
     />

@@ -60,6 +60,7 @@ function Loaded({ event }: { event: EventItem }) {
         <TonalButton
           icon="calendar-edit"
           style={styles.calendar}
+          contentStyle={styles.calendarArea}
           onPress={() => void event.addToCalendar()}
           accessibilityLabel={calendarLabel}
         >
@@ -143,6 +144,7 @@ const styles = StyleSheet.create({
     letterSpacing: -0.4,
   },
   calendar: { alignSelf: 'flex-start' },
+  calendarArea: { minHeight: 44 },
   bodyCard: { padding: 18 },
   body: { fontSize: 15.5, lineHeight: 15.5 * 1.5, color: palette.ink },
 });

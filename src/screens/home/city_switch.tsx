@@ -90,6 +90,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 6,
     paddingVertical: 10,
+    minHeight: 44,
   },
   label: { fontSize: 14.5, fontWeight: '700' },
 });

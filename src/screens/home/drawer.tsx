@@ -33,8 +33,8 @@ export function Drawer({
   const shown = useRef(new Animated.Value(0)).current;
   const [mounted, setMounted] = useState(open);
   if (open && !mounted) setMounted(true);
-  const panel = useRef<View>(null);
-  assistive.useModalLayer(panel, open && mounted, onClose);
+  const overlay = useRef<View>(null);
+  assistive.useModalLayer(overlay, open && mounted, onClose);
 
   useEffect(() => {
     if (!mounted) return;
@@ -63,20 +63,21 @@ export function Drawer({
   const translateX = shown.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
   const scrim = shown.interpolate({ inputRange: [0, 1], outputRange: [0, 0.4] });
   return (
-    <>
+    <View ref={overlay} style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <Animated.View
         style={[StyleSheet.absoluteFill, styles.scrim, { opacity: scrim }]}
         pointerEvents={open ? 'auto' : 'none'}
       >
         <Pressable
           style={StyleSheet.absoluteFill}
+          // Escape closes it from the keyboard; the scrim is for fingers and pointers.
+          focusable={false}
           onPress={onClose}
           accessibilityRole="button"
           accessibilityLabel={Session.instance.t('Menü schließen', 'Close menu')}
         />
       </Animated.View>
       <Animated.View
-        ref={panel}
         accessibilityViewIsModal
         role="dialog"
         aria-modal
@@ -86,7 +87,7 @@ export function Drawer({
       >
         {children}
       </Animated.View>
-    </>
+    </View>
   );
 }
 
