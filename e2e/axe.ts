@@ -1,3 +1,5 @@
+import { readFileSync } from 'fs';
+
 import type { Page } from 'playwright-core';
 
 // axe-core run in the page as a screen reader user's first check of a screen:
@@ -31,7 +33,8 @@ const RUN = `axe.run(document, { resultTypes: ['violations'] }).then(({ violatio
 /** The serious and critical findings of axe on what the page shows now. */
 export async function seriousFindings(page: Page): Promise<Finding[]> {
   if (!(await page.evaluate('typeof axe !== "undefined"'))) {
-    await page.addScriptTag({ path: AXE_SCRIPT });
+    // Evaluated, not added as a script element, which the page's Content-Security-Policy refuses.
+    await page.evaluate(readFileSync(AXE_SCRIPT, 'utf8'));
   }
   return page.evaluate<Finding[]>(RUN);
 }
