@@ -27,7 +27,7 @@ const CARDS: [string, (page: Page) => Promise<Locator>][] = [
     'a contact way',
     async (page) => {
       await page.getByRole('tab', { name: 'Kontakt' }).click();
-      return page.getByRole('button', { name: 'WhatsApp', exact: true });
+      return page.getByRole('button', { name: /^WhatsApp Termine/ });
     },
   ],
   [
@@ -60,7 +60,10 @@ it.each(CARDS)('%s looks the same under a resting pointer', async (_, find) => {
 });
 
 it.each([
-  ['the next run', async (page: Page) => page.getByRole('button', { name: /^(Heute|\w+tag) · / })],
+  [
+    'the next run',
+    async (page: Page) => page.getByRole('button', { name: /^NÄCHSTER LAUF (Heute|\w+tag) · / }),
+  ],
   ...CARDS.filter(([name]) => name === 'an ad'),
 ])('%s keeps its full colour while pressed', async (_, find) => {
   const page = await home();
