@@ -66,7 +66,7 @@ export function decimal(min: number, max: number): Rule {
 
 export const id = int(1, Number.MAX_SAFE_INTEGER);
 
-// A plain addr-spec: dot-separated atoms before the @, host name labels after it. Letters of any
+// A plain mail address: dot-separated atoms before the @, host name labels after it. Letters of any
 // script are allowed; quoting, comments, display names, lists and invisible characters are not,
 // so no text can smuggle a second recipient into the mails we send.
 const ATOM = "[\\p{L}\\p{M}\\p{N}!#$%&'*+/=?^_`{|}~-]+";

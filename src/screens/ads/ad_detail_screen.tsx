@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, Menu, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Api } from '@/api';
@@ -19,6 +19,7 @@ import { useAlive } from '@/use_alive';
 import { useObserved } from '@/use_observed';
 import { TextButton } from '@/widgets/buttons';
 import { PageBar } from '@/widgets/page_bar';
+import { ReportMenu } from '@/widgets/report_menu';
 
 import { Ad, type AdPhoto } from './ad';
 import { AdDetailBody } from './ad_detail_body';
@@ -38,32 +39,6 @@ function zoom(photos: readonly AdPhoto[], index: number): void {
 }
 
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
-
-function ReportMenu({ onReport, onBlock }: { onReport: () => void; onBlock: () => void }) {
-  const t = Session.instance.t.bind(Session.instance);
-  const [open, setOpen] = useState(false);
-  const pick = (action: () => void) => () => {
-    setOpen(false);
-    action();
-  };
-  return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <IconButton
-          icon="flag-outline"
-          iconColor={palette.ink}
-          accessibilityLabel={t('Melden oder blockieren', 'Report or block')}
-          onPress={() => setOpen(true)}
-        />
-      }
-    >
-      <Menu.Item title={t('Anzeige melden', 'Report ad')} onPress={pick(onReport)} />
-      <Menu.Item title={t('Person blockieren', 'Block this person')} onPress={pick(onBlock)} />
-    </Menu>
-  );
-}
 
 /**
  * One ad in full with its contact; visitors may report it or block its author, the owner marks
@@ -177,7 +152,12 @@ export function AdDetailScreen({ id, page }: { id: number; page: Handle<boolean>
       <PageBar title={t('Anzeige', 'Ad')} onBack={() => page.close(modified.current)}>
         {ad && <ShareButton text={`${ad.title}\n${adShareLink(ad.id)}`} subject={ad.title} />}
         {ad && !ad.mine && (
-          <ReportMenu onReport={() => void report()} onBlock={() => void block()} />
+          <ReportMenu
+            reportLabel={t('Anzeige melden', 'Report ad')}
+            color={palette.ink}
+            onReport={() => void report()}
+            onBlock={() => void block()}
+          />
         )}
       </PageBar>
       {ad ? (

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Menu, Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cityName } from '@/names';
@@ -9,6 +9,7 @@ import { Session } from '@/session';
 import { palette } from '@/theme';
 import { useAlive } from '@/use_alive';
 import { useObserved } from '@/use_observed';
+import { ReportMenu } from '@/widgets/report_menu';
 
 import type { Moment } from './moment';
 import { block, download, remove, report } from './viewer_actions';
@@ -18,37 +19,6 @@ const DIM_WHITE = 'rgba(255, 255, 255, 0.7)';
 /** The line under the caption: author and city name, joined by " · ", either one left out when empty. */
 export function bylineOf(moment: Moment): string {
   return [moment.author, cityName(moment.city)].filter((part) => part !== '').join(' · ');
-}
-
-function ModerationMenu({ onReport, onBlock }: { onReport: () => void; onBlock: () => void }) {
-  const t = Session.instance.t.bind(Session.instance);
-  const [open, setOpen] = useState(false);
-  const choose = (action: () => void) => {
-    setOpen(false);
-    action();
-  };
-  return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      // Opened below the bar, so the entries never sit under the bar's own buttons.
-      anchorPosition="bottom"
-      anchor={
-        <IconButton
-          icon="flag-outline"
-          iconColor={palette.white}
-          onPress={() => setOpen(true)}
-          accessibilityLabel={t('Melden oder blockieren', 'Report or block')}
-        />
-      }
-    >
-      <Menu.Item title={t('Foto melden', 'Report photo')} onPress={() => choose(onReport)} />
-      <Menu.Item
-        title={t('Person blockieren', 'Block this person')}
-        onPress={() => choose(onBlock)}
-      />
-    </Menu>
-  );
 }
 
 /**
@@ -98,7 +68,10 @@ export function Viewer({
             accessibilityLabel={t('Löschen', 'Delete')}
           />
         ) : (
-          <ModerationMenu
+          <ReportMenu
+            reportLabel={t('Foto melden', 'Report photo')}
+            color={palette.white}
+            below
             onReport={() => void report(m, alive)}
             onBlock={() => void block(m, alive).then(changed)}
           />

@@ -1,0 +1,47 @@
+import { useState } from 'react';
+import { IconButton, Menu } from 'react-native-paper';
+
+import { Session } from '@/session';
+
+/**
+ * The flag button of someone else's ad or photo, opening a menu to report the thing or block
+ * its author. `below` opens the menu under the button, for bars whose own buttons it would cover.
+ */
+export function ReportMenu({
+  reportLabel,
+  color,
+  below = false,
+  onReport,
+  onBlock,
+}: {
+  reportLabel: string;
+  color: string;
+  below?: boolean;
+  onReport: () => void;
+  onBlock: () => void;
+}) {
+  const t = Session.instance.t.bind(Session.instance);
+  const [open, setOpen] = useState(false);
+  const pick = (action: () => void) => () => {
+    setOpen(false);
+    action();
+  };
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition={below ? 'bottom' : undefined}
+      anchor={
+        <IconButton
+          icon="flag-outline"
+          iconColor={color}
+          accessibilityLabel={t('Melden oder blockieren', 'Report or block')}
+          onPress={() => setOpen(true)}
+        />
+      }
+    >
+      <Menu.Item title={reportLabel} onPress={pick(onReport)} />
+      <Menu.Item title={t('Person blockieren', 'Block this person')} onPress={pick(onBlock)} />
+    </Menu>
+  );
+}
