@@ -15,7 +15,11 @@ import {
 const root = resolve(__dirname, '..');
 const STARTUP_LIMIT_MS = 120_000;
 
-async function waitForAddress(logFile: string, exited: () => number | null): Promise<string> {
+/** The address a starting server prints to `logFile`, once it listens. */
+export async function waitForAddress(
+  logFile: string,
+  exited: () => number | null,
+): Promise<string> {
   const started = Date.now();
   while (Date.now() - started < STARTUP_LIMIT_MS) {
     const match = /Open (http:\/\/\S+?)\/ in your browser/.exec(readFileSync(logFile, 'utf8'));

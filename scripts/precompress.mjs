@@ -20,7 +20,12 @@ const COMPRESSIBLE = new Set([
 // Below this a compressed copy saves less than the headers it costs.
 const SMALLEST = 1024;
 
-function filesIn(dir) {
+/**
+ * Every file below `dir`, at any depth.
+ * @param {string} dir
+ * @returns {string[]}
+ */
+export function filesIn(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
     return entry.isDirectory() ? filesIn(path) : [path];

@@ -1,0 +1,167 @@
+import { spawn, spawnSync, type ChildProcess } from 'child_process';
+import { closeSync, mkdtempSync, openSync, rmSync } from 'fs';
+import { tmpdir } from 'os';
+import { join, resolve } from 'path';
+
+import { launchBrowser } from '../e2e/browser';
+import { waitForAddress } from '../e2e/global_setup';
+import { BLANK_TEXT, buildBlankApp } from './bench_start_blank';
+import { measureStart } from './bench_start_page';
+import {
+  buildSizes,
+  CPU_SLOWDOWNS,
+  figureRows,
+  type App,
+  type Results,
+} from './bench_start_figures';
+import { formatTable, unmetGoals } from './bench_start_table';
+import { precompress } from './precompress.mjs';
+
+// Our web build against a blank app of the same libraries (scripts/bench_start_blank.ts), both
+// served by the reference backend as `npm start` serves ours and opened cold in headless Chromium
+// at phone size, in turns (ours, blank, ours, …) at CPU 1× and 4×. Prints the median and range of
+// each figure, the ratio ours / blank and whether it meets its goal.
+//
+//   npm run bench:start [-- --runs N]     (N rounds, 7 by default)
+
+const root = resolve(__dirname, '..');
+// The next-run card's countdown, as the home screen shows it in German.
+const COUNTDOWN = /· in\s\d+\s(Tag|Std|Min)/;
+
+function runsWanted(): number {
+  const at = process.argv.indexOf('--runs');
+  const runs = at < 0 ? 7 : Number(process.argv[at + 1]);
+  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number of rounds');
+  return runs;
+}
+
+function run(title: string, command: string, args: string[]): void {
+  console.log(`▶ ${title}`);
+  const result = spawnSync(command, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1' },
+  });
+  if (result.status !== 0) throw new Error(`${title} failed`);
+}
+
+/** Our builds, made as `npm start` and `npm test` make them. */
+function buildOurs(): { webDir: string; androidDir: string } {
+  run('build our web app', process.execPath, ['scripts/start.mjs', '--build-web']);
+  run('build our Android bundle', 'npx', [
+    'expo',
+    'export',
+    '-p',
+    'android',
+    '--output-dir',
+    'dist/android',
+  ]);
+  return { webDir: join(root, 'dist', 'web'), androidDir: join(root, 'dist', 'android') };
+}
+
+interface Served {
+  baseUrl: string;
+  stop(): Promise<void>;
+}
+
+/** The reference backend serving `webDir` on a free loopback port, without demo data. */
+async function serve(webDir: string, scratch: string, name: string): Promise<Served> {
+  const dataDir = mkdtempSync(join(scratch, `${name}-data-`));
+  const logFile = join(scratch, `${name}-server.log`);
+  const log = openSync(logFile, 'w');
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: join(root, 'server'),
+    stdio: ['ignore', log, log],
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      DATA_DIR: dataDir,
+      WEB_DIR: webDir,
+      PUBLIC_BASE_URL: '',
+      SEED_DEMO: 'off',
+      LOG_REQUESTS: 'off',
+    },
+  });
+  closeSync(log);
+  const stop = async () => {
+    if (child.exitCode !== null) return;
+    const exited = new Promise((done) => child.once('exit', done));
+    child.kill('SIGTERM');
+    await exited;
+  };
+  try {
+    return { baseUrl: await waitForAddress(logFile, () => child.exitCode), stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+/** Cold starts of both apps in turns, `rounds` times at each CPU slowdown. */
+async function measureInTurns(urls: Record<App, string>, rounds: number): Promise<Results> {
+  const shown: Record<App, RegExp> = { ours: COUNTDOWN, blank: new RegExp(BLANK_TEXT) };
+  const results: Results = { ours: {}, blank: {} };
+  const browser = await launchBrowser();
+  try {
+    console.log(`▶ ${rounds} rounds in Chromium ${browser.version()}, at phone size`);
+    for (let round = 1; round <= rounds; round++) {
+      for (const cpu of CPU_SLOWDOWNS) {
+        for (const app of ['ours', 'blank'] as const) {
+          const start = await measureStart(browser, urls[app], shown[app], cpu);
+          (results[app][cpu] ??= []).push(start);
+        }
+      }
+      console.log(`  round ${round} of ${rounds} done`);
+    }
+  } finally {
+    await browser.close();
+  }
+  return results;
+}
+
+async function main(): Promise<void> {
+  const rounds = runsWanted();
+  const scratch = mkdtempSync(join(tmpdir(), 'zelmo-bench-start-'));
+  const servers: Served[] = [];
+  try {
+    await measureAndReport(rounds, scratch, servers);
+  } finally {
+    await Promise.all(servers.map((server) => server.stop()));
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+async function measureAndReport(rounds: number, scratch: string, servers: Served[]) {
+  const ours = buildOurs();
+  console.log('▶ build the blank app');
+  const blank = buildBlankApp(root, scratch);
+  precompress(blank.webDir);
+  const sizes = {
+    ours: buildSizes(ours.webDir, ours.androidDir),
+    blank: buildSizes(blank.webDir, blank.androidDir),
+  };
+  servers.push(await serve(ours.webDir, scratch, 'ours'));
+  servers.push(await serve(blank.webDir, scratch, 'blank'));
+  const [oursServer, blankServer] = servers;
+  const results = await measureInTurns(
+    { ours: `${oursServer.baseUrl}/`, blank: `${blankServer.baseUrl}/` },
+    rounds,
+  );
+  const rows = figureRows(sizes, results);
+  console.log(`\nStart-up, ours against a blank app (median and range of ${rounds} runs each)\n`);
+  console.log(formatTable(rows));
+  const startPaths = [...new Set(results.ours[1].flatMap((r) => r.startScripts))];
+  console.log(`\nour scripts before the first screen: ${startPaths.join(', ')}`);
+  const unmet = unmetGoals(rows);
+  console.log(
+    unmet.length === 0
+      ? '\nall goals met'
+      : `\ngoals not met: ${unmet.map((r) => r.figure).join('; ')}`,
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
