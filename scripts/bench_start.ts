@@ -1,6 +1,6 @@
 import { spawn, spawnSync, type ChildProcess } from 'child_process';
 import { closeSync, mkdtempSync, openSync, rmSync } from 'fs';
-import { tmpdir } from 'os';
+import { cpus, loadavg, tmpdir } from 'os';
 import { join, resolve } from 'path';
 
 import { launchBrowser } from '../e2e/browser';
@@ -98,13 +98,16 @@ async function serve(webDir: string, scratch: string, name: string): Promise<Ser
   }
 }
 
+/** Other work on the machine slows both apps down and widens the ranges; shown beside them. */
+const load = () => `load average ${loadavg()[0].toFixed(1)} on ${cpus().length} cores`;
+
 /** Cold starts of both apps in turns, `rounds` times at each CPU slowdown. */
 async function measureInTurns(urls: Record<App, string>, rounds: number): Promise<Results> {
   const shown: Record<App, RegExp> = { ours: COUNTDOWN, blank: new RegExp(BLANK_TEXT) };
   const results: Results = { ours: {}, blank: {} };
   const browser = await launchBrowser();
   try {
-    console.log(`▶ ${rounds} rounds in Chromium ${browser.version()}, at phone size`);
+    console.log(`▶ ${rounds} rounds in Chromium ${browser.version()}, at phone size, ${load()}`);
     for (let round = 1; round <= rounds; round++) {
       for (const cpu of CPU_SLOWDOWNS) {
         for (const app of ['ours', 'blank'] as const) {
@@ -112,7 +115,7 @@ async function measureInTurns(urls: Record<App, string>, rounds: number): Promis
           (results[app][cpu] ??= []).push(start);
         }
       }
-      console.log(`  round ${round} of ${rounds} done`);
+      console.log(`  round ${round} of ${rounds} done, ${load()}`);
     }
   } finally {
     await browser.close();
