@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { openApp, type OpenedApp } from './browser';
 import { expectOnScreen, restingBox, swipe, touch } from './screen';
-import { scaleIn, settlesAt, zoomIn } from './zoom_support';
+import { photoShown, scaleIn, settlesAt, zoomIn } from './zoom_support';
 
 // Events and birthdays on the home tab, against the reference backend's demo data: the list, an
 // event's detail with its photos, facts and body, the calendar download, the photo viewer's pinch
@@ -120,8 +120,7 @@ it('shows a photo full screen and zooms it by pinching, up to four times', async
   const next = page.getByRole('button', { name: 'Nächstes Foto' });
   await next.waitFor();
   const photo = page.getByRole('img', { name: 'Foto 1 von 3' });
-  // The small image stands in until the full one has loaded; pinch the full one.
-  await photo.getByTestId('photo-thumb').waitFor({ state: 'detached' });
+  await photoShown(photo);
   expect(await scaleIn(photo)).toBe(1);
 
   await pinchOpen(page, photo);

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { openApp, testServer, type OpenedApp } from './browser';
 import { expectOnScreen, scrollIntoSight } from './screen';
-import { settlesAt } from './zoom_support';
+import { photoShown, settlesAt } from './zoom_support';
 import {
   login,
   openWall,
@@ -124,6 +124,7 @@ it('opens a photo full screen, pages, zooms and saves it; reporting asks for a s
 
   // Zoom by double click and back.
   const photo = page.getByRole('img', { name: /^Foto 1 von \d+$/ });
+  await photoShown(photo);
   await photo.dblclick();
   await settlesAt(photo, 2);
   await photo.dblclick();

@@ -17,6 +17,24 @@ export function zoomIn(box: Locator): Promise<{ scale: number; shift: number }> 
   });
 }
 
+/**
+ * Waits until `box` shows its full photo, as a person waits before pinching it: the small image
+ * that stands in is gone and the full one is drawn (the browser build draws a picture only once it
+ * has loaded).
+ */
+export async function photoShown(box: Locator): Promise<void> {
+  const shown = () =>
+    box.evaluate(
+      (root) =>
+        root.querySelector('[data-testid="photo-thumb"]') === null &&
+        root.querySelector('img') !== null,
+    );
+  for (let i = 0; i < 100 && !(await shown()); i++) {
+    await new Promise((done) => setTimeout(done, 50));
+  }
+  expect(await shown()).toBe(true);
+}
+
 export const scaleIn = async (box: Locator) => (await zoomIn(box)).scale;
 
 /** Waits up to two seconds for the photo to settle at `scale` (zoom animations take 200 ms). */

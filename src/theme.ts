@@ -1,5 +1,7 @@
 import { Platform, type TextStyle, type ViewStyle } from 'react-native';
-import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+// The toolkit's default theme is its Material 3 light theme; taken by that name, because the
+// bundle would otherwise keep the toolkit's whole index for it (see babel.config.js).
+import { DefaultTheme as MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
 import { derivedScheme, type ColorScheme } from '@/theme_scheme';
 

@@ -2,7 +2,6 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -17,6 +16,7 @@ import { LoadingPage } from '@/screens/loading_page';
 import { Session } from '@/session';
 import { buildTheme, palette } from '@/theme';
 import { useObserved } from '@/use_observed';
+import { GestureRoot } from '@/widgets/gesture_root';
 
 const navTheme: Theme = {
   ...DefaultTheme,
@@ -44,7 +44,7 @@ export function ZelmoApp() {
   const lang = Session.instance.en ? 'en' : 'de';
   useEffect(() => pageLanguage.set(lang), [lang]);
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <View style={styles.column}>
         <SafeAreaProvider>
           <PaperProvider theme={buildTheme()} settings={paperSettings}>
@@ -68,7 +68,7 @@ export function ZelmoApp() {
           </PaperProvider>
         </SafeAreaProvider>
       </View>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

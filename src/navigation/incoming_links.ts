@@ -1,7 +1,6 @@
 import { settings } from '@/config';
 import { incomingLinks } from '@/platform/incoming_links';
-import { openAdDetail } from '@/screens/ads/ad_detail_screen';
-import { openEventDetail } from '@/screens/events/event_detail_screen';
+import { openAdDetail, openEventDetail } from '@/screens/on_demand';
 import { Session } from '@/session';
 import { linkTarget, type LinkTarget } from '@/shared_links';
 

@@ -18,13 +18,27 @@ interface Layer {
 const layers: Layer[] = [];
 let titles = 0;
 
-/** A dialog without a name of its own is named by its first heading. */
-function nameByHeading(node: HTMLElement): void {
-  if (node.getAttribute('role') !== 'dialog' || node.hasAttribute('aria-label')) return;
+/** Names a dialog without a name of its own by its first heading; false while it has none. */
+function nameByHeading(node: HTMLElement): boolean {
+  if (node.getAttribute('role') !== 'dialog' || node.hasAttribute('aria-label')) return true;
   const title = node.querySelector('h1, h2, h3, [role="heading"]');
-  if (!title) return;
+  if (!title) return false;
   if (!title.id) title.id = `layer-title-${++titles}`;
   node.setAttribute('aria-labelledby', title.id);
+  return true;
+}
+
+/**
+ * Names the dialog as soon as its heading is there: a sheet whose code is still loading shows
+ * its heading a moment after it opened. Gives the function that stops waiting.
+ */
+function nameWhenHeaded(node: HTMLElement): () => void {
+  if (nameByHeading(node)) return () => undefined;
+  const watch = new MutationObserver(() => {
+    if (nameByHeading(node)) watch.disconnect();
+  });
+  watch.observe(node, { childList: true, subtree: true });
+  return () => watch.disconnect();
 }
 const madeInert = new Set<HTMLElement>();
 
@@ -113,13 +127,14 @@ function useModalLayer(
     layers.push(layer);
     if (layers.length === 1) document.addEventListener('keydown', onKey);
     apply();
-    nameByHeading(panel);
+    const stopNaming = nameWhenHeaded(panel);
     if (!node.contains(document.activeElement)) {
       if (!panel.hasAttribute('tabindex')) panel.tabIndex = -1;
       panel.style.outline = 'none';
       panel.focus({ preventScroll: true });
     }
     return () => {
+      stopNaming();
       layers.splice(layers.indexOf(layer), 1);
       if (layers.length === 0) document.removeEventListener('keydown', onKey);
       apply();

@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { openPage } from '@/navigation/pages';
 import { assistive } from '@/platform/assistive';
 import { Session } from '@/session';
 import { cardDeco, palette, type } from '@/theme';
@@ -44,11 +43,6 @@ export function LegalScreen({ privacy, onClose }: { privacy: boolean; onClose: (
       </ScrollView>
     </SafeAreaView>
   );
-}
-
-/** Pushes the imprint or the privacy policy as a new page. */
-export function openLegal(privacy: boolean): Promise<unknown> {
-  return openPage((page) => <LegalScreen privacy={privacy} onClose={() => page.close()} />);
 }
 
 const styles = StyleSheet.create({

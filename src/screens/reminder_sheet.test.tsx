@@ -4,7 +4,8 @@ import { PaperProvider } from 'react-native-paper';
 import { Content } from '@/content';
 import { SnackHost } from '@/navigation/snack';
 import { Reminders } from '@/reminders';
-import { ReminderSheet, showReminderSheet } from '@/screens/reminder_sheet';
+import { showReminderSheet } from '@/screens/on_demand';
+import { ReminderSheet } from '@/screens/reminder_sheet';
 import { buildTheme } from '@/theme';
 
 const fake = jest.requireMock('@/platform/notifications').notifications;

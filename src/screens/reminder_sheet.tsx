@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { SegmentedButtons, Switch, Text } from 'react-native-paper';
 
 import { cityName } from '@/names';
-import { showSheet } from '@/navigation/sheets';
 import { showSnack } from '@/navigation/snack';
 import { Reminders, type CityChoice } from '@/reminders';
 import { Session } from '@/session';
@@ -19,13 +18,6 @@ const TILE_YELLOW = '#FFF3D6';
 const BELL_YELLOW = '#E8A200';
 
 const CHOICES: CityChoice[] = ['kestrow', 'talvern', 'both'];
-
-/** Opens the reminder settings as a bottom sheet; completes when it is closed. */
-export async function showReminderSheet(): Promise<void> {
-  // Still inside the tap that opened the sheet, which a browser's permission prompt requires.
-  Reminders.instance.sheetOpened();
-  await showSheet(() => <ReminderSheet />);
-}
 
 /** The reminder switch, the choice of city and a test button. */
 export function ReminderSheet() {

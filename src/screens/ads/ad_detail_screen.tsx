@@ -13,7 +13,6 @@ import { needLogin } from '@/screens/auth/need_login';
 import { PhotoViewer } from '@/screens/events/photo_viewer';
 import { Session } from '@/session';
 import { adShareLink, ShareButton } from '@/share';
-import { linkPath } from '@/shared_links';
 import { palette } from '@/theme';
 import { useAlive } from '@/use_alive';
 import { useObserved } from '@/use_observed';
@@ -24,13 +23,6 @@ import { ReportMenu } from '@/widgets/report_menu';
 import { Ad, type AdPhoto } from './ad';
 import { AdDetailBody } from './ad_detail_body';
 import { contact } from './contact';
-
-/** Opens an ad as a page; gives true when the list it came from must load again. */
-export function openAdDetail(id: number): Promise<boolean | undefined> {
-  return openPage<boolean>((page) => <AdDetailScreen id={id} page={page} />, {
-    path: linkPath('ad', id, Session.instance.en),
-  });
-}
 
 function zoom(photos: readonly AdPhoto[], index: number): void {
   void openPage((page) => (

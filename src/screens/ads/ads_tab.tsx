@@ -4,6 +4,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { showSheet } from '@/navigation/sheets';
 import { needLogin } from '@/screens/auth/need_login';
+import { openAdDetail } from '@/screens/on_demand';
 import { Session } from '@/session';
 import { palette, type } from '@/theme';
 import { useAlive } from '@/use_alive';
@@ -13,7 +14,6 @@ import { heading } from '@/widgets/heading';
 
 import type { Ad } from './ad';
 import { AdCard } from './ad_card';
-import { openAdDetail } from './ad_detail_screen';
 import { AdsList } from './ads_list';
 import { CreateSheet } from './create_sheet';
 import { FilterSheet } from './filter_sheet';

@@ -6,7 +6,7 @@ import { Api } from '@/api';
 import { Endpoint } from '@/endpoints';
 import type { Handle } from '@/navigation/registry';
 import { photoPicker } from '@/platform/photo_picker';
-import { LegalScreen } from '@/screens/legal_screen';
+import { LegalScreen } from '@/screens/on_demand';
 import { Session } from '@/session';
 import { palette } from '@/theme';
 import { useAlive } from '@/use_alive';

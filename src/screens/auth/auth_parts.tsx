@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { openLegal } from '@/screens/legal_screen';
+import { openLegal } from '@/screens/on_demand';
 import { Session } from '@/session';
 import { palette } from '@/theme';
 import { TextButton } from '@/widgets/buttons';

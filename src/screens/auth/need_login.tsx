@@ -1,7 +1,6 @@
 import { openPage } from '@/navigation/pages';
+import { AuthScreen } from '@/screens/on_demand';
 import { Session } from '@/session';
-
-import { AuthScreen } from './auth_screen';
 
 /**
  * Makes sure a user is signed in before an action that needs an account: yes at once when one

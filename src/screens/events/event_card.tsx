@@ -8,7 +8,7 @@ import { palette, type } from '@/theme';
 import { ClippedCard } from '@/widgets/clipped_card';
 import { Ripple } from '@/widgets/ripple';
 
-import { openEventDetail } from './event_detail_screen';
+import { openEventDetail } from '@/screens/on_demand';
 import type { EventItem } from './event_item';
 import { EventPlaceholder } from './event_placeholder';
 import { shortMonth } from './event_dates';

@@ -8,7 +8,6 @@ import { assistive } from '@/platform/assistive';
 import { RichBody } from '@/rich_body';
 import { Session } from '@/session';
 import { eventShareLink, ShareButton } from '@/share';
-import { linkPath } from '@/shared_links';
 import { cardDeco, palette } from '@/theme';
 import { useAlive } from '@/use_alive';
 import { useObserved } from '@/use_observed';
@@ -21,13 +20,6 @@ import { fetchEvent } from './event_loads';
 import { Fact } from './fact';
 import { PhotoPager } from './photo_pager';
 import { PhotoViewer } from './photo_viewer';
-
-/** Opens the detail screen of the event with this id as a new page. */
-export function openEventDetail(id: number): Promise<unknown> {
-  return openPage((page) => <EventDetailScreen id={id} onClose={() => page.close()} />, {
-    path: linkPath('event', id, Session.instance.en),
-  });
-}
 
 /** Opens the photos full screen, starting at `index`. */
 function zoom(photos: readonly EventPhoto[], index: number): void {

@@ -1,27 +1,47 @@
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import Animated, { type CSSTransitionProperties } from 'react-native-reanimated';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { Zoomable } from '@/screens/on_demand';
 import { palette } from '@/theme';
 
 import type { EventPhoto } from './event_item';
 import { PagePhoto, photoLabel } from './page_photo';
 
-const GLIDE: CSSTransitionProperties = {
-  transitionProperty: ['width', 'backgroundColor'],
-  transitionDuration: 200,
-};
+const DOT = 7;
+const CURRENT_DOT = 18;
 
-/** One dot per photo; the current one is a wider dark bar. Width and colour glide in 200 ms. */
+/** One dot of the pager; the current one is a wider dark bar. Width and colour glide in 200 ms. */
+function Dot({ current }: { current: boolean }) {
+  const on = useRef(new Animated.Value(current ? 1 : 0)).current;
+  useEffect(() => {
+    const anim = Animated.timing(on, {
+      toValue: current ? 1 : 0,
+      duration: 200,
+      easing: Easing.out(Easing.cubic),
+      // Width and colour cannot run on the native driver.
+      useNativeDriver: false,
+    });
+    anim.start();
+    return () => anim.stop();
+  }, [current, on]);
+  const width = on.interpolate({ inputRange: [0, 1], outputRange: [DOT, CURRENT_DOT] });
+  const backgroundColor = on.interpolate({
+    inputRange: [0, 1],
+    outputRange: [palette.lilac, palette.ink],
+  });
+  return (
+    <Animated.View
+      style={[styles.dot, { width, backgroundColor }]}
+      testID={current ? 'dot-current' : 'dot'}
+    />
+  );
+}
+
 function Dots({ count, index }: { count: number; index: number }) {
   return (
     <View style={styles.dots}>
       {Array.from({ length: count }, (_, i) => (
-        <Animated.View
-          key={i}
-          style={[styles.dot, GLIDE, i === index ? styles.current : styles.other]}
-          testID={i === index ? 'dot-current' : 'dot'}
-        />
+        <Dot key={i} current={i === index} />
       ))}
     </View>
   );
@@ -37,6 +57,8 @@ export function PhotoPager({
 }) {
   const [width, setWidth] = useState(0);
   const [index, setIndex] = useState(0);
+  // A tap opens the photo viewer: its zoom is fetched while the pager is looked at.
+  useEffect(() => Zoomable.preload(), []);
   return (
     <View style={styles.column}>
       <View
@@ -86,10 +108,5 @@ const styles = StyleSheet.create({
     backgroundColor: palette.lavender,
   },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 6 },
-  dot: {
-    height: 7,
-    borderRadius: 3.5,
-  },
-  current: { width: 18, backgroundColor: palette.ink },
-  other: { width: 7, backgroundColor: palette.lilac },
+  dot: { height: DOT, borderRadius: DOT / 2 },
 });

@@ -3,12 +3,12 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, IconButton } from 'react-native-paper';
 
+import { Zoomable } from '@/screens/on_demand';
 import { Session } from '@/session';
 import { palette } from '@/theme';
 
 import type { EventPhoto } from './event_item';
 import { PagePhoto, photoLabel } from './page_photo';
-import { Zoomable } from './zoomable';
 
 const BLACK = '#000000';
 

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { CityRecord } from '@/content';
-import { openLegal } from '@/screens/legal_screen';
+import { openLegal } from '@/screens/on_demand';
 import { Session } from '@/session';
 import { cardDeco, palette } from '@/theme';
 import { BrandBadge } from '@/widgets/brand_badge';

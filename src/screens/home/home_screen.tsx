@@ -4,8 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Content } from '@/content';
 import { assistive } from '@/platform/assistive';
-import { AdsTab } from '@/screens/ads/ads_tab';
-import { MomentsTab } from '@/screens/moments/moments_tab';
+import { AdsTab, MomentsTab } from '@/screens/on_demand';
 import { Session } from '@/session';
 import { palette } from '@/theme';
 import { useAlive } from '@/use_alive';

@@ -8,7 +8,7 @@ import { weekdayName } from '@/names';
 import { RunActions } from '@/run_actions';
 import { BirthdaysSection } from '@/screens/birthdays/birthdays_section';
 import { EventsSection } from '@/screens/events/events_section';
-import { showReminderSheet } from '@/screens/reminder_sheet';
+import { showReminderSheet } from '@/screens/on_demand';
 import { Session } from '@/session';
 import { palette, type } from '@/theme';
 import { TextButton } from '@/widgets/buttons';

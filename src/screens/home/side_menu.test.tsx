@@ -10,8 +10,8 @@ const log: string[] = [];
 jest.mock('@/navigation/pages', () => ({
   openPage: jest.fn(async () => log.push('page')),
 }));
-jest.mock('@/screens/reminder_sheet', () => ({
-  showReminderSheet: jest.fn(async () => log.push('sheet')),
+jest.mock('@/navigation/sheets', () => ({
+  showSheet: jest.fn(async () => log.push('sheet')),
 }));
 
 const onClose = () => log.push('closed');

@@ -1,11 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { openPage } from '@/navigation/pages';
 import { needLogin } from '@/screens/auth/need_login';
-import { openLegal } from '@/screens/legal_screen';
-import { ProfileScreen } from '@/screens/profile/profile_screen';
-import { showReminderSheet } from '@/screens/reminder_sheet';
+import { openLegal, openProfile, showReminderSheet } from '@/screens/on_demand';
 import { Session } from '@/session';
 import { palette } from '@/theme';
 import { useObserved } from '@/use_observed';
@@ -43,9 +40,7 @@ export function SideMenu({ onClose }: { onClose: () => void }) {
             <MenuEntry
               icon="account-circle-outline"
               label={t('Mein Konto', 'My account')}
-              onPress={then(() =>
-                openPage((page) => <ProfileScreen onClose={() => page.close()} />),
-              )}
+              onPress={then(openProfile)}
             />
           )}
           <MenuEntry

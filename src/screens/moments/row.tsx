@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { PixelRatio, Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
+import { Zoomable } from '@/screens/on_demand';
 import { Session } from '@/session';
 import { palette } from '@/theme';
 import { NetImage } from '@/widgets/net_image';
@@ -27,6 +28,8 @@ function Tile({
   onPress: () => void;
 }) {
   const [failed, setFailed] = useState(false);
+  // A tap opens the photo viewer: its zoom is fetched while the wall is looked at.
+  useEffect(() => Zoomable.preload(), []);
   return (
     <Pressable
       style={[styles.tile, { width, height }]}

@@ -5,7 +5,7 @@ import { Checkbox, IconButton, Text } from 'react-native-paper';
 import { ApiError } from '@/api';
 import { photoPicker } from '@/platform/photo_picker';
 import { PillChip } from '@/screens/home/pill_chip';
-import { openLegal } from '@/screens/legal_screen';
+import { openLegal } from '@/screens/on_demand';
 import { Session } from '@/session';
 import { palette, type } from '@/theme';
 import { useAlive } from '@/use_alive';

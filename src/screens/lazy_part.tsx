@@ -1,0 +1,87 @@
+import { useEffect, useState, type ComponentType } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { LoadingPage } from '@/screens/loading_page';
+import { Session } from '@/session';
+import { palette } from '@/theme';
+import { useAlive } from '@/use_alive';
+import { TextButton } from '@/widgets/buttons';
+
+/** A component whose code arrives on demand; `preload` fetches it ahead of its first use. */
+export type LazyPart<P> = ComponentType<P> & { preload: () => void };
+
+/**
+ * A screen or part whose code is loaded the first time it is drawn. Until it has arrived the
+ * loading page stands in; when the load fails (the app was updated meanwhile, or the connection
+ * dropped without a stored copy) it says so and offers to try again. `onDark` suits both to the
+ * photo viewer's black.
+ *
+ * Only the browser build splits its code: a phone has the whole app in one bundle already
+ * mapped, so there the part is fetched at once and is ready before anything draws it.
+ */
+export function lazyPart<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  { onDark = false }: { onDark?: boolean } = {},
+): LazyPart<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<unknown> | undefined;
+  const fetch = () =>
+    (pending ??= load().then(
+      (part) => {
+        loaded = part;
+      },
+      (error: unknown) => {
+        // The next try loads again instead of failing for the rest of the run.
+        pending = undefined;
+        throw error;
+      },
+    ));
+
+  function Part(props: P) {
+    const alive = useAlive();
+    const [state, setState] = useState<'loading' | 'failed' | 'loaded'>(
+      loaded ? 'loaded' : 'loading',
+    );
+    useEffect(() => {
+      if (state !== 'loading') return;
+      fetch().then(
+        () => alive() && setState('loaded'),
+        () => alive() && setState('failed'),
+      );
+    }, [state, alive]);
+    if (loaded) {
+      const Loaded = loaded;
+      return <Loaded {...props} />;
+    }
+    if (state === 'failed')
+      return <LoadFailed onDark={onDark} onRetry={() => setState('loading')} />;
+    return <LoadingPage onDark={onDark} />;
+  }
+  const preload = () => void fetch().catch(() => undefined);
+  if (Platform.OS !== 'web') preload();
+  return Object.assign(Part, { preload });
+}
+
+function LoadFailed({ onDark, onRetry }: { onDark: boolean; onRetry: () => void }) {
+  const t = Session.instance.t.bind(Session.instance);
+  return (
+    <View style={styles.failed}>
+      <Text style={[styles.message, onDark && styles.light]}>
+        {t(
+          'Dieser Teil der App konnte nicht geladen werden.',
+          'This part of the app could not be loaded.',
+        )}
+      </Text>
+      <TextButton textColor={onDark ? palette.white : undefined} onPress={onRetry}>
+        {t('Erneut versuchen', 'Try again')}
+      </TextButton>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
+  message: { color: palette.ink, fontSize: 15, textAlign: 'center' },
+  light: { color: palette.white },
+});

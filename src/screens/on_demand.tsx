@@ -1,0 +1,58 @@
+import { openPage } from '@/navigation/pages';
+import { showSheet } from '@/navigation/sheets';
+import { Reminders } from '@/reminders';
+import { Session } from '@/session';
+import { linkPath } from '@/shared_links';
+
+import { lazyPart } from './lazy_part';
+
+// The screens that are not on the first tab arrive on demand, and the calls that open them.
+// The browser loads them the first time one is shown, all in one file (later_screens.ts); the
+// photo zoom brings the gesture and animation libraries, the largest part of the app, and has a
+// file of its own, fetched ahead as soon as photos that open the viewer are shown.
+
+const later = () => import('./later_screens');
+
+export const MomentsTab = lazyPart(() => later().then((m) => m.MomentsTab));
+export const AdsTab = lazyPart(() => later().then((m) => m.AdsTab));
+export const AuthScreen = lazyPart(() => later().then((m) => m.AuthScreen));
+export const LegalScreen = lazyPart(() => later().then((m) => m.LegalScreen));
+const EventDetailScreen = lazyPart(() => later().then((m) => m.EventDetailScreen));
+const AdDetailScreen = lazyPart(() => later().then((m) => m.AdDetailScreen));
+const ProfileScreen = lazyPart(() => later().then((m) => m.ProfileScreen));
+const ReminderSheet = lazyPart(() => later().then((m) => m.ReminderSheet));
+
+export const Zoomable = lazyPart(() => import('./events/zoomable').then((m) => m.Zoomable), {
+  onDark: true,
+});
+
+/** Opens the detail screen of the event with this id as a new page. */
+export function openEventDetail(id: number): Promise<unknown> {
+  return openPage((page) => <EventDetailScreen id={id} onClose={() => page.close()} />, {
+    path: linkPath('event', id, Session.instance.en),
+  });
+}
+
+/** Opens an ad as a page; gives true when the list it came from must load again. */
+export function openAdDetail(id: number): Promise<boolean | undefined> {
+  return openPage<boolean>((page) => <AdDetailScreen id={id} page={page} />, {
+    path: linkPath('ad', id, Session.instance.en),
+  });
+}
+
+/** Pushes the imprint or the privacy policy as a new page. */
+export function openLegal(privacy: boolean): Promise<unknown> {
+  return openPage((page) => <LegalScreen privacy={privacy} onClose={() => page.close()} />);
+}
+
+/** Pushes the signed-in user's profile as a new page. */
+export function openProfile(): Promise<unknown> {
+  return openPage((page) => <ProfileScreen onClose={() => page.close()} />);
+}
+
+/** Opens the reminder settings as a bottom sheet; completes when it is closed. */
+export async function showReminderSheet(): Promise<void> {
+  // Still inside the tap that opened the sheet, which a browser's permission prompt requires.
+  Reminders.instance.sheetOpened();
+  await showSheet(() => <ReminderSheet />);
+}
