@@ -1,30 +1,19 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { openLegal } from '@/screens/on_demand';
 import { Session } from '@/session';
 import { palette } from '@/theme';
 import { TextButton } from '@/widgets/buttons';
+import { useGlide } from '@/widgets/use_glide';
 
 const INK = palette.ink;
 
 /** One half of the language switch; the chosen one fades to dark with white text. */
 function LangPill({ code, label }: { code: string; label: string }) {
   const on = Session.instance.lang === code;
-  const fill = useRef(new Animated.Value(on ? 1 : 0)).current;
-  useEffect(() => {
-    const anim = Animated.timing(fill, {
-      toValue: on ? 1 : 0,
-      duration: 180,
-      easing: Easing.out(Easing.cubic),
-      // Colours cannot run on the native driver.
-      useNativeDriver: false,
-    });
-    anim.start();
-    return () => anim.stop();
-  }, [on, fill]);
+  const fill = useGlide(on, 180);
   const backgroundColor = fill.interpolate({
     inputRange: [0, 1],
     outputRange: ['rgba(43, 26, 107, 0)', INK],

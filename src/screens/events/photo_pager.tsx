@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Zoomable } from '@/screens/on_demand';
 import { palette } from '@/theme';
+import { useGlide } from '@/widgets/use_glide';
 
 import type { EventPhoto } from './event_item';
 import { PagePhoto, photoLabel } from './page_photo';
@@ -12,18 +13,7 @@ const CURRENT_DOT = 18;
 
 /** One dot of the pager; the current one is a wider dark bar. Width and colour glide in 200 ms. */
 function Dot({ current }: { current: boolean }) {
-  const on = useRef(new Animated.Value(current ? 1 : 0)).current;
-  useEffect(() => {
-    const anim = Animated.timing(on, {
-      toValue: current ? 1 : 0,
-      duration: 200,
-      easing: Easing.out(Easing.cubic),
-      // Width and colour cannot run on the native driver.
-      useNativeDriver: false,
-    });
-    anim.start();
-    return () => anim.stop();
-  }, [current, on]);
+  const on = useGlide(current, 200);
   const width = on.interpolate({ inputRange: [0, 1], outputRange: [DOT, CURRENT_DOT] });
   const backgroundColor = on.interpolate({
     inputRange: [0, 1],

@@ -1,0 +1,21 @@
+import { useEffect, useRef } from 'react';
+import { Animated, Easing } from 'react-native';
+
+/**
+ * A value that glides to 1 while `on` holds and back to 0 otherwise (ease-out), for colours and
+ * sizes: those cannot run on the native driver.
+ */
+export function useGlide(on: boolean, duration: number): Animated.Value {
+  const value = useRef(new Animated.Value(on ? 1 : 0)).current;
+  useEffect(() => {
+    const anim = Animated.timing(value, {
+      toValue: on ? 1 : 0,
+      duration,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
+    anim.start();
+    return () => anim.stop();
+  }, [on, value, duration]);
+  return value;
+}
