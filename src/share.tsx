@@ -3,10 +3,12 @@ import { findNodeHandle, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
 import { settings } from '@/config';
+import { keyboardFocus } from '@/platform/keyboard_focus';
 import { shareSheet } from '@/platform/share_sheet';
 import { Session } from '@/session';
 import { linkPath, type LinkKind } from '@/shared_links';
 import { palette } from '@/theme';
+import { ICON_TARGET } from '@/widgets/touch_area';
 
 const link = (kind: LinkKind, id: number): string =>
   `${settings.websiteBase}${linkPath(kind, id, Session.instance.lang === 'en')}`;
@@ -35,6 +37,8 @@ export function ShareButton({ text, subject }: { text: string; subject: string }
   const anchor = useRef<View>(null);
   const laidOut = useRef(false);
   const t = Session.instance.t.bind(Session.instance);
+  // The tooltip's hover area around the button would be a second, unnamed tab stop.
+  keyboardFocus.useSingleStop(anchor);
   return (
     <View
       ref={anchor}
@@ -47,6 +51,7 @@ export function ShareButton({ text, subject }: { text: string; subject: string }
         <IconButton
           icon="share-variant-outline"
           iconColor={palette.ink}
+          style={ICON_TARGET}
           accessibilityLabel={t('Teilen', 'Share')}
           onPress={() => void shareText(laidOut.current ? anchor.current : null, text, subject)}
         />

@@ -21,7 +21,8 @@ function Sheet() {
   );
 }
 
-const checked = (label: string) => screen.getByLabelText(label).props.accessibilityState?.checked;
+const checked = (label: string) =>
+  screen.getByRole('radio', { name: label }).props.accessibilityState?.checked;
 
 beforeAll(async () => {
   await Content.instance.init();

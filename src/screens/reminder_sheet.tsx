@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
-import { SegmentedButtons, Switch, Text } from 'react-native-paper';
+import { Switch, Text } from 'react-native-paper';
 
 import { cityName } from '@/names';
 import { showSnack } from '@/navigation/snack';
@@ -11,6 +11,8 @@ import { useAlive } from '@/use_alive';
 import { useObserved } from '@/use_observed';
 import { OutlinedButton } from '@/widgets/buttons';
 import { heading } from '@/widgets/heading';
+import { Segments } from '@/widgets/segments';
+import { TouchRing } from '@/widgets/touch_ring';
 import { SubscribeRunsButton } from '@/widgets/subscribe_runs_button';
 
 /** The light yellow tile behind the bell and the bell's own colour. */
@@ -28,9 +30,11 @@ export function ReminderSheet() {
   // "auto" is shown as the city it stands for; only a tap on another segment stores a choice, so
   // a tap on the highlighted one keeps "auto" following the account's city.
   const selected = CHOICES.find((c) => c === reminders.cityChoice) ?? reminders.cities[0];
-  const choose = (value: string) => {
-    if (value !== selected) void reminders.setCity(value as CityChoice);
+  const choose = (value: CityChoice) => {
+    if (value !== selected) void reminders.setCity(value);
   };
+
+  const toggle = () => void reminders.setOn(!reminders.on);
 
   const sendTest = async () => {
     await reminders.sendTest();
@@ -58,43 +62,34 @@ export function ReminderSheet() {
       </View>
       <View style={[cardDeco(18), styles.switchRow]}>
         {/* A tap on the label switches too; the switch itself carries the name. */}
-        <Text
-          style={[type.titleMedium, styles.grow]}
-          onPress={() => void reminders.setOn(!reminders.on)}
-          aria-hidden
-        >
+        <Text style={[type.titleMedium, styles.grow]} onPress={toggle} aria-hidden>
           {t('Erinnerungen aktiv', 'Reminders on')}
         </Text>
-        <Switch
-          value={reminders.on}
-          onValueChange={(value) => void reminders.setOn(value)}
-          accessibilityLabel={t('Erinnerungen aktiv', 'Reminders on')}
-          trackColor={{ true: palette.violet, false: palette.hairline }}
-          thumbColor={reminders.on ? palette.white : palette.muted}
-          // The browser's switch takes the thumb colour of the on state separately.
-          {...{ activeThumbColor: palette.white }}
-        />
+        <TouchRing width={40} height={20} onPress={toggle}>
+          <Switch
+            value={reminders.on}
+            onValueChange={(value) => void reminders.setOn(value)}
+            accessibilityLabel={t('Erinnerungen aktiv', 'Reminders on')}
+            trackColor={{ true: palette.violet, false: palette.hairline }}
+            thumbColor={reminders.on ? palette.white : palette.muted}
+            // The browser's switch takes the thumb colour of the on state separately.
+            {...{ activeThumbColor: palette.white }}
+          />
+        </TouchRing>
       </View>
       {reminders.on && (
         <>
           <Text style={[type.titleMedium, styles.heading]}>
             {t('Für welche Stadt?', 'For which city?')}
           </Text>
-          <SegmentedButtons
+          <Segments
+            label={t('Für welche Stadt?', 'For which city?')}
             value={selected}
-            onValueChange={choose}
-            buttons={CHOICES.map((value) => {
-              const label = value === 'both' ? t('Beide', 'Both') : cityName(value);
-              return {
-                value,
-                label,
-                showSelectedCheck: false,
-                accessibilityLabel: label,
-                checkedColor: palette.ink,
-                uncheckedColor: palette.muted,
-                style: value === selected ? styles.segmentOn : styles.segment,
-              };
-            })}
+            onSelect={choose}
+            choices={CHOICES.map((value) => ({
+              value,
+              label: value === 'both' ? t('Beide', 'Both') : cityName(value),
+            }))}
           />
           <OutlinedButton
             icon="bell-ring-outline"
@@ -138,7 +133,5 @@ const styles = StyleSheet.create({
   },
   grow: { flex: 1 },
   heading: { marginTop: 4 },
-  segment: { borderColor: palette.hairline },
-  segmentOn: { borderColor: palette.hairline, backgroundColor: palette.lavender },
   test: { marginTop: 2 },
 });

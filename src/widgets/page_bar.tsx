@@ -5,6 +5,8 @@ import { Appbar } from 'react-native-paper';
 import { Session } from '@/session';
 import { palette } from '@/theme';
 
+import { ICON_TARGET } from './touch_area';
+
 /**
  * The top bar of a pushed page: the back control, an optional title at the start and the page's
  * own actions (`children`) at the end. The page keeps it below the status bar itself.
@@ -23,6 +25,7 @@ export function PageBar({
       <Appbar.BackAction
         color={palette.ink}
         onPress={onBack}
+        style={ICON_TARGET}
         accessibilityLabel={Session.instance.t('Zurück', 'Back')}
       />
       {title !== undefined && <Appbar.Content title={title} titleStyle={styles.title} />}

@@ -13,3 +13,9 @@ export function touchArea(width: number, height: number): ViewStyle {
   const h = Math.max(0, (MIN_TARGET - width) / 2);
   return { paddingVertical: v, marginVertical: -v, paddingHorizontal: h, marginHorizontal: -h };
 }
+
+/**
+ * The toolkit's icon button (a 40-unit circle with 6 units of margin) grown to the smallest
+ * target; the margin shrinks by as much, so nothing around it moves.
+ */
+export const ICON_TARGET: ViewStyle = { width: MIN_TARGET, height: MIN_TARGET, margin: 4 };

@@ -56,7 +56,7 @@ afterEach(async () => {
 
 it('starts from the remembered contact, keeping the city when none is remembered', () => {
   expect(screen.getByLabelText('Deine E-Mail-Adresse').props.value).toBe('a@b.de');
-  expect(screen.getByLabelText('Talvern').props.accessibilityState.selected).toBe(true);
+  expect(screen.getByLabelText('Talvern').props.accessibilityState.checked).toBe(true);
   expect(
     screen.getByLabelText('Kontakt und Ort für meine nächsten Anzeigen merken').props
       .accessibilityState.checked,

@@ -39,7 +39,8 @@ const field = (label: string) => screen.getByLabelText(label);
 /** Lets the chain of awaited replies, dialogs and redraws that a tap started run to its end. */
 const settle = () => act(() => new Promise((done) => setTimeout(done, 0)));
 async function press(label: string) {
-  await fireEvent.press(screen.getByRole('button', { name: label }));
+  // The city choices are radios, everything else buttons.
+  await fireEvent.press(screen.getByRole(/^(button|radio)$/, { name: label }));
   await settle();
 }
 const sentTo = (sent: SentPost[], endpoint: string) => sent.filter((s) => s.endpoint === endpoint);

@@ -13,16 +13,16 @@ it.each([
     Session.instance.lang = lang;
     const picked = jest.fn();
     await render(<CityPicker selected={slug} onPick={picked} />);
-    const chips = screen.getAllByRole('button');
+    const chips = screen.getAllByRole('radio');
     expect(chips.map((c) => c.props.accessibilityLabel)).toEqual([
       'Kestrow',
       'Talvern',
       lang === 'en' ? 'Neither' : 'Keine davon',
     ]);
-    expect(screen.getByRole('button', { name: label })).toBeSelected();
-    expect(screen.getByRole('button', { name: 'Kestrow' })).not.toBeSelected();
-    await fireEvent.press(screen.getByRole('button', { name: label }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Kestrow' }));
+    expect(screen.getByRole('radio', { name: label })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Kestrow' })).not.toBeChecked();
+    await fireEvent.press(screen.getByRole('radio', { name: label }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Kestrow' }));
     expect(picked.mock.calls).toEqual([[slug], ['kestrow']]);
   },
 );

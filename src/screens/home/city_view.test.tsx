@@ -103,8 +103,14 @@ describe('info', () => {
     expect(screen.queryByText('Was dich erwartet')).not.toBeOnTheScreen();
     expect(screen.getByText('Häufige Fragen')).toBeOnTheScreen();
     expect(screen.queryByText('Nein.')).not.toBeOnTheScreen();
-    await fireEvent.press(screen.getByText('Kostet es etwas?'));
+    const question = () => screen.getByRole('button', { name: 'Kostet es etwas?' });
+    expect(question()).not.toBeExpanded();
+    await fireEvent.press(question());
     expect(screen.getByText('Nein.')).toBeOnTheScreen();
+    expect(question()).toBeExpanded();
+    await fireEvent.press(question());
+    expect(screen.queryByText('Nein.')).not.toBeOnTheScreen();
+    expect(question()).not.toBeExpanded();
   });
 
   it('in English never falls back to the German questions', async () => {

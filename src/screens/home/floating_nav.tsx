@@ -1,13 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef } from 'react';
+import { forwardRef, useEffect, useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { keyboardFocus } from '@/platform/keyboard_focus';
 import { cardDeco, palette } from '@/theme';
 
-import type { NavEntry } from './home_tabs';
+import { tabAfterKey, type NavEntry } from './home_tabs';
 
 /** The violet pill behind the selected icon, widening from 40 to 52 units. */
 function Pill({ icon }: { icon: string }) {
@@ -37,40 +38,37 @@ function Pill({ icon }: { icon: string }) {
   );
 }
 
-function Entry({
-  entry,
-  selected,
-  onPress,
-}: {
-  entry: NavEntry;
-  selected: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      style={styles.entry}
-      onPress={onPress}
-      accessibilityRole="tab"
-      accessibilityLabel={entry.label}
-      aria-selected={selected}
-    >
-      <View style={styles.iconBox}>
-        {selected ? (
-          <Pill icon={entry.selectedIcon} />
-        ) : (
-          <MaterialCommunityIcons name={entry.icon as never} size={22} color={palette.muted} />
-        )}
-      </View>
-      <Text
-        numberOfLines={1}
-        ellipsizeMode="tail"
-        style={[styles.label, selected ? styles.selectedLabel : styles.otherLabel]}
+const Entry = forwardRef<View, { entry: NavEntry; selected: boolean; onPress: () => void }>(
+  function Entry({ entry, selected, onPress }, ref) {
+    return (
+      <Pressable
+        ref={ref}
+        style={styles.entry}
+        onPress={onPress}
+        accessibilityRole="tab"
+        accessibilityLabel={entry.label}
+        aria-selected={selected}
+        // One tab stop for the bar: the arrow keys move between its tabs.
+        tabIndex={selected ? 0 : -1}
       >
-        {entry.label}
-      </Text>
-    </Pressable>
-  );
-}
+        <View style={styles.iconBox}>
+          {selected ? (
+            <Pill icon={entry.selectedIcon} />
+          ) : (
+            <MaterialCommunityIcons name={entry.icon as never} size={22} color={palette.muted} />
+          )}
+        </View>
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[styles.label, selected ? styles.selectedLabel : styles.otherLabel]}
+        >
+          {entry.label}
+        </Text>
+      </Pressable>
+    );
+  },
+);
 
 /** The floating tab bar at the bottom of the home shell. */
 export function FloatingNav({
@@ -83,10 +81,32 @@ export function FloatingNav({
   onSelect: (index: number) => void;
 }) {
   const insets = useSafeAreaInsets();
+  const bar = useRef<View>(null);
+  const tabs = useRef<(View | null)[]>([]);
+  keyboardFocus.useFloatingBar(bar);
+  keyboardFocus.useKeys(bar, (key) => {
+    const next = tabAfterKey(key, index, entries.length);
+    if (next === null) return false;
+    onSelect(next);
+    tabs.current[next]?.focus();
+    return true;
+  });
   return (
-    <View style={[styles.bar, { bottom: insets.bottom + 12 }]} accessibilityRole="tablist">
+    <View
+      ref={bar}
+      style={[styles.bar, { bottom: insets.bottom + 12 }]}
+      accessibilityRole="tablist"
+    >
       {entries.map((entry, i) => (
-        <Entry key={i} entry={entry} selected={i === index} onPress={() => onSelect(i)} />
+        <Entry
+          key={i}
+          ref={(view) => {
+            tabs.current[i] = view;
+          }}
+          entry={entry}
+          selected={i === index}
+          onPress={() => onSelect(i)}
+        />
       ))}
     </View>
   );

@@ -18,3 +18,22 @@ export function homeTabs(t: (de: string, en: string) => string): NavEntry[] {
     { icon: 'chat-outline', selectedIcon: 'chat', label: t('Kontakt', 'Contact') },
   ];
 }
+
+/**
+ * The tab that a key moves to from `index` among `count` tabs, as tab bars do: the arrows step
+ * round, Home and End go to the first and last; null for any other key.
+ */
+export function tabAfterKey(key: string, index: number, count: number): number | null {
+  switch (key) {
+    case 'ArrowRight':
+      return (index + 1) % count;
+    case 'ArrowLeft':
+      return (index - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return null;
+  }
+}

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
-import { List, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { CityRecord } from '@/content';
 import { textOr } from '@/json';
@@ -9,7 +9,7 @@ import { cardDeco, palette } from '@/theme';
 import { ClippedCard } from '@/widgets/clipped_card';
 
 import { byLang, listOf, objectsOf } from './city_record';
-import { FaqIcon } from './faq_icon';
+import { FaqQuestion } from './faq_question';
 import { head } from './head';
 
 /** Background and foreground of the icon tiles, taken in turn. */
@@ -79,27 +79,7 @@ export function faqTab(record: CityRecord) {
       {head(t('Häufige Fragen', 'FAQ'), 4)}
       {entries.map((entry, i) => (
         <ClippedCard key={i} radius={22} style={styles.faqCard}>
-          <List.Accordion
-            title={textOr(entry.q)}
-            titleNumberOfLines={0}
-            titleStyle={styles.question}
-            style={styles.faqRow}
-            containerStyle={styles.faqInner}
-            contentStyle={styles.faqContent}
-            theme={{ colors: { background: palette.white } }}
-            left={() => <FaqIcon variant={i % 3} />}
-            right={({ isExpanded }) => (
-              <MaterialCommunityIcons
-                name={isExpanded ? 'chevron-up' : 'chevron-down'}
-                size={24}
-                color={isExpanded ? palette.violet : palette.muted}
-              />
-            )}
-          >
-            <View style={styles.answerBox}>
-              <Text style={styles.answer}>{textOr(entry.a)}</Text>
-            </View>
-          </List.Accordion>
+          <FaqQuestion question={textOr(entry.q)} answer={textOr(entry.a)} variant={i % 3} />
         </ClippedCard>
       ))}
     </View>
@@ -117,16 +97,4 @@ const styles = StyleSheet.create({
     color: palette.ink,
   },
   faqCard: { marginBottom: 10 },
-  faqRow: {
-    paddingLeft: 10,
-    paddingTop: 8,
-    paddingRight: 14,
-    paddingBottom: 8,
-    backgroundColor: palette.white,
-  },
-  faqInner: { alignItems: 'center', marginVertical: 0 },
-  faqContent: { paddingLeft: 10, paddingRight: 8 },
-  question: { fontSize: 15, fontWeight: '700', lineHeight: 19.5, color: palette.ink },
-  answerBox: { paddingLeft: 18, paddingRight: 18, paddingTop: 0, paddingBottom: 18 },
-  answer: { fontSize: 14.5, lineHeight: 14.5 * 1.5, color: palette.muted, textAlign: 'auto' },
 });

@@ -1,13 +1,19 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StyleSheet } from 'react-native';
-import { Chip } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { palette } from '@/theme';
+import { Ripple } from '@/widgets/ripple';
+import { TouchRing } from '@/widgets/touch_ring';
+
+/** The drawn height of a chip: a 20-unit line, 6 units above and below, and the border. */
+const CHIP_HEIGHT = 34;
 
 /**
  * A choice chip in the app's look: white with a hairline border, filled when selected (`violet`,
  * or `ink` with `dark`) with white text, with a `lilac` check mark when `check` is set, and an
- * optional leading icon.
+ * optional leading icon. It is one choice of several: a radio that says whether it is checked
+ * (the toolkit's chip tells that to phones only).
  */
 export function PillChip({
   label,
@@ -31,30 +37,42 @@ export function PillChip({
   const lead = selected && check ? 'check' : icon;
   const leadColour = selected ? (check ? palette.lilac : palette.white) : palette.violet;
   return (
-    <Chip
-      selected={selected}
-      showSelectedCheck={false}
-      disabled={disabled}
-      icon={
-        lead
-          ? ({ size }) => (
-              <MaterialCommunityIcons name={lead as never} size={size} color={leadColour} />
-            )
-          : undefined
-      }
-      onPress={onPress}
-      accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ selected, disabled }}
-      style={[styles.chip, selected && (dark ? styles.chipDark : styles.chipOn)]}
-      textStyle={[styles.text, selected && styles.textOn]}
-    >
-      {label}
-    </Chip>
+    <TouchRing width={0} height={CHIP_HEIGHT} onPress={onPress} disabled={disabled}>
+      <View style={[styles.chip, selected && (dark ? styles.chipDark : styles.chipOn)]}>
+        <Ripple
+          borderless
+          style={styles.touchable}
+          onPress={onPress}
+          disabled={disabled}
+          role="radio"
+          aria-checked={selected}
+          aria-disabled={disabled}
+          accessibilityLabel={accessibilityLabel ?? label}
+        >
+          <View style={styles.content}>
+            {lead && (
+              <View style={styles.icon}>
+                <MaterialCommunityIcons name={lead as never} size={18} color={leadColour} />
+              </View>
+            )}
+            <Text
+              variant="labelLarge"
+              selectable={false}
+              numberOfLines={1}
+              style={[styles.text, lead ? styles.afterIcon : styles.alone, selected && styles.on]}
+            >
+              {label}
+            </Text>
+          </View>
+        </Ripple>
+      </View>
+    </TouchRing>
   );
 }
 
 const styles = StyleSheet.create({
   chip: {
+    flexDirection: 'row',
     backgroundColor: palette.white,
     borderColor: palette.hairline,
     borderWidth: 1,
@@ -62,6 +80,11 @@ const styles = StyleSheet.create({
   },
   chipOn: { backgroundColor: palette.violet, borderColor: palette.violet },
   chipDark: { backgroundColor: palette.ink, borderColor: palette.ink },
-  text: { color: palette.ink, fontWeight: '600' },
-  textOn: { color: palette.white },
+  touchable: { borderRadius: 999, width: '100%' },
+  content: { flexDirection: 'row', alignItems: 'center' },
+  icon: { padding: 4, paddingLeft: 8, paddingRight: 0, alignSelf: 'center' },
+  text: { marginVertical: 6, marginRight: 16, color: palette.ink, fontWeight: '600' },
+  alone: { marginLeft: 16 },
+  afterIcon: { marginLeft: 8 },
+  on: { color: palette.white },
 });

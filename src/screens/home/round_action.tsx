@@ -1,6 +1,8 @@
-import { StyleSheet } from 'react-native';
+import { useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
+import { keyboardFocus } from '@/platform/keyboard_focus';
 import { palette } from '@/theme';
 
 /**
@@ -21,18 +23,23 @@ export function RoundAction({
   pale?: boolean;
   onPress: () => void;
 }) {
+  const box = useRef<View>(null);
+  // The tooltip's hover area around the button would be a second, unnamed tab stop.
+  keyboardFocus.useSingleStop(box);
   return (
-    <Tooltip title={label}>
-      <IconButton
-        icon={icon}
-        size={pale ? 21 : 22}
-        iconColor={pale ? palette.deepViolet : palette.ink}
-        containerColor={pale ? palette.lavender : palette.white}
-        style={[styles.button, pale && styles.pale]}
-        accessibilityLabel={accessibilityLabel}
-        onPress={onPress}
-      />
-    </Tooltip>
+    <View ref={box}>
+      <Tooltip title={label}>
+        <IconButton
+          icon={icon}
+          size={pale ? 21 : 22}
+          iconColor={pale ? palette.deepViolet : palette.ink}
+          containerColor={pale ? palette.lavender : palette.white}
+          style={[styles.button, pale && styles.pale]}
+          accessibilityLabel={accessibilityLabel}
+          onPress={onPress}
+        />
+      </Tooltip>
+    </View>
   );
 }
 

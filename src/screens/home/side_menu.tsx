@@ -62,7 +62,11 @@ export function SideMenu({ onClose }: { onClose: () => void }) {
           </View>
         </MenuSection>
         <MenuSection title={t('Sprache', 'Language')}>
-          <View style={[styles.inset, styles.pills]}>
+          <View
+            style={[styles.inset, styles.pills]}
+            role="radiogroup"
+            aria-label={t('Sprache', 'Language')}
+          >
             {LANGUAGES.map(([code, label]) => (
               <PillChip
                 key={code}

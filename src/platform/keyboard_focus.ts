@@ -1,0 +1,9 @@
+import type { KeyboardFocus } from './keyboard_focus_contract';
+
+// Phones are driven by touch and the system screen readers, which move by the views' own roles;
+// an attached keyboard is served by the system's focus navigation, not by these hooks.
+export const keyboardFocus = {
+  useKeys: () => undefined,
+  useFloatingBar: () => undefined,
+  useSingleStop: () => undefined,
+} satisfies KeyboardFocus as KeyboardFocus;

@@ -1,0 +1,20 @@
+import type { RefObject } from 'react';
+
+/** What keyboard users need beyond the views' own roles: keys, visible focus, single stops. */
+export interface KeyboardFocus {
+  /**
+   * Keys pressed while the focus is inside the view behind `ref` go to `onKey` (by their name,
+   * "ArrowLeft", "Home" …); when it returns true the key's default action is dropped.
+   */
+  useKeys(ref: RefObject<unknown>, onKey: (key: string) => boolean): void;
+  /**
+   * The view behind `ref` floats over scrolling content: a control that gets the focus beneath
+   * it is scrolled up until it is clear of it.
+   */
+  useFloatingBar(ref: RefObject<unknown>): void;
+  /**
+   * The view behind `ref` holds one control: focusable wrappers that the toolkit puts around it
+   * (a tooltip's hover area) are taken out of the tab order, so the control is one stop.
+   */
+  useSingleStop(ref: RefObject<unknown>): void;
+}

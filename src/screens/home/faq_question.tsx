@@ -1,0 +1,79 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { palette } from '@/theme';
+import { Ripple } from '@/widgets/ripple';
+
+import { FaqIcon } from './faq_icon';
+
+/**
+ * One question of the info tab: a row with its drawing, the question and a chevron, which opens
+ * to show the answer beneath it. The row says whether it is open (the toolkit's accordion tells
+ * that to phones only).
+ */
+export function FaqQuestion({
+  question,
+  answer,
+  variant,
+}: {
+  question: string;
+  answer: string;
+  variant: number;
+}) {
+  const [open, setOpen] = useState(false);
+  return (
+    <View>
+      <Ripple
+        borderless
+        style={styles.row}
+        onPress={() => setOpen(!open)}
+        role="button"
+        aria-expanded={open}
+      >
+        <View style={styles.inner}>
+          <FaqIcon variant={variant} />
+          <View style={styles.content}>
+            <Text selectable={false} style={styles.question}>
+              {question}
+            </Text>
+          </View>
+          <View style={styles.chevron}>
+            <MaterialCommunityIcons
+              name={open ? 'chevron-up' : 'chevron-down'}
+              size={24}
+              color={open ? palette.violet : palette.muted}
+            />
+          </View>
+        </View>
+      </Ripple>
+      {open && (
+        <View style={styles.answerBox}>
+          <Text style={styles.answer}>{answer}</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    paddingLeft: 10,
+    paddingTop: 8,
+    paddingRight: 14,
+    paddingBottom: 8,
+    backgroundColor: palette.white,
+  },
+  inner: { flexDirection: 'row', alignItems: 'center' },
+  content: { flex: 1, justifyContent: 'center', paddingLeft: 10, paddingRight: 8 },
+  question: { fontSize: 15, fontWeight: '700', lineHeight: 19.5, color: palette.ink },
+  chevron: { marginVertical: 6, paddingLeft: 8 },
+  answerBox: {
+    paddingLeft: 18,
+    paddingRight: 18,
+    paddingTop: 0,
+    paddingBottom: 18,
+  },
+  answer: { fontSize: 14.5, lineHeight: 14.5 * 1.5, color: palette.muted, textAlign: 'auto' },
+});
