@@ -2,10 +2,13 @@ import type { Page } from 'playwright-core';
 
 import { expectNoSeriousFindings } from './axe';
 import { openApp, type OpenedApp } from './browser';
+import { focusedStop, missedTargetPoints, tabTo, type Stop } from './keyboard';
+import { expectOnScreen } from './screen';
 
 // What a screen reader user and a keyboard user meet: every screen without serious findings of
-// axe in both languages, named in the browser's title, and the overlays (side menu, reminder
-// sheet, pages) that hold the focus while open and give it back when they close.
+// axe in both languages, named in the browser's title, the overlays (side menu, reminder sheet,
+// pages) that hold the focus while open and give it back when they close, one visible tab stop per
+// control, the tab bar's arrow keys, the states of choices and questions, and 44-unit targets.
 
 let app: OpenedApp | undefined;
 afterEach(async () => {
@@ -46,7 +49,7 @@ async function start(language: Language): Promise<Page> {
   await page.getByRole('heading', { name: 'Unsere Lauftreffs' }).waitFor();
   if (language.lang === 'en') {
     await page.getByRole('button', { name: 'Menü', exact: true }).click();
-    await page.getByRole('button', { name: 'English', exact: true }).click();
+    await page.getByRole('radio', { name: 'English', exact: true }).click();
     await page.keyboard.press('Escape');
     await page.getByRole('heading', { name: 'Our weekly runs' }).waitFor();
   }
@@ -151,5 +154,149 @@ it('a page opened from the contact tab gives the focus back to its link', async 
     .getByRole('heading', { name: 'Datenschutz', exact: true })
     .waitFor({ state: 'detached' });
   expect((await focused(page)).name).toBe('Datenschutz');
+  expect(app!.errors).toEqual([]);
+});
+
+/** Tabs from the top of the page to the tab bar, and the stops on the way. */
+async function walkToTabBar(page: Page): Promise<Stop[]> {
+  // From the top of the page, as after loading it.
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const stops: Stop[] = [];
+  for (let i = 0; i < 60; i++) {
+    const stop = await tabTo(page);
+    if (stop.inTabBar) return [...stops, stop];
+    stops.push(stop);
+  }
+  throw new Error(`The tab bar was not reached: ${stops.map((s) => s.name).join(', ')}`);
+}
+
+describe('a keyboard walk', () => {
+  it.each([
+    ['Start', ['Menü', 'Geburtstage', 'Einstellen']],
+    ['Kontakt', ['Menü', 'Anrufen', 'E-Mail', 'Impressum', 'Datenschutz']],
+  ])(
+    'of the %s tab stops once at each control, its ring whole and clear of the tab bar',
+    async (tab, names) => {
+      const page = await start(LANGUAGES[0]);
+      await page.getByRole('tab', { name: tab, exact: true }).click();
+      await settle(page);
+      const stops = await walkToTabBar(page);
+      expect(stops.filter((stop) => stop.problems.length > 0)).toEqual([]);
+      for (const name of names) {
+        expect(stops.filter((stop) => stop.name === name)).toHaveLength(1);
+      }
+      // The next-run card, the last run and the card above the tab bar were scrolled clear of it.
+      expect(stops.at(-1)).toMatchObject({ name: tab, role: 'tab' });
+      expect((await tabTo(page)).inTabBar).toBe(false);
+      expect(app!.errors).toEqual([]);
+    },
+  );
+
+  it('meets the tab bar as one stop whose arrow keys, Home and End choose the tab', async () => {
+    const page = await start(LANGUAGES[1]);
+    await page.getByRole('tab', { name: 'Home', exact: true }).focus();
+    for (const [key, tab] of [
+      ['ArrowRight', 'Moments'],
+      ['ArrowRight', 'Market'],
+      ['End', 'Contact'],
+      ['ArrowRight', 'Home'],
+      ['ArrowLeft', 'Contact'],
+      ['Home', 'Home'],
+      ['ArrowRight', 'Moments'],
+    ]) {
+      await page.keyboard.press(key);
+      await page.getByRole('tab', { name: tab, selected: true }).waitFor();
+      expect(await focusedStop(page)).toEqual({
+        name: tab,
+        role: 'tab',
+        inTabBar: true,
+        problems: [],
+      });
+      expect(await page.title()).toBe(`${tab} · Zelmotreff`);
+    }
+    // Out of the bar and back in lands on the chosen tab, and the next stop is past the bar.
+    expect((await tabTo(page, true)).inTabBar).toBe(false);
+    expect(await tabTo(page)).toMatchObject({ name: 'Moments', inTabBar: true });
+    expect((await tabTo(page)).inTabBar).toBe(false);
+    expect(app!.errors).toEqual([]);
+  });
+});
+
+it('tells screen readers the chosen language, the reminder city and an open question', async () => {
+  const page = await start(LANGUAGES[0]);
+  await page.getByRole('tab', { name: 'Info', exact: true }).click();
+  const question = page.getByRole('button', { name: 'Muss ich mich anmelden?' });
+  await question.scrollIntoViewIfNeeded();
+  expect(await question.getAttribute('aria-expanded')).toBe('false');
+  await question.focus();
+  await page.keyboard.press('Enter');
+  await page.getByText('Nein. Komm einfach', { exact: false }).waitFor();
+  expect(await question.getAttribute('aria-expanded')).toBe('true');
+
+  await page.getByRole('button', { name: 'Menü', exact: true }).click();
+  const languages = page.getByRole('radiogroup', { name: 'Sprache' });
+  expect(await languages.ariaSnapshot()).toBe(
+    '- radiogroup "Sprache":\n  - radio "Deutsch" [checked]: 🇩🇪 Deutsch\n  - radio "English": 🇬🇧 English',
+  );
+  await languages.getByRole('radio', { name: 'English' }).focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('radiogroup', { name: 'Language' }).waitFor();
+  expect(await page.getByRole('radiogroup', { name: 'Language' }).ariaSnapshot()).toBe(
+    '- radiogroup "Language":\n  - radio "Deutsch": 🇩🇪 Deutsch\n  - radio "English" [checked]: 🇬🇧 English',
+  );
+
+  await page.getByRole('button', { name: 'Run reminders' }).click();
+  const cities = page.getByRole('radiogroup', { name: 'For which city?' });
+  expect(await cities.ariaSnapshot()).toBe(
+    '- radiogroup "For which city?":\n  - radio "Kestrow" [checked]\n  - radio "Talvern"\n  - radio "Both"',
+  );
+  await cities.getByRole('radio', { name: 'Both' }).focus();
+  await page.keyboard.press('Enter');
+  await cities.getByRole('radio', { name: 'Both', checked: true }).waitFor();
+  expect(await cities.getByRole('radio', { name: 'Kestrow' }).getAttribute('aria-checked')).toBe(
+    'false',
+  );
+  expect(app!.errors).toEqual([]);
+});
+
+it('takes a finger’s tap across 44 units round the small controls', async () => {
+  const page = await start(LANGUAGES[0]);
+  await page.getByRole('button', { name: 'Menü', exact: true }).click();
+  const english = page.getByRole('radio', { name: 'English' });
+  await expectOnScreen(english);
+  expect(await missedTargetPoints(english)).toEqual([]);
+  expect(await missedTargetPoints(page.getByRole('radio', { name: 'Deutsch' }))).toEqual([]);
+  // Just above the drawn pill, inside its 44 units.
+  const chip = (await english.boundingBox())!;
+  await page.touchscreen.tap(chip.x + chip.width / 2, chip.y + chip.height / 2 - 20);
+  await page.getByRole('radio', { name: 'English', checked: true }).waitFor();
+
+  await page.getByRole('button', { name: 'Run reminders' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Run reminders' });
+  await expectOnScreen(sheet.getByRole('radio', { name: 'Both' }));
+  for (const city of ['Kestrow', 'Talvern', 'Both']) {
+    expect(await missedTargetPoints(sheet.getByRole('radio', { name: city }))).toEqual([]);
+  }
+  const toggle = sheet.getByRole('switch', { name: 'Reminders on' });
+  expect(await missedTargetPoints(toggle)).toEqual([]);
+  const drawn = (await toggle.boundingBox())!;
+  await page.touchscreen.tap(drawn.x + drawn.width / 2, drawn.y + drawn.height / 2 + 20);
+  await page.waitForFunction(
+    () => !document.querySelector<HTMLInputElement>('[role="switch"]')?.checked,
+  );
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'detached' });
+
+  // The round buttons of a page's bar.
+  await page.getByText('Summer run by the lake', { exact: true }).click();
+  for (const name of ['Back', 'Share']) {
+    const button = page.getByRole('button', { name, exact: true });
+    const box = (await button.boundingBox())!;
+    expect({ name, width: box.width >= 44, height: box.height >= 44 }).toEqual({
+      name,
+      width: true,
+      height: true,
+    });
+  }
   expect(app!.errors).toEqual([]);
 });

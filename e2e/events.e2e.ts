@@ -186,7 +186,7 @@ it('loads the events again in English when the language is switched', async () =
   const reload = page.waitForResponse(
     (r) => r.url().includes('/events.php') && new URL(r.url()).searchParams.get('lang') === 'en',
   );
-  await page.getByRole('button', { name: 'English', exact: true }).click();
+  await page.getByRole('radio', { name: 'English', exact: true }).click();
   expect((await reload).status()).toBe(200);
   // The menu covers the left of the page; the shade beside it closes it.
   await page.getByRole('button', { name: 'Close menu' }).click({ position: { x: 380, y: 420 } });

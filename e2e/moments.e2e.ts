@@ -185,7 +185,7 @@ it('uploads three photos, resumes after a failed upload, and lets the owner dele
 
   const publish = page.getByRole('button', { name: 'Veröffentlichen' });
   expect(await publish.isDisabled()).toBe(true);
-  await page.getByRole('button', { name: 'Kestrow', exact: true }).click();
+  await page.getByRole('radio', { name: 'Kestrow', exact: true }).click();
   await page.getByRole('checkbox').click();
   await scrollIntoSight(page, publish);
   await expectOnScreen(publish);

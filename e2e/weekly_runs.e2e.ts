@@ -71,7 +71,7 @@ it('the reminder sheet keeps its city and sends a test reminder in the page', as
   const { page } = app;
   await page.getByRole('button', { name: 'Einstellen' }).click();
   await page.getByText('Für welche Stadt?').waitFor();
-  await page.getByRole('button', { name: 'Beide', exact: true }).click();
+  await page.getByRole('radio', { name: 'Beide', exact: true }).click();
   await page.getByRole('button', { name: 'Test-Erinnerung senden' }).click();
   await page.getByText('Kommt in ca. 5 Sekunden.').waitFor();
   await app.screenshot('reminder_sheet');
@@ -84,13 +84,14 @@ it('the reminder sheet keeps its city and sends a test reminder in the page', as
 
   await page.reload();
   await page.getByRole('button', { name: 'Einstellen' }).click();
-  // The web build marks the chosen segment only by the lavender fill of its frame.
+  // The chosen segment is checked for screen readers and shown by the lavender fill of its frame.
+  const segment = (name: string) => page.getByRole('radio', { name, exact: true });
   const fill = (name: string) =>
-    page
-      .getByRole('button', { name, exact: true })
-      .evaluate((e) => getComputedStyle(e.parentElement ?? e).backgroundColor);
+    segment(name).evaluate((e) => getComputedStyle(e.parentElement ?? e).backgroundColor);
   expect(await fill('Beide')).toBe('rgb(240, 235, 255)');
   expect(await fill('Kestrow')).not.toBe('rgb(240, 235, 255)');
+  expect(await segment('Beide').getAttribute('aria-checked')).toBe('true');
+  expect(await segment('Kestrow').getAttribute('aria-checked')).toBe('false');
   expect(app.errors).toEqual([]);
 });
 
@@ -144,7 +145,7 @@ it('the runs can be subscribed to as a calendar that recurs every week', async (
 
   // The reminder sheet offers the calendar of the cities it reminds of.
   await page.getByRole('button', { name: 'Einstellen' }).click();
-  await page.getByRole('button', { name: 'Beide', exact: true }).click();
+  await page.getByRole('radio', { name: 'Beide', exact: true }).click();
   const inSheet = page.getByRole('button', { name: 'Lauftreffs im Kalender abonnieren' }).last();
   await expectOnScreen(inSheet);
   const [both] = await Promise.all([

@@ -37,7 +37,6 @@ export function Segments<T extends string>({
           // The ring sits inside the drawn frame, so it counts from within the border.
           <TouchRing
             key={choice.value}
-            width={0}
             height={SEGMENT_HEIGHT - 2 * BORDER}
             onPress={select}
             style={[styles.segment, edge, on && styles.on]}

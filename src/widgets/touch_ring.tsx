@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 import { MIN_TARGET } from './touch_area';
 
 /**
- * Grows the touch area of a control drawn smaller than 44 × 44 (`width` × `height`) without
+ * Grows the touch area of a control drawn smaller than 44 × 44 (`width` × `height`; without a
+ * width, one as wide as that or wider, grown only in height) without
  * changing how it looks or where anything sits: a transparent ring around it, outside the layout
  * and beneath the control, takes the taps that miss the control's own box. Browsers know no hit
  * slop, so the ring is real. It is no tab stop and hidden from screen readers; the control keeps
@@ -18,7 +19,7 @@ export function TouchRing({
   style,
   children,
 }: {
-  width: number;
+  width?: number;
   height: number;
   onPress: () => void;
   disabled?: boolean;
@@ -26,7 +27,7 @@ export function TouchRing({
   children: ReactNode;
 }) {
   const v = Math.max(0, (MIN_TARGET - height) / 2);
-  const h = Math.max(0, (MIN_TARGET - width) / 2);
+  const h = width === undefined ? 0 : Math.max(0, (MIN_TARGET - width) / 2);
   return (
     <View style={style}>
       <Pressable

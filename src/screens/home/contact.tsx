@@ -203,7 +203,9 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   waPillText: { fontSize: 13, fontWeight: '700', color: '#0E8F6B' },
+  // Above the closing line, which the links' grown touch areas reach into.
   legal: {
+    zIndex: 1,
     marginTop: 22,
     flexDirection: 'row',
     justifyContent: 'center',

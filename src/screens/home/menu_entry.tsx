@@ -65,7 +65,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   label: { flex: 1, marginLeft: 14, fontSize: 15, fontWeight: '600', color: palette.ink },
-  section: { paddingTop: 18 },
+  // A section's own box takes no taps, so the grown touch areas above reach into its top.
+  section: { paddingTop: 18, pointerEvents: 'box-none' },
   sectionTitle: {
     paddingHorizontal: 20,
     paddingBottom: 6,

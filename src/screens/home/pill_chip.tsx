@@ -37,7 +37,7 @@ export function PillChip({
   const lead = selected && check ? 'check' : icon;
   const leadColour = selected ? (check ? palette.lilac : palette.white) : palette.violet;
   return (
-    <TouchRing width={0} height={CHIP_HEIGHT} onPress={onPress} disabled={disabled}>
+    <TouchRing height={CHIP_HEIGHT} onPress={onPress} disabled={disabled}>
       <View style={[styles.chip, selected && (dark ? styles.chipDark : styles.chipOn)]}>
         <Ripple
           borderless
