@@ -78,8 +78,8 @@ it('pages through the city’s ads to the end, each once, and filters by kind an
   await page.unroute('**/ads.php?*');
 
   await tap(button(page, 'Filter'));
-  await tap(page.getByRole('button', { name: 'Zu verschenken', exact: true }));
-  await tap(page.getByRole('button', { name: 'Sport & Freizeit', exact: true }));
+  await tap(page.getByRole('radio', { name: 'Zu verschenken', exact: true }));
+  await tap(page.getByRole('radio', { name: 'Sport & Freizeit', exact: true }));
   await page.getByRole('button', { name: 'Zurücksetzen' }).waitFor();
   await app.screenshot('market-filter');
   await tap(button(page, 'Fertig'));

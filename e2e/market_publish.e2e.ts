@@ -48,10 +48,10 @@ it('publishes an ad whose second photo fails once, completes it, and manages it'
   await tap(button(page, 'Anzeige aufgeben'));
   await page.getByLabel('Titel', { exact: true }).fill(TITLE);
   await page.getByLabel(/^Beschreibung/).fill('Für zwei Kinder, mit Regenverdeck.');
-  await tap(page.getByRole('button', { name: 'Sport & Freizeit', exact: true }));
+  await tap(page.getByRole('radio', { name: 'Sport & Freizeit', exact: true }));
   await tap(page.getByRole('button', { name: 'Günstig', exact: true }));
   await page.getByLabel('Preis (optional)').fill('15 €');
-  await tap(button(page, 'Telefon'));
+  await tap(page.getByRole('radio', { name: 'Telefon', exact: true }));
   await page.getByLabel('Deine Handynummer').fill('0170 1234567');
 
   const chooser = page.waitForEvent('filechooser');

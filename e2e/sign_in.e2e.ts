@@ -35,7 +35,7 @@ it('registers a new account, confirms it from the mail and signs in', async () =
   await page.getByRole('heading', { name: 'Konto erstellen' }).waitFor();
   await page.getByLabel('Dein Name', { exact: true }).fill('Nele');
   await page.getByLabel('Passwort (min. 8)', { exact: true }).fill(PASSWORD);
-  await tapVisible(page, button(page, 'Talvern'));
+  await tapVisible(page, page.getByRole('radio', { name: 'Talvern', exact: true }).last());
   // The whole form fits or scrolls: the main button can be reached and tapped.
   await app.screenshot('sign-in-register');
   await tapVisible(page, button(page, 'Konto erstellen'));
