@@ -95,7 +95,13 @@ function onKey(event: KeyboardEvent): void {
  */
 function giveBack(node: HTMLElement, opener: HTMLElement, frames = 30): void {
   const focused = document.activeElement;
-  const lost = !focused || focused === document.body || node.contains(focused);
+  // A layer shown again behind this one (a sheet under a page) may have focused its own panel,
+  // around the opener: the opener is the better place.
+  const lost =
+    !focused ||
+    focused === document.body ||
+    node.contains(focused) ||
+    (focused !== opener && focused.contains(opener));
   if (!lost || !opener.isConnected) return;
   opener.focus({ preventScroll: true });
   if (document.activeElement !== opener && frames > 0) {
@@ -154,6 +160,28 @@ function useScreenTitle(title: string): void {
   }, [title]);
 }
 
+const STEPS: Record<string, -1 | 1> = { ArrowLeft: -1, ArrowRight: 1 };
+
+function useArrowSteps(ref: RefObject<unknown>, onStep: (step: -1 | 1) => void): void {
+  const step = useRef(onStep);
+  useEffect(() => {
+    step.current = onStep;
+  });
+  useEffect(() => {
+    const node = ref.current as HTMLElement | null;
+    if (!node) return;
+    const onKey = (event: KeyboardEvent) => {
+      const by = STEPS[event.key];
+      const typing = event.target instanceof HTMLInputElement;
+      if (by === undefined || typing || event.altKey || event.ctrlKey || event.metaKey) return;
+      event.preventDefault();
+      step.current(by);
+    };
+    node.addEventListener('keydown', onKey);
+    return () => node.removeEventListener('keydown', onKey);
+  }, [ref]);
+}
+
 // The views of the toolkit leave links that open a page of the app without an address, and a
 // browser follows only links with one on Enter; such links get the click a mouse would give.
 document.addEventListener(
@@ -167,4 +195,4 @@ document.addEventListener(
   true,
 );
 
-export const assistive = { useModalLayer, useScreenTitle } satisfies Assistive;
+export const assistive = { useModalLayer, useScreenTitle, useArrowSteps } satisfies Assistive;

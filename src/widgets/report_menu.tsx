@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { View } from 'react-native';
 import { IconButton, Menu } from 'react-native-paper';
 
 import { Session } from '@/session';
@@ -40,8 +41,11 @@ export function ReportMenu({
         />
       }
     >
-      <Menu.Item title={reportLabel} onPress={pick(onReport)} />
-      <Menu.Item title={t('Person blockieren', 'Block this person')} onPress={pick(onBlock)} />
+      {/* The toolkit's items carry the item role but leave out the menu around them. */}
+      <View role="menu" accessibilityLabel={t('Melden oder blockieren', 'Report or block')}>
+        <Menu.Item title={reportLabel} onPress={pick(onReport)} />
+        <Menu.Item title={t('Person blockieren', 'Block this person')} onPress={pick(onBlock)} />
+      </View>
     </Menu>
   );
 }

@@ -1,17 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { IconButton, SegmentedButtons } from 'react-native-paper';
 
 import { Api } from '@/api';
 import { Endpoint } from '@/endpoints';
 import type { Handle } from '@/navigation/registry';
 import { photoPicker } from '@/platform/photo_picker';
-import { LegalScreen } from '@/screens/on_demand';
+import { openLegal } from '@/screens/on_demand';
 import { Session } from '@/session';
 import { palette } from '@/theme';
 import { useAlive } from '@/use_alive';
 import { useObserved } from '@/use_observed';
 import { FilledButton, OutlinedButton, TextButton } from '@/widgets/buttons';
+import { CheckRow } from '@/widgets/check_row';
 import { heading } from '@/widgets/heading';
 
 import { draftValid, emptyDraft, withDefaults, type Draft } from './ad_draft';
@@ -19,7 +20,7 @@ import { CATEGORIES, catName } from './categories';
 import { ChoiceChip } from './choice_chip';
 import { contactIcon } from './contact';
 import { adSteps, photoRoom, publishFailure, publishRun, type Progress } from './publish';
-import { CheckRow, Field, Group, Previews } from './sheet_parts';
+import { Field, Group, Previews } from './sheet_parts';
 
 /** The picker scales larger pictures down to fit this edge; the ad photo needs far less. */
 const PICK_EDGE = 2000;
@@ -50,7 +51,6 @@ export function CreateSheet({ sheet }: { sheet: Handle<boolean> }) {
   const [busy, setBusy] = useState(false);
   const [progress, setProgressState] = useState<Progress>({ sort: 0, photos: [] });
   const [error, setError] = useState<string>();
-  const [legal, setLegal] = useState(false);
   // Publishing and picking read the newest progress, not the one of the render that started them.
   const progressRef = useRef(progress);
   const running = useRef(false);
@@ -263,7 +263,7 @@ export function CreateSheet({ sheet }: { sheet: Handle<boolean> }) {
         onToggle={() => setConsent(!consent)}
         disabled={busy}
       />
-      <TextButton compact style={styles.privacy} onPress={() => setLegal(true)}>
+      <TextButton compact style={styles.privacy} onPress={() => void openLegal(true)}>
         {t('Datenschutzerklärung', 'Privacy policy')}
       </TextButton>
       {error !== undefined && <Text style={styles.error}>{error}</Text>}
@@ -274,10 +274,6 @@ export function CreateSheet({ sheet }: { sheet: Handle<boolean> }) {
             ? t('Veröffentlichen', 'Publish')
             : t('Restliche Fotos hochladen', 'Upload remaining photos')}
       </FilledButton>
-      {/* A page of the stack would open under this sheet; a modal opens above it. */}
-      <Modal visible={legal} animationType="slide" onRequestClose={() => setLegal(false)}>
-        <LegalScreen privacy onClose={() => setLegal(false)} />
-      </Modal>
     </View>
   );
 }

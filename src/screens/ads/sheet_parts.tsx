@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
-import { Checkbox, Icon, TextInput } from 'react-native-paper';
+import { Icon, TextInput } from 'react-native-paper';
 
 import type { PickedPhoto } from '@/platform/photo_picker_contract';
 import { Session } from '@/session';
@@ -64,39 +64,6 @@ export function Field({
   );
 }
 
-/** A check box with its text beside it; the whole row takes the tap. */
-export function CheckRow({
-  label,
-  checked,
-  onToggle,
-  disabled,
-}: {
-  label: string;
-  checked: boolean;
-  onToggle: () => void;
-  disabled: boolean;
-}) {
-  return (
-    <Pressable
-      style={styles.check}
-      onPress={onToggle}
-      disabled={disabled}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked, disabled }}
-      accessibilityLabel={label}
-    >
-      <View pointerEvents="none">
-        <Checkbox.Android
-          status={checked ? 'checked' : 'unchecked'}
-          disabled={disabled}
-          color={palette.violet}
-        />
-      </View>
-      <Text style={[styles.checkText, disabled && styles.off]}>{label}</Text>
-    </Pressable>
-  );
-}
-
 /** The chosen photos as small squares, each with a button that takes it out again. */
 export function Previews({
   photos,
@@ -140,9 +107,6 @@ const styles = StyleSheet.create({
   group: { gap: 8 },
   heading: { color: palette.ink, fontSize: 15, fontWeight: '700' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  check: { flexDirection: 'row', alignItems: 'flex-start', gap: 4 },
-  checkText: { flex: 1, color: palette.ink, fontSize: 14, lineHeight: 20, paddingTop: 8 },
-  off: { opacity: 0.5 },
   previews: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   preview: { width: PREVIEW, height: PREVIEW },
   previewImage: { width: PREVIEW, height: PREVIEW, borderRadius: 14 },

@@ -26,7 +26,16 @@ export const Field = forwardRef<NativeInput, FieldProps>(function Field(
       mode="outlined"
       placeholder={hint}
       accessibilityLabel={rest.accessibilityLabel ?? hint}
-      left={<TextInput.Icon icon={icon} color={palette.violet} />}
+      left={
+        // Drawn only: the toolkit makes every field icon a button, which here would be a second,
+        // nameless stop beside the field.
+        <TextInput.Icon
+          icon={icon}
+          color={palette.violet}
+          focusable={false}
+          aria-hidden
+        />
+      }
       outlineStyle={styles.outline}
       style={[styles.field, style]}
       {...rest}

@@ -22,9 +22,9 @@ function LangPill({ code, label }: { code: string; label: string }) {
   return (
     <Pressable
       onPress={() => void Session.instance.setLang(code).catch(() => undefined)}
-      accessibilityRole="button"
+      role="radio"
       accessibilityLabel={label}
-      aria-selected={on}
+      aria-checked={on}
     >
       <Animated.View style={[styles.pill, { backgroundColor }]}>
         <Animated.Text style={[styles.pillText, { color }]}>{label}</Animated.Text>
@@ -33,10 +33,14 @@ function LangPill({ code, label }: { code: string; label: string }) {
   );
 }
 
-/** "Deutsch" and "English" in one rounded frame. */
+/** "Deutsch" and "English" in one rounded frame, a choice of one. */
 export function LangSwitch() {
   return (
-    <View style={styles.switch}>
+    <View
+      style={styles.switch}
+      role="radiogroup"
+      accessibilityLabel={Session.instance.t('Sprache', 'Language')}
+    >
       <LangPill code="de" label="Deutsch" />
       <LangPill code="en" label="English" />
     </View>

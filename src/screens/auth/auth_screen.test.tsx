@@ -125,8 +125,11 @@ describe('the e-mail step', () => {
     backend();
     await open();
     await fireEvent.changeText(field('E-Mail'), 'anna@exa');
-    await press('English');
+    expect(screen.getByRole('radio', { name: 'Deutsch' })).toBeChecked();
+    await fireEvent.press(screen.getByRole('radio', { name: 'English' }));
+    await settle();
     expect(session.lang).toBe('en');
+    expect(screen.getByRole('radio', { name: 'English' })).toBeChecked();
     expect(screen.getByRole('header', { name: 'Log in or sign up' })).toBeOnTheScreen();
     expect(screen.getByText('Enter your email to continue.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Continue' })).toBeOnTheScreen();

@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { assistive } from '@/platform/assistive';
 import { Zoomable } from '@/screens/on_demand';
 import { palette } from '@/theme';
 import { useGlide } from '@/widgets/use_glide';
@@ -49,8 +50,19 @@ export function PhotoPager({
   const [index, setIndex] = useState(0);
   // A tap opens the photo viewer: its zoom is fetched while the pager is looked at.
   useEffect(() => Zoomable.preload(), []);
+  const column = useRef<View>(null);
+  const pager = useRef<ScrollView>(null);
+  const buttons = useRef<(View | null)[]>([]);
+  // From a focused photo the arrow keys go to the one beside it, as a swipe would.
+  assistive.useArrowSteps(column, (step) => {
+    const to = index + step;
+    if (to < 0 || to >= photos.length) return;
+    buttons.current[to]?.focus();
+    pager.current?.scrollTo({ x: to * width, animated: true });
+    setIndex(to);
+  });
   return (
-    <View style={styles.column}>
+    <View style={styles.column} ref={column}>
       <View
         style={styles.box}
         onLayout={(e) => {
@@ -61,6 +73,7 @@ export function PhotoPager({
         }}
       >
         <ScrollView
+          ref={pager}
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}
@@ -74,6 +87,9 @@ export function PhotoPager({
           {photos.map((p, i) => (
             <Pressable
               key={i}
+              ref={(button) => {
+                buttons.current[i] = button;
+              }}
               style={{ width, height: '100%' }}
               onPress={() => onOpen(i)}
               accessibilityRole="button"

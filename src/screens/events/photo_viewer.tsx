@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, IconButton } from 'react-native-paper';
 
+import { assistive } from '@/platform/assistive';
 import { Zoomable } from '@/screens/on_demand';
 import { Session } from '@/session';
 import { palette } from '@/theme';
@@ -47,6 +48,11 @@ export function PhotoViewer({
     pager.current?.scrollTo({ x: to * size.width, animated: true });
     setPage(to);
   };
+  const area = useRef<View>(null);
+  assistive.useArrowSteps(area, (step) => {
+    const to = page + step;
+    if (!zoomed && to >= 0 && to < photos.length) turn(to);
+  });
 
   return (
     <View style={styles.page}>
@@ -61,6 +67,7 @@ export function PhotoViewer({
         {actions?.(page)}
       </Appbar.Header>
       <View
+        ref={area}
         style={styles.area}
         testID="photo-area"
         onLayout={(e) =>
@@ -72,6 +79,9 @@ export function PhotoViewer({
           <ScrollView
             ref={pager}
             testID="photo-pager"
+            // One stop for the keyboard, named by the photo shown; the arrow keys turn the page.
+            focusable
+            accessibilityLabel={photoLabel(page, photos.length)}
             horizontal
             pagingEnabled
             scrollEnabled={!zoomed}

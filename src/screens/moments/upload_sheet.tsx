@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
-import { Checkbox, IconButton, Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
 import { ApiError } from '@/api';
 import { photoPicker } from '@/platform/photo_picker';
@@ -11,6 +11,7 @@ import { palette, type } from '@/theme';
 import { useAlive } from '@/use_alive';
 import { useObserved } from '@/use_observed';
 import { FilledButton, OutlinedButton } from '@/widgets/buttons';
+import { CheckRow } from '@/widgets/check_row';
 import { heading } from '@/widgets/heading';
 
 import { DraftRow } from './draft_row';
@@ -181,23 +182,16 @@ export function UploadSheet({ onClose }: { onClose: (uploaded: boolean) => void 
           />
         ))}
       </View>
-      <View style={styles.consent}>
-        <Checkbox.Android
-          status={consent ? 'checked' : 'unchecked'}
-          disabled={sending}
-          color={palette.violet}
-          onPress={() => setConsent(!consent)}
-        />
-        <Text
-          style={[type.bodyMedium, styles.grow]}
-          onPress={sending ? undefined : () => setConsent(!consent)}
-        >
-          {t(
-            'Ich habe die Rechte an den Fotos und alle erkennbaren Personen sind einverstanden. Mein Vorname wird neben dem Foto angezeigt.',
-            'I have the rights to these photos and all recognisable people agree. My first name is shown next to the photo.',
-          )}
-        </Text>
-      </View>
+      <CheckRow
+        label={t(
+          'Ich habe die Rechte an den Fotos und alle erkennbaren Personen sind einverstanden. Mein Vorname wird neben dem Foto angezeigt.',
+          'I have the rights to these photos and all recognisable people agree. My first name is shown next to the photo.',
+        )}
+        checked={consent}
+        onToggle={() => setConsent(!consent)}
+        disabled={sending}
+        textStyle={[type.bodyMedium, styles.grow]}
+      />
       <Text style={styles.link} accessibilityRole="link" onPress={() => void openLegal(true)}>
         {t('Datenschutzerklärung', 'Privacy policy')}
       </Text>
@@ -221,7 +215,6 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  consent: { flexDirection: 'row', alignItems: 'flex-start', gap: 4 },
   link: { color: palette.violet, fontWeight: '700', marginLeft: 40 },
   error: { color: '#D93A32', fontSize: 14 },
 });

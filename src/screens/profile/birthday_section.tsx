@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
@@ -27,31 +27,36 @@ export function BirthdaySection({
   const [picking, setPicking] = useState(false);
   const given = user.birthday !== '';
   const latest = latestBirthday();
+  const shown = given ? fmtDate(user.birthday) : t('Nicht angegeben', 'Not set');
+  const optional = t('Freiwillig', 'Optional');
   return (
     <>
-      <Pressable
-        style={rowStyles.row}
-        onPress={() => setPicking(true)}
-        accessibilityRole="button"
-        accessibilityLabel={t('Geburtstag', 'Birthday')}
-      >
-        <MaterialCommunityIcons name="cake-variant-outline" size={24} color={palette.violet} />
-        <View style={rowStyles.grow}>
-          <Text style={rowStyles.title}>
-            {given ? fmtDate(user.birthday) : t('Nicht angegeben', 'Not set')}
-          </Text>
-          <Text style={type.bodySmall}>{t('Freiwillig', 'Optional')}</Text>
-        </View>
+      {/* The × sits beside the row's button, not in it: a control inside a control is lost to
+          screen readers. */}
+      <View style={styles.line}>
+        <Pressable
+          style={[rowStyles.row, rowStyles.grow, given && styles.beforeRemove]}
+          onPress={() => setPicking(true)}
+          accessibilityRole="button"
+          accessibilityLabel={`${t('Geburtstag', 'Birthday')}: ${shown}, ${optional}`}
+        >
+          <MaterialCommunityIcons name="cake-variant-outline" size={24} color={palette.violet} />
+          <View style={rowStyles.grow}>
+            <Text style={rowStyles.title}>{shown}</Text>
+            <Text style={type.bodySmall}>{optional}</Text>
+          </View>
+        </Pressable>
         {given && (
           <IconButton
             icon="close"
             size={20}
             iconColor={palette.muted}
+            style={styles.remove}
             onPress={() => void save({ birthday: '' })}
             accessibilityLabel={t('Entfernen', 'Remove')}
           />
         )}
-      </Pressable>
+      </View>
       <RowDivider />
       <SwitchRow
         title={t('Auf der Startseite zeigen', 'Show on the home page')}
@@ -81,3 +86,14 @@ export function BirthdaySection({
     </>
   );
 }
+
+// The × keeps the place it had at the end of the row: the row's gap before it, its padding after.
+const ROW_GAP = 14;
+const ROW_PADDING = 16;
+const BUTTON_MARGIN = 6;
+
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row', alignItems: 'center' },
+  beforeRemove: { paddingRight: 0 },
+  remove: { marginLeft: ROW_GAP + BUTTON_MARGIN, marginRight: ROW_PADDING + BUTTON_MARGIN },
+});

@@ -51,7 +51,7 @@ function backend(failure?: ApiError) {
 /** Waits `ms` for the replies, redraws and (with 400 ms) a sheet's closing slide. */
 const settle = (ms = 0) => act(() => new Promise((done) => setTimeout(done, ms)));
 /** Taps the last control of that name: a dialog's or sheet's over the page's own. */
-async function press(label: string, ms = 0) {
+async function press(label: string | RegExp, ms = 0) {
   await fireEvent.press(screen.getAllByRole('button', { name: label }).at(-1)!);
   await settle(ms);
 }
@@ -81,7 +81,7 @@ describe('birthday', () => {
   it('sends a picked day as YYYY-MM-DD and shows it once the backend answered', async () => {
     const sent = backend();
     await open();
-    await press('Geburtstag');
+    await press('Geburtstag: Nicht angegeben, Freiwillig');
     expect(picker().visible).toBe(true);
     expect(picker().date).toEqual(new Date(1990, 0, 1));
     await act(async () => picker().onConfirm({ date: new Date(1990, 4, 7) }));
