@@ -48,7 +48,7 @@ it('edits name, birthday, picture and emergency details, which stay after a relo
   await page.getByText('Pauline', { exact: true }).last().waitFor();
 
   // The date picker opens at 1 January 1990; the 15th of that month is picked.
-  await tapVisible(page, button(page, 'Geburtstag: Nicht angegeben, Freiwillig'));
+  await tapVisible(page, page.getByRole('button', { name: /^Nicht angegeben/ }));
   const day = page.getByTestId(/^react-native-paper-dates-day-1990-0-15$/);
   await tapVisible(page, day);
   await tapVisible(page, page.getByTestId('react-native-paper-dates-save'));

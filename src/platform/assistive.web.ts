@@ -65,13 +65,19 @@ function apply(): void {
   }
 }
 
-const FOCUSABLE = 'a[href], button, input, textarea, select, [tabindex]:not([tabindex="-1"])';
+const FOCUSABLE = 'a[href], button, input, textarea, select, [tabindex]';
+
+/** Whether Tab can land on `element`: shown, enabled and in the tab order. */
+const tabbable = (element: HTMLElement) =>
+  element.tabIndex >= 0 &&
+  !element.matches(':disabled') &&
+  (element.offsetParent !== null || element === document.activeElement);
 
 /** Tab past the last control of the top layer comes round to its first, and back. */
 function holdFocus(event: KeyboardEvent, node: HTMLElement): void {
-  const stops = Array.from(node.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
-    (e) => e.offsetParent !== null || e === document.activeElement,
-  );
+  // A disabled last button ("Veröffentlichen" before the form is complete) is no stop: Tab from
+  // the control before it would leave the layer.
+  const stops = Array.from(node.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(tabbable);
   if (stops.length === 0) return;
   const at = stops.indexOf(document.activeElement as HTMLElement);
   const wrap = event.shiftKey ? at <= 0 : at === -1 || at === stops.length - 1;
@@ -90,23 +96,28 @@ function onKey(event: KeyboardEvent): void {
 }
 
 /**
+ * An opener that could not take the focus back yet because it lies in a layer that is hidden
+ * while the closing one leaves (a sheet under a page); that layer hands it the focus when shown.
+ */
+let waiting: HTMLElement | null = null;
+
+/** What had the focus last, also after it was hidden. */
+let lastFocused: HTMLElement | null = null;
+document.addEventListener('focusin', (event) => {
+  if (event.target instanceof HTMLElement) lastFocused = event.target;
+});
+
+/**
  * Returns the focus to `opener` unless it has already moved on (into a newer layer). The screen
  * behind may still be hidden for a few frames while the layer leaves, so it is tried again.
  */
 function giveBack(node: HTMLElement, opener: HTMLElement, frames = 30): void {
   const focused = document.activeElement;
-  // A layer shown again behind this one (a sheet under a page) may have focused its own panel,
-  // around the opener: the opener is the better place.
-  const lost =
-    !focused ||
-    focused === document.body ||
-    node.contains(focused) ||
-    (focused !== opener && focused.contains(opener));
+  const lost = !focused || focused === document.body || node.contains(focused);
   if (!lost || !opener.isConnected) return;
   opener.focus({ preventScroll: true });
-  if (document.activeElement !== opener && frames > 0) {
-    requestAnimationFrame(() => giveBack(node, opener, frames - 1));
-  }
+  waiting = document.activeElement === opener ? null : opener;
+  if (waiting && frames > 0) requestAnimationFrame(() => giveBack(node, opener, frames - 1));
 }
 
 function useModalLayer(
@@ -125,8 +136,10 @@ function useModalLayer(
     const node = ref.current as HTMLElement | null;
     if (!active || !node) return;
     // A layer shown again after a page in front of it closed keeps the opener of its first showing.
+    // The opener may have lost the focus a moment ago, hidden with the layer it lies in.
     const focused = document.activeElement;
     if (focused instanceof HTMLElement && focused !== document.body) opener.current = focused;
+    else if (lastFocused?.isConnected && !opener.current) opener.current = lastFocused;
     // The overlay's root holds its scrim too; the focus goes to the panel in it.
     const panel = node.querySelector<HTMLElement>('[role="dialog"]') ?? node;
     const layer: Layer = { node, panel, escape, contain };
@@ -134,7 +147,11 @@ function useModalLayer(
     if (layers.length === 1) document.addEventListener('keydown', onKey);
     apply();
     const stopNaming = nameWhenHeaded(panel);
-    if (!node.contains(document.activeElement)) {
+    const back = waiting;
+    if (back && node.contains(back)) {
+      waiting = null;
+      back.focus({ preventScroll: true });
+    } else if (!node.contains(document.activeElement)) {
       if (!panel.hasAttribute('tabindex')) panel.tabIndex = -1;
       panel.style.outline = 'none';
       panel.focus({ preventScroll: true });
@@ -145,7 +162,9 @@ function useModalLayer(
       if (layers.length === 0) document.removeEventListener('keydown', onKey);
       apply();
       const back = opener.current;
-      if (back) giveBack(node, back);
+      // A frame later: a layer that only stands aside for a page opened from it must leave the
+      // focus to that page, which takes it in the same frame.
+      if (back) requestAnimationFrame(() => giveBack(node, back));
     };
   }, [active, ref, contain]);
 }

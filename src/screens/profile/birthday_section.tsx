@@ -28,7 +28,6 @@ export function BirthdaySection({
   const given = user.birthday !== '';
   const latest = latestBirthday();
   const shown = given ? fmtDate(user.birthday) : t('Nicht angegeben', 'Not set');
-  const optional = t('Freiwillig', 'Optional');
   return (
     <>
       {/* The × sits beside the row's button, not in it: a control inside a control is lost to
@@ -38,12 +37,12 @@ export function BirthdaySection({
           style={[rowStyles.row, rowStyles.grow, given && styles.beforeRemove]}
           onPress={() => setPicking(true)}
           accessibilityRole="button"
-          accessibilityLabel={`${t('Geburtstag', 'Birthday')}: ${shown}, ${optional}`}
+          // Named by its texts, under the section's heading "Geburtstag".
         >
           <MaterialCommunityIcons name="cake-variant-outline" size={24} color={palette.violet} />
           <View style={rowStyles.grow}>
             <Text style={rowStyles.title}>{shown}</Text>
-            <Text style={type.bodySmall}>{optional}</Text>
+            <Text style={type.bodySmall}>{t('Freiwillig', 'Optional')}</Text>
           </View>
         </Pressable>
         {given && (

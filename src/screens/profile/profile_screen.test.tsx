@@ -81,7 +81,7 @@ describe('birthday', () => {
   it('sends a picked day as YYYY-MM-DD and shows it once the backend answered', async () => {
     const sent = backend();
     await open();
-    await press('Geburtstag: Nicht angegeben, Freiwillig');
+    await press(/^Nicht angegeben/);
     expect(picker().visible).toBe(true);
     expect(picker().date).toEqual(new Date(1990, 0, 1));
     await act(async () => picker().onConfirm({ date: new Date(1990, 4, 7) }));

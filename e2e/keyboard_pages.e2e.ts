@@ -1,0 +1,200 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { appPerJourney } from './browser';
+import { login, openWall, startSignedIn } from './moments_support';
+import { expectOnScreen } from './screen';
+
+// A keyboard user on the screens past the home tabs: the photo viewer and the event's photos page
+// with the arrow keys, and every sheet, the page opened from a sheet and the report menu take the
+// focus, keep it while open, close with Escape where they are closable, and give the focus back
+// to the control that opened them.
+
+const journey = appPerJourney();
+
+/** What has the keyboard focus: its name, and whether it lies in an open dialog. */
+function focused(page: Page) {
+  return page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null;
+    return {
+      name: active?.getAttribute('aria-label') ?? active?.textContent?.trim() ?? '',
+      inDialog: active?.closest('[role="dialog"]') !== null,
+      behind: active?.closest('[inert]') !== null || active === document.body,
+    };
+  });
+}
+
+/** Waits up to `ms` for what `read` gives to pass `check` (focus moves and pagers glide). */
+async function eventually<T>(read: () => Promise<T>, check: (value: T) => void, ms = 3000) {
+  const until = Date.now() + ms;
+  for (;;) {
+    const value = await read();
+    try {
+      check(value);
+      return;
+    } catch (failure) {
+      if (Date.now() > until) throw failure;
+    }
+    await new Promise((done) => setTimeout(done, 50));
+  }
+}
+
+/** Tabs on until the focus is on `target`; fails after `limit` presses. */
+async function tabTo(page: Page, target: Locator, limit = 25): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    if (await target.evaluate((element) => element === document.activeElement)) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`Not reached by ${limit} presses of Tab`);
+}
+
+/** Presses Tab `times` times; the focus never leaves the open layer for the screen behind. */
+async function expectHeld(page: Page, times = 8): Promise<void> {
+  for (let i = 0; i < times; i++) {
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toMatchObject({ behind: false });
+  }
+}
+
+async function start(email?: string): Promise<Page> {
+  const { page } = await journey.open('/');
+  if (email) await startSignedIn(page, await login(email));
+  await page.getByRole('heading', { name: 'Unsere Lauftreffs' }).waitFor();
+  return page;
+}
+
+it('the photo viewer is one named stop whose arrow keys turn the photo', async () => {
+  const page = await start();
+  await (await openWall(page)).click();
+  const pager = page.getByTestId('photo-pager');
+  await tabTo(page, pager);
+  const name = (await pager.getAttribute('aria-label')) ?? '';
+  const [, count] = /^Foto 1 von (\d+)$/.exec(name) ?? [];
+  expect(Number(count)).toBeGreaterThan(1);
+  await expectOnScreen(pager);
+  const width = (await pager.boundingBox())!.width;
+  const offset = () => pager.evaluate((element) => Math.round(element.scrollLeft));
+
+  await page.keyboard.press('ArrowRight');
+  await eventually(
+    () => pager.getAttribute('aria-label'),
+    (v) => expect(v).toBe(`Foto 2 von ${count}`),
+  );
+  await eventually(offset, (v) => expect(v).toBe(Math.round(width)));
+  await page.getByRole('button', { name: 'Vorheriges Foto' }).waitFor();
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowLeft');
+  await eventually(offset, (v) => expect(v).toBe(0));
+  expect(await pager.getAttribute('aria-label')).toBe(`Foto 1 von ${count}`);
+  expect((await focused(page)).name).toBe(`Foto 1 von ${count}`);
+  expect(journey.app.errors).toEqual([]);
+});
+
+it('the photos of an event page take the arrow keys', async () => {
+  const page = await start();
+  await page.getByText('Sommerlauf am See', { exact: true }).click();
+  await page.getByRole('heading', { name: 'Sommerlauf am See' }).waitFor();
+  const first = page.getByRole('button', { name: /^Foto 1 von \d+$/ });
+  await tabTo(page, first, 40);
+  const count = (await first.getAttribute('aria-label'))!.split(' ').at(-1);
+  await page.keyboard.press('ArrowRight');
+  const second = page.getByRole('button', { name: `Foto 2 von ${count}` });
+  await eventually(
+    () => focused(page),
+    (v) => expect(v).toMatchObject({ name: `Foto 2 von ${count}` }),
+  );
+  await expectOnScreen(second);
+  await page.keyboard.press('Enter');
+  // The viewer opens at the photo the keyboard reached.
+  const viewer = page.getByTestId('photo-pager');
+  await eventually(
+    () => viewer.getAttribute('aria-label'),
+    (v) => expect(v).toBe(`Foto 2 von ${count}`),
+  );
+  expect(journey.app.errors).toEqual([]);
+});
+
+const SHEETS = [
+  { tab: 'Anzeigen', opener: 'Filter', dialog: 'Filter' },
+  { tab: 'Anzeigen', opener: 'Anzeige aufgeben', dialog: 'Anzeige aufgeben' },
+  { tab: 'Erlebnisse', opener: 'Fotos hochladen', dialog: 'Fotos hochladen' },
+];
+
+it.each(SHEETS)(
+  'the $dialog sheet holds the focus and gives it back on Escape',
+  async ({ tab, opener, dialog }) => {
+    const page = await start('anna@example.com');
+    await page.getByRole('tab', { name: tab, exact: true }).click();
+    const control = page.getByRole('button', { name: opener, exact: true });
+    await control.focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: dialog }).waitFor();
+    expect(await focused(page)).toMatchObject({ inDialog: true, behind: false });
+    await expectHeld(page);
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await eventually(
+      () => focused(page),
+      (v) => expect(v).toMatchObject({ name: opener, inDialog: false }),
+    );
+    expect(journey.app.errors).toEqual([]);
+  },
+);
+
+const PRIVACY_FROM = [
+  { tab: 'Anzeigen', opener: 'Anzeige aufgeben', link: 'button' as const },
+  { tab: 'Erlebnisse', opener: 'Fotos hochladen', link: 'link' as const },
+];
+
+it.each(PRIVACY_FROM)(
+  'the privacy page over the "$opener" sheet takes the focus and gives it back',
+  async ({ tab, opener, link }) => {
+    const page = await start('anna@example.com');
+    await page.getByRole('tab', { name: tab, exact: true }).click();
+    await page.getByRole('button', { name: opener, exact: true }).click();
+    await page.getByRole('dialog', { name: opener }).waitFor();
+    const privacy = page.getByRole(link, { name: 'Datenschutzerklärung' });
+    await tabTo(page, privacy);
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: 'Datenschutz', exact: true }).waitFor();
+    // The sheet stands aside: only the page is reachable.
+    await eventually(
+      () => focused(page),
+      (v) => expect(v).toMatchObject({ behind: false }),
+    );
+    expect(await page.getByRole('dialog', { name: opener }).count()).toBe(0);
+    await expectHeld(page, 4);
+    await page.getByRole('button', { name: 'Zurück' }).click();
+    await page.getByRole('heading', { name: 'Datenschutz' }).waitFor({ state: 'detached' });
+    await eventually(
+      () => focused(page),
+      (v) => expect(v).toMatchObject({ name: 'Datenschutzerklärung', inDialog: true }),
+    );
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await eventually(
+      () => focused(page),
+      (v) => expect(v).toMatchObject({ name: opener }),
+    );
+    expect(journey.app.errors).toEqual([]);
+  },
+);
+
+it('the report menu of a photo takes the focus and gives it back on Escape', async () => {
+  const page = await start();
+  await (await openWall(page)).click();
+  const flag = page.getByRole('button', { name: 'Melden oder blockieren' });
+  await tabTo(page, flag);
+  await page.keyboard.press('Enter');
+  await page.getByRole('menu').waitFor();
+  await eventually(
+    () => focused(page),
+    (v) => expect(v).toMatchObject({ name: 'Foto melden' }),
+  );
+  await page.keyboard.press('Escape');
+  await page.getByRole('menu').waitFor({ state: 'detached' });
+  await eventually(
+    () => focused(page),
+    (v) => expect(v).toMatchObject({ name: 'Melden oder blockieren' }),
+  );
+  expect(journey.app.errors).toEqual([]);
+});
