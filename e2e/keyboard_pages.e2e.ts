@@ -62,10 +62,18 @@ async function start(email?: string): Promise<Page> {
   return page;
 }
 
-it('the photo viewer is one named stop whose arrow keys turn the photo', async () => {
+it('the photo viewer is one named stop whose arrow keys turn the photo, closed by Escape', async () => {
   const page = await start();
-  await (await openWall(page)).click();
+  const tile = await openWall(page);
+  const caption = await tile.getAttribute('aria-label');
+  await tile.focus();
+  await page.keyboard.press('Enter');
   const pager = page.getByTestId('photo-pager');
+  await pager.waitFor();
+  // The viewer keeps the focus at its start once it has settled: Tab goes to its first control.
+  await page.waitForTimeout(800);
+  await page.keyboard.press('Tab');
+  expect((await focused(page)).name).toBe('Zurück');
   await tabTo(page, pager);
   const name = (await pager.getAttribute('aria-label')) ?? '';
   const [, count] = /^Foto 1 von (\d+)$/.exec(name) ?? [];
@@ -86,6 +94,13 @@ it('the photo viewer is one named stop whose arrow keys turn the photo', async (
   await eventually(offset, (v) => expect(v).toBe(0));
   expect(await pager.getAttribute('aria-label')).toBe(`Foto 1 von ${count}`);
   expect((await focused(page)).name).toBe(`Foto 1 von ${count}`);
+
+  await page.keyboard.press('Escape');
+  await pager.waitFor({ state: 'detached' });
+  await eventually(
+    () => focused(page),
+    (v) => expect(v).toMatchObject({ name: caption }),
+  );
   expect(journey.app.errors).toEqual([]);
 });
 
@@ -196,5 +211,7 @@ it('the report menu of a photo takes the focus and gives it back on Escape', asy
     () => focused(page),
     (v) => expect(v).toMatchObject({ name: 'Melden oder blockieren' }),
   );
+  // Escape closed the menu only; the viewer behind it is still open.
+  expect(await page.getByTestId('photo-pager').count()).toBe(1);
   expect(journey.app.errors).toEqual([]);
 });

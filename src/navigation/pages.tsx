@@ -25,6 +25,13 @@ const pages = new Registry();
 /** The pages open now, for overlays that must make way for a page opened from them. */
 export const openPages = { subscribe: pages.subscribe, list: pages.list };
 
+export interface PageOptions {
+  /** The public path shown in the browser's address bar while the page is open. */
+  path?: string;
+  /** Escape closes the page, as its back button would (viewers, which hold nothing typed). */
+  escape?: boolean;
+}
+
 /**
  * Pushes a full-screen page onto the stack and waits until it is gone; gives the result the page
  * closed with (or set before it was left by the back gesture), undefined otherwise. A page with a
@@ -33,9 +40,9 @@ export const openPages = { subscribe: pages.subscribe, list: pages.list };
  */
 export function openPage<T = boolean>(
   render: (page: Handle<T>) => ReactNode,
-  { path }: { path?: string } = {},
+  { path, escape = false }: PageOptions = {},
 ): Promise<T | undefined> {
-  const { entry, done } = pages.open(render, path === undefined ? {} : { path });
+  const { entry, done } = pages.open(render, path === undefined ? { escape } : { path, escape });
   if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push('page', { id: entry.id }));
   else entry.finish();
   return done;
@@ -44,8 +51,6 @@ export function openPage<T = boolean>(
 function PageScreen({ route, navigation }: StackScreenProps<RootParams, 'page'>) {
   const entry = pages.get(route.params.id);
   const frame = useRef<View>(null);
-  // The page in front takes the focus and hands it back to what opened it when it goes.
-  assistive.useModalLayer(frame, useIsFocused() && entry !== undefined);
 
   // The page leaves the stack (closed, back gesture, back button): hand over its result.
   useEffect(() => () => entry?.finish(), [entry]);
@@ -65,6 +70,12 @@ function PageScreen({ route, navigation }: StackScreenProps<RootParams, 'page'>)
       },
     }),
     [entry, navigation, route.key],
+  );
+  // The page in front takes the focus and hands it back to what opened it when it goes.
+  assistive.useModalLayer(
+    frame,
+    useIsFocused() && entry !== undefined,
+    entry?.options.escape === true ? () => handle.close() : undefined,
   );
   return entry ? (
     <View ref={frame} style={styles.frame}>

@@ -91,6 +91,9 @@ function onKey(event: KeyboardEvent): void {
   if (!top) return;
   if (event.key === 'Tab') holdFocus(event, top.panel);
   if (event.key !== 'Escape' || !top.escape.current) return;
+  // A menu the toolkit opened from the layer lies outside it and closes itself on Escape.
+  const target = event.target;
+  if (target instanceof Node && target !== document.body && !top.node.contains(target)) return;
   event.preventDefault();
   top.escape.current();
 }
@@ -101,11 +104,21 @@ function onKey(event: KeyboardEvent): void {
  */
 let waiting: HTMLElement | null = null;
 
-/** What had the focus last, also after it was hidden. */
-let lastFocused: HTMLElement | null = null;
-document.addEventListener('focusin', (event) => {
-  if (event.target instanceof HTMLElement) lastFocused = event.target;
+/**
+ * The control that lost the focus to nothing a moment ago: hidden with the sheet it lies in, as
+ * the sheet stands aside for a page opened from that control.
+ */
+let dropped: { element: HTMLElement; at: number } | null = null;
+const DROPPED_MS = 250;
+document.addEventListener('focusout', (event) => {
+  const lostToNothing = event.relatedTarget === null && event.target instanceof HTMLElement;
+  dropped = lostToNothing ? { element: event.target as HTMLElement, at: performance.now() } : null;
 });
+
+function justDropped(): HTMLElement | null {
+  const recent = dropped !== null && performance.now() - dropped.at < DROPPED_MS;
+  return recent && dropped!.element.isConnected ? dropped!.element : null;
+}
 
 /**
  * Returns the focus to `opener` unless it has already moved on (into a newer layer). The screen
@@ -139,7 +152,7 @@ function useModalLayer(
     // The opener may have lost the focus a moment ago, hidden with the layer it lies in.
     const focused = document.activeElement;
     if (focused instanceof HTMLElement && focused !== document.body) opener.current = focused;
-    else if (lastFocused?.isConnected && !opener.current) opener.current = lastFocused;
+    else if (!opener.current) opener.current = justDropped();
     // The overlay's root holds its scrim too; the focus goes to the panel in it.
     const panel = node.querySelector<HTMLElement>('[role="dialog"]') ?? node;
     const layer: Layer = { node, panel, escape, contain };

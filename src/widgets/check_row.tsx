@@ -1,12 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type TextStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { palette } from '@/theme';
@@ -30,7 +23,11 @@ export function CheckRow({
   textStyle?: StyleProp<TextStyle>;
 }) {
   const { colors } = useTheme();
-  const colour = disabled ? colors.onSurfaceDisabled : checked ? palette.violet : colors.onSurfaceVariant;
+  const colour = disabled
+    ? colors.onSurfaceDisabled
+    : checked
+      ? palette.violet
+      : colors.onSurfaceVariant;
   return (
     <Pressable
       style={styles.row}

@@ -23,23 +23,31 @@ export function ReportMenu({
 }) {
   const t = Session.instance.t.bind(Session.instance);
   const [open, setOpen] = useState(false);
+  // The toolkit's menu, shown first as hidden, hands the focus to its button a moment later,
+  // away from the page that just took it; so it is only put in place once it is asked for.
+  const [wanted, setWanted] = useState(false);
   const pick = (action: () => void) => () => {
     setOpen(false);
     action();
   };
+  const flag = (
+    <IconButton
+      icon="flag-outline"
+      iconColor={color}
+      accessibilityLabel={t('Melden oder blockieren', 'Report or block')}
+      onPress={() => {
+        setWanted(true);
+        setOpen(true);
+      }}
+    />
+  );
+  if (!wanted) return flag;
   return (
     <Menu
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition={below ? 'bottom' : undefined}
-      anchor={
-        <IconButton
-          icon="flag-outline"
-          iconColor={color}
-          accessibilityLabel={t('Melden oder blockieren', 'Report or block')}
-          onPress={() => setOpen(true)}
-        />
-      }
+      anchor={flag}
     >
       {/* The toolkit's items carry the item role but leave out the menu around them. */}
       <View role="menu" accessibilityLabel={t('Melden oder blockieren', 'Report or block')}>

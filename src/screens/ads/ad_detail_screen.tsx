@@ -25,9 +25,10 @@ import { AdDetailBody } from './ad_detail_body';
 import { contact } from './contact';
 
 function zoom(photos: readonly AdPhoto[], index: number): void {
-  void openPage((page) => (
-    <PhotoViewer photos={photos} index={index} onClose={() => page.close()} />
-  ));
+  void openPage(
+    (page) => <PhotoViewer photos={photos} index={index} onClose={() => page.close()} />,
+    { escape: true },
+  );
 }
 
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));

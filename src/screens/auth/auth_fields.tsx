@@ -29,12 +29,7 @@ export const Field = forwardRef<NativeInput, FieldProps>(function Field(
       left={
         // Drawn only: the toolkit makes every field icon a button, which here would be a second,
         // nameless stop beside the field.
-        <TextInput.Icon
-          icon={icon}
-          color={palette.violet}
-          focusable={false}
-          aria-hidden
-        />
+        <TextInput.Icon icon={icon} color={palette.violet} focusable={false} aria-hidden />
       }
       outlineStyle={styles.outline}
       style={[styles.field, style]}

@@ -23,9 +23,10 @@ import { PhotoViewer } from './photo_viewer';
 
 /** Opens the photos full screen, starting at `index`. */
 function zoom(photos: readonly EventPhoto[], index: number): void {
-  void openPage((page) => (
-    <PhotoViewer photos={photos} index={index} onClose={() => page.close()} />
-  ));
+  void openPage(
+    (page) => <PhotoViewer photos={photos} index={index} onClose={() => page.close()} />,
+    { escape: true },
+  );
 }
 
 /** What the share button hands on: the title, the date line if any, and the public link. */

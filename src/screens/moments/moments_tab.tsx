@@ -38,14 +38,17 @@ export function MomentsTab() {
 
   const openViewer = (moment: Moment) => {
     const index = wall.moments.indexOf(moment);
-    void openPage((page) => (
-      <Viewer
-        moments={wall.moments}
-        index={index}
-        onChanged={reload}
-        onClose={() => page.close()}
-      />
-    ));
+    void openPage(
+      (page) => (
+        <Viewer
+          moments={wall.moments}
+          index={index}
+          onChanged={reload}
+          onClose={() => page.close()}
+        />
+      ),
+      { escape: true },
+    );
   };
 
   const openUpload = async () => {
@@ -89,7 +92,12 @@ export function MomentsTab() {
         <View
           style={styles.rows}
           testID="moment-rows"
-          onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+          onLayout={(e) => {
+            // Under a page pushed on top (the viewer) the browser lays the wall out at zero
+            // width; taking that width would drop every tile, and the focus of the opened one.
+            const laidOut = e.nativeEvent.layout.width;
+            if (laidOut > 0) setWidth(laidOut);
+          }}
         >
           {width > 0 &&
             all
