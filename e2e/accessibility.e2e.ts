@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { expectNoSeriousFindings } from './axe';
 import { openApp, type OpenedApp } from './browser';
-import { focusedStop, missedTargetPoints, tabTo, type Stop } from './keyboard';
+import { focused, focusedStop, missedTargetPoints, tabTo, type Stop } from './keyboard';
 import { expectOnScreen } from './screen';
 
 // What a screen reader user and a keyboard user meet: every screen without serious findings of
@@ -54,17 +54,6 @@ async function start(language: Language): Promise<Page> {
     await page.getByRole('heading', { name: 'Our weekly runs' }).waitFor();
   }
   return page;
-}
-
-/** The name and role of what has the keyboard focus, and whether it lies inside a dialog. */
-function focused(page: Page) {
-  return page.evaluate(() => {
-    const active = document.activeElement as HTMLElement | null;
-    return {
-      name: active?.getAttribute('aria-label') ?? active?.textContent?.trim() ?? '',
-      inDialog: active?.closest('[role="dialog"]') !== null,
-    };
-  });
 }
 
 describe.each(LANGUAGES)('in $lang', (language) => {
@@ -123,7 +112,7 @@ it('the side menu and the reminder sheet hold the focus and give it back on Esca
   }
   await page.keyboard.press('Escape');
   await page.getByRole('dialog').waitFor({ state: 'detached' });
-  expect(await focused(page)).toEqual({ name: 'Menü', inDialog: false });
+  expect(await focused(page)).toMatchObject({ name: 'Menü', inDialog: false });
 
   const setUp = page.getByRole('button', { name: 'Einstellen' });
   await setUp.focus();
@@ -132,7 +121,7 @@ it('the side menu and the reminder sheet hold the focus and give it back on Esca
   expect((await focused(page)).inDialog).toBe(true);
   await page.keyboard.press('Escape');
   await page.getByRole('dialog').waitFor({ state: 'detached' });
-  expect(await focused(page)).toEqual({ name: 'Einstellen', inDialog: false });
+  expect(await focused(page)).toMatchObject({ name: 'Einstellen', inDialog: false });
   expect(app!.errors).toEqual([]);
 });
 

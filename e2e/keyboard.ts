@@ -107,3 +107,39 @@ export async function missedTargetPoints(control: Locator): Promise<string[]> {
       .map((point) => point.side);
   });
 }
+
+/** What has the keyboard focus: its name, whether it lies in a dialog, or behind the open layer. */
+export function focused(page: Page) {
+  return page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null;
+    return {
+      name: active?.getAttribute('aria-label') ?? active?.textContent?.trim() ?? '',
+      inDialog: active?.closest('[role="dialog"]') !== null,
+      behind: active?.closest('[inert]') !== null || active === document.body,
+    };
+  });
+}
+
+/** Presses Tab until the focus is on `target`; fails after `limit` presses. */
+export async function tabUntil(page: Page, target: Locator, limit = 25): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    if (await target.evaluate((element) => element === document.activeElement)) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`Not reached by ${limit} presses of Tab`);
+}
+
+/** Waits up to `ms` for what `read` gives to pass `check` (focus moves and pagers glide). */
+export async function eventually<T>(read: () => Promise<T>, check: (value: T) => void, ms = 3000) {
+  const until = Date.now() + ms;
+  for (;;) {
+    const value = await read();
+    try {
+      check(value);
+      return;
+    } catch (failure) {
+      if (Date.now() > until) throw failure;
+    }
+    await new Promise((done) => setTimeout(done, 50));
+  }
+}

@@ -1,6 +1,7 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { appPerJourney } from './browser';
+import { eventually, focused, tabUntil } from './keyboard';
 import { login, openWall, startSignedIn } from './moments_support';
 import { expectOnScreen } from './screen';
 
@@ -10,42 +11,6 @@ import { expectOnScreen } from './screen';
 // to the control that opened them.
 
 const journey = appPerJourney();
-
-/** What has the keyboard focus: its name, and whether it lies in an open dialog. */
-function focused(page: Page) {
-  return page.evaluate(() => {
-    const active = document.activeElement as HTMLElement | null;
-    return {
-      name: active?.getAttribute('aria-label') ?? active?.textContent?.trim() ?? '',
-      inDialog: active?.closest('[role="dialog"]') !== null,
-      behind: active?.closest('[inert]') !== null || active === document.body,
-    };
-  });
-}
-
-/** Waits up to `ms` for what `read` gives to pass `check` (focus moves and pagers glide). */
-async function eventually<T>(read: () => Promise<T>, check: (value: T) => void, ms = 3000) {
-  const until = Date.now() + ms;
-  for (;;) {
-    const value = await read();
-    try {
-      check(value);
-      return;
-    } catch (failure) {
-      if (Date.now() > until) throw failure;
-    }
-    await new Promise((done) => setTimeout(done, 50));
-  }
-}
-
-/** Tabs on until the focus is on `target`; fails after `limit` presses. */
-async function tabTo(page: Page, target: Locator, limit = 25): Promise<void> {
-  for (let i = 0; i < limit; i++) {
-    if (await target.evaluate((element) => element === document.activeElement)) return;
-    await page.keyboard.press('Tab');
-  }
-  throw new Error(`Not reached by ${limit} presses of Tab`);
-}
 
 /** Presses Tab `times` times; the focus never leaves the open layer for the screen behind. */
 async function expectHeld(page: Page, times = 8): Promise<void> {
@@ -74,7 +39,7 @@ it('the photo viewer is one named stop whose arrow keys turn the photo, closed b
   await page.waitForTimeout(800);
   await page.keyboard.press('Tab');
   expect((await focused(page)).name).toBe('Zurück');
-  await tabTo(page, pager);
+  await tabUntil(page, pager);
   const name = (await pager.getAttribute('aria-label')) ?? '';
   const [, count] = /^Foto 1 von (\d+)$/.exec(name) ?? [];
   expect(Number(count)).toBeGreaterThan(1);
@@ -109,7 +74,7 @@ it('the photos of an event page take the arrow keys', async () => {
   await page.getByText('Sommerlauf am See', { exact: true }).click();
   await page.getByRole('heading', { name: 'Sommerlauf am See' }).waitFor();
   const first = page.getByRole('button', { name: /^Foto 1 von \d+$/ });
-  await tabTo(page, first, 40);
+  await tabUntil(page, first, 40);
   const count = (await first.getAttribute('aria-label'))!.split(' ').at(-1);
   await page.keyboard.press('ArrowRight');
   const second = page.getByRole('button', { name: `Foto 2 von ${count}` });
@@ -168,7 +133,7 @@ it.each(PRIVACY_FROM)(
     await page.getByRole('button', { name: opener, exact: true }).click();
     await page.getByRole('dialog', { name: opener }).waitFor();
     const privacy = page.getByRole(link, { name: 'Datenschutzerklärung' });
-    await tabTo(page, privacy);
+    await tabUntil(page, privacy);
     await page.keyboard.press('Enter');
     await page.getByRole('heading', { name: 'Datenschutz', exact: true }).waitFor();
     // The sheet stands aside: only the page is reachable.
@@ -198,7 +163,7 @@ it('the report menu of a photo takes the focus and gives it back on Escape', asy
   const page = await start();
   await (await openWall(page)).click();
   const flag = page.getByRole('button', { name: 'Melden oder blockieren' });
-  await tabTo(page, flag);
+  await tabUntil(page, flag);
   await page.keyboard.press('Enter');
   await page.getByRole('menu').waitFor();
   await eventually(
