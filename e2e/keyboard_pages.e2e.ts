@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { appPerJourney } from './browser';
-import { eventually, focused, tabUntil } from './keyboard';
+import { eventually, focused, focusedStop, tabUntil } from './keyboard';
 import { login, openWall, startSignedIn } from './moments_support';
 import { expectOnScreen } from './screen';
 
@@ -39,25 +39,28 @@ it('the photo viewer is one named stop whose arrow keys turn the photo, closed b
   await page.waitForTimeout(800);
   await page.keyboard.press('Tab');
   expect((await focused(page)).name).toBe('Zurück');
-  await tabUntil(page, pager);
-  const name = (await pager.getAttribute('aria-label')) ?? '';
-  const [, count] = /^Foto 1 von (\d+)$/.exec(name) ?? [];
+  const photo = (n: number | string) => page.getByRole('img', { name: `Foto ${n} von ${count}` });
+  const first = page.getByRole('img', { name: /^Foto 1 von \d+$/ });
+  await tabUntil(page, first);
+  const count = (await first.getAttribute('aria-label'))!.split(' ').at(-1)!;
   expect(Number(count)).toBeGreaterThan(1);
-  await expectOnScreen(pager);
+  await expectOnScreen(first);
   const width = (await pager.boundingBox())!.width;
   const offset = () => pager.evaluate((element) => Math.round(element.scrollLeft));
 
   await page.keyboard.press('ArrowRight');
   await eventually(
-    () => pager.getAttribute('aria-label'),
-    (v) => expect(v).toBe(`Foto 2 von ${count}`),
+    () => focused(page),
+    (v) => expect(v).toMatchObject({ name: `Foto 2 von ${count}` }),
   );
   await eventually(offset, (v) => expect(v).toBe(Math.round(width)));
-  await page.getByRole('button', { name: 'Vorheriges Foto' }).waitFor();
+  await expectOnScreen(photo(2));
+  expect((await focusedStop(page)).problems).toEqual([]);
+  // One stop: the photos not shown are out of the tab order.
+  expect(await photo(1).getAttribute('tabindex')).not.toBe('0');
   await page.keyboard.press('ArrowLeft');
   await page.keyboard.press('ArrowLeft');
   await eventually(offset, (v) => expect(v).toBe(0));
-  expect(await pager.getAttribute('aria-label')).toBe(`Foto 1 von ${count}`);
   expect((await focused(page)).name).toBe(`Foto 1 von ${count}`);
 
   await page.keyboard.press('Escape');
@@ -83,13 +86,12 @@ it('the photos of an event page take the arrow keys', async () => {
     (v) => expect(v).toMatchObject({ name: `Foto 2 von ${count}` }),
   );
   await expectOnScreen(second);
+  // Its ring shows whole although the rounded photo box cuts off what overflows it.
+  expect((await focusedStop(page)).problems).toEqual([]);
   await page.keyboard.press('Enter');
   // The viewer opens at the photo the keyboard reached.
-  const viewer = page.getByTestId('photo-pager');
-  await eventually(
-    () => viewer.getAttribute('aria-label'),
-    (v) => expect(v).toBe(`Foto 2 von ${count}`),
-  );
+  await page.getByTestId('photo-pager').waitFor();
+  await expectOnScreen(page.getByRole('img', { name: `Foto 2 von ${count}` }));
   expect(journey.app.errors).toEqual([]);
 });
 

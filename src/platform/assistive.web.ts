@@ -192,28 +192,6 @@ function useScreenTitle(title: string): void {
   }, [title]);
 }
 
-const STEPS: Record<string, -1 | 1> = { ArrowLeft: -1, ArrowRight: 1 };
-
-function useArrowSteps(ref: RefObject<unknown>, onStep: (step: -1 | 1) => void): void {
-  const step = useRef(onStep);
-  useEffect(() => {
-    step.current = onStep;
-  });
-  useEffect(() => {
-    const node = ref.current as HTMLElement | null;
-    if (!node) return;
-    const onKey = (event: KeyboardEvent) => {
-      const by = STEPS[event.key];
-      const typing = event.target instanceof HTMLInputElement;
-      if (by === undefined || typing || event.altKey || event.ctrlKey || event.metaKey) return;
-      event.preventDefault();
-      step.current(by);
-    };
-    node.addEventListener('keydown', onKey);
-    return () => node.removeEventListener('keydown', onKey);
-  }, [ref]);
-}
-
 // The views of the toolkit leave links that open a page of the app without an address, and a
 // browser follows only links with one on Enter; such links get the click a mouse would give.
 document.addEventListener(
@@ -227,4 +205,4 @@ document.addEventListener(
   true,
 );
 
-export const assistive = { useModalLayer, useScreenTitle, useArrowSteps } satisfies Assistive;
+export const assistive = { useModalLayer, useScreenTitle } satisfies Assistive;

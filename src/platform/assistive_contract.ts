@@ -20,9 +20,4 @@ export interface Assistive {
   ): void;
   /** Names the shown screen where the platform has a window title (the browser's tab). */
   useScreenTitle(title: string): void;
-  /**
-   * While the view behind `ref` or anything in it has the keyboard focus, the left and right
-   * arrow keys call `onStep` with -1 and 1 instead of scrolling (a pager's photo before, after).
-   */
-  useArrowSteps(ref: RefObject<unknown>, onStep: (step: -1 | 1) => void): void;
 }

@@ -13,6 +13,15 @@ export function photoLabel(index: number, count: number): string {
 }
 
 /**
+ * The photo that an arrow key leads to from photo `index` of `count`: the one before or after,
+ * as a swipe would; undefined for other keys and past either end.
+ */
+export function photoByKey(key: string, index: number, count: number): number | undefined {
+  const to = key === 'ArrowLeft' ? index - 1 : key === 'ArrowRight' ? index + 1 : -1;
+  return to >= 0 && to < count ? to : undefined;
+}
+
+/**
  * One photo filling its box: the small image stands in until the full one has loaded. With
  * `brokenIcon`, a full image that fails shows the broken-image icon instead of the small one.
  */

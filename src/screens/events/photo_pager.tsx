@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { assistive } from '@/platform/assistive';
+import { keyboardFocus } from '@/platform/keyboard_focus';
 import { Zoomable } from '@/screens/on_demand';
 import { palette } from '@/theme';
 import { useGlide } from '@/widgets/use_glide';
 
 import type { EventPhoto } from './event_item';
-import { PagePhoto, photoLabel } from './page_photo';
+import { PagePhoto, photoByKey, photoLabel } from './page_photo';
 
 const DOT = 7;
 const CURRENT_DOT = 18;
@@ -54,12 +54,13 @@ export function PhotoPager({
   const pager = useRef<ScrollView>(null);
   const buttons = useRef<(View | null)[]>([]);
   // From a focused photo the arrow keys go to the one beside it, as a swipe would.
-  assistive.useArrowSteps(column, (step) => {
-    const to = index + step;
-    if (to < 0 || to >= photos.length) return;
+  keyboardFocus.useKeys(column, (key) => {
+    const to = photoByKey(key, index, photos.length);
+    if (to === undefined) return false;
     buttons.current[to]?.focus();
     pager.current?.scrollTo({ x: to * width, animated: true });
     setIndex(to);
+    return true;
   });
   return (
     <View style={styles.column} ref={column}>

@@ -3,13 +3,13 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, IconButton } from 'react-native-paper';
 
-import { assistive } from '@/platform/assistive';
+import { keyboardFocus } from '@/platform/keyboard_focus';
 import { Zoomable } from '@/screens/on_demand';
 import { Session } from '@/session';
 import { palette } from '@/theme';
 
 import type { EventPhoto } from './event_item';
-import { PagePhoto, photoLabel } from './page_photo';
+import { PagePhoto, photoByKey, photoLabel } from './page_photo';
 
 const BLACK = '#000000';
 
@@ -49,9 +49,14 @@ export function PhotoViewer({
     setPage(to);
   };
   const area = useRef<View>(null);
-  assistive.useArrowSteps(area, (step) => {
-    const to = page + step;
-    if (!zoomed && to >= 0 && to < photos.length) turn(to);
+  const shown = useRef<(View | null)[]>([]);
+  keyboardFocus.useKeys(area, (key) => {
+    const to = zoomed ? undefined : photoByKey(key, page, photos.length);
+    if (to === undefined) return false;
+    turn(to);
+    // The focus goes on with the photo, as the one stop of the pager.
+    shown.current[to]?.focus();
+    return true;
   });
 
   return (
@@ -79,9 +84,6 @@ export function PhotoViewer({
           <ScrollView
             ref={pager}
             testID="photo-pager"
-            // One stop for the keyboard, named by the photo shown; the arrow keys turn the page.
-            focusable
-            accessibilityLabel={photoLabel(page, photos.length)}
             horizontal
             pagingEnabled
             scrollEnabled={!zoomed}
@@ -97,9 +99,14 @@ export function PhotoViewer({
             {photos.map((p, i) => (
               <View
                 key={i}
+                ref={(view) => {
+                  shown.current[i] = view;
+                }}
                 style={[size, styles.clip]}
                 accessibilityLabel={photoLabel(i, photos.length)}
                 accessibilityRole="image"
+                // The photo shown is the pager's one stop for the keyboard; its arrow keys turn it.
+                focusable={i === page}
               >
                 <Zoomable
                   width={size.width}
