@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { expectNoSeriousFindings } from './axe';
 import { openApp, type OpenedApp } from './browser';
-import { focused, focusedStop, missedTargetPoints, tabTo, type Stop } from './keyboard';
+import { focused, focusedStop, missedTargetPoints, tabTo, walkToTabBar } from './keyboard';
 import { expectOnScreen } from './screen';
 
 // What a screen reader user and a keyboard user meet: every screen without serious findings of
@@ -146,19 +146,6 @@ it('a page opened from the contact tab gives the focus back to its link', async 
   expect(app!.errors).toEqual([]);
 });
 
-/** Tabs from the top of the page to the tab bar, and the stops on the way. */
-async function walkToTabBar(page: Page): Promise<Stop[]> {
-  // From the top of the page, as after loading it.
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  const stops: Stop[] = [];
-  for (let i = 0; i < 60; i++) {
-    const stop = await tabTo(page);
-    if (stop.inTabBar) return [...stops, stop];
-    stops.push(stop);
-  }
-  throw new Error(`The tab bar was not reached: ${stops.map((s) => s.name).join(', ')}`);
-}
-
 describe('a keyboard walk', () => {
   it.each([
     ['Start', ['Menü', 'Geburtstage', 'Einstellen']],
@@ -180,6 +167,17 @@ describe('a keyboard walk', () => {
       expect(app!.errors).toEqual([]);
     },
   );
+
+  it('of an event page shows the whole focus ring on its photo buttons', async () => {
+    const page = await start(LANGUAGES[0]);
+    await page.getByText(LANGUAGES[0].event, { exact: true }).click();
+    await page.getByRole('heading', { name: LANGUAGES[0].event }).waitFor();
+    await settle(page);
+    let stop = await tabTo(page);
+    for (let i = 0; i < 8 && !stop.name.startsWith('Foto'); i++) stop = await tabTo(page);
+    expect(stop).toMatchObject({ name: expect.stringMatching(/^Foto 1/), problems: [] });
+    expect(app!.errors).toEqual([]);
+  });
 
   it('meets the tab bar as one stop whose arrow keys, Home and End choose the tab', async () => {
     const page = await start(LANGUAGES[1]);
@@ -223,6 +221,9 @@ it('tells screen readers the chosen language, the reminder city and an open ques
   expect(await question.getAttribute('aria-expanded')).toBe('true');
 
   await page.getByRole('button', { name: 'Menü', exact: true }).click();
+  expect(await page.getByRole('radiogroup', { name: 'Stadt' }).ariaSnapshot()).toBe(
+    '- radiogroup "Stadt":\n  - radio "Kestrow" [checked]\n  - radio "Talvern"',
+  );
   const languages = page.getByRole('radiogroup', { name: 'Sprache' });
   expect(await languages.ariaSnapshot()).toBe(
     '- radiogroup "Sprache":\n  - radio "Deutsch" [checked]: 🇩🇪 Deutsch\n  - radio "English": 🇬🇧 English',
@@ -240,7 +241,7 @@ it('tells screen readers the chosen language, the reminder city and an open ques
     '- radiogroup "For which city?":\n  - radio "Kestrow" [checked]\n  - radio "Talvern"\n  - radio "Both"',
   );
   await cities.getByRole('radio', { name: 'Both' }).focus();
-  await page.keyboard.press('Enter');
+  await page.keyboard.press('Space');
   await cities.getByRole('radio', { name: 'Both', checked: true }).waitFor();
   expect(await cities.getByRole('radio', { name: 'Kestrow' }).getAttribute('aria-checked')).toBe(
     'false',
@@ -278,8 +279,10 @@ it('takes a finger’s tap across 44 units round the small controls', async () =
 
   // The round buttons of a page's bar.
   await page.getByText('Summer run by the lake', { exact: true }).click();
+  await page.getByRole('heading', { name: 'Summer run by the lake' }).waitFor();
   for (const name of ['Back', 'Share']) {
     const button = page.getByRole('button', { name, exact: true });
+    await expectOnScreen(button);
     const box = (await button.boundingBox())!;
     expect({ name, width: box.width >= 44, height: box.height >= 44 }).toEqual({
       name,

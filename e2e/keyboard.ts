@@ -23,6 +23,19 @@ export async function tabTo(page: Page, back = false): Promise<Stop> {
   return focusedStop(page);
 }
 
+/** Tabs from the top of the page to the tab bar, and the stops on the way. */
+export async function walkToTabBar(page: Page): Promise<Stop[]> {
+  // From the top of the page, as after loading it.
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const stops: Stop[] = [];
+  for (let i = 0; i < 60; i++) {
+    const stop = await tabTo(page);
+    if (stop.inTabBar) return [...stops, stop];
+    stops.push(stop);
+  }
+  throw new Error(`The tab bar was not reached: ${stops.map((s) => s.name).join(', ')}`);
+}
+
 export function focusedStop(page: Page): Promise<Stop> {
   return page.evaluate(() => {
     const FOCUSABLE = 'a[href], button, input, textarea, select, [tabindex]:not([tabindex="-1"])';

@@ -21,6 +21,22 @@ const ring = document.createElement('style');
 ring.textContent = RING;
 document.head.appendChild(ring);
 
+// The pressable views answer Space only where they are drawn as buttons; radios and tabs are not,
+// yet Space is their key as much as Enter is, so it gets the click a tap would give.
+document.addEventListener(
+  'keydown',
+  (event) => {
+    const target = event.target;
+    if (event.key !== ' ' || !(target instanceof HTMLElement) || target.tagName === 'BUTTON')
+      return;
+    const role = target.getAttribute('role');
+    if (role !== 'radio' && role !== 'tab') return;
+    event.preventDefault();
+    target.click();
+  },
+  true,
+);
+
 /** Space kept between a focused control and a floating bar over it. */
 const GAP = 12;
 const bars = new Set<HTMLElement>();

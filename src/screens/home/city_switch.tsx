@@ -4,6 +4,7 @@ import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { cityName } from '@/names';
+import { Session } from '@/session';
 import { nativeDriver, palette } from '@/theme';
 
 const CITIES = ['kestrow', 'talvern'] as const;
@@ -37,6 +38,7 @@ export function CitySwitch({
     <View
       style={styles.track}
       role="radiogroup"
+      aria-label={Session.instance.t('Stadt', 'City')}
       onLayout={(e) => setSegment((e.nativeEvent.layout.width - 2 * INSET) / 2)}
     >
       {index >= 0 && segment > 0 && (
