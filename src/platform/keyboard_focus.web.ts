@@ -125,4 +125,9 @@ function useSingleStop(ref: RefObject<unknown>): void {
   });
 }
 
-export const keyboardFocus = { useKeys, useFloatingBar, useSingleStop } satisfies KeyboardFocus;
+export const keyboardFocus = {
+  useKeys,
+  useFloatingBar,
+  useSingleStop,
+  groupStop: (current: boolean) => (current ? 0 : -1),
+} satisfies KeyboardFocus;

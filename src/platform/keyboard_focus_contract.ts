@@ -17,4 +17,9 @@ export interface KeyboardFocus {
    * (a tooltip's hover area) are taken out of the tab order, so the control is one stop.
    */
   useSingleStop(ref: RefObject<unknown>): void;
+  /**
+   * The tab index of one member of a group that is a single tab stop (the tabs of a tab bar):
+   * only the `current` one is reached by Tab, the keys of `useKeys` move between the others.
+   */
+  groupStop(current: boolean): 0 | -1 | undefined;
 }

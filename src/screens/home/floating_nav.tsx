@@ -49,7 +49,7 @@ const Entry = forwardRef<View, { entry: NavEntry; selected: boolean; onPress: ()
         accessibilityLabel={entry.label}
         aria-selected={selected}
         // One tab stop for the bar: the arrow keys move between its tabs.
-        tabIndex={selected ? 0 : -1}
+        tabIndex={keyboardFocus.groupStop(selected)}
       >
         <View style={styles.iconBox}>
           {selected ? (
