@@ -142,11 +142,26 @@ describe.each(LANGUAGES)('in $lang', (language) => {
     await button(page, t('Mein Konto', 'My account')).click();
     await page.getByRole('heading', { name: t('Mein Konto', 'My account') }).waitFor();
     await check(page, report, 'profile');
+    await button(page, t('Profilbild ändern', 'Change picture')).click();
+    await page.getByRole('dialog', { name: t('Profilbild ändern', 'Change picture') }).waitFor();
+    await check(page, report, 'profile: picture sheet');
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await button(page, t('Name ändern', 'Change name')).click();
+    await page.getByRole('dialog', { name: t('Name ändern', 'Change name') }).waitFor();
+    await check(page, report, 'profile: name dialog');
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
     await back(page, t);
 
     await page.goto(new URL(`${t('', '/en')}/kleinanzeigen/${own.id}`, page.url()).href);
     await button(page, t('Anzeige löschen', 'Delete ad')).waitFor();
     await check(page, report, 'own ad');
+    await button(page, t('Anzeige löschen', 'Delete ad')).click();
+    await page.getByRole('dialog', { name: t('Anzeige löschen?', 'Delete ad?') }).waitFor();
+    await check(page, report, 'own ad: delete question');
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
 
     expect(report).toEqual({});
     expect(journey.app.errors).toEqual([]);

@@ -26,6 +26,8 @@ const sheets = new Registry();
 export interface SheetOptions {
   /** Let the sheet grow up to the top of the safe area (forms); otherwise it takes what it needs. */
   fullHeight?: boolean;
+  /** The sheet's name for screen readers where it shows no heading (a menu of choices). */
+  label?: string;
 }
 
 /**
@@ -136,6 +138,7 @@ function Sheet({ entry, top, hidden }: { entry: Entry; top: boolean; hidden: boo
           accessibilityViewIsModal
           role="dialog"
           aria-modal
+          aria-label={entry.options.label as string | undefined}
           style={[
             styles.panel,
             { maxHeight, paddingBottom: insets.bottom, transform: [{ translateY: offset }] },

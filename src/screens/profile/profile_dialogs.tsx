@@ -72,23 +72,26 @@ function Entry({
 
 /** The picture menu; "Foto entfernen"/"Remove photo" only when there is a picture. */
 export function askPhotoChoice(hasPicture: boolean): Promise<PhotoChoice | undefined> {
-  return showSheet<PhotoChoice>((sheet) => (
-    <>
-      <Entry
-        icon="image-outline"
-        label={t('Foto auswählen', 'Choose photo')}
-        onPress={() => sheet.close('choose')}
-      />
-      {hasPicture && (
+  return showSheet<PhotoChoice>(
+    (sheet) => (
+      <>
         <Entry
-          icon="delete-outline"
-          color={DANGER}
-          label={t('Foto entfernen', 'Remove photo')}
-          onPress={() => sheet.close('remove')}
+          icon="image-outline"
+          label={t('Foto auswählen', 'Choose photo')}
+          onPress={() => sheet.close('choose')}
         />
-      )}
-    </>
-  ));
+        {hasPicture && (
+          <Entry
+            icon="delete-outline"
+            color={DANGER}
+            label={t('Foto entfernen', 'Remove photo')}
+            onPress={() => sheet.close('remove')}
+          />
+        )}
+      </>
+    ),
+    { label: t('Profilbild ändern', 'Change picture') },
+  );
 }
 
 const styles = StyleSheet.create({
