@@ -58,7 +58,7 @@ async function reportMenu(page: Page, report: Report, screen: string, t: Languag
 describe.each(LANGUAGES)('in $lang', (language) => {
   const { t } = language;
 
-  it('sign-in, the market, an ad and the photo wall signed out pass axe', async () => {
+  it('sign-in, the market, an ad and the photo wall signed out pass axe and name themselves', async () => {
     const page = await start(language);
     const report: Report = {};
 
@@ -68,6 +68,9 @@ describe.each(LANGUAGES)('in $lang', (language) => {
       .getByRole('heading', { name: t('Anmelden oder registrieren', 'Log in or sign up') })
       .waitFor();
     await check(page, report, 'sign-in: e-mail');
+    expect(await page.title()).toBe(
+      `${t('Anmelden oder registrieren', 'Log in or sign up')} · Zelmotreff`,
+    );
     const email = page.getByLabel('E-Mail', { exact: true });
     await email.fill('anna@example.com');
     await button(page, t('Weiter', 'Continue')).click();
@@ -95,6 +98,7 @@ describe.each(LANGUAGES)('in $lang', (language) => {
     await page.getByText(title, { exact: true }).first().click();
     await page.getByRole('heading', { name: t('Anzeige', 'Ad'), exact: true }).waitFor();
     await check(page, report, 'ad');
+    expect(await page.title()).toBe(`${title} · Zelmotreff`);
     await reportMenu(page, report, 'ad: report menu', t);
     await back(page, t);
 
@@ -104,13 +108,14 @@ describe.each(LANGUAGES)('in $lang', (language) => {
     await page.getByTestId('moment-tile').first().click();
     await page.getByTestId('photo-pager').waitFor();
     await check(page, report, 'photo viewer');
+    expect(await page.title()).toMatch(new RegExp(`^${t('Foto', 'Photo')} 1 .+ · Zelmotreff$`));
     await reportMenu(page, report, 'photo viewer: report menu', t);
 
     expect(report).toEqual({});
     expect(journey.app.errors).toEqual([]);
   }, 120_000);
 
-  it('the profile, the sheets and an own ad signed in pass axe', async () => {
+  it('the profile, its sheets and an own ad signed in pass axe and name themselves', async () => {
     const member = await login('anna@example.com');
     const mine = await backend('ads', { token: member.token, query: { mine: '1' } });
     const [own] = (mine.data as { items: { id: number }[] }).items;
@@ -142,6 +147,7 @@ describe.each(LANGUAGES)('in $lang', (language) => {
     await button(page, t('Mein Konto', 'My account')).click();
     await page.getByRole('heading', { name: t('Mein Konto', 'My account') }).waitFor();
     await check(page, report, 'profile');
+    expect(await page.title()).toBe(`${t('Mein Konto', 'My account')} · Zelmotreff`);
     await button(page, t('Profilbild ändern', 'Change picture')).click();
     await page.getByRole('dialog', { name: t('Profilbild ändern', 'Change picture') }).waitFor();
     await check(page, report, 'profile: picture sheet');

@@ -11,6 +11,7 @@ import type { Handle } from '@/navigation/registry';
 import { showSnack } from '@/navigation/snack';
 import { needLogin } from '@/screens/auth/need_login';
 import { PhotoViewer } from '@/screens/events/photo_viewer';
+import { assistive } from '@/platform/assistive';
 import { Session } from '@/session';
 import { adShareLink, ShareButton } from '@/share';
 import { palette } from '@/theme';
@@ -45,6 +46,7 @@ export function AdDetailScreen({ id, page }: { id: number; page: Handle<boolean>
   const [ad, setAd] = useState<Ad>();
   const [error, setError] = useState<string>();
   const modified = useRef(false);
+  assistive.useScreenTitle(`${ad?.title ?? t('Anzeige', 'Ad')} · Zelmotreff`);
 
   const load = useCallback(async () => {
     setError(undefined);

@@ -17,6 +17,7 @@ import { GoogleLogo } from '@/brand_icons';
 import { Endpoint } from '@/endpoints';
 import { isObject, type Json } from '@/json';
 import { showSnack } from '@/navigation/snack';
+import { assistive } from '@/platform/assistive';
 import { CityPicker } from '@/screens/home/city_picker';
 import { Session } from '@/session';
 import { SocialAuth } from '@/social_auth';
@@ -188,6 +189,7 @@ export function AuthScreen({ onClose }: { onClose: () => void }) {
       t('Konto erstellen', 'Create account'),
     ],
   }[step];
+  assistive.useScreenTitle(`${title} · Zelmotreff`);
 
   return (
     <SafeAreaView style={styles.page}>

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, IconButton } from 'react-native-paper';
 
+import { assistive } from '@/platform/assistive';
 import { keyboardFocus } from '@/platform/keyboard_focus';
 import { Zoomable } from '@/screens/on_demand';
 import { Session } from '@/session';
@@ -35,6 +36,7 @@ export function PhotoViewer({
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [page, setPage] = useState(index);
   const [zoomed, setZoomed] = useState(false);
+  assistive.useScreenTitle(`${photoLabel(page, photos.length)} · Zelmotreff`);
 
   // Start at the given photo once the page width is known.
   const placed = useRef(false);

@@ -8,6 +8,7 @@ import type { Json } from '@/json';
 import { confirm } from '@/navigation/dialogs';
 import { showSnack } from '@/navigation/snack';
 import { avatarPrepare } from '@/photo_prep';
+import { assistive } from '@/platform/assistive';
 import { photoPicker } from '@/platform/photo_picker';
 import { Session } from '@/session';
 import { palette } from '@/theme';
@@ -35,6 +36,7 @@ export function ProfileScreen({ onClose }: { onClose: () => void }) {
   const t = session.t.bind(session);
   const alive = useAlive();
   const user = session.user;
+  assistive.useScreenTitle(`${t('Mein Konto', 'My account')} · Zelmotreff`);
 
   const report = (e: unknown, otherwise: string) => {
     if (alive()) showSnack(e instanceof ApiError ? e.message : otherwise);
