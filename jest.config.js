@@ -1,3 +1,5 @@
+const { LEAN_ENTRIES } = require('./lean_entries/entries.cjs');
+
 const shared = {
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
@@ -5,6 +7,13 @@ const shared = {
     // As in the bundler (metro.config.js): the drawn icons stand in for the icon font.
     '^(@expo/vector-icons/MaterialCommunityIcons|react-native-vector-icons/MaterialCommunityIcons|@react-native-vector-icons/material-design-icons)$':
       '<rootDir>/src/widgets/icon.tsx',
+    // As in the bundler too: the lean entries stand in for these libraries' indexes.
+    ...Object.fromEntries(
+      Object.entries(LEAN_ENTRIES).map(([name, file]) => [
+        `^${name}$`,
+        `<rootDir>/lean_entries/${file}`,
+      ]),
+    ),
   },
   testPathIgnorePatterns: [
     '/node_modules/',

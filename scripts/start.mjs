@@ -49,7 +49,15 @@ function newestSource() {
       newest = Math.max(newest, stat.mtimeMs);
     }
   };
-  for (const name of ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'app.json']) {
+  for (const name of [
+    'src',
+    'lean_entries',
+    'assets',
+    'public',
+    'index.ts',
+    'app.config.ts',
+    'app.json',
+  ]) {
     visit(join(root, name));
   }
   for (const name of [

@@ -1,0 +1,71 @@
+/**
+ * @jest-environment node
+ */
+import { readFileSync } from 'fs';
+import { join } from 'path';
+import ts from 'typescript';
+
+import { sourceFiles } from './icon_paths';
+
+// The bundler hands these entries to every import of their library (metro.config.js), so a name
+// the app imports that an entry lacks is undefined on the phone, whatever the library's types say.
+const { LEAN_ENTRIES } = require('../lean_entries/entries.cjs') as {
+  LEAN_ENTRIES: Record<string, string>;
+};
+
+function parse(text: string, name: string): ts.SourceFile {
+  return ts.createSourceFile(name, text, ts.ScriptTarget.Latest, false);
+}
+
+/** The run-time names `text` imports from `library`: 'default', a named export, or '*'. */
+function importedNames(text: string, library: string): string[] {
+  return parse(text, 'x.tsx').statements.flatMap((node) => {
+    if (!ts.isImportDeclaration(node) || !ts.isStringLiteral(node.moduleSpecifier)) return [];
+    const clause = node.importClause;
+    if (node.moduleSpecifier.text !== library || !clause || clause.isTypeOnly) return [];
+    const names = clause.name ? ['default'] : [];
+    const bindings = clause.namedBindings;
+    if (bindings && ts.isNamespaceImport(bindings)) names.push('*');
+    if (bindings && ts.isNamedImports(bindings)) {
+      for (const item of bindings.elements) {
+        if (!item.isTypeOnly) names.push((item.propertyName ?? item.name).text);
+      }
+    }
+    return names;
+  });
+}
+
+function exportedNames(text: string): string[] {
+  return parse(text, 'x.js').statements.flatMap((node) => {
+    if (ts.isExportAssignment(node)) return ['default'];
+    if (ts.isExportDeclaration(node) && node.exportClause && ts.isNamedExports(node.exportClause)) {
+      return node.exportClause.elements.map((item) => item.name.text);
+    }
+    const modifiers = ts.canHaveModifiers(node) ? (ts.getModifiers(node) ?? []) : [];
+    if (!modifiers.some((m) => m.kind === ts.SyntaxKind.ExportKeyword)) return [];
+    if (modifiers.some((m) => m.kind === ts.SyntaxKind.DefaultKeyword)) return ['default'];
+    return ts.isFunctionDeclaration(node) && node.name ? [node.name.text] : [];
+  });
+}
+
+it.each([
+  ['a default and named imports', "import A, { b, c as d } from 'lib';", ['default', 'b', 'c']],
+  ['type-only imports', "import type { T } from 'lib';\nimport { type U, v } from 'lib';", ['v']],
+  ['a namespace import', "import * as all from 'lib';", ['*']],
+  ['another library', "import { b } from 'lib/deep';", []],
+])('reads the run-time names of %s', (_, text, names) => {
+  expect(importedNames(text, 'lib')).toEqual(names);
+});
+
+it('finds every name the app imports in the lean entry of its library', () => {
+  const missing = Object.entries(LEAN_ENTRIES).flatMap(([library, entry]) => {
+    const text = readFileSync(join(__dirname, '..', 'lean_entries', entry), 'utf8');
+    const exported = new Set(exportedNames(text));
+    return sourceFiles().flatMap((file) =>
+      importedNames(readFileSync(file, 'utf8'), library)
+        .filter((name) => !exported.has(name))
+        .map((name) => `${file}: ${library} ${name}`),
+    );
+  });
+  expect(missing).toEqual([]);
+});
