@@ -83,6 +83,8 @@ export interface AppWindow {
   width: number;
   height: number;
   phone: boolean;
+  /** Device pixels per CSS pixel; 2 for a phone, 1 for a desktop unless given. */
+  scale?: number;
 }
 
 export const PHONE: AppWindow = { width: 390, height: 844, phone: true };
@@ -93,7 +95,7 @@ export async function openApp(path = '/', window: AppWindow = PHONE): Promise<Op
   const browser = await launchBrowser();
   const context = await browser.newContext({
     viewport: { width: window.width, height: window.height },
-    deviceScaleFactor: window.phone ? 2 : 1,
+    deviceScaleFactor: window.scale ?? (window.phone ? 2 : 1),
     isMobile: window.phone,
     hasTouch: window.phone,
   });

@@ -2,6 +2,7 @@ import type { ComponentProps } from 'react';
 import { Button } from 'react-native-paper';
 
 import { palette } from '@/theme';
+import { wrapLabel } from '@/widgets/reflow';
 
 type Props = Omit<ComponentProps<typeof Button>, 'mode'>;
 
@@ -24,7 +25,7 @@ export function FilledButton({
       compact={compact}
       style={[{ borderRadius: 999 }, style]}
       contentStyle={[{ minHeight: compact ? 40 : 52 }, contentStyle]}
-      labelStyle={[{ fontSize: 15.5, fontWeight: '600' }, labelStyle]}
+      labelStyle={[wrapLabel, { fontSize: 15.5, fontWeight: '600' }, labelStyle]}
       {...rest}
     />
   );
@@ -39,7 +40,7 @@ export function OutlinedButton({ style, contentStyle, labelStyle, ...rest }: Pro
       textColor={palette.ink}
       style={[{ borderRadius: 999, borderColor: palette.hairline, borderWidth: 1 }, style]}
       contentStyle={[{ minHeight: 44 }, contentStyle]}
-      labelStyle={[{ fontWeight: '600' }, labelStyle]}
+      labelStyle={[wrapLabel, { fontWeight: '600' }, labelStyle]}
       {...rest}
     />
   );
@@ -53,7 +54,7 @@ export function TonalButton({ style, labelStyle, ...rest }: Props) {
       buttonColor={palette.lavender}
       textColor={palette.deepViolet}
       style={[{ borderRadius: 999 }, style]}
-      labelStyle={[{ fontWeight: '600' }, labelStyle]}
+      labelStyle={[wrapLabel, { fontWeight: '600' }, labelStyle]}
       {...rest}
     />
   );
@@ -70,7 +71,7 @@ export function TextButton({ labelStyle, textColor, style, contentStyle, ...rest
       textColor={textColor ?? palette.violet}
       style={[{ marginVertical: -2 }, style]}
       contentStyle={[{ minHeight: 44 }, contentStyle]}
-      labelStyle={[{ fontWeight: '700' }, labelStyle]}
+      labelStyle={[wrapLabel, { fontWeight: '700' }, labelStyle]}
       {...rest}
     />
   );

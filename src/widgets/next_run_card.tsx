@@ -14,6 +14,7 @@ import { RunActions } from '@/run_actions';
 import { Session } from '@/session';
 import { palette, type } from '@/theme';
 import { useObserved } from '@/use_observed';
+import { textRoom, wrapRow } from '@/widgets/reflow';
 import { Ripple } from '@/widgets/ripple';
 
 const TICK_MS = 20_000;
@@ -92,11 +93,10 @@ const styles = StyleSheet.create({
   card: {
     borderRadius: 24,
     padding: 18,
-    flexDirection: 'row',
-    alignItems: 'center',
+    ...wrapRow,
     gap: 14,
   },
-  text: { flex: 1, gap: 4 },
+  text: { ...textRoom(120), gap: 4 },
   header: { ...type.labelSmall, color: palette.white, fontWeight: '700', letterSpacing: 1.2 },
   title: { ...type.titleLarge, color: palette.white },
   line: { ...type.bodyMedium, color: palette.white },

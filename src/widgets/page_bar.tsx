@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
 
 import { Session } from '@/session';
 import { palette } from '@/theme';
+import { useLargeText } from '@/widgets/reflow';
 
 import { ICON_TARGET } from './touch_area';
 
@@ -20,21 +21,36 @@ export function PageBar({
   onBack: () => void;
   children?: ReactNode;
 }) {
+  // Large text leaves the title too little room between the bar's buttons, where the toolkit
+  // would cut it to one line: it then takes lines of its own below the bar.
+  const below = useLargeText() && title !== undefined;
   return (
-    <Appbar.Header style={styles.bar} statusBarHeight={0} elevated={false}>
-      <Appbar.BackAction
-        color={palette.ink}
-        onPress={onBack}
-        style={ICON_TARGET}
-        accessibilityLabel={Session.instance.t('Zurück', 'Back')}
-      />
-      {title !== undefined && <Appbar.Content title={title} titleStyle={styles.title} />}
-      {children}
-    </Appbar.Header>
+    <>
+      <Appbar.Header style={styles.bar} statusBarHeight={0} elevated={false}>
+        <Appbar.BackAction
+          color={palette.ink}
+          onPress={onBack}
+          style={ICON_TARGET}
+          accessibilityLabel={Session.instance.t('Zurück', 'Back')}
+        />
+        {title !== undefined && !below && (
+          <Appbar.Content title={title} titleStyle={styles.title} />
+        )}
+        {below && <View style={styles.fill} />}
+        {children}
+      </Appbar.Header>
+      {below && (
+        <Text style={[styles.title, styles.below]} accessibilityRole="header">
+          {title}
+        </Text>
+      )}
+    </>
   );
 }
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: palette.page },
+  fill: { flex: 1 },
+  below: { backgroundColor: palette.page, paddingHorizontal: 16, paddingBottom: 8 },
   title: { fontSize: 20, fontWeight: '700', letterSpacing: -0.3, color: palette.ink },
 });

@@ -4,6 +4,9 @@ import { IconButton, Menu } from 'react-native-paper';
 
 import { Session } from '@/session';
 
+// The toolkit caps menu texts at 1.5 times their size; they follow the system's text size instead.
+const UNCAPPED = { titleMaxFontSizeMultiplier: 0 };
+
 /**
  * The flag button of someone else's ad or photo, opening a menu to report the thing or block
  * its author. `below` opens the menu under the button, for bars whose own buttons it would cover.
@@ -51,8 +54,12 @@ export function ReportMenu({
     >
       {/* The toolkit's items carry the item role but leave out the menu around them. */}
       <View role="menu" accessibilityLabel={t('Melden oder blockieren', 'Report or block')}>
-        <Menu.Item title={reportLabel} onPress={pick(onReport)} />
-        <Menu.Item title={t('Person blockieren', 'Block this person')} onPress={pick(onBlock)} />
+        <Menu.Item title={reportLabel} onPress={pick(onReport)} {...UNCAPPED} />
+        <Menu.Item
+          title={t('Person blockieren', 'Block this person')}
+          onPress={pick(onBlock)}
+          {...UNCAPPED}
+        />
       </View>
     </Menu>
   );

@@ -7,6 +7,7 @@ import { Session } from '@/session';
 import { palette } from '@/theme';
 import { ClippedCard } from '@/widgets/clipped_card';
 import { NetImage } from '@/widgets/net_image';
+import { textRoom, useLargeText, wrapRow } from '@/widgets/reflow';
 import { Ripple } from '@/widgets/ripple';
 
 import type { Ad } from './ad';
@@ -49,6 +50,8 @@ function Picture({ ad }: { ad: Ad }) {
 export function AdCard({ ad, onPress }: { ad: Ad; onPress: () => void }) {
   const t = Session.instance.t.bind(Session.instance);
   const place = cityName(ad.city);
+  // Large text puts the texts below the picture and lets them wrap further rather than be cut.
+  const large = useLargeText();
   return (
     <ClippedCard radius={22} style={styles.gap}>
       <Ripple onPress={onPress} accessibilityRole="button">
@@ -56,10 +59,10 @@ export function AdCard({ ad, onPress }: { ad: Ad; onPress: () => void }) {
           <Picture ad={ad} />
           <View style={styles.text}>
             <AdBadge ad={ad} />
-            <Text style={styles.title} numberOfLines={2}>
+            <Text style={styles.title} numberOfLines={large ? 4 : 2}>
               {ad.title}
             </Text>
-            <Text style={styles.line} numberOfLines={1}>
+            <Text style={styles.line} numberOfLines={large ? 2 : 1}>
               {place === '' ? catName(ad.category) : `${catName(ad.category)} · ${place}`}
             </Text>
             {(ad.mine || ad.done) && (
@@ -78,7 +81,7 @@ export function AdCard({ ad, onPress }: { ad: Ad; onPress: () => void }) {
 
 const styles = StyleSheet.create({
   gap: { marginBottom: 12 },
-  card: { flexDirection: 'row', gap: 14, padding: 10, alignItems: 'center' },
+  card: { ...wrapRow, gap: 14, padding: 10 },
   picture: {
     width: SIDE,
     height: SIDE,
@@ -87,7 +90,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { flex: 1, gap: 4 },
+  text: { ...textRoom(120), gap: 4 },
   title: { color: palette.ink, fontSize: 16, lineHeight: 21, fontWeight: '700' },
   line: { color: palette.muted, fontSize: 13 },
   views: { flexDirection: 'row', alignItems: 'center', gap: 4 },

@@ -6,6 +6,7 @@ import { Icon, Text } from 'react-native-paper';
 import { Session } from '@/session';
 import { palette, type } from '@/theme';
 import { ClippedCard } from '@/widgets/clipped_card';
+import { useLargeText } from '@/widgets/reflow';
 import { Ripple } from '@/widgets/ripple';
 
 import { openEventDetail } from '@/screens/on_demand';
@@ -27,6 +28,8 @@ function DateBadge({ date, en }: { date: DateTime; en: boolean }) {
 export function EventCard({ event }: { event: EventItem }) {
   const session = Session.instance;
   const [coverFailed, setCoverFailed] = useState(false);
+  // Large text fits half as many words on a line: the summary keeps as many words, not lines.
+  const summaryLines = useLargeText() ? 6 : 3;
   const line = [event.dateLine(session.en), event.location].filter((s) => s !== '').join(' · ');
   return (
     <ClippedCard>
@@ -54,7 +57,7 @@ export function EventCard({ event }: { event: EventItem }) {
             <Text style={styles.title}>{event.title}</Text>
             {line !== '' && <Text style={styles.line}>{line}</Text>}
             {event.summary !== '' && (
-              <Text style={type.bodyMedium} numberOfLines={3} ellipsizeMode="tail">
+              <Text style={type.bodyMedium} numberOfLines={summaryLines} ellipsizeMode="tail">
                 {event.summary}
               </Text>
             )}

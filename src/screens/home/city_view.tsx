@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
 
 import type { CityRecord } from '@/content';
+import { useLargeText } from '@/widgets/reflow';
 
 import { contact } from './contact';
 import { expectTab, faqTab } from './info_tab';
@@ -24,6 +25,7 @@ export function CityView({
   tab: number;
   refreshControl?: ReactElement<RefreshControlProps>;
 }) {
+  const large = useLargeText();
   let page;
   if (tab === INFO_TAB) {
     page = (
@@ -40,7 +42,7 @@ export function CityView({
   }
   return (
     <ScrollView
-      contentContainerStyle={styles.list}
+      contentContainerStyle={[styles.list, large && styles.narrowList]}
       alwaysBounceVertical
       overScrollMode="always"
       refreshControl={refreshControl}
@@ -52,5 +54,7 @@ export function CityView({
 
 const styles = StyleSheet.create({
   list: { paddingLeft: 16, paddingTop: 4, paddingRight: 16, paddingBottom: 100 },
+  // Large text gains the room of a long word in a heading ("Veranstaltungen") from the margins.
+  narrowList: { paddingLeft: 10, paddingRight: 10 },
   between: { height: 24 },
 });

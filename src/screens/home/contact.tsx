@@ -8,6 +8,7 @@ import { Session } from '@/session';
 import { cardDeco, palette } from '@/theme';
 import { BrandBadge } from '@/widgets/brand_badge';
 import { ClippedCard } from '@/widgets/clipped_card';
+import { textRoom, wrapRow } from '@/widgets/reflow';
 import { Ripple } from '@/widgets/ripple';
 import { touchArea } from '@/widgets/touch_area';
 
@@ -46,24 +47,24 @@ function personCard(record: CityRecord, t: T) {
         </Text>
         <Text style={styles.personRole}>{t('Ansprechperson', 'Contact person')}</Text>
       </View>
-      {phone !== '' && (
-        <RoundAction
-          pale
-          icon="phone"
-          label={t('Anrufen', 'Call')}
-          onPress={() => open(phoneAddress(phone))}
-        />
-      )}
-      {email !== '' && (
-        <View style={styles.gap}>
+      <View style={styles.personActions}>
+        {phone !== '' && (
+          <RoundAction
+            pale
+            icon="phone"
+            label={t('Anrufen', 'Call')}
+            onPress={() => open(phoneAddress(phone))}
+          />
+        )}
+        {email !== '' && (
           <RoundAction
             pale
             icon="email-outline"
             label={t('E-Mail', 'Email')}
             onPress={() => open(`mailto:${email}`)}
           />
-        </View>
-      )}
+        )}
+      </View>
     </View>
   );
 }
@@ -156,8 +157,10 @@ export function contact(record: CityRecord) {
 }
 
 const styles = StyleSheet.create({
-  person: { flexDirection: 'row', alignItems: 'center', padding: 16 },
+  // Circle, texts and buttons each move onto a line of their own when large text needs the room.
+  person: { ...wrapRow, rowGap: 12, padding: 16 },
   initialCircle: {
+    marginRight: 14,
     width: 54,
     height: 54,
     borderRadius: 27,
@@ -165,10 +168,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   initial: { color: palette.white, fontSize: 22, fontWeight: '700' },
-  personTexts: { flex: 1, marginLeft: 14 },
+  personTexts: textRoom(100),
   personName: { fontSize: 17, fontWeight: '700', color: palette.ink },
   personRole: { fontSize: 13, color: palette.muted },
-  gap: { marginLeft: 8 },
+  personActions: { flexDirection: 'row', gap: 8 },
   waShadow: {
     marginTop: 14,
     borderRadius: 26,
@@ -184,7 +187,7 @@ const styles = StyleSheet.create({
   },
   waCard: { borderRadius: 26, overflow: 'hidden' },
   waRipple: { borderRadius: 26 },
-  waRow: { flexDirection: 'row', alignItems: 'center', padding: 18 },
+  waRow: { ...wrapRow, columnGap: 8, rowGap: 12, padding: 18 },
   waBadge: {
     width: 52,
     height: 52,
@@ -192,8 +195,9 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
+    marginRight: 6,
   },
-  waTexts: { flex: 1, marginLeft: 14, marginRight: 8 },
+  waTexts: textRoom(110),
   waTitle: { color: palette.white, fontSize: 19, fontWeight: '700', letterSpacing: -0.3 },
   waSub: { color: palette.white, fontSize: 13, lineHeight: 13 * 1.3 },
   waPill: {

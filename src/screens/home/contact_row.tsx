@@ -4,9 +4,20 @@ import { Text } from 'react-native-paper';
 
 import { palette } from '@/theme';
 import { BrandBadge } from '@/widgets/brand_badge';
+import { textRoom, useLargeText, wrapRow } from '@/widgets/reflow';
 import { Ripple } from '@/widgets/ripple';
 
 import { open } from './contact_links';
+
+/** The address under a label: one line cut with "…", wrapped instead while text is large. */
+function SubLine({ text }: { text: string }) {
+  const large = useLargeText();
+  return (
+    <Text style={styles.sub} numberOfLines={large ? undefined : 1} ellipsizeMode="tail">
+      {text}
+    </Text>
+  );
+}
 
 /** One way of getting in touch inside a contact card; a divider follows unless it is the last. */
 export function row(kind: string, label: string, sub: string, address: string, { last = false }) {
@@ -18,14 +29,12 @@ export function row(kind: string, label: string, sub: string, address: string, {
         // Named by its texts, so that what a screen reader says matches what is seen.
       >
         <View style={styles.row}>
-          <BrandBadge kind={kind} size={40} />
+          <View style={styles.badge}>
+            <BrandBadge kind={kind} size={40} />
+          </View>
           <View style={styles.texts}>
             <Text style={styles.label}>{label}</Text>
-            {sub !== '' && (
-              <Text style={styles.sub} numberOfLines={1} ellipsizeMode="tail">
-                {sub}
-              </Text>
-            )}
+            {sub !== '' && <SubLine text={sub} />}
           </View>
           <MaterialCommunityIcons name="chevron-right" size={24} color={palette.lilac} />
         </View>
@@ -36,8 +45,9 @@ export function row(kind: string, label: string, sub: string, address: string, {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
-  texts: { flex: 1, marginLeft: 14 },
+  row: { ...wrapRow, rowGap: 8, paddingHorizontal: 16, paddingVertical: 12 },
+  texts: textRoom(100),
+  badge: { marginRight: 14 },
   label: { fontSize: 15.5, fontWeight: '700', color: palette.ink },
   sub: { fontSize: 12.5, color: palette.muted },
   divider: { height: 1, marginLeft: 70, marginRight: 16, backgroundColor: palette.hairline },

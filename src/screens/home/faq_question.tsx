@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { palette } from '@/theme';
+import { textRoom, wrapRow } from '@/widgets/reflow';
 import { Ripple } from '@/widgets/ripple';
 
 import { FaqIcon } from './faq_icon';
@@ -65,8 +66,9 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
     backgroundColor: palette.white,
   },
-  inner: { flexDirection: 'row', alignItems: 'center' },
-  content: { flex: 1, justifyContent: 'center', paddingLeft: 10, paddingRight: 8 },
+  // The question moves below its drawing when large text leaves it too little room beside it.
+  inner: wrapRow,
+  content: { ...textRoom(100), justifyContent: 'center', paddingLeft: 10, paddingRight: 8 },
   question: { fontSize: 15, fontWeight: '700', lineHeight: 19.5, color: palette.ink },
   chevron: { marginVertical: 6, paddingLeft: 8 },
   answerBox: {

@@ -1,7 +1,17 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { forwardRef, useEffect, useRef } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -38,12 +48,28 @@ function Pill({ icon }: { icon: string }) {
   );
 }
 
+/** The widest a label is drawn at normal text size, with room for the selected pill. */
+const LABEL_ROOM = 60;
+
+/**
+ * Entries share the bar equally but never become narrower than their label: with large text or
+ * browser zoom the labels no longer fit five to a bar, and the bar scrolls sideways instead of
+ * cutting them. The browser knows each label's width; a phone scales the drawn room with its text.
+ */
+function useEntryWidth(): ViewStyle {
+  const { fontScale } = useWindowDimensions();
+  return Platform.OS === 'web'
+    ? ({ minWidth: 'auto' } as ViewStyle)
+    : { minWidth: fontScale > 1 ? LABEL_ROOM * fontScale : 0 };
+}
+
 const Entry = forwardRef<View, { entry: NavEntry; selected: boolean; onPress: () => void }>(
   function Entry({ entry, selected, onPress }, ref) {
+    const width = useEntryWidth();
     return (
       <Pressable
         ref={ref}
-        style={styles.entry}
+        style={[styles.entry, width]}
         onPress={onPress}
         accessibilityRole="tab"
         accessibilityLabel={entry.label}
@@ -97,17 +123,23 @@ export function FloatingNav({
       style={[styles.bar, { bottom: insets.bottom + 12 }]}
       accessibilityRole="tablist"
     >
-      {entries.map((entry, i) => (
-        <Entry
-          key={i}
-          ref={(view) => {
-            tabs.current[i] = view;
-          }}
-          entry={entry}
-          selected={i === index}
-          onPress={() => onSelect(i)}
-        />
-      ))}
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.entries}
+      >
+        {entries.map((entry, i) => (
+          <Entry
+            key={i}
+            ref={(view) => {
+              tabs.current[i] = view;
+            }}
+            entry={entry}
+            selected={i === index}
+            onPress={() => onSelect(i)}
+          />
+        ))}
+      </ScrollView>
     </View>
   );
 }
@@ -118,11 +150,17 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 14,
     right: 14,
-    flexDirection: 'row',
     paddingHorizontal: 6,
   },
+  entries: { flexGrow: 1 },
   // The entries reach to the bar's top and bottom edges, so a tap on the rim still picks a tab.
-  entry: { flex: 1, alignItems: 'center', paddingVertical: 8 },
+  entry: {
+    flexGrow: 1,
+    flexBasis: 0,
+    alignItems: 'center',
+    paddingVertical: 8,
+    paddingHorizontal: 4,
+  },
   iconBox: { height: 32, justifyContent: 'center', alignItems: 'center' },
   pill: {
     height: 32,

@@ -7,6 +7,7 @@ import { Session } from '@/session';
 import { palette } from '@/theme';
 import { ClippedCard } from '@/widgets/clipped_card';
 import { FadeAsset } from '@/widgets/fade_asset';
+import { wrapRow } from '@/widgets/reflow';
 
 import { byLang, listOf, str } from './city_record';
 
@@ -47,7 +48,8 @@ export function hero(record: CityRecord) {
 const styles = StyleSheet.create({
   noPicture: { height: 210, backgroundColor: palette.ink },
   body: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 20 },
-  titleLine: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
+  // A name and pill too wide for one line put the pill below the name.
+  titleLine: { ...wrapRow, columnGap: 12, rowGap: 6, marginBottom: 6 },
   name: {
     flexShrink: 1,
     fontSize: 30,
@@ -57,7 +59,6 @@ const styles = StyleSheet.create({
     color: palette.ink,
   },
   pill: {
-    marginLeft: 12,
     backgroundColor: palette.lavender,
     borderRadius: 999,
     paddingHorizontal: 12,

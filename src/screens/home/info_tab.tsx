@@ -7,6 +7,7 @@ import { textOr } from '@/json';
 import { Session } from '@/session';
 import { cardDeco, palette } from '@/theme';
 import { ClippedCard } from '@/widgets/clipped_card';
+import { textRoom, wrapRow } from '@/widgets/reflow';
 
 import { byLang, listOf, objectsOf } from './city_record';
 import { FaqQuestion } from './faq_question';
@@ -87,10 +88,9 @@ export function faqTab(record: CityRecord) {
 }
 
 const styles = StyleSheet.create({
-  expect: { flexDirection: 'row', alignItems: 'center', padding: 14, marginBottom: 10 },
+  expect: { ...wrapRow, columnGap: 14, rowGap: 10, padding: 14, marginBottom: 10 },
   expectText: {
-    flex: 1,
-    marginLeft: 14,
+    ...textRoom(100),
     fontSize: 15,
     fontWeight: '600',
     lineHeight: 21,

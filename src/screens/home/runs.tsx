@@ -14,6 +14,7 @@ import { palette, type } from '@/theme';
 import { TextButton } from '@/widgets/buttons';
 import { ClippedCard } from '@/widgets/clipped_card';
 import { NextRunCard } from '@/widgets/next_run_card';
+import { textRoom, wrapRow } from '@/widgets/reflow';
 import { Ripple } from '@/widgets/ripple';
 import { SubscribeRunsButton } from '@/widgets/subscribe_runs_button';
 
@@ -134,15 +135,16 @@ const styles = StyleSheet.create({
   nextRun: { marginTop: 14 },
   runCard: { marginBottom: 12 },
   runRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
+    ...wrapRow,
+    columnGap: 10,
+    rowGap: 8,
     paddingLeft: 14,
     paddingTop: 12,
     paddingRight: 16,
     paddingBottom: 12,
   },
   runIcon: { width: 104, height: 82 },
-  runTexts: { flex: 1, marginLeft: 10, alignItems: 'flex-start' },
+  runTexts: { ...textRoom(120), alignItems: 'flex-start' },
   weekday: { fontSize: 19, fontWeight: '700', letterSpacing: -0.3, color: palette.ink },
   timePill: {
     marginTop: 6,
@@ -160,8 +162,8 @@ const styles = StyleSheet.create({
   subscribe: { marginBottom: 12 },
   beforeHint: { height: 6 },
   hint: {
-    flexDirection: 'row',
-    alignItems: 'center',
+    ...wrapRow,
+    columnGap: 10,
     backgroundColor: palette.lavender,
     borderRadius: 16,
     paddingLeft: 14,
@@ -169,5 +171,5 @@ const styles = StyleSheet.create({
     paddingRight: 6,
     paddingBottom: 6,
   },
-  hintText: { ...type.bodySmall, color: palette.ink, flex: 1, marginLeft: 10 },
+  hintText: { ...type.bodySmall, color: palette.ink, ...textRoom(100) },
 });

@@ -10,6 +10,7 @@ import { palette, type } from '@/theme';
 import { useObserved } from '@/use_observed';
 import { FilledButton, TextButton } from '@/widgets/buttons';
 import { heading } from '@/widgets/heading';
+import { wrapRow } from '@/widgets/reflow';
 
 import type { Moment } from './moment';
 import { Notice } from './notice';
@@ -187,7 +188,11 @@ const styles = StyleSheet.create({
   body: { marginTop: 16 },
   first: { marginVertical: 48 },
   rows: { gap: GAP },
-  pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 12 },
+  pager: {
+    ...wrapRow,
+    justifyContent: 'center',
+    marginTop: 12,
+  },
   label: { minWidth: 56, alignItems: 'center' },
   nextContent: { flexDirection: 'row-reverse' },
 });
