@@ -3,7 +3,6 @@ import type { Page } from 'playwright-core';
 import { openSignIn } from './accounts';
 import { appPerJourney } from './browser';
 import { screenFaults, ZOOMED } from './reflow';
-import { scrollIntoSight } from './screen';
 
 // The screens at 200 % browser zoom on a phone, in both languages: every text whole, wrapped at
 // word boundaries and clear of the others, every control inside the window, the end of each
@@ -22,7 +21,6 @@ const LANGUAGES = [
       ['Erlebnisse', 'Teile deine Momente mit uns!'],
     ],
     event: 'Sommerlauf am See',
-    back: 'Zurück',
   },
   {
     lang: 'en',
@@ -34,7 +32,6 @@ const LANGUAGES = [
       ['Moments', 'Share your moments with us!'],
     ],
     event: 'Summer run by the lake',
-    back: 'Back',
   },
 ];
 
@@ -58,25 +55,35 @@ async function judge(page: Page, screen: string): Promise<string[]> {
   return screenFaults(page, screen);
 }
 
+/** Long screens take many swipes to their end at this size. */
+const SWIPING_MS = 120_000;
+
 describe.each(LANGUAGES)('in $lang', (language) => {
-  it('every tab and an event page reflow at 200 %', async () => {
-    const page = await start(language.lang);
-    const faults: string[] = [];
-    for (const [tab, heading] of language.tabs) {
+  it.each(language.tabs)(
+    'the tab %s reflows',
+    async (tab, heading) => {
+      const page = await start(language.lang);
       await page.getByRole('tab', { name: tab, exact: true }).click();
       await page.getByRole('heading', { name: heading, exact: true }).first().waitFor();
-      faults.push(...(await judge(page, tab)));
-    }
+      expect(await judge(page, tab)).toEqual([]);
+      expect(journey.app.errors).toEqual([]);
+    },
+    SWIPING_MS,
+  );
 
-    await page.getByRole('tab', { name: language.tabs[0][0], exact: true }).click();
-    const card = page.getByText(language.event, { exact: true });
-    await scrollIntoSight(page, card);
-    await card.tap();
-    await page.getByRole('heading', { name: language.event }).waitFor();
-    faults.push(...(await judge(page, language.event)));
-    expect(faults).toEqual([]);
-    expect(journey.app.errors).toEqual([]);
-  });
+  it(
+    'an event page reflows',
+    async () => {
+      const page = await start(language.lang);
+      const card = page.getByText(language.event, { exact: true });
+      await card.scrollIntoViewIfNeeded();
+      await card.tap();
+      await page.getByRole('heading', { name: language.event }).waitFor();
+      expect(await judge(page, language.event)).toEqual([]);
+      expect(journey.app.errors).toEqual([]);
+    },
+    SWIPING_MS,
+  );
 });
 
 it('the sign-in page reflows at 200 %', async () => {
