@@ -42,7 +42,7 @@ async function start(lang: string): Promise<Page> {
   await page.getByRole('heading', { name: 'Unsere Lauftreffs' }).waitFor();
   if (lang === 'en') {
     await page.getByRole('button', { name: 'Menü', exact: true }).click();
-    await page.getByRole('button', { name: 'English', exact: true }).click();
+    await page.getByRole('radio', { name: 'English', exact: true }).click();
     await page.keyboard.press('Escape');
     await page.getByRole('heading', { name: 'Our weekly runs' }).waitFor();
   }
