@@ -1,4 +1,4 @@
-const { LEAN_ENTRIES } = require('./lean_entries/entries.cjs');
+const LEAN_ENTRIES = require('./lean_entries/entries.cjs');
 
 const shared = {
   moduleNameMapper: {

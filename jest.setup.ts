@@ -39,8 +39,6 @@ jest.mock('@/platform/photo_picker', () => ({ photoPicker: { pick: jest.fn(async
 jest.mock('@/platform/gallery_saver', () => ({
   gallerySaver: { save: jest.fn(async () => undefined) },
 }));
-// The animation runtime has no native half under Jest; its own stand-in runs worklets in place.
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 
 beforeEach(() => {
   const prefs = jest.requireMock('@/platform/preferences').preferences;

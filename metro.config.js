@@ -23,20 +23,19 @@ const ICON_FONTS = new Set([
 const drawnIcons = path.join(__dirname, 'src', 'widgets', 'icon.tsx');
 
 // The lean entries (lean_entries/entries.cjs) stand in for libraries' indexes.
-const leanEntries = require('./lean_entries/entries.cjs');
-const inLean = (table) =>
-  Object.fromEntries(
-    Object.entries(table).map(([name, file]) => [name, path.join(__dirname, 'lean_entries', file)]),
-  );
-const LEAN_ENTRIES = inLean(leanEntries.LEAN_ENTRIES);
-const RELEASE_ONLY = inLean(leanEntries.RELEASE_ONLY);
+const LEAN_ENTRIES = Object.fromEntries(
+  Object.entries(require('./lean_entries/entries.cjs')).map(([name, file]) => [
+    name,
+    path.join(__dirname, 'lean_entries', file),
+  ]),
+);
 
-function standIn(moduleName, dev) {
+function standIn(moduleName) {
   if (ICON_FONTS.has(moduleName)) return drawnIcons;
-  return LEAN_ENTRIES[moduleName] ?? (dev ? undefined : RELEASE_ONLY[moduleName]) ?? moduleName;
+  return LEAN_ENTRIES[moduleName] ?? moduleName;
 }
 
 config.resolver.resolveRequest = (context, moduleName, platform) =>
-  context.resolveRequest(context, standIn(moduleName, context.dev), platform);
+  context.resolveRequest(context, standIn(moduleName), platform);
 
 module.exports = config;

@@ -1,15 +1,7 @@
 // Libraries whose index loads far more than the app uses, with the entry of ours that loads only
 // that; the bundler (metro.config.js) and the tests (jest.config.js) hand it to every import of
 // the library. A name the app newly imports from one of them has to be exported by its entry.
-const LEAN_ENTRIES = {
-  'react-native-reanimated': 'reanimated.js',
+module.exports = {
   'react-native-gesture-handler': 'gesture_handler.js',
   'react-native-paper-dates': 'paper_dates.js',
 };
-
-// Stand-ins for code that only development builds run.
-const RELEASE_ONLY = {
-  'react-native-reanimated/scripts/validate-worklets-version': 'no_version_check.js',
-};
-
-module.exports = { LEAN_ENTRIES, RELEASE_ONLY };

@@ -9,9 +9,7 @@ import { sourceFiles } from './icon_paths';
 
 // The bundler hands these entries to every import of their library (metro.config.js), so a name
 // the app imports that an entry lacks is undefined on the phone, whatever the library's types say.
-const { LEAN_ENTRIES } = require('../lean_entries/entries.cjs') as {
-  LEAN_ENTRIES: Record<string, string>;
-};
+const LEAN_ENTRIES = require('../lean_entries/entries.cjs') as Record<string, string>;
 
 function parse(text: string, name: string): ts.SourceFile {
   return ts.createSourceFile(name, text, ts.ScriptTarget.Latest, false);

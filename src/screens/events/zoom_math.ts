@@ -4,7 +4,6 @@ export const MAX_SCALE = 4;
 
 /** The scale after a pinch by `factor` from `start`, kept within 1× to 4×. */
 export function pinchedScale(start: number, factor: number): number {
-  'worklet';
   return Math.min(MAX_SCALE, Math.max(MIN_SCALE, start * factor));
 }
 
@@ -13,7 +12,6 @@ export function pinchedScale(start: number, factor: number): number {
  * by at most (s - 1) * size / 2 either way.
  */
 export function clampOffset(offset: number, scale: number, size: number): number {
-  'worklet';
   const max = ((scale - 1) * size) / 2;
   return Math.min(max, Math.max(-max, offset));
 }

@@ -1,13 +1,12 @@
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { Animated, Easing, StyleSheet, type View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
 
-import { useWheelZoom } from './use_wheel_zoom';
+import { useWheelZoom, type ZoomPlace } from './use_wheel_zoom';
 import { clampOffset, MIN_SCALE, pinchedScale } from './zoom_math';
 
 const DOUBLE_TAP_SCALE = 2;
+const DOUBLE_TAP_MS = 200;
 
 /**
  * Pinch zoom from 1× to 4× with panning of the zoomed view, and a double tap (a double click in
@@ -28,68 +27,92 @@ export function Zoomable({
   onZoomed: (zoomed: boolean) => void;
   children: ReactNode;
 }) {
-  const scale = useSharedValue(1);
-  const startScale = useSharedValue(1);
-  const x = useSharedValue(0);
-  const y = useSharedValue(0);
-  const startX = useSharedValue(0);
-  const startY = useSharedValue(0);
-  const boxWidth = useSharedValue(width);
-  const boxHeight = useSharedValue(height);
+  // The gestures read and write plain numbers; the animated values only move the view.
+  const moved = useMemo(
+    () => ({ scale: new Animated.Value(1), x: new Animated.Value(0), y: new Animated.Value(0) }),
+    [],
+  );
+  const at = useRef<ZoomPlace>({ scale: 1, x: 0, y: 0 });
+  const startScale = useRef(1);
+  const startOffset = useRef({ x: 0, y: 0 });
+  const box = useRef({ width, height });
   useEffect(() => {
-    boxWidth.value = width;
-    boxHeight.value = height;
-  }, [width, height, boxWidth, boxHeight]);
+    box.current = { width, height };
+  }, [width, height]);
+
+  const place = useMemo(
+    () => (next: ZoomPlace) => {
+      at.current = next;
+      moved.scale.setValue(next.scale);
+      moved.x.setValue(next.x);
+      moved.y.setValue(next.y);
+    },
+    [moved],
+  );
 
   // Built once per zoom state: a gesture rebuilt on every render would be dropped mid-pinch
   // whenever the pager redraws.
   const gesture = useMemo(() => {
     const pinch = Gesture.Pinch()
+      .runOnJS(true)
       .onStart(() => {
-        startScale.value = scale.value;
+        startScale.current = at.current.scale;
       })
       .onUpdate((e) => {
-        scale.value = pinchedScale(startScale.value, e.scale);
-        x.value = clampOffset(x.value, scale.value, boxWidth.value);
-        y.value = clampOffset(y.value, scale.value, boxHeight.value);
+        const scale = pinchedScale(startScale.current, e.scale);
+        const { x, y } = at.current;
+        const { width: w, height: h } = box.current;
+        place({ scale, x: clampOffset(x, scale, w), y: clampOffset(y, scale, h) });
       })
-      .onEnd(() => {
-        scheduleOnRN(onZoomed, scale.value > MIN_SCALE);
-      });
+      .onEnd(() => onZoomed(at.current.scale > MIN_SCALE));
 
     const pan = Gesture.Pan()
+      .runOnJS(true)
       .enabled(zoomed)
       .onStart(() => {
-        startX.value = x.value;
-        startY.value = y.value;
+        startOffset.current = { x: at.current.x, y: at.current.y };
       })
       .onUpdate((e) => {
-        x.value = clampOffset(startX.value + e.translationX, scale.value, boxWidth.value);
-        y.value = clampOffset(startY.value + e.translationY, scale.value, boxHeight.value);
+        const { scale } = at.current;
+        const { x, y } = startOffset.current;
+        const { width: w, height: h } = box.current;
+        place({
+          scale,
+          x: clampOffset(x + e.translationX, scale, w),
+          y: clampOffset(y + e.translationY, scale, h),
+        });
       });
 
     const doubleTap = Gesture.Tap()
+      .runOnJS(true)
       .numberOfTaps(2)
       .onEnd(() => {
-        const target = scale.value > MIN_SCALE ? MIN_SCALE : DOUBLE_TAP_SCALE;
-        scale.value = withTiming(target, { duration: 200 });
-        x.value = withTiming(0, { duration: 200 });
-        y.value = withTiming(0, { duration: 200 });
-        scheduleOnRN(onZoomed, target > MIN_SCALE);
+        const target = at.current.scale > MIN_SCALE ? MIN_SCALE : DOUBLE_TAP_SCALE;
+        at.current = { scale: target, x: 0, y: 0 };
+        const glide = (value: Animated.Value, toValue: number) =>
+          Animated.timing(value, {
+            toValue,
+            duration: DOUBLE_TAP_MS,
+            easing: Easing.inOut(Easing.quad),
+            useNativeDriver: false,
+          });
+        Animated.parallel([
+          glide(moved.scale, target),
+          glide(moved.x, 0),
+          glide(moved.y, 0),
+        ]).start();
+        onZoomed(target > MIN_SCALE);
       });
     return Gesture.Simultaneous(pinch, pan, doubleTap);
-  }, [zoomed, onZoomed, scale, startScale, x, y, startX, startY, boxWidth, boxHeight]);
+  }, [zoomed, onZoomed, moved, place]);
 
-  const view = useRef<Animated.View>(null);
-  useWheelZoom(view, { scale, x, y, width, height, onZoomed });
+  const view = useRef<View>(null);
+  useWheelZoom(view, { at, place, width, height, onZoomed });
 
-  const moved = useAnimatedStyle(() => ({
-    transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }],
-  }));
-
+  const transform = [{ translateX: moved.x }, { translateY: moved.y }, { scale: moved.scale }];
   return (
     <GestureDetector gesture={gesture}>
-      <Animated.View ref={view} style={[StyleSheet.absoluteFill, moved]}>
+      <Animated.View ref={view} style={[StyleSheet.absoluteFill, { transform }]}>
         {children}
       </Animated.View>
     </GestureDetector>
