@@ -1,4 +1,6 @@
 import { registerRootComponent } from 'expo';
+import { Settings } from 'luxon';
+import { Platform } from 'react-native';
 
 import { settingsProblem } from '@/config';
 import { Content } from '@/content';
@@ -28,6 +30,16 @@ function Root() {
 }
 
 /**
+ * In the browser, resolves once the next frame has been drawn: a page paints only when its
+ * script yields, and the start-up so far has run without yielding. A phone draws on a thread of
+ * its own and goes on at once.
+ */
+function nextFrame(): Promise<void> {
+  if (Platform.OS !== 'web') return Promise.resolve();
+  return new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+}
+
+/**
  * The start-up order: content first (no network needed), then the root with its loading page,
  * then the stored sign-in, then the reminders, then a content refresh in the background.
  */
@@ -40,6 +52,9 @@ export async function startUp(showRoot: () => void = gate.show): Promise<void> {
     // The stores failed to read; the session is ready all the same and the app shows signed out.
     console.warn('Session.init:', e instanceof Error ? e.message : e);
   }
+  // The home screen is drawn first; the reminders' set-up (time zones, the first planning) would
+  // otherwise hold the browser's first paint back.
+  await nextFrame();
   await Reminders.instance.init();
   void Content.instance.refresh();
 }
@@ -51,6 +66,10 @@ export function main(problem: string | undefined = settingsProblem): void {
     registerRootComponent(() => <SettingsProblemPage problem={problem} />);
     return;
   }
+  // Every text with a date is the app's own; the date library's locale only serves its own
+  // formatting, which the app never uses. Naming one spares its probe of the system's locale,
+  // which would make the first screen wait for the browser to set up its date formatting.
+  Settings.defaultLocale = 'en-US';
   registerRootComponent(Root);
   offlineCopy.keep();
   void startUp();
