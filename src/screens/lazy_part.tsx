@@ -43,13 +43,14 @@ export function lazyPart<P extends object>(
     const [state, setState] = useState<'loading' | 'failed' | 'loaded'>(
       loaded ? 'loaded' : 'loading',
     );
+    // Asked for while this frame is drawn, not after it: the fetch is the same on every call.
+    const attempt = state === 'loading' && !loaded ? fetch() : undefined;
     useEffect(() => {
-      if (state !== 'loading') return;
-      fetch().then(
+      attempt?.then(
         () => alive() && setState('loaded'),
         () => alive() && setState('failed'),
       );
-    }, [state, alive]);
+    }, [attempt, alive]);
     if (loaded) {
       const Loaded = loaded;
       return <Loaded {...props} />;

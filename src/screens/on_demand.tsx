@@ -1,5 +1,6 @@
 import { openPage } from '@/navigation/pages';
 import { showSheet } from '@/navigation/sheets';
+import { firstTouch } from '@/platform/first_touch';
 import { Reminders } from '@/reminders';
 import { Session } from '@/session';
 import { linkPath } from '@/shared_links';
@@ -7,20 +8,23 @@ import { linkPath } from '@/shared_links';
 import { lazyPart } from './lazy_part';
 
 // The screens that are not on the first tab arrive on demand, and the calls that open them.
-// The browser loads them the first time one is shown, all in one file (later_screens.ts); the
-// photo zoom brings the gesture and animation libraries, the largest part of the app, and has a
-// file of its own, fetched ahead as soon as photos that open the viewer are shown.
+// The browser fetches them all in one file (later_screens.ts) at the first touch: a tap that opens
+// one takes a while from the finger coming down to the screen being drawn, and the code arrives
+// meanwhile rather than after the tap. The photo zoom brings the gesture and animation libraries,
+// the largest part of the app, and has a file of its own, fetched ahead as soon as photos that
+// open the viewer are shown.
 
-const later = () => import('./later_screens');
+const later = () => import('./later_screens').then((m) => m.laterScreens);
+firstTouch.then(() => void later().catch(() => undefined));
 
-export const MomentsTab = lazyPart(() => later().then((m) => m.MomentsTab));
-export const AdsTab = lazyPart(() => later().then((m) => m.AdsTab));
-export const AuthScreen = lazyPart(() => later().then((m) => m.AuthScreen));
-export const LegalScreen = lazyPart(() => later().then((m) => m.LegalScreen));
-const EventDetailScreen = lazyPart(() => later().then((m) => m.EventDetailScreen));
-const AdDetailScreen = lazyPart(() => later().then((m) => m.AdDetailScreen));
-const ProfileScreen = lazyPart(() => later().then((m) => m.ProfileScreen));
-const ReminderSheet = lazyPart(() => later().then((m) => m.ReminderSheet));
+export const MomentsTab = lazyPart(() => later().then((s) => s.moments()));
+export const AdsTab = lazyPart(() => later().then((s) => s.ads()));
+export const AuthScreen = lazyPart(() => later().then((s) => s.auth()));
+export const LegalScreen = lazyPart(() => later().then((s) => s.legal()));
+const EventDetailScreen = lazyPart(() => later().then((s) => s.eventDetail()));
+const AdDetailScreen = lazyPart(() => later().then((s) => s.adDetail()));
+const ProfileScreen = lazyPart(() => later().then((s) => s.profile()));
+const ReminderSheet = lazyPart(() => later().then((s) => s.reminder()));
 
 export const Zoomable = lazyPart(() => import('./events/zoomable').then((m) => m.Zoomable), {
   onDark: true,
