@@ -1,9 +1,9 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { expectNoSeriousFindings } from './axe';
 import { openApp, type OpenedApp } from './browser';
 import { focused, focusedStop, missedTargetPoints, tabTo, walkToTabBar } from './keyboard';
-import { expectOnScreen } from './screen';
+import { expectOnScreen, restingBox } from './screen';
 
 // What a screen reader user and a keyboard user meet: every screen without serious findings of
 // axe in both languages, named in the browser's title, the overlays (side menu, reminder sheet,
@@ -42,6 +42,16 @@ type Language = (typeof LANGUAGES)[number];
 
 /** Lets transitions and late loads finish before the page is checked. */
 const settle = (page: Page) => page.waitForTimeout(600);
+
+/** The box of `target` once it is at least `size` both ways, or where it is after 3 s. */
+async function grownBox(target: Locator, size: number) {
+  const until = Date.now() + 3000;
+  for (;;) {
+    const box = await restingBox(target);
+    if ((box.width >= size && box.height >= size) || Date.now() > until) return box;
+    await new Promise((done) => setTimeout(done, 100));
+  }
+}
 
 async function start(language: Language): Promise<Page> {
   app = await openApp('/');
@@ -283,7 +293,8 @@ it('takes a finger’s tap across 44 units round the small controls', async () =
   for (const name of ['Back', 'Share']) {
     const button = page.getByRole('button', { name, exact: true });
     await expectOnScreen(button);
-    const box = (await button.boundingBox())!;
+    // Read once the page has finished opening: a busy machine can pause its slide mid-way.
+    const box = await grownBox(button, 44);
     expect({ name, width: box.width >= 44, height: box.height >= 44 }).toEqual({
       name,
       width: true,
