@@ -10,9 +10,8 @@ import { lazyPart } from './lazy_part';
 // The screens that are not on the first tab arrive on demand, and the calls that open them.
 // The browser fetches them all in one file (later_screens.ts) at the first touch: a tap that opens
 // one takes a while from the finger coming down to the screen being drawn, and the code arrives
-// meanwhile rather than after the tap. The photo zoom brings the gesture and animation libraries,
-// the largest part of the app, and has a file of its own, fetched ahead as soon as photos that
-// open the viewer are shown.
+// meanwhile rather than after the tap. The photo zoom, the one user of the gesture library, has a
+// file of its own, fetched ahead as soon as photos that open the viewer are shown.
 
 const later = () => import('./later_screens').then((m) => m.laterScreens);
 firstTouch.then(() => void later().catch(() => undefined));
