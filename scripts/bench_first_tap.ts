@@ -5,7 +5,7 @@ import globalSetup from '../e2e/global_setup';
 import globalTeardown from '../e2e/global_teardown';
 
 // The first tap on each screen that is not on the first tab, whose code the browser loads on
-// demand: from the finger coming down to the screen's own content in view, in a fresh browser
+// demand: from the finger coming down to the screen's own content drawn, in a fresh browser
 // (cold cache, no service worker) at phone size and CPU 1×, against the reference backend with
 // its demo data as the journeys use it. Also how much code came over the wire for the tap: the
 // first screen off the first tab brings the others' code along, the photo viewer its zoom, which
@@ -17,8 +17,9 @@ const GOAL_MS = 150;
 
 /**
  * What tells that a screen is shown: a text of its own (whole, or within a longer text), a
- * control's name, or a photo drawn in full. It counts once it is drawn within the window's
- * height, whether or not its page has finished sliding in.
+ * control's name, or a photo drawn in full. It counts once it is drawn, wherever the screen's
+ * entry (a page sliding in, a sheet rising, a tab fading in) has taken it by then: the entries
+ * take as long whatever the code, and would hide what loading on demand costs.
  */
 type Shown = { text: string } | { inText: string } | { label: string } | { photo: string };
 
@@ -121,9 +122,9 @@ interface TapSeen {
 }
 
 /**
- * Waits in the page for the next tap and for `shown` to be inside the window after it, each
- * frame; notes both moments (the second after that frame's paint) in `window.__tap` with the
- * scripts fetched in between. Plain source: the page runs it as it is.
+ * Waits in the page for the next tap and for `shown` to be drawn after it, each frame; notes
+ * both moments (the second after that frame's paint) in `window.__tap` with the scripts fetched
+ * in between. Plain source: the page runs it as it is.
  */
 function watchTap(shown: Shown): string {
   return `(() => {
@@ -143,13 +144,12 @@ function watchTap(shown: Shown): string {
       return shown.text ? text === shown.text : text.includes(shown.inText);
     });
   };
-  const inView = (e) => {
+  const drawn = (e) => {
     const box = e.getBoundingClientRect();
-    return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight &&
-      e.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    return box.width > 0 && box.height > 0 && e.checkVisibility({ visibilityProperty: true });
   };
   const frame = () => {
-    if (!seen.at || !candidates().some(inView)) return requestAnimationFrame(frame);
+    if (!seen.at || !candidates().some(drawn)) return requestAnimationFrame(frame);
     setTimeout(() => {
       seen.bytes = performance.getEntriesByType('resource')
         .filter((r) => r.startTime >= seen.at && r.name.endsWith('.js'))
