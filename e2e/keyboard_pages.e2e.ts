@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { appPerJourney } from './browser';
-import { eventually, focused, focusedStop, tabUntil } from './keyboard';
+import { eventually, focused, focusedStop, missedTargetPoints, tabUntil } from './keyboard';
 import { login, openWall, startSignedIn } from './moments_support';
 import { expectOnScreen } from './screen';
 
@@ -180,5 +180,100 @@ it('the report menu of a photo takes the focus and gives it back on Escape', asy
   );
   // Escape closed the menu only; the viewer behind it is still open.
   expect(await page.getByTestId('photo-pager').count()).toBe(1);
+  expect(journey.app.errors).toEqual([]);
+});
+
+type Target = [role: 'button' | 'radio' | 'link' | 'switch', name: string];
+
+/** The sides of each control's 44-unit square that a finger would miss it at. */
+async function missed(page: Page, screen: string, targets: Target[], report: Report) {
+  await page.waitForTimeout(600);
+  for (const [role, name] of targets) {
+    const control = page.getByRole(role, { name, exact: true }).last();
+    const sides = await missedTargetPoints(control);
+    if (sides.length > 0) report[`${screen}: ${name}`] = sides;
+  }
+}
+type Report = Record<string, string[]>;
+
+it('the controls past the home tabs take taps across 44 units, signed in', async () => {
+  const page = await start('anna@example.com');
+  const report: Report = {};
+  await page.getByRole('button', { name: 'Menü', exact: true }).click();
+  await page.getByRole('button', { name: 'Mein Konto', exact: true }).last().click();
+  await page.getByRole('heading', { name: 'Mein Konto' }).waitFor();
+  await missed(
+    page,
+    'profile',
+    [
+      ['button', 'Name ändern'],
+      ['button', 'Entfernen'],
+      ['switch', 'Auf der Startseite zeigen'],
+    ],
+    report,
+  );
+  await page.getByRole('button', { name: 'Zurück' }).click();
+
+  await page.getByRole('tab', { name: 'Anzeigen', exact: true }).click();
+  await page.getByRole('button', { name: 'Anzeige aufgeben', exact: true }).click();
+  await page.getByRole('dialog', { name: 'Anzeige aufgeben' }).waitFor();
+  const sheet: Target[] = [
+    ['button', 'Schließen'],
+    ['radio', 'Zu verschenken'],
+    ['radio', 'Günstig'],
+  ];
+  await missed(page, 'create sheet', sheet, report);
+  await page.keyboard.press('Escape');
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+
+  await (await openWall(page)).click();
+  await page.getByTestId('photo-pager').waitFor();
+  await missed(
+    page,
+    'viewer',
+    [
+      ['button', 'Zurück'],
+      ['button', 'Herunterladen'],
+      ['button', 'Nächstes Foto'],
+    ],
+    report,
+  );
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Fotos hochladen', exact: true }).click();
+  await page.getByRole('dialog', { name: 'Fotos hochladen' }).waitFor();
+  const upload: Target[] = [
+    ['button', 'Schließen'],
+    ['link', 'Datenschutzerklärung'],
+  ];
+  await missed(page, 'upload sheet', upload, report);
+  expect(report).toEqual({});
+  expect(journey.app.errors).toEqual([]);
+});
+
+it('the sign-in page and the report menu take taps across 44 units', async () => {
+  const page = await start();
+  const report: Report = {};
+  await (await openWall(page)).click();
+  await page.getByTestId('photo-pager').waitFor();
+  await missed(page, 'viewer', [['button', 'Melden oder blockieren']], report);
+  await page.keyboard.press('Escape');
+  await page.getByTestId('photo-pager').waitFor({ state: 'detached' });
+
+  await page.getByRole('button', { name: 'Menü', exact: true }).click();
+  await page.getByRole('button', { name: 'Anmelden oder registrieren' }).last().click();
+  await page.getByRole('heading', { name: 'Anmelden oder registrieren' }).waitFor();
+  await missed(
+    page,
+    'sign-in',
+    [
+      ['button', 'Zurück'],
+      ['radio', 'Deutsch'],
+      ['radio', 'English'],
+      ['link', 'Impressum'],
+      ['link', 'Datenschutz'],
+    ],
+    report,
+  );
+  expect(report).toEqual({});
   expect(journey.app.errors).toEqual([]);
 });

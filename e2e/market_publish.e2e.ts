@@ -49,7 +49,7 @@ it('publishes an ad whose second photo fails once, completes it, and manages it'
   await page.getByLabel('Titel', { exact: true }).fill(TITLE);
   await page.getByLabel(/^Beschreibung/).fill('Für zwei Kinder, mit Regenverdeck.');
   await tap(page.getByRole('radio', { name: 'Sport & Freizeit', exact: true }));
-  await tap(page.getByRole('button', { name: 'Günstig', exact: true }));
+  await tap(page.getByRole('radio', { name: 'Günstig', exact: true }));
   await page.getByLabel('Preis (optional)').fill('15 €');
   await tap(page.getByRole('radio', { name: 'Telefon', exact: true }));
   await page.getByLabel('Deine Handynummer').fill('0170 1234567');

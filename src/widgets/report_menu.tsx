@@ -4,6 +4,8 @@ import { IconButton, Menu } from 'react-native-paper';
 
 import { Session } from '@/session';
 
+import { ICON_TARGET } from './touch_area';
+
 // The toolkit caps menu texts at 1.5 times their size; they follow the system's text size instead.
 const UNCAPPED = { titleMaxFontSizeMultiplier: 0 };
 
@@ -37,6 +39,7 @@ export function ReportMenu({
     <IconButton
       icon="flag-outline"
       iconColor={color}
+      style={ICON_TARGET}
       accessibilityLabel={t('Melden oder blockieren', 'Report or block')}
       onPress={() => {
         setWanted(true);

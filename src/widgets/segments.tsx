@@ -19,15 +19,17 @@ export function Segments<T extends string>({
   value,
   choices,
   onSelect,
+  disabled = false,
 }: {
   label: string;
   /** The chosen value; no segment is chosen when it is none of the choices'. */
   value: string;
   choices: readonly { value: T; label: string }[];
   onSelect: (value: T) => void;
+  disabled?: boolean;
 }) {
   return (
-    <View style={styles.row} role="radiogroup" aria-label={label}>
+    <View style={[styles.row, disabled && styles.off]} role="radiogroup" aria-label={label}>
       {choices.map((choice, i) => {
         const on = choice.value === value;
         const edge =
@@ -39,14 +41,17 @@ export function Segments<T extends string>({
             key={choice.value}
             height={SEGMENT_HEIGHT - 2 * BORDER}
             onPress={select}
+            disabled={disabled}
             style={[styles.segment, edge, on && styles.on]}
           >
             <Ripple
               borderless
               style={edge}
               onPress={select}
+              disabled={disabled}
               role="radio"
               aria-checked={on}
+              aria-disabled={disabled}
               accessibilityLabel={choice.label}
             >
               <View style={styles.content}>
@@ -72,6 +77,7 @@ const BORDER = 1;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
+  off: { opacity: 0.5 },
   segment: {
     flex: 1,
     minWidth: 76,

@@ -108,6 +108,10 @@ it('after a failed photo keeps the rest and goes on with the same ad', async () 
   expect(screen.getByText('Keine Verbindung.')).toBeOnTheScreen();
   expect(screen.getAllByTestId('photo-preview')).toHaveLength(1);
   expect(screen.getByLabelText('Titel').props.editable).toBe(false);
+  // The ad exists: its kind is fixed, and says so.
+  expect(screen.getByRole('radio', { name: 'Günstig' })).toBeDisabled();
+  await press('Günstig');
+  expect(screen.getByRole('radio', { name: 'Zu verschenken' })).toBeChecked();
 
   await press('Restliche Fotos hochladen');
   expect(post).toHaveBeenCalledTimes(1);

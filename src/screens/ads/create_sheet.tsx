@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { IconButton, SegmentedButtons } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import { Api } from '@/api';
 import { Endpoint } from '@/endpoints';
@@ -13,6 +13,8 @@ import { useAlive } from '@/use_alive';
 import { useObserved } from '@/use_observed';
 import { FilledButton, OutlinedButton, TextButton } from '@/widgets/buttons';
 import { CheckRow } from '@/widgets/check_row';
+import { Segments } from '@/widgets/segments';
+import { ICON_TARGET } from '@/widgets/touch_area';
 import { heading } from '@/widgets/heading';
 
 import { draftValid, emptyDraft, withDefaults, type Draft } from './ad_draft';
@@ -137,6 +139,7 @@ export function CreateSheet({ sheet }: { sheet: Handle<boolean> }) {
         </Text>
         <IconButton
           icon="close"
+          style={ICON_TARGET}
           disabled={busy}
           onPress={() => sheet.close(progressRef.current.adId !== undefined)}
           accessibilityLabel={t('Schließen', 'Close')}
@@ -172,12 +175,14 @@ export function CreateSheet({ sheet }: { sheet: Handle<boolean> }) {
           />
         ))}
       </Group>
-      <SegmentedButtons
+      <Segments
+        label={t('Art', 'Type')}
         value={draft.kind}
-        onValueChange={(kind) => edit({ kind: kind as Draft['kind'] })}
-        buttons={[
-          { value: 'free', label: t('Zu verschenken', 'Free'), disabled: locked },
-          { value: 'cheap', label: t('Günstig', 'Cheap'), disabled: locked },
+        onSelect={(kind) => edit({ kind })}
+        disabled={locked}
+        choices={[
+          { value: 'free', label: t('Zu verschenken', 'Free') },
+          { value: 'cheap', label: t('Günstig', 'Cheap') },
         ]}
       />
       {draft.kind === 'cheap' && (

@@ -6,6 +6,7 @@ import { openLegal } from '@/screens/on_demand';
 import { Session } from '@/session';
 import { palette } from '@/theme';
 import { TextButton } from '@/widgets/buttons';
+import { MIN_TARGET, touchArea } from '@/widgets/touch_area';
 import { useGlide } from '@/widgets/use_glide';
 
 const INK = palette.ink;
@@ -21,6 +22,7 @@ function LangPill({ code, label }: { code: string; label: string }) {
   const color = fill.interpolate({ inputRange: [0, 1], outputRange: [INK, palette.white] });
   return (
     <Pressable
+      style={styles.pillArea}
       onPress={() => void Session.instance.setLang(code).catch(() => undefined)}
       role="radio"
       accessibilityLabel={label}
@@ -83,15 +85,16 @@ export function OrDivider() {
 
 /** "Impressum · Datenschutz". */
 export function LegalLinks() {
+  // A finger hits each across 44 units; the text is drawn as before.
   const link = (label: string, privacy: boolean) => (
-    <Text
-      style={styles.link}
+    <Pressable
+      style={styles.linkArea}
       onPress={() => void openLegal(privacy)}
       accessibilityRole="link"
-      suppressHighlighting
+      accessibilityLabel={label}
     >
-      {label}
-    </Text>
+      <Text style={styles.link}>{label}</Text>
+    </Pressable>
   );
   return (
     <View style={styles.legal}>
@@ -101,6 +104,10 @@ export function LegalLinks() {
     </View>
   );
 }
+
+/** Drawn heights: a legal link's 13-unit line with its padding, a language pill. */
+const LINK_HEIGHT = 23;
+const PILL_HEIGHT = 32;
 
 const styles = StyleSheet.create({
   switch: {
@@ -114,6 +121,8 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
   },
   pill: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 999 },
+  // A finger hits each pill across 44 units, over the frame's edge; the pill is drawn as before.
+  pillArea: touchArea(MIN_TARGET, PILL_HEIGHT),
   pillText: { fontSize: 14, fontWeight: '600' },
   box: {
     flexDirection: 'row',
@@ -130,5 +139,6 @@ const styles = StyleSheet.create({
   or: { color: palette.muted, fontSize: 13 },
   legal: { flexDirection: 'row', justifyContent: 'center', gap: 8, marginTop: 22 },
   link: { color: palette.muted, fontSize: 13, textDecorationLine: 'underline', padding: 4 },
+  linkArea: touchArea(MIN_TARGET, LINK_HEIGHT),
   dot: { color: palette.muted, fontSize: 13, padding: 4 },
 });

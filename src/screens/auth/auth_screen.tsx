@@ -25,6 +25,7 @@ import { cardDeco, palette, type } from '@/theme';
 import { useAlive } from '@/use_alive';
 import { useObserved } from '@/use_observed';
 import { FilledButton, OutlinedButton, TextButton } from '@/widgets/buttons';
+import { ICON_TARGET } from '@/widgets/touch_area';
 
 import { askCity, askResetAddress, showRegistered } from './auth_dialogs';
 import { EMAIL_KEYBOARD, Field, PasswordField } from './auth_fields';
@@ -287,7 +288,7 @@ export function AuthScreen({ onClose }: { onClose: () => void }) {
       <IconButton
         icon="arrow-left"
         iconColor={palette.ink}
-        style={[styles.back, { top: insets.top + 8 }]}
+        style={[ICON_TARGET, styles.back, { top: insets.top + 8 }]}
         onPress={onClose}
         accessibilityLabel={t('Zurück', 'Back')}
       />

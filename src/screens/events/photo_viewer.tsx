@@ -8,6 +8,7 @@ import { keyboardFocus } from '@/platform/keyboard_focus';
 import { Zoomable } from '@/screens/on_demand';
 import { Session } from '@/session';
 import { palette } from '@/theme';
+import { ICON_TARGET, MIN_TARGET } from '@/widgets/touch_area';
 
 import type { EventPhoto } from './event_item';
 import { PagePhoto, photoByKey, photoLabel } from './page_photo';
@@ -67,6 +68,7 @@ export function PhotoViewer({
       <Appbar.Header style={styles.bar} elevated={false}>
         <Appbar.BackAction
           color={palette.white}
+          style={ICON_TARGET}
           onPress={onClose}
           accessibilityLabel={t('Zurück', 'Back')}
         />
@@ -129,7 +131,7 @@ export function PhotoViewer({
               <IconButton
                 icon="chevron-left"
                 iconColor={palette.white}
-                style={[styles.turn, styles.left]}
+                style={[ICON_TARGET, styles.turn, styles.left]}
                 onPress={() => turn(page - 1)}
                 accessibilityLabel={t('Vorheriges Foto', 'Previous photo')}
               />
@@ -138,7 +140,7 @@ export function PhotoViewer({
               <IconButton
                 icon="chevron-right"
                 iconColor={palette.white}
-                style={[styles.turn, styles.right]}
+                style={[ICON_TARGET, styles.turn, styles.right]}
                 onPress={() => turn(page + 1)}
                 accessibilityLabel={t('Nächstes Foto', 'Next photo')}
               />
@@ -156,7 +158,12 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: BLACK, elevation: 0, shadowOpacity: 0 },
   area: { flex: 1 },
   clip: { overflow: 'hidden' },
-  turn: { position: 'absolute', top: '50%', marginTop: -24, backgroundColor: `${BLACK}66` },
+  turn: {
+    position: 'absolute',
+    top: '50%',
+    marginTop: -MIN_TARGET / 2,
+    backgroundColor: `${BLACK}66`,
+  },
   left: { left: 8 },
   right: { right: 8 },
 });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { ApiError } from '@/api';
@@ -12,6 +12,7 @@ import { useAlive } from '@/use_alive';
 import { useObserved } from '@/use_observed';
 import { FilledButton, OutlinedButton } from '@/widgets/buttons';
 import { CheckRow } from '@/widgets/check_row';
+import { ICON_TARGET, MIN_TARGET, touchArea } from '@/widgets/touch_area';
 import { heading } from '@/widgets/heading';
 
 import { DraftRow } from './draft_row';
@@ -140,6 +141,7 @@ export function UploadSheet({ onClose }: { onClose: (uploaded: boolean) => void 
         <IconButton
           icon="close"
           iconColor={palette.ink}
+          style={ICON_TARGET}
           disabled={sending}
           onPress={() => onClose(uploaded.current)}
           accessibilityLabel={t('Schließen', 'Close')}
@@ -192,9 +194,14 @@ export function UploadSheet({ onClose }: { onClose: (uploaded: boolean) => void 
         disabled={sending}
         textStyle={[type.bodyMedium, styles.grow]}
       />
-      <Text style={styles.link} accessibilityRole="link" onPress={() => void openLegal(true)}>
-        {t('Datenschutzerklärung', 'Privacy policy')}
-      </Text>
+      <Pressable
+        style={styles.linkArea}
+        accessibilityRole="link"
+        accessibilityLabel={t('Datenschutzerklärung', 'Privacy policy')}
+        onPress={() => void openLegal(true)}
+      >
+        <Text style={styles.link}>{t('Datenschutzerklärung', 'Privacy policy')}</Text>
+      </Pressable>
       {error !== undefined && <Text style={styles.error}>{error}</Text>}
       <FilledButton
         disabled={!canPublish}
@@ -215,6 +222,8 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  link: { color: palette.violet, fontWeight: '700', marginLeft: 40 },
+  link: { color: palette.violet, fontWeight: '700' },
+  // The link's line is 16 units high; a finger hits it across 44.
+  linkArea: { ...touchArea(MIN_TARGET, 16), marginLeft: 40 },
   error: { color: '#D93A32', fontSize: 14 },
 });

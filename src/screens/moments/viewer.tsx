@@ -10,6 +10,7 @@ import { palette } from '@/theme';
 import { useAlive } from '@/use_alive';
 import { useObserved } from '@/use_observed';
 import { ReportMenu } from '@/widgets/report_menu';
+import { ICON_TARGET } from '@/widgets/touch_area';
 
 import type { Moment } from './moment';
 import { block, download, remove, report } from './viewer_actions';
@@ -57,6 +58,7 @@ export function Viewer({
         <IconButton
           icon="download"
           iconColor={palette.white}
+          style={ICON_TARGET}
           onPress={() => void download(m, alive)}
           accessibilityLabel={t('Herunterladen', 'Download')}
         />
@@ -64,6 +66,7 @@ export function Viewer({
           <IconButton
             icon="delete-outline"
             iconColor={palette.white}
+            style={ICON_TARGET}
             onPress={() => void remove(m, alive).then(changed)}
             accessibilityLabel={t('Löschen', 'Delete')}
           />

@@ -8,6 +8,7 @@ import type { Json } from '@/json';
 import { Session } from '@/session';
 import { palette, type } from '@/theme';
 import type { User } from '@/user';
+import { MIN_TARGET } from '@/widgets/touch_area';
 
 import { EARLIEST_BIRTHDAY, fmtDate, isoDate, latestBirthday, pickerStart } from './birthday_dates';
 import { RowDivider, rowStyles, SwitchRow } from './profile_parts';
@@ -90,9 +91,17 @@ export function BirthdaySection({
 const ROW_GAP = 14;
 const ROW_PADDING = 16;
 const BUTTON_MARGIN = 6;
+// The × is drawn at 20, in a circle of 36; its touch area grows to the smallest target.
+const GROWN = (MIN_TARGET - 36) / 2;
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center' },
   beforeRemove: { paddingRight: 0 },
-  remove: { marginLeft: ROW_GAP + BUTTON_MARGIN, marginRight: ROW_PADDING + BUTTON_MARGIN },
+  remove: {
+    width: MIN_TARGET,
+    height: MIN_TARGET,
+    marginVertical: BUTTON_MARGIN - GROWN,
+    marginLeft: ROW_GAP + BUTTON_MARGIN - GROWN,
+    marginRight: ROW_PADDING + BUTTON_MARGIN - GROWN,
+  },
 });

@@ -8,6 +8,7 @@ import { UserAvatar } from '@/avatar';
 import { Session } from '@/session';
 import { cardDeco, palette, type } from '@/theme';
 import type { User } from '@/user';
+import { TouchRing } from '@/widgets/touch_ring';
 
 /** A titled card of the profile page. */
 export function Section({ title, children }: { title: string; children: ReactNode }) {
@@ -66,16 +67,19 @@ export function SwitchRow({
         <Text style={rowStyles.title}>{title}</Text>
         <Text style={type.bodySmall}>{subtitle}</Text>
       </View>
-      <Switch
-        value={value}
-        disabled={disabled}
-        onValueChange={onChange}
-        accessibilityLabel={title}
-        trackColor={{ true: palette.violet, false: palette.hairline }}
-        thumbColor={value ? palette.white : palette.muted}
-        // The browser's switch takes the thumb colour of the on state separately.
-        {...{ activeThumbColor: palette.white }}
-      />
+      {/* The switch is drawn at 40 × 20; a finger hits it across 44. */}
+      <TouchRing width={40} height={20} onPress={() => onChange(!value)} disabled={disabled}>
+        <Switch
+          value={value}
+          disabled={disabled}
+          onValueChange={onChange}
+          accessibilityLabel={title}
+          trackColor={{ true: palette.violet, false: palette.hairline }}
+          thumbColor={value ? palette.white : palette.muted}
+          // The browser's switch takes the thumb colour of the on state separately.
+          {...{ activeThumbColor: palette.white }}
+        />
+      </TouchRing>
     </View>
   );
 }
@@ -121,13 +125,15 @@ export function ProfileHeader({
           {user.email}
         </Text>
       </View>
-      <IconButton
-        icon="pencil"
-        iconColor={palette.white}
-        style={styles.pencil}
-        onPress={onRename}
-        accessibilityLabel={t('Name ändern', 'Change name')}
-      />
+      <TouchRing width={40} height={40} onPress={onRename}>
+        <IconButton
+          icon="pencil"
+          iconColor={palette.white}
+          style={styles.pencil}
+          onPress={onRename}
+          accessibilityLabel={t('Name ändern', 'Change name')}
+        />
+      </TouchRing>
     </LinearGradient>
   );
 }
