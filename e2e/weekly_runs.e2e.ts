@@ -1,5 +1,5 @@
 import { openApp, type OpenedApp } from './browser';
-import { expectOnScreen, scrollIntoSight, textIn, textSpan } from './screen';
+import { expectOnScreen, scrollIntoSight, textSpan } from './screen';
 
 // A newcomer sees when the next run starts, opens its meeting point and sets up the reminders,
 // all without an account.
@@ -126,7 +126,7 @@ it('the runs can be subscribed to as a calendar that recurs every week', async (
   const { page } = app;
   const subscribe = page.getByRole('button', { name: 'Lauftreffs im Kalender abonnieren' });
   await page.getByText('NÄCHSTER LAUF').waitFor();
-  await scrollIntoSight(page, textIn(page, 'Lauftreffs im Kalender abonnieren'));
+  await scrollIntoSight(page, subscribe);
   await expectOnScreen(subscribe);
   const [request] = await Promise.all([
     page.context().waitForEvent('request', (r) => r.url().includes('/api/calendar/')),
