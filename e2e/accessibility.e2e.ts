@@ -200,6 +200,7 @@ describe('a keyboard walk', () => {
       ['ArrowLeft', 'Contact'],
       ['Home', 'Home'],
       ['ArrowRight', 'Moments'],
+      ['End', 'Contact'],
     ]) {
       await page.keyboard.press(key);
       await page.getByRole('tab', { name: tab, selected: true }).waitFor();
@@ -211,9 +212,10 @@ describe('a keyboard walk', () => {
       });
       expect(await page.title()).toBe(`${tab} · Zelmotreff`);
     }
-    // Out of the bar and back in lands on the chosen tab, and the next stop is past the bar.
+    // Out of the bar and back in lands on the chosen tab, and the next stop is past the bar. The
+    // contact tab's content is bundled, so no list arriving meanwhile adds stops to the walk.
     expect((await tabTo(page, true)).inTabBar).toBe(false);
-    expect(await tabTo(page)).toMatchObject({ name: 'Moments', inTabBar: true });
+    expect(await tabTo(page)).toMatchObject({ name: 'Contact', inTabBar: true });
     expect((await tabTo(page)).inTabBar).toBe(false);
     expect(app!.errors).toEqual([]);
   });
