@@ -82,6 +82,24 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await tapVisible(page, button(page, 'Anmelden'));
 }
 
+/** Signs a fresh confirmed account in from the side menu; gives its address. */
+export async function signedIn(page: Page, name: string, password: string): Promise<string> {
+  const email = await confirmedAccount(page, name, password);
+  await openSignIn(page);
+  await signIn(page, email, password);
+  await page.getByRole('heading', { name: 'Willkommen zurück!' }).waitFor({ state: 'detached' });
+  return email;
+}
+
+/** Opens the signed-in member's profile from the side menu of the home screen. */
+export async function openProfile(page: Page): Promise<void> {
+  await page.getByLabel('Menü', { exact: true }).click();
+  await tapVisible(page, button(page, 'Mein Konto'));
+  await page.getByText('Mein Konto', { exact: true }).last().waitFor();
+  // Lets the page finish sliding in.
+  await page.waitForTimeout(400);
+}
+
 /** The snack bar's text once it shows `part`. */
 export async function snack(page: Page, part: string | RegExp): Promise<string> {
   const bar = page.getByText(part).last();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { button, confirmedAccount, openSignIn, signIn, tapVisible } from './accounts';
+import { button, openProfile, openSignIn, signedIn, signIn, tapVisible } from './accounts';
 import { openApp, type OpenedApp } from './browser';
 import { cropJpeg } from './photo_fixtures';
 
@@ -15,21 +15,10 @@ afterEach(async () => {
 
 const PASSWORD = 'laufen-123';
 
-async function openProfile(page: Page) {
-  await page.getByLabel('Menü', { exact: true }).click();
-  await tapVisible(page, button(page, 'Mein Konto'));
-  await page.getByText('Mein Konto', { exact: true }).last().waitFor();
-  await page.waitForTimeout(400);
-}
-
 /** Signs a fresh confirmed account in from the side menu and opens its profile. */
 async function signedInProfile(app: OpenedApp, name: string): Promise<string> {
-  const { page } = app;
-  const email = await confirmedAccount(page, name, PASSWORD);
-  await openSignIn(page);
-  await signIn(page, email, PASSWORD);
-  await page.getByRole('heading', { name: 'Willkommen zurück!' }).waitFor({ state: 'detached' });
-  await openProfile(page);
+  const email = await signedIn(app.page, name, PASSWORD);
+  await openProfile(app.page);
   return email;
 }
 

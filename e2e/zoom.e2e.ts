@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { openSignIn } from './accounts';
+import { openProfile, openSignIn, signedIn } from './accounts';
 import { appPerJourney } from './browser';
 import { screenFaults, ZOOMED } from './reflow';
 
@@ -14,32 +14,44 @@ const LANGUAGES = [
   {
     lang: 'de',
     tabs: [
-      ['Start', 'Unsere Lauftreffs'],
-      ['Info', 'Häufige Fragen'],
-      ['Kontakt', 'Melde dich bei uns'],
-      ['Anzeigen', 'Kleinanzeigen'],
-      ['Erlebnisse', 'Teile deine Momente mit uns!'],
+      ['Kestrow', 'Start', 'Unsere Lauftreffs'],
+      ['Talvern', 'Start', 'Unsere Lauftreffs'],
+      ['Kestrow', 'Info', 'Häufige Fragen'],
+      ['Kestrow', 'Kontakt', 'Melde dich bei uns'],
+      ['Kestrow', 'Anzeigen', 'Kleinanzeigen'],
+      ['Kestrow', 'Erlebnisse', 'Teile deine Momente mit uns!'],
     ],
     event: 'Sommerlauf am See',
+    profile: 'Mein Konto',
   },
   {
     lang: 'en',
     tabs: [
-      ['Home', 'Our weekly runs'],
-      ['Info', 'FAQ'],
-      ['Contact', 'Get in touch'],
-      ['Market', 'Classifieds'],
-      ['Moments', 'Share your moments with us!'],
+      ['Kestrow', 'Home', 'Our weekly runs'],
+      ['Talvern', 'Home', 'Our weekly runs'],
+      ['Kestrow', 'Info', 'FAQ'],
+      ['Kestrow', 'Contact', 'Get in touch'],
+      ['Kestrow', 'Market', 'Classifieds'],
+      ['Kestrow', 'Moments', 'Share your moments with us!'],
     ],
     event: 'Summer run by the lake',
+    profile: 'My account',
   },
 ];
 
 const settle = (page: Page) => page.waitForTimeout(700);
 
-async function start(lang: string): Promise<Page> {
+/** The home screen at 200 %, in `lang` and showing `city`, the first city by default. */
+async function start(lang: string, city = 'Kestrow'): Promise<Page> {
   const { page } = await journey.open('/', ZOOMED);
   await page.getByRole('heading', { name: 'Unsere Lauftreffs' }).waitFor();
+  if (city !== 'Kestrow') {
+    await page.getByRole('button', { name: 'Menü', exact: true }).click();
+    const choice = page.getByRole('radio', { name: city, exact: true });
+    await choice.click();
+    // Choosing a city closes the menu.
+    await choice.waitFor({ state: 'hidden' });
+  }
   if (lang === 'en') {
     await page.getByRole('button', { name: 'Menü', exact: true }).click();
     await page.getByRole('radio', { name: 'English', exact: true }).click();
@@ -60,9 +72,9 @@ const SWIPING_MS = 120_000;
 
 describe.each(LANGUAGES)('in $lang', (language) => {
   it.each(language.tabs)(
-    'the tab %s reflows',
-    async (tab, heading) => {
-      const page = await start(language.lang);
+    'in %s, the tab %s reflows',
+    async (city, tab, heading) => {
+      const page = await start(language.lang, city);
       await page.getByRole('tab', { name: tab, exact: true }).click();
       await page.getByRole('heading', { name: heading, exact: true }).first().waitFor();
       expect(await judge(page, tab)).toEqual([]);
@@ -80,6 +92,22 @@ describe.each(LANGUAGES)('in $lang', (language) => {
       await card.tap();
       await page.getByRole('heading', { name: language.event }).waitFor();
       expect(await judge(page, language.event)).toEqual([]);
+      expect(journey.app.errors).toEqual([]);
+    },
+    SWIPING_MS,
+  );
+
+  it(
+    'the profile page reflows',
+    async () => {
+      const { page } = await journey.open('/', ZOOMED);
+      await signedIn(page, 'Zoe', 'laufen-123');
+      await openProfile(page);
+      if (language.lang === 'en') {
+        await page.getByRole('button', { name: 'EN', exact: true }).click();
+      }
+      await page.getByText(language.profile, { exact: true }).last().waitFor();
+      expect(await judge(page, language.profile)).toEqual([]);
       expect(journey.app.errors).toEqual([]);
     },
     SWIPING_MS,

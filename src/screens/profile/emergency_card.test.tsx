@@ -7,6 +7,15 @@ import { userJson } from '@test/fake_posts';
 
 import { EmergencyCard } from './emergency_card';
 
+const mockLarge = { on: false };
+jest.mock('@/widgets/reflow', () => ({
+  ...jest.requireActual<object>('@/widgets/reflow'),
+  useLargeText: () => mockLarge.on,
+}));
+afterEach(() => {
+  mockLarge.on = false;
+});
+
 const LABELS = {
   street: 'Straße und Hausnummer',
   zip: 'PLZ',
@@ -85,4 +94,14 @@ it('takes the record once: a later record does not overwrite what is typed', asy
   await rerender({ street: 'Neuer Weg 2', zip: '99999' });
   expect(field('street').props.value).toBe('Alter Weg 1');
   expect(field('zip').props.value).toBe('54321');
+});
+
+it('moves the labels above the fields once text grows, keeping names and what is typed', async () => {
+  const { rerender } = await open();
+  await fireEvent.changeText(field('emergency_note'), 'Bitte Jonas anrufen');
+  mockLarge.on = true;
+  await rerender({});
+  for (const label of Object.values(LABELS)) expect(screen.getByText(label)).toBeOnTheScreen();
+  expect(field('emergency_note').props.value).toBe('Bitte Jonas anrufen');
+  expect(field('street').props.value).toBe('');
 });

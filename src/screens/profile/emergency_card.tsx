@@ -8,16 +8,30 @@ import { palette, type } from '@/theme';
 import { useAlive } from '@/use_alive';
 import type { User } from '@/user';
 import { FilledButton } from '@/widgets/buttons';
+import { useLargeText } from '@/widgets/reflow';
 
-function Field(props: Omit<TextInputProps, 'mode'>) {
-  return (
+/**
+ * An outlined field named by `label`. The toolkit draws the label inside the outline on one line,
+ * so while text is large the label stands above the field instead, wrapped as far as it needs.
+ */
+function Field({ label, style, ...props }: Omit<TextInputProps, 'mode'> & { label: string }) {
+  const large = useLargeText();
+  const field = (
     <TextInput
       mode="outlined"
-      accessibilityLabel={typeof props.label === 'string' ? props.label : undefined}
+      label={large ? undefined : label}
+      accessibilityLabel={label}
       outlineStyle={styles.outline}
-      style={[styles.field, props.style]}
+      style={[styles.field, style]}
       {...props}
     />
+  );
+  if (!large) return field;
+  return (
+    <View>
+      <Text style={styles.above}>{label}</Text>
+      {field}
+    </View>
   );
 }
 
@@ -42,6 +56,8 @@ export function EmergencyCard({
   const [note, setNote] = useState(user.emergency_note);
   const [saving, setSaving] = useState(false);
   const [saved, setSaved] = useState(false);
+  // Postcode and town share a row only while both fit.
+  const large = useLargeText();
 
   const save = async () => {
     setSaving(true);
@@ -77,7 +93,7 @@ export function EmergencyCard({
         autoComplete="address-line1"
         textContentType="streetAddressLine1"
       />
-      <View style={styles.row}>
+      <View style={large ? styles.stack : styles.row}>
         <Field
           label={t('PLZ', 'Postcode')}
           value={zip}
@@ -85,7 +101,7 @@ export function EmergencyCard({
           maxLength={10}
           keyboardType="number-pad"
           autoComplete="postal-code"
-          style={styles.zip}
+          style={large ? undefined : styles.zip}
         />
         <Field
           label={t('Ort', 'Town')}
@@ -93,7 +109,7 @@ export function EmergencyCard({
           onChangeText={setTown}
           maxLength={80}
           autoCapitalize="words"
-          style={styles.grow}
+          style={large ? undefined : styles.grow}
         />
       </View>
       <Field
@@ -132,6 +148,8 @@ const styles = StyleSheet.create({
   outline: { borderRadius: 14, borderColor: palette.hairline },
   field: { backgroundColor: palette.white },
   row: { flexDirection: 'row', gap: 10 },
+  stack: { gap: 12 },
+  above: { ...type.labelLarge, marginBottom: 4, marginLeft: 4 },
   zip: { width: 128 },
   grow: { flex: 1 },
   multi: { minHeight: 56, maxHeight: 110 },

@@ -8,6 +8,7 @@ import { UserAvatar } from '@/avatar';
 import { Session } from '@/session';
 import { cardDeco, palette, type } from '@/theme';
 import type { User } from '@/user';
+import { textRoom, useLargeText, wrapRow } from '@/widgets/reflow';
 import { TouchRing } from '@/widgets/touch_ring';
 
 /** A titled card of the profile page. */
@@ -63,7 +64,7 @@ export function SwitchRow({
 }) {
   return (
     <View style={rowStyles.row}>
-      <View style={rowStyles.grow}>
+      <View style={rowStyles.texts}>
         <Text style={rowStyles.title}>{title}</Text>
         <Text style={type.bodySmall}>{subtitle}</Text>
       </View>
@@ -100,12 +101,16 @@ export function ProfileHeader({
   onRename: () => void;
 }) {
   const t = Session.instance.t.bind(Session.instance);
+  // While text is large the name and address take the card's width below the picture, and the
+  // pencil stays in the corner beside the picture.
+  const large = useLargeText();
+  const lines = large ? undefined : 1;
   return (
     <LinearGradient
       colors={['#4B2BB8', '#8E3FD9', '#E5567B']}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
-      style={styles.header}
+      style={[styles.header, large && styles.headerStacked]}
     >
       <Pressable
         onPress={onPhoto}
@@ -118,14 +123,14 @@ export function ProfileHeader({
         </View>
       </Pressable>
       <View style={styles.who}>
-        <Text style={styles.name} numberOfLines={1}>
+        <Text style={styles.name} numberOfLines={lines}>
           {user.name}
         </Text>
-        <Text style={styles.email} numberOfLines={1}>
+        <Text style={styles.email} numberOfLines={lines}>
           {user.email}
         </Text>
       </View>
-      <TouchRing width={40} height={40} onPress={onRename}>
+      <TouchRing width={40} height={40} onPress={onRename} style={large && styles.pencilCorner}>
         <IconButton
           icon="pencil"
           iconColor={palette.white}
@@ -141,13 +146,14 @@ export function ProfileHeader({
 /** The layout of a row inside a section's card: icon or texts, then a control at its end. */
 export const rowStyles = StyleSheet.create({
   row: {
-    flexDirection: 'row',
-    alignItems: 'center',
+    ...wrapRow,
     gap: 14,
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
   grow: { flex: 1 },
+  /** The texts beside a row's control; the control moves below them when they need the room. */
+  texts: textRoom(150),
   title: { fontSize: 15.5, fontWeight: '700', color: palette.ink },
 });
 
@@ -166,6 +172,7 @@ const styles = StyleSheet.create({
   },
   actionLabel: { fontSize: 16, fontWeight: '700' },
   header: { flexDirection: 'row', alignItems: 'center', padding: 18, borderRadius: 24, gap: 14 },
+  headerStacked: { flexDirection: 'column', alignItems: 'stretch' },
   badge: {
     position: 'absolute',
     right: -2,
@@ -177,8 +184,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  who: { flex: 1 },
+  who: { flexGrow: 1, flexShrink: 1 },
   name: { color: palette.white, fontSize: 19, fontWeight: '700' },
   email: { color: palette.lilac, fontSize: 13.5, marginTop: 2 },
   pencil: { backgroundColor: 'rgba(255, 255, 255, 0.18)', margin: 0 },
+  pencilCorner: { position: 'absolute', top: 18, right: 18 },
 });

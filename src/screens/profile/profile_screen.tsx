@@ -15,6 +15,7 @@ import { palette } from '@/theme';
 import { useAlive } from '@/use_alive';
 import { useObserved } from '@/use_observed';
 import { PageBar } from '@/widgets/page_bar';
+import { useLargeText } from '@/widgets/reflow';
 
 import { BirthdaySection } from './birthday_section';
 import { EmergencyCard } from './emergency_card';
@@ -36,6 +37,7 @@ export function ProfileScreen({ onClose }: { onClose: () => void }) {
   const t = session.t.bind(session);
   const alive = useAlive();
   const user = session.user;
+  const large = useLargeText();
   assistive.useScreenTitle(`${t('Mein Konto', 'My account')} · Zelmotreff`);
 
   const report = (e: unknown, otherwise: string) => {
@@ -109,7 +111,10 @@ export function ProfileScreen({ onClose }: { onClose: () => void }) {
     <SafeAreaView style={styles.page}>
       <PageBar title={t('Mein Konto', 'My account')} onBack={onClose} />
       {user && (
-        <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          contentContainerStyle={[styles.list, large && styles.listWide]}
+          keyboardShouldPersistTaps="handled"
+        >
           <ProfileHeader user={user} onPhoto={() => void photo()} onRename={() => void rename()} />
           <Section title={t('Geburtstag', 'Birthday')}>
             <BirthdaySection user={user} save={save} />
@@ -155,6 +160,8 @@ export function ProfileScreen({ onClose }: { onClose: () => void }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 32 },
+  // Large text leaves the cards too narrow for the longest words: the cards take the margins.
+  listWide: { paddingHorizontal: 4 },
   // Two segments at the toolkit's least width each.
   langs: { width: 152 },
 });
