@@ -27,7 +27,10 @@ it('turns down path data it cannot read', () => {
   expect(() => parsePath('M0 0a1 1 0 2 0 1 1')).toThrow();
 });
 
-it('keeps src/brand_paths.ts as the generator writes it', async () => {
-  const committed = readFileSync(join(__dirname, '..', 'src', 'brand_paths.ts'), 'utf8');
+it('keeps src/generated/brand_paths.ts as the generator writes it', async () => {
+  const committed = readFileSync(
+    join(__dirname, '..', 'src', 'generated', 'brand_paths.ts'),
+    'utf8',
+  );
   expect(committed).toBe(await brandPathsSource());
 });

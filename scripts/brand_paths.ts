@@ -1,5 +1,5 @@
 /**
- * Writes src/brand_paths.ts: the published outlines of the WhatsApp, Facebook and Strava logos
+ * Writes src/generated/brand_paths.ts: the published outlines of the WhatsApp, Facebook and Strava logos
  * from the simple-icons package (CC0), moved into the view boxes the brand painter draws in. The
  * package is only read here, so the app bundles these three outlines and nothing else of it.
  * Run: npx tsx scripts/brand_paths.ts
@@ -16,9 +16,9 @@ import { movePath } from './path_data';
 // 48-unit box: scaled to 28 units and centred, its speech-bubble tail stays inside the disc.
 const WA_SIZE = 28;
 
-const TARGET = join(__dirname, '..', 'src', 'brand_paths.ts');
+const TARGET = join(__dirname, '..', 'src', 'generated', 'brand_paths.ts');
 
-/** The text of src/brand_paths.ts, formatted as the repository formats it. */
+/** The text of src/generated/brand_paths.ts, formatted as the repository formats it. */
 export async function brandPathsSource(): Promise<string> {
   const wa = movePath(siWhatsapp.path, WA_SIZE / 24, (48 - WA_SIZE) / 2, (48 - WA_SIZE) / 2);
   const fb = movePath(siFacebook.path, 1, 0, 0);

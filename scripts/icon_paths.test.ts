@@ -28,7 +28,7 @@ it('has an outline for every icon name the app uses', () => {
   expect(missing).toEqual([]);
 });
 
-it('keeps src/icon_paths.ts as the generator writes it', async () => {
-  const committed = readFileSync(`${__dirname}/../src/icon_paths.ts`, 'utf8');
+it('keeps src/generated/icon_paths.ts as the generator writes it', async () => {
+  const committed = readFileSync(`${__dirname}/../src/generated/icon_paths.ts`, 'utf8');
   expect(committed).toBe(await iconPathsSource());
 });

@@ -12,7 +12,10 @@ it('derives the scheme from the palette accent', () => {
   expect(SEED).toBe(palette.violet);
 });
 
-it('keeps src/theme_scheme.ts as the generator writes it', async () => {
-  const committed = readFileSync(join(__dirname, '..', 'src', 'theme_scheme.ts'), 'utf8');
+it('keeps src/generated/theme_scheme.ts as the generator writes it', async () => {
+  const committed = readFileSync(
+    join(__dirname, '..', 'src', 'generated', 'theme_scheme.ts'),
+    'utf8',
+  );
   expect(committed).toBe(await themeSchemeSource());
 });

@@ -1,5 +1,5 @@
 /**
- * Writes src/theme_scheme.ts: the Material 3 light colour scheme derived from the app's seed
+ * Writes src/generated/theme_scheme.ts: the Material 3 light colour scheme derived from the app's seed
  * colour, as plain values. The colour utilities are only run here, so the app neither bundles
  * them nor spends start-up time on a scheme that never changes.
  * Run: npx tsx scripts/theme_scheme.ts
@@ -50,9 +50,9 @@ const ROLES = [
   'scrim',
 ] as const;
 
-const TARGET = join(__dirname, '..', 'src', 'theme_scheme.ts');
+const TARGET = join(__dirname, '..', 'src', 'generated', 'theme_scheme.ts');
 
-/** The text of src/theme_scheme.ts, formatted as the repository formats it. */
+/** The text of src/generated/theme_scheme.ts, formatted as the repository formats it. */
 export async function themeSchemeSource(): Promise<string> {
   const generated = new SchemeTonalSpot(Hct.fromInt(argbFromHex(SEED)), false, 0);
   const lines = ROLES.map((role) => `  ${role}: '${hexFromArgb(generated[role]).toUpperCase()}',`);

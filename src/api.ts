@@ -1,6 +1,6 @@
 import { settings } from '@/config';
 import type { GetEndpoint, PostEndpoint, UploadEndpoint } from '@/endpoints';
-import { isObject, textOr, type Json } from '@/json';
+import { isObject, textOr, type Json } from '@/lib/json';
 import { multipartBody, newBoundary } from '@/multipart';
 
 /** The one failure of every backend call. `status` is 0 when no reply arrived. */

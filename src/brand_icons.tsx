@@ -1,7 +1,7 @@
 import { memo, useId, type ReactNode } from 'react';
 import Svg, { Circle, Defs, G, Path, RadialGradient, Rect, Stop } from 'react-native-svg';
 
-import { fbPath, stravaPath, waPath } from '@/brand_paths';
+import { fbPath, stravaPath, waPath } from '@/generated/brand_paths';
 
 // The four parts of the Google G on its 48-unit grid, as Google publishes it for sign-in buttons.
 const gBlue =

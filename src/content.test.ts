@@ -1,6 +1,6 @@
 import type { Api } from '@/api';
 import { Content } from '@/content';
-import type { Json } from '@/json';
+import type { Json } from '@/lib/json';
 import { preferences } from '@/platform/preferences';
 
 const asset = {

@@ -1,7 +1,7 @@
 import { Api } from '@/api';
 import { Endpoint } from '@/endpoints';
-import { isObject, parseWhole, textForm, textOr, type Json, type JsonObject } from '@/json';
-import { Observable } from '@/observable';
+import { isObject, parseWhole, textForm, textOr, type Json, type JsonObject } from '@/lib/json';
+import { Observable } from '@/lib/observable';
 import { preferences, type Preferences } from '@/platform/preferences';
 
 /** A city record: the content file's city object merged with the server's overrides. */

@@ -4,12 +4,12 @@ import { Platform } from 'react-native';
 
 import { settingsProblem } from '@/config';
 import { Content } from '@/content';
-import { Observable } from '@/observable';
+import { Observable } from '@/lib/observable';
 import { offlineCopy } from '@/platform/offline_copy';
 import { Reminders } from '@/reminders';
 import { SettingsProblemPage } from '@/screens/settings_problem_page';
 import { Session } from '@/session';
-import { useObserved } from '@/use_observed';
+import { useObserved } from '@/lib/use_observed';
 import { ZelmoApp } from '@/zelmo_app';
 
 /** Opened once the content is loaded; until then the app shows nothing of its own. */

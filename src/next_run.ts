@@ -1,7 +1,7 @@
 import type { DateTime } from 'luxon';
 
 import type { Training } from '@/content';
-import { isInt, parseWhole, textForm } from '@/json';
+import { isInt, parseWhole, textForm } from '@/lib/json';
 
 /** The next weekly run: its moment and the training it comes from. */
 export interface NextRun {

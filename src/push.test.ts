@@ -1,5 +1,5 @@
 import type { Api as ApiClass } from '@/api';
-import type { Json } from '@/json';
+import type { Json } from '@/lib/json';
 
 // Push keeps whether its listeners are installed for the whole run, so every test loads it afresh.
 function fresh(answer: (endpoint: string, body: Record<string, Json>) => Json = () => null) {

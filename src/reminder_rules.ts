@@ -1,8 +1,8 @@
 import type { DateTime } from 'luxon';
 
 import type { Training } from '@/content';
-import { textForm } from '@/json';
-import { weekdayName } from '@/names';
+import { textForm } from '@/lib/json';
+import { weekdayName } from '@/lib/names';
 
 /** Every reminder time is a time of day in this zone, whatever zone the device is set to. */
 export const REMINDER_ZONE = 'Europe/Berlin';

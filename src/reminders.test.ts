@@ -2,7 +2,7 @@ import { Settings } from 'luxon';
 
 import { Api } from '@/api';
 import { Content } from '@/content';
-import type { Json } from '@/json';
+import type { Json } from '@/lib/json';
 import { Reminders } from '@/reminders';
 import { Session } from '@/session';
 

@@ -1,9 +1,9 @@
 import { DateTime, Info } from 'luxon';
 
 import { Content } from '@/content';
-import { isInt, RecordError, textOr } from '@/json';
+import { isInt, RecordError, textOr } from '@/lib/json';
 import { clampWeekday, runTime } from '@/next_run';
-import { Observable } from '@/observable';
+import { Observable } from '@/lib/observable';
 import { notifications as platformNotifications } from '@/platform/notifications';
 import type { Notifications } from '@/platform/notifications_contract';
 import { preferences, type Preferences } from '@/platform/preferences';

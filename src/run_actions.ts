@@ -1,6 +1,6 @@
 import { settings } from '@/config';
 import type { Training } from '@/content';
-import { textOr } from '@/json';
+import { textOr } from '@/lib/json';
 import { openAddress } from '@/open_address';
 
 /** The address that shows a run's meeting point: its own map link, else a maps search. */

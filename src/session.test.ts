@@ -1,5 +1,5 @@
 import { ApiError, type Api } from '@/api';
-import type { Json } from '@/json';
+import type { Json } from '@/lib/json';
 import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
 import { Session } from '@/session';

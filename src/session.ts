@@ -1,7 +1,7 @@
 import { Api, ApiError, badReply } from '@/api';
 import { Endpoint } from '@/endpoints';
-import { isObject, RecordError, textOr, type Json } from '@/json';
-import { Observable } from '@/observable';
+import { isObject, RecordError, textOr, type Json } from '@/lib/json';
+import { Observable } from '@/lib/observable';
 import { preferences, type Preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
 import type { SecureStore } from '@/platform/secure_store_contract';

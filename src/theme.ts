@@ -3,7 +3,7 @@ import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 // bundle would otherwise keep the toolkit's whole index for it (see babel.config.js).
 import { DefaultTheme as MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
-import { derivedScheme, type ColorScheme } from '@/theme_scheme';
+import { derivedScheme, type ColorScheme } from '@/generated/theme_scheme';
 
 /** Every colour of the app's chrome. */
 export const palette = {

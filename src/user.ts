@@ -1,4 +1,4 @@
-import { isInt, isObject, RecordError, textForm, textOr, type Json } from '@/json';
+import { isInt, isObject, RecordError, textForm, textOr, type Json } from '@/lib/json';
 
 /** The signed-in user's record as the backend sends it; replaced whole, never edited. */
 export class User {

@@ -15,7 +15,7 @@ import { HomeScreen } from '@/screens/home/home_screen';
 import { LoadingPage } from '@/screens/loading_page';
 import { Session } from '@/session';
 import { buildTheme, palette } from '@/theme';
-import { useObserved } from '@/use_observed';
+import { useObserved } from '@/lib/use_observed';
 import { GestureRoot } from '@/widgets/gesture_root';
 
 const navTheme: Theme = {

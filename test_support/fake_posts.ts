@@ -1,6 +1,6 @@
 import { Api } from '@/api';
 import type { PostEndpoint } from '@/endpoints';
-import type { Json } from '@/json';
+import type { Json } from '@/lib/json';
 
 /** One POST the code under test sent. */
 export interface SentPost {

@@ -1,5 +1,5 @@
 import { Api, ApiError } from '@/api';
-import type { Json } from '@/json';
+import type { Json } from '@/lib/json';
 
 /** One backend GET that waits until the test answers or fails it. */
 export interface PendingGet {

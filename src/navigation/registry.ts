@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { Observable } from '@/observable';
+import { Observable } from '@/lib/observable';
 
 /** What an overlay's content is given to close the overlay with a result. */
 export interface Handle<T> {

@@ -1,8 +1,8 @@
 import { Snackbar } from 'react-native-paper';
 
-import { Observable } from '@/observable';
+import { Observable } from '@/lib/observable';
 import { palette } from '@/theme';
-import { useObserved } from '@/use_observed';
+import { useObserved } from '@/lib/use_observed';
 
 type Snack = { id: number; text: string } | null;
 

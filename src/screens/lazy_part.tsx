@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { LoadingPage } from '@/screens/loading_page';
 import { Session } from '@/session';
 import { palette } from '@/theme';
-import { useAlive } from '@/use_alive';
+import { useAlive } from '@/lib/use_alive';
 import { TextButton } from '@/widgets/buttons';
 
 /** A component whose code arrives on demand; `preload` fetches it ahead of its first use. */

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { assistive } from '@/platform/assistive';
 import { Session } from '@/session';
 import { cardDeco, palette, type } from '@/theme';
-import { useObserved } from '@/use_observed';
+import { useObserved } from '@/lib/use_observed';
 import { PageBar } from '@/widgets/page_bar';
 import { heading } from '@/widgets/heading';
 

@@ -25,7 +25,7 @@ const AdDetailScreen = lazyPart(() => later().then((s) => s.adDetail()));
 const ProfileScreen = lazyPart(() => later().then((s) => s.profile()));
 const ReminderSheet = lazyPart(() => later().then((s) => s.reminder()));
 
-export const Zoomable = lazyPart(() => import('./events/zoomable').then((m) => m.Zoomable), {
+export const Zoomable = lazyPart(() => import('@/widgets/zoomable').then((m) => m.Zoomable), {
   onDark: true,
 });
 

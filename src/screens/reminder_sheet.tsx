@@ -2,13 +2,13 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 
-import { cityName } from '@/names';
+import { cityName } from '@/lib/names';
 import { showSnack } from '@/navigation/snack';
 import { Reminders, type CityChoice } from '@/reminders';
 import { Session } from '@/session';
 import { cardDeco, palette, type } from '@/theme';
-import { useAlive } from '@/use_alive';
-import { useObserved } from '@/use_observed';
+import { useAlive } from '@/lib/use_alive';
+import { useObserved } from '@/lib/use_observed';
 import { OutlinedButton } from '@/widgets/buttons';
 import { heading } from '@/widgets/heading';
 import { Segments } from '@/widgets/segments';

@@ -1,7 +1,7 @@
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { iconPaths } from '@/icon_paths';
+import { iconPaths } from '@/generated/icon_paths';
 
 export type IconProps = {
   name: string;
@@ -14,7 +14,7 @@ export type IconProps = {
 /**
  * One icon of the app's icon set, drawn from its outline. The bundler hands this component to
  * every import of the icon font component, the UI toolkit's own included, so only the outlines in
- * src/icon_paths.ts are shipped; a name without an outline leaves its square empty.
+ * src/generated/icon_paths.ts are shipped; a name without an outline leaves its square empty.
  */
 export default function Icon({ name, size = 24, color = '#000', style, testID }: IconProps) {
   const d = Object.hasOwn(iconPaths, name) ? iconPaths[name] : undefined;

@@ -6,14 +6,14 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { Training } from '@/content';
-import { textOr } from '@/json';
-import { weekdayName } from '@/names';
+import { textOr } from '@/lib/json';
+import { weekdayName } from '@/lib/names';
 import { left, next } from '@/next_run';
 import { selectionHaptic } from '@/platform/haptics';
 import { RunActions } from '@/run_actions';
 import { Session } from '@/session';
 import { palette, type } from '@/theme';
-import { useObserved } from '@/use_observed';
+import { useObserved } from '@/lib/use_observed';
 import { textRoom, wrapRow } from '@/widgets/reflow';
 import { Ripple } from '@/widgets/ripple';
 

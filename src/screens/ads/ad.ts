@@ -1,4 +1,4 @@
-import { isInt, isObject, RecordError, textForm, textOr } from '@/json';
+import { isInt, isObject, RecordError, textForm, textOr } from '@/lib/json';
 import { Session } from '@/session';
 
 function objectOf(v: unknown, what: string) {

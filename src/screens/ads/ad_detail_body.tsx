@@ -1,8 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { cityName } from '@/names';
-import { PhotoPager } from '@/screens/events/photo_pager';
+import { cityName } from '@/lib/names';
+import { PhotoPager } from '@/widgets/photo_pager';
 import { Session } from '@/session';
 import { cardDeco, palette } from '@/theme';
 import { FilledButton, OutlinedButton, TextButton } from '@/widgets/buttons';

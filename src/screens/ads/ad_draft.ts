@@ -1,5 +1,5 @@
-import type { Json } from '@/json';
-import { isObject, textOr } from '@/json';
+import type { Json } from '@/lib/json';
+import { isObject, textOr } from '@/lib/json';
 
 /** What the creation sheet's form holds of the ad itself. */
 export type Draft = {

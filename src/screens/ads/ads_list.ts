@@ -1,7 +1,7 @@
 import { Api } from '@/api';
 import { Endpoint } from '@/endpoints';
-import { intOr, isObject, RecordError } from '@/json';
-import { Observable } from '@/observable';
+import { intOr, isObject, RecordError } from '@/lib/json';
+import { Observable } from '@/lib/observable';
 import { Session } from '@/session';
 
 import { Ad } from './ad';

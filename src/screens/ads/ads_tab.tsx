@@ -7,8 +7,8 @@ import { needLogin } from '@/screens/auth/need_login';
 import { openAdDetail } from '@/screens/on_demand';
 import { Session } from '@/session';
 import { palette, type } from '@/theme';
-import { useAlive } from '@/use_alive';
-import { useObserved } from '@/use_observed';
+import { useAlive } from '@/lib/use_alive';
+import { useObserved } from '@/lib/use_observed';
 import { FilledButton, OutlinedButton, TextButton } from '@/widgets/buttons';
 import { heading } from '@/widgets/heading';
 

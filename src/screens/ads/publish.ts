@@ -1,6 +1,6 @@
 import { Api, ApiError } from '@/api';
 import { Endpoint } from '@/endpoints';
-import { isInt, isObject } from '@/json';
+import { isInt, isObject } from '@/lib/json';
 import type { PickedPhoto } from '@/platform/photo_picker_contract';
 import { prepareAd, type Prepared } from '@/photo_prep';
 import { Session } from '@/session';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { ApiError } from '@/api';
-import type { Json } from '@/json';
+import type { Json } from '@/lib/json';
 import { DialogHost } from '@/navigation/dialogs';
 import { SnackHost } from '@/navigation/snack';
 import { Session } from '@/session';

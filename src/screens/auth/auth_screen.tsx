@@ -15,15 +15,15 @@ import { Api, ApiError } from '@/api';
 import { assetPicture } from '@/assets';
 import { GoogleLogo } from '@/brand_icons';
 import { Endpoint } from '@/endpoints';
-import { isObject, type Json } from '@/json';
+import { isObject, type Json } from '@/lib/json';
 import { showSnack } from '@/navigation/snack';
 import { assistive } from '@/platform/assistive';
 import { CityPicker } from '@/screens/home/city_picker';
 import { Session } from '@/session';
 import { SocialAuth } from '@/social_auth';
 import { cardDeco, palette, type } from '@/theme';
-import { useAlive } from '@/use_alive';
-import { useObserved } from '@/use_observed';
+import { useAlive } from '@/lib/use_alive';
+import { useObserved } from '@/lib/use_observed';
 import { FilledButton, OutlinedButton, TextButton } from '@/widgets/buttons';
 import { ICON_TARGET } from '@/widgets/touch_area';
 

@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 
-import { isObject, RecordError, textForm } from '@/json';
+import { isObject, RecordError, textForm } from '@/lib/json';
 import { dayAndMonth, parseDate } from '@/screens/events/event_dates';
 import { palette } from '@/theme';
 

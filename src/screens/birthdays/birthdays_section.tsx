@@ -7,7 +7,7 @@ import { Endpoint } from '@/endpoints';
 import { itemsOf } from '@/screens/events/event_loads';
 import { Session } from '@/session';
 import { type } from '@/theme';
-import { useNewest } from '@/use_newest';
+import { useNewest } from '@/lib/use_newest';
 import { heading } from '@/widgets/heading';
 
 import { Birthday } from './birthday';

@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 
-import { MONTHS_DE, MONTHS_EN, weekdayName } from '@/names';
+import { MONTHS_DE, MONTHS_EN, weekdayName } from '@/lib/names';
 
 /*
  * Dates from the backend keep the form in which they were written: a value without a zone

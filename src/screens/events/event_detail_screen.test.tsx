@@ -2,7 +2,7 @@ import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { DateTime } from 'luxon';
 
 import { settings } from '@/config';
-import type { JsonObject } from '@/json';
+import type { JsonObject } from '@/lib/json';
 import { calendar } from '@/platform/calendar';
 import { shareSheet } from '@/platform/share_sheet';
 import { Session } from '@/session';

@@ -9,8 +9,8 @@ import { RichBody } from '@/rich_body';
 import { Session } from '@/session';
 import { eventShareLink, ShareButton } from '@/share';
 import { cardDeco, palette } from '@/theme';
-import { useAlive } from '@/use_alive';
-import { useObserved } from '@/use_observed';
+import { useAlive } from '@/lib/use_alive';
+import { useObserved } from '@/lib/use_observed';
 import { TextButton, TonalButton } from '@/widgets/buttons';
 import { PageBar } from '@/widgets/page_bar';
 import { heading } from '@/widgets/heading';
@@ -18,8 +18,8 @@ import { heading } from '@/widgets/heading';
 import type { EventItem, EventPhoto } from './event_item';
 import { fetchEvent } from './event_loads';
 import { Fact } from './fact';
-import { PhotoPager } from './photo_pager';
-import { PhotoViewer } from './photo_viewer';
+import { PhotoPager } from '@/widgets/photo_pager';
+import { PhotoViewer } from '@/widgets/photo_viewer';
 
 /** Opens the photos full screen, starting at `index`. */
 function zoom(photos: readonly EventPhoto[], index: number): void {

@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 
-import type { JsonObject } from '@/json';
+import type { JsonObject } from '@/lib/json';
 import { calendar } from '@/platform/calendar';
 import { Session } from '@/session';
 

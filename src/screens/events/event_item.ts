@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 
-import { intOr, isInt, isObject, RecordError, textForm, textOr } from '@/json';
+import { intOr, isInt, isObject, RecordError, textForm, textOr } from '@/lib/json';
 import { calendar } from '@/platform/calendar';
 import type { CalendarEntry } from '@/platform/calendar_contract';
 import { eventShareLink } from '@/share';

@@ -1,6 +1,6 @@
 import { Api } from '@/api';
 import { Endpoint } from '@/endpoints';
-import { isObject, RecordError, type Json } from '@/json';
+import { isObject, RecordError, type Json } from '@/lib/json';
 
 import { EventItem } from './event_item';
 

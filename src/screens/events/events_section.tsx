@@ -4,8 +4,8 @@ import { Text } from 'react-native-paper';
 
 import { Session } from '@/session';
 import { type } from '@/theme';
-import { useNewest } from '@/use_newest';
-import { useObserved } from '@/use_observed';
+import { useNewest } from '@/lib/use_newest';
+import { useObserved } from '@/lib/use_observed';
 import { heading } from '@/widgets/heading';
 
 import { EventCard } from './event_card';

@@ -2,7 +2,7 @@ import { Dialog, Text } from 'react-native-paper';
 
 import { Api } from '@/api';
 import { Endpoint } from '@/endpoints';
-import { intOr, isObject, parseWhole, textOr, type Json } from '@/json';
+import { intOr, isObject, parseWhole, textOr, type Json } from '@/lib/json';
 import { showDialog } from '@/navigation/dialogs';
 import { openAddress } from '@/open_address';
 import { appInfo } from '@/platform/app_info';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { cityName } from '@/names';
+import { cityName } from '@/lib/names';
 import { Session } from '@/session';
 
 import { PillChip } from './pill_chip';

@@ -1,5 +1,5 @@
 import type { CityRecord } from '@/content';
-import { isObject, textOr, type Json, type JsonObject } from '@/json';
+import { isObject, textOr, type Json, type JsonObject } from '@/lib/json';
 import { Session } from '@/session';
 
 /** The record's value for the key in text form; "" when absent or null. */

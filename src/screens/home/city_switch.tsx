@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { cityName } from '@/names';
+import { cityName } from '@/lib/names';
 import { Session } from '@/session';
 import { nativeDriver, palette } from '@/theme';
 

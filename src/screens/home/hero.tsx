@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { CityRecord } from '@/content';
-import { isObject, textOr } from '@/json';
+import { isObject, textOr } from '@/lib/json';
 import { Session } from '@/session';
 import { palette } from '@/theme';
 import { ClippedCard } from '@/widgets/clipped_card';

@@ -7,8 +7,8 @@ import { assistive } from '@/platform/assistive';
 import { AdsTab, MomentsTab } from '@/screens/on_demand';
 import { Session } from '@/session';
 import { palette } from '@/theme';
-import { useAlive } from '@/use_alive';
-import { useObserved } from '@/use_observed';
+import { useAlive } from '@/lib/use_alive';
+import { useObserved } from '@/lib/use_observed';
 
 import { checkUpdate } from './check_update';
 import { CityView } from './city_view';

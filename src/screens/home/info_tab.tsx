@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { CityRecord } from '@/content';
-import { textOr } from '@/json';
+import { textOr } from '@/lib/json';
 import { Session } from '@/session';
 import { cardDeco, palette } from '@/theme';
 import { ClippedCard } from '@/widgets/clipped_card';

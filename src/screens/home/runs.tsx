@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Avatar, List, Text } from 'react-native-paper';
 
 import type { CityRecord, Training } from '@/content';
-import { textOr } from '@/json';
-import { weekdayName } from '@/names';
+import { textOr } from '@/lib/json';
+import { weekdayName } from '@/lib/names';
 import { RunActions } from '@/run_actions';
 import { BirthdaysSection } from '@/screens/birthdays/birthdays_section';
 import { EventsSection } from '@/screens/events/events_section';

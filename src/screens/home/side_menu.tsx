@@ -5,7 +5,7 @@ import { needLogin } from '@/screens/auth/need_login';
 import { openLegal, openProfile, showReminderSheet } from '@/screens/on_demand';
 import { Session } from '@/session';
 import { palette } from '@/theme';
-import { useObserved } from '@/use_observed';
+import { useObserved } from '@/lib/use_observed';
 
 import { CitySwitch } from './city_switch';
 import { ClosingLine } from './closing_line';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { cityName } from '@/names';
+import { cityName } from '@/lib/names';
 import { Session } from '@/session';
 import { palette } from '@/theme';
 import { heading } from '@/widgets/heading';

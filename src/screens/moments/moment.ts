@@ -1,4 +1,4 @@
-import { intOr, isInt, isObject, RecordError, textForm, textOr } from '@/json';
+import { intOr, isInt, isObject, RecordError, textForm, textOr } from '@/lib/json';
 
 const MIN_ASPECT = 0.5;
 const MAX_ASPECT = 2.2;

@@ -1,6 +1,6 @@
 import { Api } from '@/api';
 import { Endpoint } from '@/endpoints';
-import { isInt, isObject, RecordError } from '@/json';
+import { isInt, isObject, RecordError } from '@/lib/json';
 import { itemsOf } from '@/screens/events/event_loads';
 
 import { Moment } from './moment';

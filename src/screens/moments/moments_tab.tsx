@@ -7,7 +7,7 @@ import { showSheet } from '@/navigation/sheets';
 import { needLogin } from '@/screens/auth/need_login';
 import { Session } from '@/session';
 import { palette, type } from '@/theme';
-import { useObserved } from '@/use_observed';
+import { useObserved } from '@/lib/use_observed';
 import { FilledButton, TextButton } from '@/widgets/buttons';
 import { heading } from '@/widgets/heading';
 import { wrapRow } from '@/widgets/reflow';

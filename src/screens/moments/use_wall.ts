@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { Session } from '@/session';
-import { useNewest } from '@/use_newest';
+import { useNewest } from '@/lib/use_newest';
 
 import type { Moment } from './moment';
 import { fetchMoments } from './moment_loads';

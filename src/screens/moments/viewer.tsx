@@ -3,12 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { cityName } from '@/names';
-import { PhotoViewer } from '@/screens/events/photo_viewer';
+import { cityName } from '@/lib/names';
+import { PhotoViewer } from '@/widgets/photo_viewer';
 import { Session } from '@/session';
 import { palette } from '@/theme';
-import { useAlive } from '@/use_alive';
-import { useObserved } from '@/use_observed';
+import { useAlive } from '@/lib/use_alive';
+import { useObserved } from '@/lib/use_observed';
 import { ReportMenu } from '@/widgets/report_menu';
 import { ICON_TARGET } from '@/widgets/touch_area';
 

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
-import type { Json } from '@/json';
+import type { Json } from '@/lib/json';
 import { Session } from '@/session';
 import { palette, type } from '@/theme';
 import type { User } from '@/user';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { Json } from '@/json';
+import type { Json } from '@/lib/json';
 import { User } from '@/user';
 import { userJson } from '@test/fake_posts';
 

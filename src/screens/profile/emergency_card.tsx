@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text, TextInput, type TextInputProps } from 'react-native-paper';
 
-import type { Json } from '@/json';
+import type { Json } from '@/lib/json';
 import { Session } from '@/session';
 import { palette, type } from '@/theme';
-import { useAlive } from '@/use_alive';
+import { useAlive } from '@/lib/use_alive';
 import type { User } from '@/user';
 import { FilledButton } from '@/widgets/buttons';
 import { useLargeText } from '@/widgets/reflow';

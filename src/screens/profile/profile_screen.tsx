@@ -4,7 +4,7 @@ import { SegmentedButtons, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiError } from '@/api';
-import type { Json } from '@/json';
+import type { Json } from '@/lib/json';
 import { confirm } from '@/navigation/dialogs';
 import { showSnack } from '@/navigation/snack';
 import { avatarPrepare } from '@/photo_prep';
@@ -12,8 +12,8 @@ import { assistive } from '@/platform/assistive';
 import { photoPicker } from '@/platform/photo_picker';
 import { Session } from '@/session';
 import { palette } from '@/theme';
-import { useAlive } from '@/use_alive';
-import { useObserved } from '@/use_observed';
+import { useAlive } from '@/lib/use_alive';
+import { useObserved } from '@/lib/use_observed';
 import { PageBar } from '@/widgets/page_bar';
 import { useLargeText } from '@/widgets/reflow';
 

@@ -5,7 +5,7 @@ import { Icon } from 'react-native-paper';
 import { Session } from '@/session';
 import { palette } from '@/theme';
 
-import type { EventPhoto } from './event_item';
+import type { EventPhoto } from '@/screens/events/event_item';
 
 /** How photo `index` (from 0) of `count` is named to screen readers: "Foto 2 von 3". */
 export function photoLabel(index: number, count: number): string {

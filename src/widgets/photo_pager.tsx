@@ -6,7 +6,7 @@ import { Zoomable } from '@/screens/on_demand';
 import { palette } from '@/theme';
 import { useGlide } from '@/widgets/use_glide';
 
-import type { EventPhoto } from './event_item';
+import type { EventPhoto } from '@/screens/events/event_item';
 import { PagePhoto, photoByKey, photoLabel } from './page_photo';
 
 const DOT = 7;

@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
-import type { Observable } from '@/observable';
+import type { Observable } from '@/lib/observable';
 
 /**
  * Re-renders the calling component whenever one of the given services notifies. Components read

@@ -10,7 +10,7 @@ import { Session } from '@/session';
 import { palette } from '@/theme';
 import { ICON_TARGET, MIN_TARGET } from '@/widgets/touch_area';
 
-import type { EventPhoto } from './event_item';
+import type { EventPhoto } from '@/screens/events/event_item';
 import { PagePhoto, photoByKey, photoLabel } from './page_photo';
 
 const BLACK = '#000000';

@@ -1,6 +1,6 @@
 import { useCallback, useRef } from 'react';
 
-import { useAlive } from '@/use_alive';
+import { useAlive } from '@/lib/use_alive';
 
 /**
  * For screens whose loads may overlap (a city change right after a language change): each call
