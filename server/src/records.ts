@@ -25,6 +25,14 @@ export function ownUserJson(ctx: Ctx, u: UserRow) {
   };
 }
 
+/**
+ * How a member is named to everyone else: the first name, that is the name up to its first blank.
+ * People type their full name into "name", but every consent text promises only the first name.
+ */
+export function firstName(name: string): string {
+  return name.trim().split(/\s/u, 1)[0] ?? '';
+}
+
 export interface PhotoRow {
   file: string;
   thumb_file: string;

@@ -2,6 +2,7 @@ import { mediaUrl, type Call, type Ctx, type Endpoint } from '../context.ts';
 import { now } from '../db.ts';
 import { fail } from '../errors.ts';
 import { block, isBlocked, pageOf, report } from '../moderation.ts';
+import { firstName } from '../records.ts';
 import { readBody, city, decimal, id, oneOf, queryValue } from '../validate.ts';
 import type { UserRow } from '../sessions.ts';
 
@@ -71,7 +72,7 @@ function adJson(ctx: Ctx, a: AdRow, photos: AdPhotoRow[], viewerId: number | und
     category: a.category,
     city: a.city,
     status: a.status,
-    author: a.author,
+    author: firstName(a.author),
     mine: a.user_id === viewerId,
     cover: list[0] ?? null,
     description: a.description,

@@ -1,7 +1,7 @@
 import { mediaUrl, type Ctx, type Endpoint } from '../context.ts';
 import { berlinToday, daysBetween, isoDate, nextBirthday, parseIsoDate } from '../berlin_dates.ts';
 import { fail } from '../errors.ts';
-import { photoJson, type PhotoRow } from '../records.ts';
+import { firstName, photoJson, type PhotoRow } from '../records.ts';
 import { city, decimal, lang, queryValue } from '../validate.ts';
 import { readCities } from '../cities.ts';
 
@@ -121,7 +121,7 @@ export const contentEndpoints: Endpoint[] = [
         if (inDays > days) continue;
         // Only the coming date and the age turned go out, never the stored birth date.
         items.push({
-          name: row.name,
+          name: firstName(row.name),
           turns: next.y - birth.y,
           avatar: mediaUrl(ctx, row.avatar),
           date: isoDate(next),

@@ -2,6 +2,7 @@ import { mediaUrl, type Ctx, type Endpoint } from '../context.ts';
 import { now } from '../db.ts';
 import { fail } from '../errors.ts';
 import { block, isBlocked, pageOf, report } from '../moderation.ts';
+import { firstName } from '../records.ts';
 import { userById, type UserRow } from '../sessions.ts';
 import { readUpload, storePhotoPair } from '../uploads.ts';
 import { city, decimal, id, queryValue, readBody, text } from '../validate.ts';
@@ -27,7 +28,7 @@ function momentJson(ctx: Ctx, m: MomentRow, viewerId: number | undefined) {
     id: m.id,
     w: m.w,
     h: m.h,
-    author: m.author,
+    author: firstName(m.author),
     city: m.city,
     caption: m.caption,
     thumb: mediaUrl(ctx, m.thumb_file),
