@@ -9,7 +9,7 @@ type Reply = Json | ApiError | Error;
 /** A backend stand-in: answers each endpoint from a table and records what was asked. */
 function fakeApi(replies: Record<string, Reply> = {}) {
   const calls: { endpoint: string; body?: unknown }[] = [];
-  const answer = async (endpoint: string, body?: unknown) => {
+  const answer = async (endpoint: string, body?: unknown): Promise<Json> => {
     calls.push({ endpoint, body });
     const r = replies[endpoint] ?? { user: user() };
     if (r instanceof Error) throw r;
@@ -201,6 +201,32 @@ describe('changes while signed in', () => {
     await session.signOut();
     expect([session.signedIn, api.token, session.city]).toEqual([false, undefined, 'talvern']);
     expect(await secureStore.get('zm_jwt')).toBeNull();
+  });
+
+  it.each([
+    ['updateProfile', 'signOut', (s: Session) => s.updateProfile({ name: 'Bea' })],
+    ['setAvatar', 'signOut', (s: Session) => s.setAvatar(new Uint8Array([1]))],
+    ['setLang', 'deleteAccount', (s: Session) => s.setLang('en')],
+    ['updateProfile', 'a new sign-in', (s: Session) => s.updateProfile({ name: 'Bea' })],
+  ] as const)('drops a %s reply that arrives after %s', async (_, change, send) => {
+    const { session, api } = await signedIn();
+    let release: (value: Json) => void = () => undefined;
+    const held = new Promise<Json>((resolve) => (release = resolve));
+    api.post.mockImplementation(async (e: string) => (e === 'account_delete' ? null : held));
+    api.upload.mockImplementation(async () => held);
+    const pending = send(session);
+    if (change === 'a new sign-in') {
+      await session.accept({ token: 'other', user: user({ id: 8, name: 'Carl' }) });
+    } else {
+      await session[change]();
+    }
+    const seen: (string | undefined)[] = [];
+    session.subscribe(() => seen.push(session.user?.name));
+    release({ user: user({ name: 'Bea', phone: '0151' }) });
+    await pending;
+    expect(seen).not.toContain('Bea');
+    expect(session.user?.name).toBe(change === 'a new sign-in' ? 'Carl' : undefined);
+    expect(api.token).toBe(change === 'a new sign-in' ? 'other' : undefined);
   });
 
   it('deleteAccount changes nothing when the backend refuses', async () => {

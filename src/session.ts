@@ -42,6 +42,12 @@ export class Session extends Observable {
   lang = 'de';
   ready = false;
 
+  /**
+   * Counts sign-ins and sign-outs. A reply to a request of an earlier sign-in is dropped, so a
+   * late profile reply cannot bring a signed-out user back on screen.
+   */
+  private generation = 0;
+
   constructor(
     private readonly api: Api = Api.instance,
     private readonly prefs: Preferences = preferences,
@@ -79,14 +85,18 @@ export class Session extends Observable {
 
   private async restore(token: string): Promise<void> {
     this.api.token = token;
+    const generation = this.generation;
+    let user: User;
     try {
-      this.user = userOf(await this.api.get(Endpoint.me));
+      user = userOf(await this.api.get(Endpoint.me));
     } catch (e) {
       // Any other failure (no connection, a 5xx, a reply without a user record) keeps the token
       // for the next start; the user shows signed out until then.
-      if (rejectsToken(e)) await this.clear();
+      if (rejectsToken(e) && generation === this.generation) await this.clear();
       return;
     }
+    if (generation !== this.generation) return;
+    this.user = user;
     this.adoptCity();
     void Push.start();
   }
@@ -98,6 +108,7 @@ export class Session extends Observable {
     const user = userOf(reply);
     const token = textOr(reply.token);
     if (token === '') throw badReply();
+    this.generation += 1;
     this.api.token = token;
     await this.secure.set(TOKEN_KEY, token);
     this.user = user;
@@ -125,15 +136,23 @@ export class Session extends Observable {
   }
 
   async updateProfile(changes: Record<string, Json>): Promise<void> {
-    this.user = userOf(await this.api.post(Endpoint.update_profile, changes));
-    this.notify();
+    await this.takeUser(() => this.api.post(Endpoint.update_profile, changes));
   }
 
   /** Uploads a prepared JPEG as the profile picture, or removes the picture without bytes. */
   async setAvatar(jpeg?: Uint8Array): Promise<void> {
-    const data = jpeg
-      ? await this.api.upload(Endpoint.avatar_upload, {}, { photo: jpeg })
-      : await this.api.upload(Endpoint.avatar_upload, { remove: '1' }, {});
+    await this.takeUser(() =>
+      jpeg
+        ? this.api.upload(Endpoint.avatar_upload, {}, { photo: jpeg })
+        : this.api.upload(Endpoint.avatar_upload, { remove: '1' }, {}),
+    );
+  }
+
+  /** Sends a change and takes the user record of its reply, unless the sign-in changed meanwhile. */
+  private async takeUser(send: () => Promise<Json>): Promise<void> {
+    const generation = this.generation;
+    const data = await send();
+    if (generation !== this.generation) return;
     this.user = userOf(data);
     this.notify();
   }
@@ -165,6 +184,7 @@ export class Session extends Observable {
   }
 
   private async clear(): Promise<void> {
+    this.generation += 1;
     this.user = undefined;
     this.api.token = undefined;
     await this.secure.remove(TOKEN_KEY);
