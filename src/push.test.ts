@@ -2,7 +2,9 @@ import type { Api as ApiClass } from '@/api';
 import type { Json } from '@/lib/json';
 
 // Push keeps whether its listeners are installed for the whole run, so every test loads it afresh.
-function fresh(answer: (endpoint: string, body: Record<string, Json>) => Json = () => null) {
+function fresh(
+  answer: (endpoint: string, body: Record<string, Json>) => Json | Promise<Json> = () => null,
+) {
   jest.resetModules();
   const { Push } = require('@/push') as typeof import('@/push');
   const { Api } = require('@/api') as { Api: typeof ApiClass };
@@ -98,6 +100,36 @@ describe('stop', () => {
     await expect(Push.stop()).resolves.toBeUndefined();
     expect(sent).toEqual(requests);
     expect(prefs.data.get('zm_fcm_token')).toBe(kept);
+  });
+
+  it('waits for a registration under way and withdraws the token it stored', async () => {
+    let answer: () => void = () => undefined;
+    const { Push, messaging, prefs, sent } = fresh((endpoint) =>
+      endpoint === 'push_register' ? new Promise<null>((r) => (answer = () => r(null))) : null,
+    );
+    messaging.token.mockResolvedValue('tok-1');
+    const started = Push.start();
+    await settle();
+    const stopped = Push.stop();
+    answer();
+    await Promise.all([started, stopped]);
+    expect(sent).toEqual([
+      ['push_register', { token: 'tok-1', platform: 'android' }],
+      ['push_unregister', { token: 'tok-1' }],
+    ]);
+    expect(prefs.data.has('zm_fcm_token')).toBe(false);
+  });
+
+  it('lets a start that was still asking for permission at the stop register nothing', async () => {
+    const { Push, messaging, sent } = fresh();
+    let grant: () => void = () => undefined;
+    messaging.requestPermission.mockImplementation(() => new Promise<void>((r) => (grant = r)));
+    messaging.token.mockResolvedValue('tok-1');
+    const started = Push.start();
+    await Push.stop();
+    grant();
+    await started;
+    expect(sent).toEqual([]);
   });
 
   it('tries the same token again at the next sign-out after an offline one', async () => {

@@ -7,6 +7,10 @@ import { pushMessaging } from '@/platform/push_messaging';
 const TOKEN_KEY = 'zm_fcm_token';
 
 let listening = false;
+/** Registrations under way; a stop waits for them, so it withdraws what they are storing. */
+const registering = new Set<Promise<void>>();
+/** Counts stops, so a start that was still asking for permission at a sign-out registers nothing. */
+let stops = 0;
 
 /**
  * Registers the device's push token with the backend while someone is signed in, withdraws it at
@@ -16,10 +20,11 @@ let listening = false;
 export const Push = {
   /** Started without waiting after a sign-in and at start-up with a stored sign-in. */
   async start(): Promise<void> {
+    const stopsBefore = stops;
     try {
       await pushMessaging.requestPermission();
       const token = await pushMessaging.token();
-      if (token !== null) await register(token);
+      if (token !== null && stops === stopsBefore) await register(token);
       if (listening) return;
       // Set before the next wait, so two starts at once install the listeners only once.
       listening = true;
@@ -39,6 +44,8 @@ export const Push = {
    * offline sign-out tries again with the same token next time.
    */
   async stop(): Promise<void> {
+    stops += 1;
+    await Promise.all(registering);
     try {
       const token = await preferences.get(TOKEN_KEY);
       if (token !== null) await Api.instance.post(Endpoint.push_unregister, { token });
@@ -50,10 +57,17 @@ export const Push = {
 };
 
 /** Tells the backend the token; it is remembered only once the backend has it. */
-async function register(token: string): Promise<void> {
+function register(token: string): Promise<void> {
+  const running = send(token);
+  registering.add(running);
+  void running.finally(() => registering.delete(running));
+  return running;
+}
+
+async function send(token: string): Promise<void> {
   try {
     await Api.instance.post(Endpoint.push_register, { token, platform: pushMessaging.platform });
-    preferences.set(TOKEN_KEY, token).catch(() => undefined);
+    await preferences.set(TOKEN_KEY, token);
   } catch {
     // The stored token stays as it was.
   }
