@@ -30,18 +30,28 @@ export interface SheetOptions {
   label?: string;
 }
 
+/** What a sheet's content is given: the overlay handle, and a way to keep the sheet open. */
+export interface SheetHandle<T> extends Handle<T> {
+  /**
+   * While held, dragging, a tap outside, the back button and Escape leave the sheet open, so work
+   * under way (publishing) is not cut off; only `close` ends it.
+   */
+  hold(held: boolean): void;
+}
+
 /**
  * Shows a modal bottom sheet with a drag handle; it closes by its own handle, by dragging it down,
  * by a tap outside, the back button or Escape. Gives the result it was closed with.
  */
 export function showSheet<T>(
-  render: (sheet: Handle<T>) => ReactNode,
+  render: (sheet: SheetHandle<T>) => ReactNode,
   options: SheetOptions = {},
 ): Promise<T | undefined> {
   // A page opened from the sheet (a legal text, the sign-in) must show above it, but the page stack
   // lies beneath every sheet: the sheet steps aside while a page newer than itself is open.
   const newestPage = Math.max(0, ...openPages.list().map((page) => page.id));
-  return sheets.open(render, { ...options, newestPage }).done;
+  // The host below hands every sheet a SheetHandle; the registry itself knows only Handle.
+  return sheets.open(render as (sheet: Handle<T>) => ReactNode, { ...options, newestPage }).done;
 }
 
 /** Whether a page was opened after the sheet and is still open. */
@@ -57,9 +67,10 @@ function Sheet({ entry, top, hidden }: { entry: Entry; top: boolean; hidden: boo
   const insets = useSafeAreaInsets();
   const offset = useRef(new Animated.Value(height)).current;
   const closing = useRef(false);
+  const held = useRef(false);
   const overlay = useRef<View>(null);
 
-  const handle = useMemo<Handle<unknown>>(() => {
+  const handle = useMemo<SheetHandle<unknown>>(() => {
     const close = (result?: unknown) => {
       if (closing.current) return;
       closing.current = true;
@@ -71,8 +82,21 @@ function Sheet({ entry, top, hidden }: { entry: Entry; top: boolean; hidden: boo
         useNativeDriver: nativeDriver,
       }).start(() => entry.finish());
     };
-    return { close, setResult: (r) => (entry.result = r) };
+    return {
+      close,
+      setResult: (r) => (entry.result = r),
+      hold: (on) => {
+        held.current = on;
+      },
+    };
   }, [entry, offset, height]);
+  /** Closing by the user's gestures and keys, which a held sheet ignores. */
+  const dismiss = useMemo(
+    () => () => {
+      if (!held.current) handle.close();
+    },
+    [handle],
+  );
 
   useEffect(() => {
     const anim = Animated.timing(offset, {
@@ -88,22 +112,24 @@ function Sheet({ entry, top, hidden }: { entry: Entry; top: boolean; hidden: boo
   useEffect(() => {
     if (!top || hidden) return;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      handle.close();
+      dismiss();
       return true;
     });
     return () => sub.remove();
-  }, [top, hidden, handle]);
+  }, [top, hidden, dismiss]);
 
-  assistive.useModalLayer(overlay, top && !hidden, () => handle.close());
+  assistive.useModalLayer(overlay, top && !hidden, dismiss);
 
   const drag = useMemo(
     () =>
       PanResponder.create({
         onMoveShouldSetPanResponder: (_, g) => g.dy > 4,
         onStartShouldSetPanResponder: () => true,
-        onPanResponderMove: (_, g) => offset.setValue(Math.max(0, g.dy)),
+        onPanResponderMove: (_, g) => {
+          if (!held.current) offset.setValue(Math.max(0, g.dy));
+        },
         onPanResponderRelease: (_, g) => {
-          if (g.dy > 90 || g.vy > 1) handle.close();
+          if ((g.dy > 90 || g.vy > 1) && !held.current) handle.close();
           else Animated.spring(offset, { toValue: 0, useNativeDriver: nativeDriver }).start();
         },
       }),
@@ -124,7 +150,7 @@ function Sheet({ entry, top, hidden }: { entry: Entry; top: boolean; hidden: boo
           style={StyleSheet.absoluteFill}
           // Escape closes it from the keyboard; the scrim is for fingers and pointers.
           focusable={false}
-          onPress={() => handle.close()}
+          onPress={dismiss}
           accessibilityRole="button"
           accessibilityLabel={Session.instance.t('Schließen', 'Close')}
         />
@@ -152,7 +178,7 @@ function Sheet({ entry, top, hidden }: { entry: Entry; top: boolean; hidden: boo
             keyboardShouldPersistTaps="handled"
             contentContainerStyle={styles.content}
           >
-            {entry.render(handle as Handle<never>)}
+            {entry.render(handle as SheetHandle<never>)}
           </ScrollView>
         </Animated.View>
       </KeyboardAvoidingView>

@@ -30,10 +30,12 @@ async function create(list: AdsList): Promise<void> {
     await needLogin();
     return;
   }
-  const published = await showSheet<boolean>((sheet) => <CreateSheet sheet={sheet} />, {
-    fullHeight: true,
-  });
-  if (published === true) list.setFilter({ mine: true });
+  const showMine = () => list.setFilter({ mine: true });
+  const published = await showSheet<boolean>(
+    (sheet) => <CreateSheet sheet={sheet} onPublished={showMine} />,
+    { fullHeight: true },
+  );
+  if (published === true) showMine();
 }
 
 async function open(list: AdsList, ad: Ad): Promise<void> {

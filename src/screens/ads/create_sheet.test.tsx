@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { Api, ApiError } from '@/api';
 import type { Handle } from '@/navigation/registry';
@@ -17,6 +18,8 @@ async function settle(step: () => void | Promise<unknown>) {
 const press = (label: string) => settle(() => fireEvent.press(screen.getByText(label)));
 const type = (label: string, text: string) =>
   settle(() => fireEvent.changeText(screen.getByLabelText(label), text));
+const CONSENT =
+  'Mein Vorname und die angegebene Kontaktmöglichkeit sind für alle sichtbar (auch ohne Anmeldung). Ich biete nur eigene, erlaubte Dinge an, und die Fotos zeigen keine erkennbaren Personen ohne deren Einverständnis.';
 const photos = (n: number) =>
   pickedPhotos(...Array.from({ length: n }, (_, i) => Uint8Array.of(i + 1)));
 
@@ -24,6 +27,8 @@ let result: Promise<boolean | undefined>;
 let handle: Handle<boolean>;
 let post: jest.SpyInstance;
 let upload: jest.SpyInstance;
+let published: jest.Mock;
+let back: jest.SpyInstance;
 
 beforeEach(async () => {
   Session.instance.lang = 'de';
@@ -36,11 +41,13 @@ beforeEach(async () => {
   });
   post = jest.spyOn(Api.instance, 'post').mockResolvedValue({ id: 41 });
   upload = jest.spyOn(Api.instance, 'upload').mockResolvedValue(null);
+  published = jest.fn();
+  back = jest.spyOn(BackHandler, 'addEventListener');
   await render(<SheetHost />);
   await settle(() => {
     result = showSheet<boolean>((sheet) => {
       handle = sheet;
-      return <CreateSheet sheet={sheet} />;
+      return <CreateSheet sheet={sheet} onPublished={published} />;
     });
   });
 });
@@ -121,4 +128,44 @@ it('after a failed photo keeps the rest and goes on with the same ad', async () 
     { ad_id: '41', sort: '1' },
   ]);
   expect(await result).toBe(true);
+});
+
+describe('while publishing', () => {
+  /** Starts publishing three photos, the first upload held until `release` is called. */
+  async function publishHeld() {
+    queuePick(photos(3));
+    await press('Fotos hinzufügen (bis 6)');
+    await type('Titel', 'Tisch');
+    await press(CONSENT);
+    let release: () => void = () => undefined;
+    upload.mockImplementationOnce(() => new Promise((r) => (release = () => r(null))));
+    await press('Veröffentlichen');
+    const pressBack = () => back.mock.calls.at(-1)![1]();
+    return { release: () => settle(release), pressBack };
+  }
+
+  it('stays open when tapped outside or left by the back button, and publishes every photo', async () => {
+    const { release, pressBack } = await publishHeld();
+    const scrim = screen.getAllByRole('button', { name: 'Schließen' })[0];
+    await settle(() => fireEvent.press(scrim));
+    await settle(pressBack);
+    // Long enough for a closing slide to end.
+    await settle(() => new Promise((r) => setTimeout(r, 600)));
+    expect(screen.getByText('Wird veröffentlicht …')).toBeOnTheScreen();
+    await release();
+    expect(upload.mock.calls.map((c) => c[1].sort)).toEqual(['0', '1', '2']);
+    expect(await result).toBe(true);
+    expect(published).not.toHaveBeenCalled();
+  });
+
+  it('runs to the end even when the sheet goes, and then reports the ad', async () => {
+    const { release } = await publishHeld();
+    await settle(async () => {
+      handle.close();
+      await result;
+    });
+    await release();
+    expect(upload.mock.calls.map((c) => c[1].sort)).toEqual(['0', '1', '2']);
+    expect(published).toHaveBeenCalledTimes(1);
+  });
 });

@@ -4,7 +4,7 @@ import { IconButton } from 'react-native-paper';
 
 import { Api } from '@/api';
 import { Endpoint } from '@/endpoints';
-import type { Handle } from '@/navigation/registry';
+import type { SheetHandle } from '@/navigation/sheets';
 import { photoPicker } from '@/platform/photo_picker';
 import { openLegal } from '@/screens/on_demand';
 import { Session } from '@/session';
@@ -42,9 +42,17 @@ const CITIES = [
 /**
  * The form that publishes an ad: first the ad itself, then its photos one by one. When a photo
  * or the connection fails, everything typed and every photo not yet stored stays, and publishing
- * again goes on with the same ad. Closes with true once the ad exists.
+ * again goes on with the same ad. Closes with true once the ad exists. Publishing, once started,
+ * runs to its end; the sheet stays open meanwhile, and should it be gone all the same,
+ * `onPublished` hears of the finished ad.
  */
-export function CreateSheet({ sheet }: { sheet: Handle<boolean> }) {
+export function CreateSheet({
+  sheet,
+  onPublished,
+}: {
+  sheet: SheetHandle<boolean>;
+  onPublished: () => void;
+}) {
   useObserved(Session.instance);
   const t = Session.instance.t.bind(Session.instance);
   const alive = useAlive();
@@ -64,6 +72,10 @@ export function CreateSheet({ sheet }: { sheet: Handle<boolean> }) {
   const edit = (change: Partial<Draft>) => setDraft((d) => ({ ...d, ...change }));
   const locked = busy || progress.adId !== undefined;
   const valid = draftValid(draft, consent) && !busy;
+
+  useEffect(() => {
+    sheet.hold(busy);
+  }, [sheet, busy]);
 
   useEffect(() => {
     sheet.setResult(false);
@@ -102,12 +114,13 @@ export function CreateSheet({ sheet }: { sheet: Handle<boolean> }) {
     setBusy(true);
     setError(undefined);
     try {
-      await publishRun(progressRef.current, adSteps(draft, alive), (next) => {
+      await publishRun(progressRef.current, adSteps(draft), (next) => {
         // From the moment the ad exists, leaving the sheet in any way reports it.
         sheet.setResult(true);
         if (alive()) setProgress(next);
       });
       if (alive()) sheet.close(true);
+      else onPublished();
     } catch (e) {
       if (alive()) {
         setBusy(false);

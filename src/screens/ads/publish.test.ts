@@ -27,7 +27,6 @@ function steps(failAt: string | undefined) {
       fails(`upload ${files.photo[0]}`);
       stored.push({ adId, sort, photo: files.photo[0] });
     },
-    going: () => true,
   };
   return { impl, stored, saves: () => saves };
 }
@@ -71,14 +70,6 @@ it('reads each photo only when its turn comes', async () => {
   const photos = three();
   await run({ sort: 0, photos }, steps('upload 2').impl);
   expect(photos.reads).toEqual([1, 1, 0]);
-});
-
-it('stops before the next photo once the sheet is gone', async () => {
-  const s = steps(undefined);
-  let going = true;
-  const impl = { ...s.impl, going: () => going };
-  await publishRun({ sort: 0, photos: three() }, impl, (p) => (going = p.sort < 1));
-  expect(s.stored.map((x) => x.photo)).toEqual([1]);
 });
 
 it.each([

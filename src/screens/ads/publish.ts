@@ -21,8 +21,6 @@ export interface PublishSteps {
   save(): Promise<number>;
   prepare(bytes: Uint8Array): Promise<Prepared>;
   upload(adId: number, sort: number, files: Prepared): Promise<void>;
-  /** Whether the run should go on (false once the sheet is gone). */
-  going(): boolean;
 }
 
 /** How many more photos may be chosen now. */
@@ -48,7 +46,7 @@ export async function publishRun(
     progress = { ...progress, adId };
     step(progress);
   }
-  while (progress.photos.length > 0 && steps.going()) {
+  while (progress.photos.length > 0) {
     const [first, ...rest] = progress.photos;
     const files = await steps.prepare(await first.bytes());
     await steps.upload(adId, progress.sort, files);
@@ -67,7 +65,7 @@ export function publishFailure(e: unknown): string {
 }
 
 /** The real steps: "ad_save" with the draft, the ad preparation, and "ad_photo". */
-export function adSteps(draft: Draft, going: () => boolean): PublishSteps {
+export function adSteps(draft: Draft): PublishSteps {
   return {
     async save() {
       const data = await Api.instance.post(Endpoint.ad_save, saveBody(draft));
@@ -84,6 +82,5 @@ export function adSteps(draft: Draft, going: () => boolean): PublishSteps {
         { photo: files.photo, thumb: files.thumb },
       );
     },
-    going,
   };
 }
