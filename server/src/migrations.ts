@@ -155,4 +155,10 @@ export const migrations: string[] = [
     PRIMARY KEY (moment_id, user_id)
   ) WITHOUT ROWID;
   `,
+  // A retried photo-wall upload names the draft it repeats, so the photo is stored only once.
+  `
+  ALTER TABLE moments ADD COLUMN upload_key TEXT;
+  CREATE UNIQUE INDEX moments_upload_key ON moments (user_id, upload_key)
+    WHERE upload_key IS NOT NULL;
+  `,
 ];

@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
-import { isFailure, jpeg, signUp, snapshot, startServer, type TestServer } from './helpers.ts';
+import {
+  isFailure,
+  jpeg,
+  mediaFiles,
+  signUp,
+  snapshot,
+  startServer,
+  type TestServer,
+} from './helpers.ts';
 
 let s: TestServer;
 let anna: { token: string; id: number };
@@ -115,5 +123,50 @@ describe('moments', () => {
     assert.equal(snapshot(s.db), before);
     assert.equal((await s.post('moment_delete', { id }, anna.token)).status, 200);
     assert.ok(!ids(await s.get('moments', { city: 'kestrow', limit: '60' })).includes(id));
+  });
+
+  describe('a retried upload', () => {
+    const send = async (token: string, fields: Record<string, string>) =>
+      s.upload(
+        'moment_upload',
+        { caption: 'Nochmal', city: 'kestrow', ...fields },
+        { photo: await jpeg(60, 40), thumb: await jpeg(30, 20) },
+        token,
+      );
+    const count = () =>
+      (s.db.prepare('SELECT count(*) AS n FROM moments').get() as { n: number }).n;
+
+    it('answers the stored moment for the same key, also when both tries run at once', async () => {
+      const before = { rows: count(), files: mediaFiles(s).length };
+      const first = await send(anna.token, { upload_key: 'draft-0001-aaaa' });
+      const again = await send(anna.token, { upload_key: 'draft-0001-aaaa' });
+      const [x, y] = await Promise.all([
+        send(anna.token, { upload_key: 'draft-0002-bbbb' }),
+        send(anna.token, { upload_key: 'draft-0002-bbbb' }),
+      ]);
+      assert.equal(again.body.data.id, first.body.data.id);
+      assert.equal(y.body.data.id, x.body.data.id);
+      assert.deepEqual(
+        { rows: count(), files: mediaFiles(s).length },
+        { rows: before.rows + 2, files: before.files + 4 },
+      );
+    });
+
+    it('stores a photo for each key, each account and each upload without a key', async () => {
+      const made = [
+        await send(anna.token, { upload_key: 'draft-0003-cccc' }),
+        await send(ben.token, { upload_key: 'draft-0003-cccc' }),
+        await send(anna.token, { upload_key: 'draft-0004-dddd' }),
+        await send(anna.token, {}),
+        await send(anna.token, {}),
+      ].map((r) => r.body.data.id);
+      assert.equal(new Set(made).size, 5);
+    });
+
+    for (const key of ['', 'short', 'x'.repeat(65), 'draft 0005', '../../etc/passwd']) {
+      it(`refuses the key ${JSON.stringify(key)}`, async () => {
+        assert.ok(isFailure(await send(anna.token, { upload_key: key }), 400, 'invalid_field'));
+      });
+    }
   });
 });

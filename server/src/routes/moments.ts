@@ -48,6 +48,20 @@ function findMoment(ctx: Ctx, momentId: number, viewer: UserRow): MomentRow {
 
 const byId = (body: unknown) => readBody(body, { id }, ['id']).id as number;
 
+/** The app's own name for one photo draft, the same at every retry of its upload. */
+const uploadKey = (value: unknown, field: string): string => {
+  if (typeof value !== 'string' || !/^[A-Za-z0-9_-]{8,64}$/.test(value)) throw fail.invalid(field);
+  return value;
+};
+
+/** The moment an earlier try of the same draft stored, if any. */
+function storedUpload(ctx: Ctx, userId: number, key: string | null): { id: number } | undefined {
+  if (key === null) return undefined;
+  return ctx.db
+    .prepare('SELECT id FROM moments WHERE user_id = ? AND upload_key = ?')
+    .get(userId, key) as { id: number } | undefined;
+}
+
 export const momentEndpoints: Endpoint[] = [
   {
     name: 'moments',
@@ -93,26 +107,49 @@ export const momentEndpoints: Endpoint[] = [
     async handler(call) {
       const { ctx } = call;
       const upload = await readUpload(call, {
-        fields: ['caption', 'city'],
+        fields: ['caption', 'city', 'upload_key'],
         files: ['photo', 'thumb'],
       });
       const { user } = upload;
       const caption = text({ max: 500, multiline: true })(upload.fields.caption ?? '', 'caption');
       const momentCity = city(upload.fields.city, 'city');
+      const key =
+        upload.fields.upload_key === undefined
+          ? null
+          : uploadKey(upload.fields.upload_key, 'upload_key');
+      // A retry whose first try got through (only its reply was lost) answers what that one stored.
+      const earlier = storedUpload(ctx, user.id, key);
+      if (earlier) return earlier;
       const { photo, thumb } = await storePhotoPair(ctx.media, upload);
-      return ctx.media.keepIfCommitted([photo.file, thumb.file], () =>
+      const files = [photo.file, thumb.file];
+      const stored = ctx.media.keepIfCommitted(files, () =>
         ctx.db.transaction(() => {
           // The account may have been deleted while the pictures were encoded.
           if (!userById(ctx.db, user.id)) throw fail.notFound();
+          // Two tries of one draft may have been encoded side by side; the first to get here wins.
+          const raced = storedUpload(ctx, user.id, key);
+          if (raced) return { ...raced, repeated: true };
           const result = ctx.db
             .prepare(
-              `INSERT INTO moments (user_id, city, caption, file, thumb_file, w, h, created_at)
-               VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+              `INSERT INTO moments (user_id, city, caption, file, thumb_file, w, h, created_at, upload_key)
+               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
             )
-            .run(user.id, momentCity, caption, photo.file, thumb.file, photo.w, photo.h, now());
-          return { id: Number(result.lastInsertRowid) };
+            .run(
+              user.id,
+              momentCity,
+              caption,
+              photo.file,
+              thumb.file,
+              photo.w,
+              photo.h,
+              now(),
+              key,
+            );
+          return { id: Number(result.lastInsertRowid), repeated: false };
         })(),
       );
+      if (stored.repeated) ctx.media.remove(...files);
+      return { id: stored.id };
     },
   },
   {
