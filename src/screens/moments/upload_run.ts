@@ -9,8 +9,29 @@ import type { PickedPhoto } from '@/platform/photo_picker_contract';
  */
 export interface Draft {
   key: number;
+  /**
+   * Names this draft to the backend at every try of its upload, so a retry after a lost reply
+   * answers the photo stored before instead of storing it a second time.
+   */
+  uploadKey: string;
   photo: PickedPhoto;
   caption: string;
+}
+
+let nextKey = 1;
+/** Tells this app run's drafts from those of other runs and other devices of the same account. */
+const RUN = Array.from({ length: 16 }, () => Math.floor(Math.random() * 36).toString(36)).join('');
+
+/** A new draft, without a caption, for a picked photo. */
+export function draftOf(photo: PickedPhoto): Draft {
+  const key = nextKey++;
+  return { key, uploadKey: `${RUN}-${key}`, photo, caption: '' };
+}
+
+/** The count on the upload button: the photo being sent of all in this run, never past the end. */
+export function uploadCount(done: number, left: number): string {
+  const total = done + left;
+  return `${Math.min(done + 1, total)}/${total}`;
 }
 
 /**
@@ -21,7 +42,7 @@ export async function uploadDraft(draft: Draft, city: string): Promise<void> {
   const { photo, thumb } = await prepare(await draft.photo.bytes());
   await Api.instance.upload(
     Endpoint.moment_upload,
-    { caption: draft.caption.trim(), city },
+    { caption: draft.caption.trim(), city, upload_key: draft.uploadKey },
     { photo, thumb },
   );
 }

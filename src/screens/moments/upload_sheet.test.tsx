@@ -126,15 +126,19 @@ it('uploads one photo after another with the trimmed caption, and closes with tr
 
   expect(screen.getByText('Lade hoch 1/2')).toBeOnTheScreen();
   expect(uploads).toHaveLength(1);
-  expect(uploads[0].fields).toEqual({ caption: 'Im Ziel', city: 'kestrow' });
+  expect(uploads[0].fields).toMatchObject({ caption: 'Im Ziel', city: 'kestrow' });
   // Only the photo being sent has been read.
   expect(list.reads).toEqual([1, 0]);
   await settle(() => uploads[0].done());
   expect(captions()).toHaveLength(1);
   expect(screen.getByText('Lade hoch 2/2')).toBeOnTheScreen();
-  expect(uploads[1].fields).toEqual({ caption: '', city: 'kestrow' });
+  expect(uploads[1].fields).toMatchObject({ caption: '', city: 'kestrow' });
+  // Each draft names itself to the backend with its own key.
+  expect(uploads[1].fields.upload_key).not.toBe(uploads[0].fields.upload_key);
   await settle(() => uploads[1].done());
   expect(onClose).toHaveBeenCalledWith(true);
+  // Until the sheet has gone, the count stays at the last photo.
+  expect(screen.getByText('Lade hoch 2/2')).toBeOnTheScreen();
   expect(list.reads).toEqual([1, 1]);
 });
 
@@ -182,6 +186,19 @@ it('shows the client’s offline message and keeps every photo, closing with fal
   expect(captions()).toHaveLength(3);
   await settle(() => fireEvent.press(screen.getByLabelText('Schließen')));
   expect(onClose).toHaveBeenCalledWith(false);
+});
+
+it('sends a photo again under the key of its first try, so a lost reply stores it once', async () => {
+  const uploads = pendingUploads();
+  await open();
+  await pick(photos(2));
+  await ready();
+  await settle(() => fireEvent.press(publish()));
+  await settle(() => uploads[0].fail(new ApiError('offline', 'Keine Verbindung.', 0)));
+  await settle(() => fireEvent.press(publish()));
+  expect(uploads).toHaveLength(2);
+  expect(uploads[0].fields.upload_key).toMatch(/^[A-Za-z0-9_-]{8,64}$/);
+  expect(uploads[1].fields.upload_key).toBe(uploads[0].fields.upload_key);
 });
 
 it('holds every control still while sending', async () => {

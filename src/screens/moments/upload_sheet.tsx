@@ -16,7 +16,7 @@ import { ICON_TARGET, MIN_TARGET, touchArea } from '@/widgets/touch_area';
 import { heading } from '@/widgets/heading';
 
 import { DraftRow } from './draft_row';
-import { uploadDraft, type Draft } from './upload_run';
+import { draftOf, uploadCount, uploadDraft, type Draft } from './upload_run';
 
 export const MAX_DRAFTS = 50;
 
@@ -25,8 +25,6 @@ const CITIES = [
   ['talvern', 'Talvern', 'Talvern'],
   ['none', 'Zu keiner von beiden', 'Neither'],
 ] as const;
-
-let nextKey = 1;
 
 /** Rows added by one frame: fifty caption fields drawn at once would stall the screen. */
 const ROWS_A_FRAME = 3;
@@ -91,7 +89,7 @@ export function UploadSheet({ onClose }: { onClose: (uploaded: boolean) => void 
       const picked = await photoPicker.pick(MAX_DRAFTS);
       if (!alive()) return;
       const room = MAX_DRAFTS - latest.current.length;
-      const added = picked.slice(0, room).map((photo) => ({ key: nextKey++, photo, caption: '' }));
+      const added = picked.slice(0, room).map(draftOf);
       update((list) => [...list, ...added]);
       setError(undefined);
     } catch {
@@ -209,7 +207,7 @@ export function UploadSheet({ onClose }: { onClose: (uploaded: boolean) => void 
         onPress={() => city !== undefined && void send(city)}
       >
         {sending
-          ? `${t('Lade hoch', 'Uploading')} ${done + 1}/${done + drafts.length}`
+          ? `${t('Lade hoch', 'Uploading')} ${uploadCount(done, drafts.length)}`
           : t('Veröffentlichen', 'Publish')}
       </FilledButton>
     </View>
