@@ -98,8 +98,9 @@ describe('left', () => {
     [{ minutes: 45, seconds: 30 }, 'in 45 Min', 'in 45 min'],
     [{ hours: 2 }, 'in 2 Std 0 Min', 'in 2 h 0 min'],
     [{ days: 1, minutes: 30 }, 'in 1 Tag', 'in 1 day'],
-    [{ days: 2, hours: 3, minutes: 59 }, 'in 2 Tage 3 Std', 'in 2 days 3 h'],
-    [{ days: 6, hours: 23, minutes: 59 }, 'in 6 Tage 23 Std', 'in 6 days 23 h'],
+    [{ days: 2 }, 'in 2 Tagen', 'in 2 days'],
+    [{ days: 2, hours: 3, minutes: 59 }, 'in 2 Tagen 3 Std', 'in 2 days 3 h'],
+    [{ days: 6, hours: 23, minutes: 59 }, 'in 6 Tagen 23 Std', 'in 6 days 23 h'],
   ])('%j ahead reads %s / %s', (ahead, de, en) => {
     expect(left(now.plus(ahead), now, false)).toBe(de);
     expect(left(now.plus(ahead), now, true)).toBe(en);

@@ -55,7 +55,7 @@ export function next(trainings: Training[], now: DateTime): NextRun | undefined 
   return held;
 }
 
-/** The countdown text, "in 2 Tage 3 Std" / "in 2 days 3 h", or "gleich" / "any moment". */
+/** The countdown text, "in 2 Tagen 3 Std" / "in 2 days 3 h", or "gleich" / "any moment". */
 export function left(at: DateTime, now: DateTime, en: boolean): string {
   const totalMinutes = Math.floor(at.diff(now).as('minutes'));
   if (totalMinutes < 1) return en ? 'any moment' : 'gleich';
@@ -63,7 +63,7 @@ export function left(at: DateTime, now: DateTime, en: boolean): string {
   const hours = Math.floor(totalMinutes / 60) % 24;
   const pieces: string[] = [];
   if (days > 0)
-    pieces.push(`${days} ${en ? (days === 1 ? 'day' : 'days') : days === 1 ? 'Tag' : 'Tage'}`);
+    pieces.push(`${days} ${en ? (days === 1 ? 'day' : 'days') : days === 1 ? 'Tag' : 'Tagen'}`);
   if (hours > 0) pieces.push(`${hours}${en ? ' h' : ' Std'}`);
   if (days === 0) pieces.push(`${totalMinutes % 60}${en ? ' min' : ' Min'}`);
   return `in ${pieces.join(' ')}`;
