@@ -36,6 +36,10 @@ export const messages: Record<string, [string, string]> = {
     'Dieses Konto nutzt die Anmeldung mit Google.',
     'This account uses Sign in with Google.',
   ],
+  no_password: [
+    'Für dieses Konto ist noch kein Passwort gesetzt. Lege über „Passwort vergessen?“ eines fest.',
+    'This account has no password yet. Set one with “Forgot password?”.',
+  ],
   email_unverified: [
     'Bitte bestätige zuerst deine E-Mail-Adresse.',
     'Please confirm your email address first.',

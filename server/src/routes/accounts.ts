@@ -40,7 +40,9 @@ export const accountEndpoints: Endpoint[] = [
         throw new ApiFail(404, 'email_not_found');
       }
       if (b.password === '') throw new ApiFail(401, 'password_required');
-      if (!user.password_hash) throw new ApiFail(401, 'google_account');
+      if (!user.password_hash) {
+        throw new ApiFail(401, user.google_sub ? 'google_account' : 'no_password');
+      }
       if (!(await verifyPassword(b.password as string, user.password_hash))) {
         attempt.guessed();
         securityEvent(req, 'sign_in_failed', user.id);
