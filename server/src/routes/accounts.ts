@@ -8,7 +8,14 @@ import { isWeakPassword } from '../weak_passwords.ts';
 import { ownUserJson } from '../records.ts';
 import { networkOf } from '../rate_limit.ts';
 import { securityEvent, type SecurityEvent } from '../security_log.ts';
-import { issueToken, userByEmail, userById, type UserRow } from '../sessions.ts';
+import {
+  bearerToken,
+  issueToken,
+  revokeToken,
+  userByEmail,
+  userById,
+  type UserRow,
+} from '../sessions.ts';
 import { city, email, lang, NAME_MAX, readBody, text, type Rule } from '../validate.ts';
 
 function withCode(rule: Rule, code: string): Rule {
@@ -82,6 +89,17 @@ export const accountEndpoints: Endpoint[] = [
       return null;
     },
   },
+  {
+    // Sign-out: the caller's token ends. Success also for a token that is unknown, expired or
+    // already ended, so that the app never has to wait for a second try.
+    name: 'logout',
+    method: 'POST',
+    handler({ ctx, req }) {
+      const token = bearerToken(req.headers.authorization);
+      if (token) revokeToken(ctx.db, token);
+      return null;
+    },
+  },
   // Both answer the same whether or not the address has an account.
   linkMailEndpoint('resend_verification', 'verify', (user) => user.verified_at === null),
   linkMailEndpoint('forgot', 'reset', () => true),
@@ -92,7 +110,8 @@ export const accountEndpoints: Endpoint[] = [
       const b = readBody(body, { id_token: text({ min: 1, max: 8192 }), city, lang }, ['id_token']);
       ctx.limiter.hit('login_ip', networkOf(req.ip));
       const identity = await ctx.google.verify(b.id_token as string).catch((err: unknown) => {
-        if (err instanceof ApiFail && err.status === 401) securityEvent(req, 'google_sign_in_failed');
+        if (err instanceof ApiFail && err.status === 401)
+          securityEvent(req, 'google_sign_in_failed');
         throw err;
       });
       const { user, isNew } = googleAccount(ctx.db, identity, b, (event, userId, extra) =>
@@ -161,7 +180,15 @@ function googleAccount(
         `INSERT INTO users (email, google_sub, name, city, lang, verified_at, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(identity.email, identity.sub, identity.name, b.city ?? 'none', b.lang ?? 'de', now(), now());
+      .run(
+        identity.email,
+        identity.sub,
+        identity.name,
+        b.city ?? 'none',
+        b.lang ?? 'de',
+        now(),
+        now(),
+      );
     const user = userById(db, Number(result.lastInsertRowid))!;
     if (byEmail) note('unconfirmed_account_replaced', user.id, { replaced: byEmail.id });
     return { user, isNew: true };
