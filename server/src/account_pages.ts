@@ -5,7 +5,7 @@ import { consumeEmailToken, findEmailToken, peekEmailToken } from './email_token
 import { messages } from './messages.ts';
 import { hashPassword } from './passwords.ts';
 import { userById } from './sessions.ts';
-import { isWeakPassword } from './weak_passwords.ts';
+import { isWeakPassword } from './password_judge.ts';
 import { networkOf } from './rate_limit.ts';
 import { securityEvent } from './security_log.ts';
 
@@ -193,7 +193,7 @@ async function accountPages(app: FastifyInstance, ctx: Ctx): Promise<void> {
     const length = [...password].length;
     if (length < 8 || length > 128) return resetForm(reply, en, token, 'reset_length');
     if (password !== str(b.repeat)) return resetForm(reply, en, token, 'reset_mismatch');
-    if (isWeakPassword(password, owner.email)) return resetForm(reply, en, token, 'reset_weak');
+    if (await isWeakPassword(password, owner)) return resetForm(reply, en, token, 'reset_weak');
     const hash = await hashPassword(password, ctx.config.scryptLog2N);
     const userId = consumeEmailToken(ctx.db, token, 'reset');
     if (userId === null) return message(reply, en, 'bad_link', 400);

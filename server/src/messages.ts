@@ -57,8 +57,8 @@ export const messages: Record<string, [string, string]> = {
     'The password must be 8 to 128 characters long.',
   ],
   weak_password: [
-    'Dieses Passwort ist zu leicht zu erraten. Bitte wähle ein anderes.',
-    'This password is too easy to guess. Please choose another one.',
+    'Dieses Passwort ist zu leicht zu erraten. Nimm ein längeres, zum Beispiel drei, vier Wörter, die nicht zusammengehören.',
+    'This password is too easy to guess. Choose a longer one, for instance three or four unrelated words.',
   ],
   invalid_name: [
     'Bitte gib deinen Namen ein (bis 40 Zeichen).',

@@ -206,13 +206,22 @@ describe('refused account requests change nothing', () => {
       'password',
       'Passwort',
       'hallo123',
+      // keyboard rows of German keyboards, German words with the usual endings, dates
+      'qwertzuiop',
+      'passwort123',
+      'Schmetterling1',
+      'Sommer2024!',
       ' '.repeat(8),
+      // the account's own address and name, and this group's words
       'runner.one@example.com',
       'runner.one',
+      'RunnerOne1',
+      'Ronja2024',
+      'zelmotreff2025',
     ].map((password): [string, string, unknown, number, string] => [
       'register',
       `weak password ${JSON.stringify(password)}`,
-      { name: 'A', email: 'Runner.One@example.com', password },
+      { name: 'Ronja', email: 'Runner.One@example.com', password },
       400,
       'weak_password',
     ]),

@@ -4,7 +4,7 @@ import type { Purpose } from '../email_tokens.ts';
 import { ApiFail } from '../errors.ts';
 import { sendLinkMail } from '../mails.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
-import { isWeakPassword } from '../weak_passwords.ts';
+import { isWeakPassword } from '../password_judge.ts';
 import { ownUserJson } from '../records.ts';
 import { networkOf } from '../rate_limit.ts';
 import { securityEvent, type SecurityEvent } from '../security_log.ts';
@@ -72,7 +72,8 @@ export const accountEndpoints: Endpoint[] = [
         'email',
         'password',
       ]);
-      if (isWeakPassword(b.password as string, b.email as string)) {
+      const account = { email: b.email as string, name: b.name as string };
+      if (await isWeakPassword(b.password as string, account)) {
         throw new ApiFail(400, 'weak_password');
       }
       ctx.limiter.hit('register_ip', networkOf(req.ip));
