@@ -26,11 +26,19 @@ export async function apiPost(
   return { status: reply.status, envelope: (await reply.json()) as Record<string, unknown> };
 }
 
-/** Follows the last link mailed to `address` and gives the page's text. */
+/**
+ * Follows the last link mailed to `address` and gives the page's text; a confirmation link's
+ * page confirms only through its button, which is pressed.
+ */
 export async function followMailLink(page: Page, address: string): Promise<string> {
   const link = lastMailLink(address);
   if (!link) throw new Error(`No mail to ${address} in the outbox`);
   await page.goto(link);
+  const confirm = page.getByRole('button', { name: 'E-Mail-Adresse bestätigen', exact: true });
+  if (new URL(link).pathname === '/account/verify' && (await confirm.count()) > 0) {
+    await tapVisible(page, confirm);
+    await page.getByRole('heading', { name: 'E-Mail bestätigt' }).waitFor();
+  }
   return page.innerText('body');
 }
 

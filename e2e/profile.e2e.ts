@@ -13,7 +13,7 @@ afterEach(async () => {
   app = undefined;
 });
 
-const PASSWORD = 'laufen-123';
+const PASSWORD = 'laufen-am-see-7';
 
 /** Signs a fresh confirmed account in from the side menu and opens its profile. */
 async function signedInProfile(app: OpenedApp, name: string): Promise<string> {

@@ -19,7 +19,7 @@ afterEach(async () => {
   app = undefined;
 });
 
-const PASSWORD = 'laufen-123';
+const PASSWORD = 'laufen-am-see-7';
 
 it('registers a new account, confirms it from the mail and signs in', async () => {
   app = await openApp('/');

@@ -101,7 +101,7 @@ describe.each(LANGUAGES)('in $lang', (language) => {
     'the profile page reflows',
     async () => {
       const { page } = await journey.open('/', ZOOMED);
-      await signedIn(page, 'Zoe', 'laufen-123');
+      await signedIn(page, 'Zoe', 'laufen-am-see-7');
       await openProfile(page);
       if (language.lang === 'en') {
         await page.getByRole('button', { name: 'EN', exact: true }).click();

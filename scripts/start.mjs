@@ -136,9 +136,12 @@ function startServer(env) {
   child.on('exit', (code) => process.exit(code ?? 0));
 }
 
-// A local run shows the demo group; a deployment that starts the server itself gets none unless
-// it asks for it.
-const serverEnv = { ...process.env, SEED_DEMO: process.env.SEED_DEMO ?? 'on' };
+// A local run shows the demo group. A production start (NODE_ENV=production), like a deployment
+// that starts the server itself, gets none unless it asks for it with SEED_DEMO=on.
+const serverEnv = {
+  ...process.env,
+  SEED_DEMO: process.env.SEED_DEMO ?? (process.env.NODE_ENV === 'production' ? 'off' : 'on'),
+};
 
 function main(mode) {
   if (mode === '--server') {

@@ -1,17 +1,29 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Ctx } from './context.ts';
 import { now } from './db.ts';
-import { consumeEmailToken, peekEmailToken } from './email_tokens.ts';
+import { consumeEmailToken, findEmailToken, peekEmailToken } from './email_tokens.ts';
 import { messages } from './messages.ts';
 import { hashPassword } from './passwords.ts';
 import { userById } from './sessions.ts';
-import { isWeakPassword } from './weak_passwords.ts';
+import { isWeakPassword } from './password_judge.ts';
 import { networkOf } from './rate_limit.ts';
 import { securityEvent } from './security_log.ts';
 
 type Texts = Record<string, [string, string]>;
 
 const T: Texts = {
+  confirm_title: ['E-Mail-Adresse bestätigen', 'Confirm your email address'],
+  confirm_text: [
+    'Tippe auf den Knopf, um deine E-Mail-Adresse für Zelmotreff zu bestätigen.',
+    'Tap the button to confirm your email address for Zelmotreff.',
+  ],
+  confirm_button: ['E-Mail-Adresse bestätigen', 'Confirm email address'],
+  already_title: ['E-Mail schon bestätigt', 'Email already confirmed'],
+  already_text: [
+    'Deine E-Mail-Adresse ist schon bestätigt. Du kannst dich in der App anmelden.',
+    'Your email address is already confirmed. You can sign in in the app.',
+  ],
+  back_to_app: ['Zur App', 'Open the app'],
   verified_title: ['E-Mail bestätigt', 'Email confirmed'],
   verified_text: [
     'Danke! Deine E-Mail-Adresse ist bestätigt. Du kannst dich jetzt in der App anmelden.',
@@ -48,14 +60,27 @@ const escape = (s: string) =>
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
   );
 
-function page(reply: FastifyReply, en: boolean, title: string, inner: string, status = 200) {
+/** What a page says and where its link back to the app leads (none on the forms). */
+interface PageOpts {
+  en: boolean;
+  title: string;
+  inner: string;
+  status?: number;
+  appUrl?: string;
+}
+
+function page(reply: FastifyReply, { en, title, inner, status = 200, appUrl }: PageOpts) {
+  const back = appUrl
+    ? `<p><a class="app" href="${escape(appUrl)}">${escape(T.back_to_app[en ? 1 : 0])}</a></p>`
+    : '';
   const html = `<!doctype html><html lang="${en ? 'en' : 'de'}"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>${escape(title)} · Zelmotreff</title>
 <style>body{font-family:system-ui,sans-serif;background:#F8F6FF;color:#2B1A6B;margin:0;padding:32px 16px}
 main{max-width:420px;margin:auto;background:#fff;border-radius:22px;padding:24px;box-shadow:0 6px 24px #6C3CE922}
 input{width:100%;box-sizing:border-box;padding:12px;margin:6px 0 14px;border:1px solid #CDBDFF;border-radius:12px;font-size:16px}
 button{width:100%;padding:14px;border:0;border-radius:14px;background:#6C3CE9;color:#fff;font-size:16px;font-weight:600}
-.error{color:#C62828}</style></head><body><main><h1>${escape(title)}</h1>${inner}</main></body></html>`;
+.error{color:#C62828}.app{display:block;margin-top:20px;padding:14px;border-radius:14px;border:1px solid #6C3CE9;color:#6C3CE9;text-align:center;font-weight:600;text-decoration:none}</style></head>
+<body><main><h1>${escape(title)}</h1>${inner}${back}</main></body></html>`;
   return reply
     .code(status)
     .header('Content-Type', 'text/html; charset=utf-8')
@@ -75,17 +100,17 @@ function resetForm(reply: FastifyReply, en: boolean, token: string, error?: stri
 <label>${t('reset_password')}<input type="password" name="password" autocomplete="new-password" required></label>
 <label>${t('reset_repeat')}<input type="password" name="repeat" autocomplete="new-password" required></label>
 <button type="submit">${t('reset_button')}</button></form>`;
-  return page(reply, en, T.reset_title[en ? 1 : 0], inner, error ? 400 : 200);
+  return page(reply, { en, title: T.reset_title[en ? 1 : 0], inner, status: error ? 400 : 200 });
 }
 
-function message(
-  reply: FastifyReply,
-  en: boolean,
-  key: 'verified' | 'bad_link' | 'reset_done',
-  status = 200,
-) {
-  const i = en ? 1 : 0;
-  return page(reply, en, T[`${key}_title`][i], `<p>${escape(T[`${key}_text`][i])}</p>`, status);
+/** The confirmation page: only its button (a POST) confirms, so mail scanners that open links do not. */
+function confirmForm(reply: FastifyReply, en: boolean, token: string) {
+  const t = (k: string) => escape(T[k][en ? 1 : 0]);
+  const inner = `<p>${t('confirm_text')}</p>
+<form method="post" action="/account/verify"><input type="hidden" name="token" value="${escape(token)}">
+<input type="hidden" name="lang" value="${en ? 'en' : 'de'}">
+<button type="submit">${t('confirm_button')}</button></form>`;
+  return page(reply, { en, title: T.confirm_title[en ? 1 : 0], inner });
 }
 
 const str = (v: unknown) => (typeof v === 'string' ? v : '');
@@ -100,6 +125,25 @@ export function registerAccountPages(root: FastifyInstance, ctx: Ctx): void {
 }
 
 async function accountPages(app: FastifyInstance, ctx: Ctx): Promise<void> {
+  // The web app when this server serves it, else the phone app through its own scheme.
+  const appUrl = () =>
+    ctx.config.appUrl ?? (ctx.config.webDir ? `${ctx.baseUrl()}/` : 'zelmotreff://');
+  const message = (
+    reply: FastifyReply,
+    en: boolean,
+    key: 'verified' | 'already' | 'bad_link' | 'reset_done',
+    status = 200,
+  ) => {
+    const i = en ? 1 : 0;
+    const inner = `<p>${escape(T[`${key}_text`][i])}</p>`;
+    return page(reply, { en, title: T[`${key}_title`][i], inner, status, appUrl: appUrl() });
+  };
+  /** The page of a confirmation link that cannot confirm (any more). */
+  const cannotConfirm = (reply: FastifyReply, en: boolean, userId: number | undefined) =>
+    userById(ctx.db, userId ?? 0)?.verified_at != null
+      ? message(reply, en, 'already')
+      : message(reply, en, 'bad_link', 400);
+
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string', bodyLimit: 8192 },
@@ -108,11 +152,23 @@ async function accountPages(app: FastifyInstance, ctx: Ctx): Promise<void> {
     },
   );
 
+  // Opening the link (GET or HEAD) changes nothing; the page's button posts the confirmation.
   app.get('/account/verify', (req, reply) => {
     const q = req.query as Record<string, unknown>;
     const en = q.lang === 'en';
-    const userId = consumeEmailToken(ctx.db, str(q.token), 'verify');
-    if (userId === null) return message(reply, en, 'bad_link', 400);
+    const found = findEmailToken(ctx.db, str(q.token), 'verify');
+    const verified = userById(ctx.db, found?.userId ?? 0)?.verified_at != null;
+    if (!found?.usable || verified) return cannotConfirm(reply, en, found?.userId);
+    return confirmForm(reply, en, str(q.token));
+  });
+
+  app.post('/account/verify', (req, reply) => {
+    const b = (req.body ?? {}) as Record<string, unknown>;
+    const en = b.lang === 'en';
+    const token = str(b.token);
+    const userId = consumeEmailToken(ctx.db, token, 'verify');
+    if (userId === null)
+      return cannotConfirm(reply, en, findEmailToken(ctx.db, token, 'verify')?.userId);
     ctx.db
       .prepare('UPDATE users SET verified_at = coalesce(verified_at, ?) WHERE id = ?')
       .run(now(), userId);
@@ -137,7 +193,7 @@ async function accountPages(app: FastifyInstance, ctx: Ctx): Promise<void> {
     const length = [...password].length;
     if (length < 8 || length > 128) return resetForm(reply, en, token, 'reset_length');
     if (password !== str(b.repeat)) return resetForm(reply, en, token, 'reset_mismatch');
-    if (isWeakPassword(password, owner.email)) return resetForm(reply, en, token, 'reset_weak');
+    if (await isWeakPassword(password, owner)) return resetForm(reply, en, token, 'reset_weak');
     const hash = await hashPassword(password, ctx.config.scryptLog2N);
     const userId = consumeEmailToken(ctx.db, token, 'reset');
     if (userId === null) return message(reply, en, 'bad_link', 400);

@@ -11,6 +11,7 @@ import { registerHeaders } from './headers.ts';
 import { createMailer, type Mailer } from './mailer.ts';
 import { MediaStore } from './media.ts';
 import { useHashPool } from './passwords.ts';
+import { closeJudgePool } from './password_judge.ts';
 import { API_PREFIX, sendFail, wantsEnglish } from './replies.ts';
 import { RateLimiter } from './rate_limit.ts';
 import { securityEvent } from './security_log.ts';
@@ -65,8 +66,7 @@ export async function buildApp(deps: AppDeps): Promise<{ app: FastifyInstance; c
   const { config, db } = deps;
   const limits = config.connections;
   const app = Fastify({
-    logger:
-      deps.logger === undefined ? { ...loggerDefaults, stream: deps.logStream } : deps.logger,
+    logger: deps.logger === undefined ? { ...loggerDefaults, stream: deps.logStream } : deps.logger,
     bodyLimit: 64 * 1024,
     logController: new ServerLog({ disableRequestLogging: !config.logRequests }),
     trustProxy: config.trustProxy,
@@ -83,6 +83,7 @@ export async function buildApp(deps: AppDeps): Promise<{ app: FastifyInstance; c
   app.server.maxConnections = limits.max;
   const releaseHashing = useHashPool();
   app.addHook('onClose', releaseHashing);
+  app.addHook('onClose', closeJudgePool);
   let listenOrigin = `http://${config.host}:${config.port}`;
   const ctx: Ctx = {
     db,

@@ -10,6 +10,8 @@ export interface Config {
   /** Origin that media and e-mail links are built from; null means "the address we listen on". */
   publicBaseUrl: string | null;
   development: boolean;
+  /** Where the account pages link back to; null means the web app when served, else the app. */
+  appUrl: string | null;
   corsOrigins: string[];
   trustProxy: boolean;
   citiesFile: string;
@@ -78,6 +80,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webDir,
     publicBaseUrl: base,
     development,
+    appUrl: env.APP_URL || null,
     corsOrigins: list(
       env.CORS_ORIGINS,
       development ? ['http://localhost:8081', 'http://127.0.0.1:8081'] : [],

@@ -3,6 +3,7 @@ import { loadConfig } from './config.ts';
 import { openDb } from './db.ts';
 import { sweepMedia } from './media_refs.ts';
 import { seedIfEmpty } from './seed/demo.ts';
+import { applyDemoPassword, demoSignInHint } from './seed/demo_accounts.ts';
 import { pruneTokens } from './sessions.ts';
 
 const config = loadConfig();
@@ -10,6 +11,8 @@ const db = openDb(config.dataDir);
 const { app, ctx } = await buildApp({ config, db });
 
 await seedIfEmpty(ctx, (msg) => app.log.info(msg));
+const given = await applyDemoPassword(ctx);
+if (given > 0) app.log.info(`DEMO_PASSWORD given to ${given} demo members without a password`);
 const swept = sweepMedia(ctx);
 if (swept > 0) app.log.info(`removed ${swept} media files that no row named`);
 pruneTokens(db);
@@ -20,6 +23,8 @@ await app.listen({ host: config.host, port: config.port });
 // keeps the address the last line at start.
 const log = app.log as typeof app.log & { flush?: (done: () => void) => void };
 await new Promise<void>((done) => (log.flush ? log.flush(() => done()) : done()));
+const hint = demoSignInHint(ctx);
+if (hint) console.log(hint);
 console.log(`Zelmotreff is running. Open ${ctx.baseUrl()}/ in your browser.`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -36,6 +36,10 @@ export const messages: Record<string, [string, string]> = {
     'Dieses Konto nutzt die Anmeldung mit Google.',
     'This account uses Sign in with Google.',
   ],
+  no_password: [
+    'Für dieses Konto ist noch kein Passwort gesetzt. Lege über „Passwort vergessen?“ eines fest.',
+    'This account has no password yet. Set one with “Forgot password?”.',
+  ],
   email_unverified: [
     'Bitte bestätige zuerst deine E-Mail-Adresse.',
     'Please confirm your email address first.',
@@ -53,8 +57,8 @@ export const messages: Record<string, [string, string]> = {
     'The password must be 8 to 128 characters long.',
   ],
   weak_password: [
-    'Dieses Passwort ist zu leicht zu erraten. Bitte wähle ein anderes.',
-    'This password is too easy to guess. Please choose another one.',
+    'Dieses Passwort ist zu leicht zu erraten. Nimm ein längeres, zum Beispiel drei, vier Wörter, die nicht zusammengehören.',
+    'This password is too easy to guess. Choose a longer one, for instance three or four unrelated words.',
   ],
   invalid_name: [
     'Bitte gib deinen Namen ein (bis 40 Zeichen).',

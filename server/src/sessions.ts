@@ -33,6 +33,11 @@ export function issueToken(db: Db, userId: number, ttlDays: number): string {
   return token;
 }
 
+/** Ends a sign-in: its token stops working at once. An unknown token changes nothing. */
+export function revokeToken(db: Db, token: string): void {
+  db.prepare('DELETE FROM auth_tokens WHERE token_hash = ?').run(hashSecret(token));
+}
+
 /** The user a bearer token belongs to, when it is known and not expired. */
 export function userForToken(db: Db, token: string): UserRow | null {
   const row = db

@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { LIMITS, networkOf } from '../src/rate_limit.ts';
-import { isFailure, signUp, snapshot, startServer, type TestServer } from './helpers.ts';
+import {
+  confirmAddress,
+  isFailure,
+  signUp,
+  snapshot,
+  startServer,
+  type TestServer,
+} from './helpers.ts';
 
 let s: TestServer;
 before(async () => {
@@ -37,7 +44,7 @@ describe('registration and sign-in', () => {
 
     const link = s.mailer.lastLink(email);
     assert.match(link, /^http:\/\/zelmo\.test\/account\/verify\?token=[\w-]{43}&lang=en$/);
-    const page = await s.raw({ method: 'GET', url: path(link) });
+    const page = await confirmAddress(s, link);
     assert.equal(page.status, 200);
     assert.match(page.body, /Email confirmed/);
 
@@ -93,7 +100,11 @@ describe('registration and sign-in', () => {
   });
 
   it('resends the verification link and answers unknown addresses the same way', async () => {
-    await s.post('register', { name: 'Slow', email: 'slow@example.com', password: 'laufen-im-park' });
+    await s.post('register', {
+      name: 'Slow',
+      email: 'slow@example.com',
+      password: 'laufen-im-park',
+    });
     const first = s.mailer.lastLink('slow@example.com');
     const sent = s.mailer.sent.length;
     assert.deepEqual((await s.post('resend_verification', { email: 'nobody@example.com' })).body, {
@@ -195,13 +206,22 @@ describe('refused account requests change nothing', () => {
       'password',
       'Passwort',
       'hallo123',
+      // keyboard rows of German keyboards, German words with the usual endings, dates
+      'qwertzuiop',
+      'passwort123',
+      'Schmetterling1',
+      'Sommer2024!',
       ' '.repeat(8),
+      // the account's own address and name, and this group's words
       'runner.one@example.com',
       'runner.one',
+      'RunnerOne1',
+      'Ronja2024',
+      'zelmotreff2025',
     ].map((password): [string, string, unknown, number, string] => [
       'register',
       `weak password ${JSON.stringify(password)}`,
-      { name: 'A', email: 'Runner.One@example.com', password },
+      { name: 'Ronja', email: 'Runner.One@example.com', password },
       400,
       'weak_password',
     ]),
@@ -302,7 +322,11 @@ describe('password reset', () => {
   });
 
   it('refuses an expired verification link', async () => {
-    await s.post('register', { name: 'Later', email: 'later@example.com', password: 'laufen-im-park' });
+    await s.post('register', {
+      name: 'Later',
+      email: 'later@example.com',
+      password: 'laufen-im-park',
+    });
     s.db.prepare("UPDATE email_tokens SET expires_at = 1 WHERE purpose = 'verify'").run();
     assert.equal(
       (await s.raw({ method: 'GET', url: path(s.mailer.lastLink('later@example.com')) })).status,
@@ -339,9 +363,16 @@ describe('security log', () => {
         method: 'POST',
         url: '/account/reset',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: new URLSearchParams({ token: secret, password: 'fresh secret 9', repeat: 'fresh secret 9' }).toString(),
+        payload: new URLSearchParams({
+          token: secret,
+          password: 'fresh secret 9',
+          repeat: 'fresh secret 9',
+        }).toString(),
       });
-      const signedIn = await watched.post('login', { email: user.email, password: 'fresh secret 9' });
+      const signedIn = await watched.post('login', {
+        email: user.email,
+        password: 'fresh secret 9',
+      });
       await watched.post('account_delete', {}, signedIn.body.data.token);
 
       const events = watched.securityEvents();
@@ -355,7 +386,14 @@ describe('security log', () => {
       }
       assert.equal(seen('rate_limited').length, 1);
       const text = watched.logs.join('\n');
-      for (const secretText of [user.password, 'guess number 3', 'fresh secret 9', secret, user.token, user.email]) {
+      for (const secretText of [
+        user.password,
+        'guess number 3',
+        'fresh secret 9',
+        secret,
+        user.token,
+        user.email,
+      ]) {
         assert.ok(!text.includes(secretText), secretText);
       }
     } finally {

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { seedIfEmpty } from '../src/seed/demo.ts';
-import { startServer, type TestServer } from './helpers.ts';
+import { applyDemoPassword } from '../src/seed/demo_accounts.ts';
+import { isFailure, startServer, type TestServer } from './helpers.ts';
 
 let s: TestServer;
 before(async () => {
@@ -54,6 +55,44 @@ describe('demo data', () => {
       assert.deepEqual(plain.db.prepare('SELECT count(*) AS n FROM users').get(), { n: 0 });
     } finally {
       await plain.close();
+    }
+  });
+
+  it('gives DEMO_PASSWORD at a later start to demo members that still have none', async () => {
+    const first = await startServer({ SEED_DEMO: 'on' });
+    const dir = first.dataDir;
+    await seedIfEmpty(first.ctx, () => {});
+    const tryAnna = (t: TestServer, password: string, lang = 'de') =>
+      t.post('login', { email: 'anna@example.com', password, lang });
+    const refused = await tryAnna(first, 'demo-pass-123');
+    assert.ok(isFailure(refused, 401, 'no_password'));
+    assert.match(refused.body.message, /kein Passwort.*Passwort vergessen\?/);
+    assert.match((await tryAnna(first, 'x', 'en')).body.message, /no password yet/);
+    // One member chose a password meanwhile, another signs in with Google.
+    first.db
+      .prepare("UPDATE users SET password_hash = 'scrypt$10$kept$kept' WHERE email = ?")
+      .run('jonas@example.com');
+    first.db.prepare("UPDATE users SET google_sub = 'g-1' WHERE email = ?").run('emma@example.com');
+    await first.close(true);
+
+    const later = await startServer({ SEED_DEMO: 'on', DEMO_PASSWORD: 'demo-pass-123' }, dir);
+    try {
+      assert.equal(await applyDemoPassword(later.ctx), 8);
+      assert.equal((await tryAnna(later, 'demo-pass-123')).status, 200);
+      const hashOf = (email: string) =>
+        later.db.prepare('SELECT password_hash FROM users WHERE email = ?').pluck().get(email);
+      assert.equal(hashOf('jonas@example.com'), 'scrypt$10$kept$kept');
+      assert.equal(hashOf('emma@example.com'), null);
+      assert.ok(
+        isFailure(
+          await later.post('login', { email: 'emma@example.com', password: 'x' }),
+          401,
+          'google_account',
+        ),
+      );
+      assert.equal(await applyDemoPassword(later.ctx), 0);
+    } finally {
+      await later.close();
     }
   });
 });

@@ -211,8 +211,7 @@ export async function signUp(
 ) {
   const reg = await s.post('register', { name, email, password, city: 'kestrow', lang: 'de' });
   if (reg.status !== 200) throw new Error(`register failed: ${JSON.stringify(reg.body)}`);
-  const link = new URL(s.mailer.lastLink(email));
-  await s.raw({ method: 'GET', url: link.pathname + link.search });
+  await confirmAddress(s, s.mailer.lastLink(email));
   const login = await s.post('login', { email, password, lang: 'de' });
   if (login.status !== 200) throw new Error(`login failed: ${JSON.stringify(login.body)}`);
   return {
@@ -221,6 +220,24 @@ export async function signUp(
     email,
     password,
   };
+}
+
+/** Opens a mailed confirmation link and presses the page's button; gives the reply to the press. */
+export async function confirmAddress(s: TestServer, link: string): Promise<Reply> {
+  const url = new URL(link);
+  const page = await s.raw({ method: 'GET', url: url.pathname + url.search });
+  if (!/<form method="post" action="\/account\/verify">/.test(String(page.body))) {
+    throw new Error(`no confirmation form at ${url.pathname}: ${page.status}`);
+  }
+  return s.raw({
+    method: 'POST',
+    url: '/account/verify',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({
+      token: url.searchParams.get('token') ?? '',
+      lang: url.searchParams.get('lang') ?? 'de',
+    }).toString(),
+  });
 }
 
 /** Every row of every table, to show that a refused request changed nothing. */

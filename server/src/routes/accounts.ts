@@ -4,11 +4,18 @@ import type { Purpose } from '../email_tokens.ts';
 import { ApiFail } from '../errors.ts';
 import { sendLinkMail } from '../mails.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
-import { isWeakPassword } from '../weak_passwords.ts';
+import { isWeakPassword } from '../password_judge.ts';
 import { ownUserJson } from '../records.ts';
 import { networkOf } from '../rate_limit.ts';
 import { securityEvent, type SecurityEvent } from '../security_log.ts';
-import { issueToken, userByEmail, userById, type UserRow } from '../sessions.ts';
+import {
+  bearerToken,
+  issueToken,
+  revokeToken,
+  userByEmail,
+  userById,
+  type UserRow,
+} from '../sessions.ts';
 import { city, email, lang, NAME_MAX, readBody, text, type Rule } from '../validate.ts';
 
 function withCode(rule: Rule, code: string): Rule {
@@ -40,7 +47,9 @@ export const accountEndpoints: Endpoint[] = [
         throw new ApiFail(404, 'email_not_found');
       }
       if (b.password === '') throw new ApiFail(401, 'password_required');
-      if (!user.password_hash) throw new ApiFail(401, 'google_account');
+      if (!user.password_hash) {
+        throw new ApiFail(401, user.google_sub ? 'google_account' : 'no_password');
+      }
       if (!(await verifyPassword(b.password as string, user.password_hash))) {
         attempt.guessed();
         securityEvent(req, 'sign_in_failed', user.id);
@@ -63,7 +72,8 @@ export const accountEndpoints: Endpoint[] = [
         'email',
         'password',
       ]);
-      if (isWeakPassword(b.password as string, b.email as string)) {
+      const account = { email: b.email as string, name: b.name as string };
+      if (await isWeakPassword(b.password as string, account)) {
         throw new ApiFail(400, 'weak_password');
       }
       ctx.limiter.hit('register_ip', networkOf(req.ip));
@@ -80,6 +90,17 @@ export const accountEndpoints: Endpoint[] = [
       return null;
     },
   },
+  {
+    // Sign-out: the caller's token ends. Success also for a token that is unknown, expired or
+    // already ended, so that the app never has to wait for a second try.
+    name: 'logout',
+    method: 'POST',
+    handler({ ctx, req }) {
+      const token = bearerToken(req.headers.authorization);
+      if (token) revokeToken(ctx.db, token);
+      return null;
+    },
+  },
   // Both answer the same whether or not the address has an account.
   linkMailEndpoint('resend_verification', 'verify', (user) => user.verified_at === null),
   linkMailEndpoint('forgot', 'reset', () => true),
@@ -90,7 +111,8 @@ export const accountEndpoints: Endpoint[] = [
       const b = readBody(body, { id_token: text({ min: 1, max: 8192 }), city, lang }, ['id_token']);
       ctx.limiter.hit('login_ip', networkOf(req.ip));
       const identity = await ctx.google.verify(b.id_token as string).catch((err: unknown) => {
-        if (err instanceof ApiFail && err.status === 401) securityEvent(req, 'google_sign_in_failed');
+        if (err instanceof ApiFail && err.status === 401)
+          securityEvent(req, 'google_sign_in_failed');
         throw err;
       });
       const { user, isNew } = googleAccount(ctx.db, identity, b, (event, userId, extra) =>
@@ -159,7 +181,15 @@ function googleAccount(
         `INSERT INTO users (email, google_sub, name, city, lang, verified_at, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(identity.email, identity.sub, identity.name, b.city ?? 'none', b.lang ?? 'de', now(), now());
+      .run(
+        identity.email,
+        identity.sub,
+        identity.name,
+        b.city ?? 'none',
+        b.lang ?? 'de',
+        now(),
+        now(),
+      );
     const user = userById(db, Number(result.lastInsertRowid))!;
     if (byEmail) note('unconfirmed_account_replaced', user.id, { replaced: byEmail.id });
     return { user, isNew: true };

@@ -4,6 +4,7 @@ import type { Ctx } from '../context.ts';
 import { now } from '../db.ts';
 import { hashPassword } from '../passwords.ts';
 import { CATEGORIES } from '../routes/ads.ts';
+import { DEMO_ADDRESSES } from './demo_accounts.ts';
 import { AD_TEXTS, ASPECTS, CAPTIONS, EVENTS, MEMBERS, PRICES } from './demo_texts.ts';
 import { avatarSvg, renderJpeg, sceneSvg, thingSvg } from './pictures.ts';
 
@@ -40,7 +41,7 @@ function birthdayFor(today: CalendarDate, inDays: number, age: number): string {
 }
 
 async function seedMembers(ctx: Ctx, today: CalendarDate): Promise<Map<string, number[]>> {
-  // All demo logins share the operator's DEMO_PASSWORD; without it they cannot sign in at all.
+  // All demo logins share the operator's DEMO_PASSWORD; without it they get it at a later start.
   const hash = ctx.config.demoPassword
     ? await hashPassword(ctx.config.demoPassword, ctx.config.scryptLog2N)
     : null;
@@ -56,7 +57,7 @@ async function seedMembers(ctx: Ctx, today: CalendarDate): Promise<Map<string, n
     const avatar = m.avatar ? ctx.media.write(...(await avatarJpeg(i))).file : null;
     const birthday = birthdayFor(today, m.birthdayIn ?? 40 + i, m.age);
     const result = insert.run(
-      `${m.name.toLowerCase()}@example.com`,
+      DEMO_ADDRESSES[i],
       hash,
       m.name,
       m.city,
