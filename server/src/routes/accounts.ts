@@ -33,6 +33,7 @@ export const accountEndpoints: Endpoint[] = [
       const b = readBody(body, { email, password: anyPassword }, ['email', 'password']);
       const address = b.email as string;
       const attempt = ctx.limiter.signInTry(address, req.ip);
+      if (attempt.overBudget) throw attempt.overBudget;
       const user = userByEmail(ctx.db, address);
       // The sign-in screen asks with an empty password whether an account exists.
       if (!user) {
