@@ -15,6 +15,7 @@ import { useHashPool } from './passwords.ts';
 import { API_PREFIX, sendFail, wantsEnglish } from './replies.ts';
 import { RateLimited, RateLimiter } from './rate_limit.ts';
 import { securityEvent } from './security_log.ts';
+import { capSocketsPerClient } from './sockets.ts';
 import { endpoints } from './routes/index.ts';
 import { registerAccountPages } from './account_pages.ts';
 import { registerFiles } from './files.ts';
@@ -85,6 +86,7 @@ export async function buildApp(deps: AppDeps): Promise<{ app: FastifyInstance; c
     keepAliveTimeout: limits.keepAliveTimeout,
   });
   app.server.maxConnections = limits.max;
+  if (limits.perClient > 0 && !config.trustProxy) capSocketsPerClient(app.server, limits.perClient);
   const releaseHashing = useHashPool();
   app.addHook('onClose', releaseHashing);
   let listenOrigin = `http://${config.host}:${config.port}`;
