@@ -42,13 +42,13 @@ const T: Texts = {
   ],
 };
 
-const escape = (s: string) =>
+export const escape = (s: string) =>
   s.replace(
     /[&<>"']/g,
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
   );
 
-function page(reply: FastifyReply, en: boolean, title: string, inner: string, status = 200) {
+export function page(reply: FastifyReply, en: boolean, title: string, inner: string, status = 200) {
   const html = `<!doctype html><html lang="${en ? 'en' : 'de'}"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>${escape(title)} · Zelmotreff</title>
 <style>body{font-family:system-ui,sans-serif;background:#F8F6FF;color:#2B1A6B;margin:0;padding:32px 16px}
@@ -90,6 +90,12 @@ function message(
 
 const str = (v: unknown) => (typeof v === 'string' ? v : '');
 
+/** The plain HTML forms of these pages, and how their bodies are read. */
+export const FORM_BODY = { parseAs: 'string', bodyLimit: 8192 } as const;
+export function parseForm(_req: unknown, body: string | Buffer, done: (err: null, body: object) => void) {
+  done(null, Object.fromEntries(new URLSearchParams(String(body))));
+}
+
 /**
  * The small web pages behind the links in our mails: confirming an address, a new password.
  * They live in a scope of their own because only their form may be posted as a plain HTML form;
@@ -100,13 +106,7 @@ export function registerAccountPages(root: FastifyInstance, ctx: Ctx): void {
 }
 
 async function accountPages(app: FastifyInstance, ctx: Ctx): Promise<void> {
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string', bodyLimit: 8192 },
-    (_req, body, done) => {
-      done(null, Object.fromEntries(new URLSearchParams(body as string)));
-    },
-  );
+  app.addContentTypeParser('application/x-www-form-urlencoded', FORM_BODY, parseForm);
 
   app.get('/account/verify', (req, reply) => {
     const q = req.query as Record<string, unknown>;

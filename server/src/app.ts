@@ -19,6 +19,7 @@ import { capSocketsPerClient } from './sockets.ts';
 import { endpoints } from './routes/index.ts';
 import { registerAccountPages } from './account_pages.ts';
 import { registerFiles } from './files.ts';
+import { registerSignInLinkPages } from './sign_in_link_pages.ts';
 import { registerRunCalendar } from './run_calendar.ts';
 import { bearerToken, userForToken, type UserRow } from './sessions.ts';
 import { MULTIPART_LIMITS } from './uploads.ts';
@@ -147,6 +148,7 @@ export async function buildApp(deps: AppDeps): Promise<{ app: FastifyInstance; c
 
   for (const endpoint of endpoints) registerEndpoint(app, ctx, endpoint);
   registerAccountPages(app, ctx);
+  registerSignInLinkPages(app, ctx);
   registerRunCalendar(app, ctx);
   registerFiles(app, ctx);
 

@@ -1,5 +1,6 @@
 import net from 'node:net';
 import { ApiFail } from './errors.ts';
+import { SignInLinks } from './sign_in_links.ts';
 
 /** Limits of the guarded actions: how many tries per window (seconds). */
 export const LIMITS = {
@@ -95,6 +96,8 @@ export class RateLimiter {
   private windows = new Map<string, { start: number; count: number }>();
   /** Account and network pairs that signed in, with the time until which they count as known. */
   private known = new Map<string, number>();
+  /** Links that let an owner sign in where the account's budget is spent. */
+  readonly links: SignInLinks;
 
   /**
    * `ipScale` multiplies the limits kept per network; a test server whose browsers all come from
@@ -104,7 +107,9 @@ export class RateLimiter {
     private enabled: boolean,
     private ipScale = 1,
     private clock: () => number = () => Date.now() / 1000,
-  ) {}
+  ) {
+    this.links = new SignInLinks(clock);
+  }
 
   /** Counts a try and refuses it when the limit is passed. */
   hit(name: LimitName, key: string): void {
