@@ -20,6 +20,8 @@ export function startServer(
       LOG_LEVEL: 'warn',
       NODE_ENV: 'production',
       PUBLIC_BASE_URL: '',
+      // Every load generator connects from loopback, standing in for many clients.
+      MAX_CONNECTIONS_PER_CLIENT: '0',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'inherit'],

@@ -54,14 +54,14 @@ const T: Texts = {
   ],
 };
 
-const escape = (s: string) =>
+export const escape = (s: string) =>
   s.replace(
     /[&<>"']/g,
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
   );
 
 /** What a page says and where its link back to the app leads (none on the forms). */
-interface PageOpts {
+export interface PageOpts {
   en: boolean;
   title: string;
   inner: string;
@@ -69,7 +69,7 @@ interface PageOpts {
   appUrl?: string;
 }
 
-function page(reply: FastifyReply, { en, title, inner, status = 200, appUrl }: PageOpts) {
+export function page(reply: FastifyReply, { en, title, inner, status = 200, appUrl }: PageOpts) {
   const back = appUrl
     ? `<p><a class="app" href="${escape(appUrl)}">${escape(T.back_to_app[en ? 1 : 0])}</a></p>`
     : '';
@@ -115,6 +115,12 @@ function confirmForm(reply: FastifyReply, en: boolean, token: string) {
 
 const str = (v: unknown) => (typeof v === 'string' ? v : '');
 
+/** The plain HTML forms of these pages, and how their bodies are read. */
+export const FORM_BODY = { parseAs: 'string', bodyLimit: 8192 } as const;
+export function parseForm(_req: unknown, body: string | Buffer, done: (err: null, body: object) => void) {
+  done(null, Object.fromEntries(new URLSearchParams(String(body))));
+}
+
 /**
  * The small web pages behind the links in our mails: confirming an address, a new password.
  * They live in a scope of their own because only their form may be posted as a plain HTML form;
@@ -144,13 +150,7 @@ async function accountPages(app: FastifyInstance, ctx: Ctx): Promise<void> {
       ? message(reply, en, 'already')
       : message(reply, en, 'bad_link', 400);
 
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string', bodyLimit: 8192 },
-    (_req, body, done) => {
-      done(null, Object.fromEntries(new URLSearchParams(body as string)));
-    },
-  );
+  app.addContentTypeParser('application/x-www-form-urlencoded', FORM_BODY, parseForm);
 
   // Opening the link (GET or HEAD) changes nothing; the page's button posts the confirmation.
   app.get('/account/verify', (req, reply) => {

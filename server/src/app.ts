@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
@@ -13,11 +14,13 @@ import { MediaStore } from './media.ts';
 import { useHashPool } from './passwords.ts';
 import { closeJudgePool } from './password_judge.ts';
 import { API_PREFIX, sendFail, wantsEnglish } from './replies.ts';
-import { RateLimiter } from './rate_limit.ts';
+import { RateLimited, RateLimiter } from './rate_limit.ts';
 import { securityEvent } from './security_log.ts';
+import { capSocketsPerClient } from './sockets.ts';
 import { endpoints } from './routes/index.ts';
 import { registerAccountPages } from './account_pages.ts';
 import { registerFiles } from './files.ts';
+import { registerSignInLinkPages } from './sign_in_link_pages.ts';
 import { registerRunCalendar } from './run_calendar.ts';
 import { bearerToken, userForToken, type UserRow } from './sessions.ts';
 import { MULTIPART_LIMITS } from './uploads.ts';
@@ -46,7 +49,10 @@ class ServerLog extends LogController {
 }
 
 /** Maps framework and parser errors to our codes; anything unexpected is a 500 without details. */
-function classify(err: Error & { code?: string; statusCode?: number }): [number, string, string?] {
+function classify(
+  err: Error & { code?: string; statusCode?: number },
+): [number, string, string?, number?] {
+  if (err instanceof RateLimited) return [429, err.code, undefined, err.retryAfter];
   if (err instanceof ApiFail) return [err.status, err.code, err.field];
   const status = err.statusCode ?? 500;
   if (status === 413 || err.code === 'FST_REQ_FILE_TOO_LARGE') return [413, 'too_large'];
@@ -81,6 +87,7 @@ export async function buildApp(deps: AppDeps): Promise<{ app: FastifyInstance; c
     keepAliveTimeout: limits.keepAliveTimeout,
   });
   app.server.maxConnections = limits.max;
+  if (limits.perClient > 0 && !config.trustProxy) capSocketsPerClient(app.server, limits.perClient);
   const releaseHashing = useHashPool();
   app.addHook('onClose', releaseHashing);
   app.addHook('onClose', closeJudgePool);
@@ -124,16 +131,25 @@ export async function buildApp(deps: AppDeps): Promise<{ app: FastifyInstance; c
   });
 
   await registerHeaders(app, config);
+  // Only API replies are compressed here (see registerEndpoint): pictures are JPEGs already, and
+  // the web build brings compressed copies of its files. Request bodies stay as sent.
+  await app.register(fastifyCompress, {
+    global: false,
+    globalDecompression: false,
+    threshold: 1024,
+    encodings: ['br', 'gzip', 'deflate'],
+  });
 
   app.setErrorHandler((err: Error & { code?: string; statusCode?: number }, req, reply) => {
-    const [status, code, field] = classify(err);
+    const [status, code, field, retryAfter] = classify(err);
     if (status >= 500) req.log.error({ err }, 'request failed');
     if (status === 429) securityEvent(req, 'rate_limited', null, { path: req.url.split('?')[0] });
-    return sendFail(req, reply, status, code, field);
+    return sendFail(req, reply, status, code, field, retryAfter);
   });
 
   for (const endpoint of endpoints) registerEndpoint(app, ctx, endpoint);
   registerAccountPages(app, ctx);
+  registerSignInLinkPages(app, ctx);
   registerRunCalendar(app, ctx);
   registerFiles(app, ctx);
 
@@ -146,6 +162,7 @@ function registerEndpoint(app: FastifyInstance, ctx: Ctx, endpoint: Endpoint): v
   app.route({
     method: endpoint.method,
     url,
+    compress: {},
     handler: async (req, reply) => {
       let user: UserRow | null | undefined;
       const resolveUser = () => {

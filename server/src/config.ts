@@ -39,6 +39,11 @@ export interface Config {
   /** Limits that keep slow or idle clients from holding sockets; all in milliseconds. */
   connections: {
     max: number;
+    /**
+     * Open sockets one client network may hold; 0 turns the cap off. Behind a reverse proxy
+     * (TRUST_PROXY) every socket comes from the proxy, which then has to keep this cap itself.
+     */
+    perClient: number;
     headersTimeout: number;
     requestTimeout: number;
     idleTimeout: number;
@@ -116,6 +121,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     logRequests: flag(env.LOG_REQUESTS, true),
     connections: {
       max: int(env.MAX_CONNECTIONS, 1000, 'MAX_CONNECTIONS'),
+      perClient: int(env.MAX_CONNECTIONS_PER_CLIENT, 100, 'MAX_CONNECTIONS_PER_CLIENT'),
       headersTimeout: 1000 * int(env.HEADERS_TIMEOUT_S, 10, 'HEADERS_TIMEOUT_S'),
       // An upload from a phone may take up to 90 s.
       requestTimeout: 1000 * int(env.REQUEST_TIMEOUT_S, 120, 'REQUEST_TIMEOUT_S'),

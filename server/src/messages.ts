@@ -14,9 +14,10 @@ export const messages: Record<string, [string, string]> = {
   method_not_allowed: ['Diese Methode ist hier nicht erlaubt.', 'This method is not allowed here.'],
   unauthorized: ['Bitte melde dich an.', 'Please sign in.'],
   forbidden: ['Das darfst du nicht.', 'You are not allowed to do that.'],
-  rate_limited: [
-    'Zu viele Versuche. Bitte warte kurz.',
-    'Too many attempts. Please wait a moment.',
+  rate_limited: ['Zu viele Versuche. Bitte warte {wait}.', 'Too many attempts. Please wait {wait}.'],
+  sign_in_link_offered: [
+    'Zu viele Fehlversuche bei diesem Konto. Wenn dein Passwort stimmt, bekommst du gleich eine E-Mail mit einem Link, der die Anmeldung freigibt. Sonst warte bitte {wait}.',
+    'Too many failed attempts at this account. If your password is right, you will get an email with a link that lets you sign in. Otherwise please wait {wait}.',
   ],
   server_busy: [
     'Der Server ist gerade ausgelastet. Bitte versuche es gleich noch einmal.',
@@ -74,8 +75,15 @@ export const messages: Record<string, [string, string]> = {
   own_content: ['Das ist dein eigener Beitrag.', 'This is your own post.'],
 };
 
-/** The message of `code` in the given language, with `{field}` filled in. */
-export function messageFor(code: string, en: boolean, field?: string): string {
+/** A wait of `seconds` in whole minutes, rounded up: "1 Minute", "5 Minuten". */
+export function waitText(seconds: number, en: boolean): string {
+  const minutes = Math.max(1, Math.ceil(seconds / 60));
+  const unit = en ? (minutes === 1 ? 'minute' : 'minutes') : minutes === 1 ? 'Minute' : 'Minuten';
+  return `${minutes} ${unit}`;
+}
+
+/** The message of `code` in the given language, with `{field}` and the wait (seconds) filled in. */
+export function messageFor(code: string, en: boolean, field?: string, wait = 60): string {
   const pair = messages[code] ?? messages.bad_request;
-  return pair[en ? 1 : 0].replace('{field}', field ?? '');
+  return pair[en ? 1 : 0].replace('{field}', field ?? '').replace('{wait}', waitText(wait, en));
 }

@@ -10,15 +10,17 @@ export function wantsEnglish(req: FastifyRequest): boolean {
   return query?.lang === 'en' || (typeof body === 'object' && body !== null && body.lang === 'en');
 }
 
-/** The error envelope. */
+/** The error envelope; a refusal for now also says when to try again (`retryAfter`, seconds). */
 export function sendFail(
   req: FastifyRequest,
   reply: FastifyReply,
   status: number,
   code: string,
   field?: string,
+  retryAfter?: number,
 ) {
+  if (retryAfter !== undefined) reply.header('Retry-After', String(retryAfter));
   return reply
     .code(status)
-    .send({ success: false, code, message: messageFor(code, wantsEnglish(req), field) });
+    .send({ success: false, code, message: messageFor(code, wantsEnglish(req), field, retryAfter) });
 }

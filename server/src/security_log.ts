@@ -8,6 +8,8 @@ export type SecurityEvent =
   | 'rate_limited'
   | 'reset_requested'
   | 'password_reset'
+  | 'sign_in_link_sent'
+  | 'sign_in_link_used'
   | 'account_deleted';
 
 const WARNINGS = new Set<SecurityEvent>([

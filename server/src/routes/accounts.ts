@@ -6,7 +6,8 @@ import { sendLinkMail } from '../mails.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import { isWeakPassword } from '../password_judge.ts';
 import { ownUserJson } from '../records.ts';
-import { networkOf } from '../rate_limit.ts';
+import { networkOf, RateLimited } from '../rate_limit.ts';
+import { mailSignInLink } from '../sign_in_link_pages.ts';
 import { securityEvent, type SecurityEvent } from '../security_log.ts';
 import {
   bearerToken,
@@ -44,13 +45,21 @@ export const accountEndpoints: Endpoint[] = [
       // The sign-in screen asks with an empty password whether an account exists.
       if (!user) {
         attempt.guessed();
-        throw new ApiFail(404, 'email_not_found');
+        throw attempt.overBudget ?? new ApiFail(404, 'email_not_found');
       }
       if (b.password === '') throw new ApiFail(401, 'password_required');
       if (!user.password_hash) {
         throw new ApiFail(401, user.google_sub ? 'google_account' : 'no_password');
       }
-      if (!(await verifyPassword(b.password as string, user.password_hash))) {
+      const right = await verifyPassword(b.password as string, user.password_hash);
+      // Past the budget of failed sign-ins, even the right password does not sign in: it mails
+      // the owner a link that allows this network. Both answers read the same, so guessing on
+      // teaches nothing, and the owner is never locked out.
+      if (attempt.overBudget) {
+        if (right) mailSignInLink(ctx, req, user, networkOf(req.ip));
+        throw new RateLimited(attempt.overBudget.retryAfter, 'sign_in_link_offered');
+      }
+      if (!right) {
         attempt.guessed();
         securityEvent(req, 'sign_in_failed', user.id);
         throw new ApiFail(401, 'invalid_credentials');
