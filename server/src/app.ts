@@ -15,6 +15,8 @@ import { API_PREFIX, sendFail, wantsEnglish } from './replies.ts';
 import { RateLimiter } from './rate_limit.ts';
 import { securityEvent } from './security_log.ts';
 import { endpoints } from './routes/index.ts';
+import { ORGANISER_PREFIX, organiserEndpoints } from './routes/organiser.ts';
+import { importCitiesOnce } from './organiser/city_store.ts';
 import { registerAccountPages } from './account_pages.ts';
 import { registerFiles } from './files.ts';
 import { registerRunCalendar } from './run_calendar.ts';
@@ -63,6 +65,7 @@ function classify(err: Error & { code?: string; statusCode?: number }): [number,
 
 export async function buildApp(deps: AppDeps): Promise<{ app: FastifyInstance; ctx: Ctx }> {
   const { config, db } = deps;
+  importCitiesOnce(db, config.citiesFile);
   const limits = config.connections;
   const app = Fastify({
     logger:
@@ -131,7 +134,8 @@ export async function buildApp(deps: AppDeps): Promise<{ app: FastifyInstance; c
     return sendFail(req, reply, status, code, field);
   });
 
-  for (const endpoint of endpoints) registerEndpoint(app, ctx, endpoint);
+  for (const endpoint of endpoints) registerEndpoint(app, ctx, endpoint, API_PREFIX);
+  for (const endpoint of organiserEndpoints) registerEndpoint(app, ctx, endpoint, ORGANISER_PREFIX);
   registerAccountPages(app, ctx);
   registerRunCalendar(app, ctx);
   registerFiles(app, ctx);
@@ -140,8 +144,8 @@ export async function buildApp(deps: AppDeps): Promise<{ app: FastifyInstance; c
   return { app, ctx };
 }
 
-function registerEndpoint(app: FastifyInstance, ctx: Ctx, endpoint: Endpoint): void {
-  const url = `${API_PREFIX}${endpoint.name}.php`;
+function registerEndpoint(app: FastifyInstance, ctx: Ctx, endpoint: Endpoint, prefix: string): void {
+  const url = `${prefix}${endpoint.name}.php`;
   app.route({
     method: endpoint.method,
     url,
