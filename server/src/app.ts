@@ -18,6 +18,8 @@ import { RateLimited, RateLimiter } from './rate_limit.ts';
 import { securityEvent } from './security_log.ts';
 import { capSocketsPerClient } from './sockets.ts';
 import { endpoints } from './routes/index.ts';
+import { ORGANISER_PREFIX, organiserEndpoints } from './routes/organiser.ts';
+import { importCitiesOnce } from './organiser/city_store.ts';
 import { registerAccountPages } from './account_pages.ts';
 import { registerFiles } from './files.ts';
 import { registerSignInLinkPages } from './sign_in_link_pages.ts';
@@ -70,6 +72,7 @@ function classify(
 
 export async function buildApp(deps: AppDeps): Promise<{ app: FastifyInstance; ctx: Ctx }> {
   const { config, db } = deps;
+  importCitiesOnce(db, config.citiesFile);
   const limits = config.connections;
   const app = Fastify({
     logger: deps.logger === undefined ? { ...loggerDefaults, stream: deps.logStream } : deps.logger,
@@ -147,7 +150,8 @@ export async function buildApp(deps: AppDeps): Promise<{ app: FastifyInstance; c
     return sendFail(req, reply, status, code, field, retryAfter);
   });
 
-  for (const endpoint of endpoints) registerEndpoint(app, ctx, endpoint);
+  for (const endpoint of endpoints) registerEndpoint(app, ctx, endpoint, API_PREFIX);
+  for (const endpoint of organiserEndpoints) registerEndpoint(app, ctx, endpoint, ORGANISER_PREFIX);
   registerAccountPages(app, ctx);
   registerSignInLinkPages(app, ctx);
   registerRunCalendar(app, ctx);
@@ -157,8 +161,8 @@ export async function buildApp(deps: AppDeps): Promise<{ app: FastifyInstance; c
   return { app, ctx };
 }
 
-function registerEndpoint(app: FastifyInstance, ctx: Ctx, endpoint: Endpoint): void {
-  const url = `${API_PREFIX}${endpoint.name}.php`;
+function registerEndpoint(app: FastifyInstance, ctx: Ctx, endpoint: Endpoint, prefix: string): void {
+  const url = `${prefix}${endpoint.name}.php`;
   app.route({
     method: endpoint.method,
     url,

@@ -68,6 +68,9 @@ describe('registration and sign-in', () => {
         phone: '',
         emergency_note: '',
         avatar: null,
+        role: 'member',
+        organiser_cities: [],
+        posting_suspended: false,
       },
     );
     const me = await s.get('me', {}, login.body.data.token);
