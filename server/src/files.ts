@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Ctx } from './context.ts';
 import { API_PREFIX, sendFail } from './replies.ts';
+import { pageWithPreview, sharedPreview } from './share_pages.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -110,6 +111,20 @@ export function registerFiles(app: FastifyInstance, ctx: Ctx): void {
     if (path.posix.extname(urlPath)) return sendFail(req, reply, 404, 'not_found');
     const index = path.join(root, 'index.html');
     if (!fs.existsSync(index)) return sendFail(req, reply, 404, 'not_found');
+    // A shared ad or event link gets the page with that item's title and preview tags, so that
+    // chat apps, which do not run the script, show what is shared.
+    const preview = sharedPreview(ctx, urlPath);
+    if (preview) {
+      const html = pageWithPreview(
+        fs.readFileSync(index, 'utf8'),
+        preview,
+        urlPath.startsWith('/en/'),
+      );
+      return reply
+        .header('Content-Type', TYPES['.html'])
+        .header('Cache-Control', 'no-cache')
+        .send(html);
+    }
     return sendFile(reply, index, 'no-cache', encoding);
   });
 }

@@ -59,6 +59,13 @@ export function eventJson(ctx: Ctx, e: EventRow, language: string) {
   };
 }
 
+/** The event with `id` if members may see it. */
+export function findShownEvent(ctx: Ctx, eventId: number): EventRow | undefined {
+  return ctx.db
+    .prepare('SELECT id, city, starts_on, ends_on FROM events WHERE id = ? AND shown = 1')
+    .get(eventId) as EventRow | undefined;
+}
+
 export const contentEndpoints: Endpoint[] = [
   { name: 'cities', method: 'GET', handler: ({ ctx }) => serverCities(ctx.db) },
   {
@@ -102,9 +109,7 @@ export const contentEndpoints: Endpoint[] = [
         null,
       );
       if (eventId === null) throw fail.badRequest('missing_field', 'id');
-      const row = ctx.db
-        .prepare('SELECT id, city, starts_on, ends_on FROM events WHERE id = ? AND shown = 1')
-        .get(eventId) as EventRow | undefined;
+      const row = findShownEvent(ctx, eventId);
       if (!row) throw fail.notFound();
       return eventJson(ctx, row, queryValue(query, 'lang', lang, 'de'));
     },
