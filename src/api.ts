@@ -62,11 +62,19 @@ export class Api {
     return this.run((signal) => fetch(url, { method: 'GET', headers, signal }));
   }
 
-  post(endpoint: PostEndpoint, body: Record<string, Json> = {}): Promise<Json> {
+  /** `timeoutMs` shortens the wait for a call that must not hold the user up. */
+  post(
+    endpoint: PostEndpoint,
+    body: Record<string, Json> = {},
+    options: { timeoutMs?: number } = {},
+  ): Promise<Json> {
     const url = this.uri(endpoint);
     const headers = this.headers;
     const json = JSON.stringify(body);
-    return this.run((signal) => fetch(url, { method: 'POST', headers, body: json, signal }));
+    return this.run(
+      (signal) => fetch(url, { method: 'POST', headers, body: json, signal }),
+      options.timeoutMs,
+    );
   }
 
   upload(

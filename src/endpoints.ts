@@ -12,6 +12,7 @@ const table = {
   update_profile: 'P',
   avatar_upload: 'U',
   account_delete: 'P',
+  logout: 'P',
   push_register: 'P',
   push_unregister: 'P',
   cities: 'G',

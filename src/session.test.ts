@@ -1,8 +1,8 @@
-import { ApiError, type Api } from '@/api';
+import { Api, ApiError } from '@/api';
 import type { Json } from '@/lib/json';
 import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
-import { Session } from '@/session';
+import { LOGOUT_WAIT_MS, Session } from '@/session';
 
 type Reply = Json | ApiError | Error;
 
@@ -212,7 +212,7 @@ describe('changes while signed in', () => {
     const { session, api } = await signedIn();
     let release: (value: Json) => void = () => undefined;
     const held = new Promise<Json>((resolve) => (release = resolve));
-    api.post.mockImplementation(async (e: string) => (e === 'account_delete' ? null : held));
+    api.post.mockImplementation(async (e: string) => (e === 'update_profile' ? held : null));
     api.upload.mockImplementation(async () => held);
     const pending = send(session);
     if (change === 'a new sign-in') {
@@ -227,6 +227,49 @@ describe('changes while signed in', () => {
     expect(seen).not.toContain('Bea');
     expect(session.user?.name).toBe(change === 'a new sign-in' ? 'Carl' : undefined);
     expect(api.token).toBe(change === 'a new sign-in' ? 'other' : undefined);
+  });
+
+  it('signOut has the backend end the token, sending it along', async () => {
+    const { session, api } = await signedIn();
+    const sentWith: (string | undefined)[] = [];
+    api.post.mockImplementation(async (e: string) => {
+      if (e === 'logout') sentWith.push(api.token);
+      return null;
+    });
+    await session.signOut();
+    expect(sentWith).toEqual(['abc']);
+  });
+
+  it.each([
+    ['cannot reach the backend', () => Promise.reject(new TypeError('Network request failed'))],
+    [
+      'gets no answer',
+      (signal: AbortSignal) =>
+        new Promise<never>((_, no) =>
+          signal.addEventListener('abort', () => no(new Error('aborted'))),
+        ),
+    ],
+  ])('signOut goes on at once when the logout %s', async (_, reply) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
+    try {
+      const api = new Api({ base: 'https://zelmo.test/api' });
+      const fetched: string[] = [];
+      jest.spyOn(globalThis, 'fetch').mockImplementation(async (url, init) => {
+        fetched.push(String(url));
+        return reply(init!.signal!);
+      });
+      const session = new Session(api, preferences, secureStore);
+      await session.accept({ token: 'abc', user: user() });
+      let done = false;
+      const out = session.signOut().then(() => (done = true));
+      await jest.advanceTimersByTimeAsync(LOGOUT_WAIT_MS);
+      await out;
+      expect(done).toBe(true);
+      expect(fetched.some((u) => u.includes('/logout.php'))).toBe(true);
+      expect([session.signedIn, api.token]).toEqual([false, undefined]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('deleteAccount changes nothing when the backend refuses', async () => {

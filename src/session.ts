@@ -12,6 +12,8 @@ import { User } from '@/user';
 const LANG_KEY = 'zm_lang';
 const CITY_KEY = 'zm_city';
 const TOKEN_KEY = 'zm_jwt';
+/** How long a sign-out waits for the backend to end the token before it goes on without. */
+export const LOGOUT_WAIT_MS = 3000;
 
 /** The user record of a success reply; without one the reply is the server's fault. */
 function userOf(data: Json): User {
@@ -159,7 +161,12 @@ export class Session extends Observable {
 
   async signOut(): Promise<void> {
     await Push.stop();
-    await SocialAuth.googleSignOut();
+    // The backend ends the token, so a copy of it opens nothing any more. Offline or slow, the
+    // sign-out goes on: the token is forgotten here all the same.
+    const revoke = this.api
+      .post(Endpoint.logout, {}, { timeoutMs: LOGOUT_WAIT_MS })
+      .catch(() => undefined);
+    await Promise.all([revoke, SocialAuth.googleSignOut()]);
     await this.clear();
     this.notify();
   }

@@ -33,17 +33,20 @@ let get: jest.SpyInstance;
 let post: jest.SpyInstance;
 const page = { close: jest.fn(), setResult: jest.fn() } satisfies Handle<boolean>;
 
-beforeEach(async () => {
-  Session.instance.lang = 'de';
-  jest.clearAllMocks();
-  get = jest.spyOn(Api.instance, 'get').mockResolvedValue(own('active'));
-  post = jest.spyOn(Api.instance, 'post').mockResolvedValue(null);
-  await render(
+const show = () =>
+  render(
     <PaperProvider>
       <AdDetailScreen id={7} page={page} />
       <DialogHost />
     </PaperProvider>,
   );
+
+beforeEach(async () => {
+  Session.instance.lang = 'de';
+  jest.clearAllMocks();
+  get = jest.spyOn(Api.instance, 'get').mockResolvedValue(own('active'));
+  post = jest.spyOn(Api.instance, 'post').mockResolvedValue(null);
+  await show();
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -85,4 +88,23 @@ it('shows a refused owner action in a snack and keeps the ad as it was', async (
   expect(showSnack).toHaveBeenCalledWith('Das darfst du nicht.');
   expect(screen.getByText('Als vergeben markieren')).toBeOnTheScreen();
   expect(page.setResult).toHaveBeenLastCalledWith(false);
+});
+
+it('shows the client’s server-error text for an ad it cannot read', async () => {
+  get.mockResolvedValue({ ...own('active'), id: 'seven' });
+  await settle(() => screen.unmount());
+  await settle(show);
+  expect(screen.getByText('Serverfehler (200).')).toBeOnTheScreen();
+  expect(screen.queryByText(/Malformed/)).toBeNull();
+});
+
+it('shows no snack once the page is gone', async () => {
+  let refuse: () => void = () => undefined;
+  post.mockImplementationOnce(
+    () => new Promise((_, no) => (refuse = () => no(new ApiError('offline', 'Weg.', 0)))),
+  );
+  await press('Als vergeben markieren');
+  await settle(() => screen.unmount());
+  await settle(refuse);
+  expect(showSnack).not.toHaveBeenCalled();
 });

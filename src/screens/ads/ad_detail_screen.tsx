@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Api } from '@/api';
+import { Api, ApiError, badReply } from '@/api';
 import { Endpoint } from '@/endpoints';
 import { confirm } from '@/navigation/dialogs';
 import { openPage } from '@/navigation/pages';
@@ -32,7 +32,8 @@ function zoom(photos: readonly AdPhoto[], index: number): void {
   );
 }
 
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
+/** The backend's message, or the client's server-error text for a reply it cannot read. */
+const messageOf = (e: unknown) => (e instanceof ApiError ? e : badReply()).message;
 
 /**
  * One ad in full with its contact; visitors may report it or block its author, the owner marks
@@ -87,7 +88,7 @@ export function AdDetailScreen({ id, page }: { id: number; page: Handle<boolean>
     try {
       await Api.instance.post(Endpoint.ad_manage, { id, action });
     } catch (e) {
-      showSnack(messageOf(e));
+      if (alive()) showSnack(messageOf(e));
       return;
     }
     changed();
@@ -104,12 +105,12 @@ export function AdDetailScreen({ id, page }: { id: number; page: Handle<boolean>
     question: [string, string, string],
   ): Promise<boolean> => {
     if (!(await needLogin()) || !alive()) return false;
-    if (!(await confirm(...question))) return false;
+    if (!(await confirm(...question)) || !alive()) return false;
     try {
       await Api.instance.post(endpoint, { id });
-      return true;
+      return alive();
     } catch (e) {
-      showSnack(messageOf(e));
+      if (alive()) showSnack(messageOf(e));
       return false;
     }
   };

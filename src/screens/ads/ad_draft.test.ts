@@ -44,3 +44,24 @@ it.each([
 ])('with %s the form starts from the right values', (_, remembered, expected) => {
   expect(withDefaults(emptyDraft('kestrow'), remembered)).toMatchObject(expected);
 });
+
+it.each([
+  ['a typed contact', { contactValue: '0151 99' }, { contactType: 'whatsapp', city: 'talvern' }],
+  ['a chosen contact type', { contactType: 'other' }, { contactValue: '', city: 'talvern' }],
+  [
+    'a typed note and a chosen city',
+    { contactNote: 'mittags', city: 'kestrow' },
+    { contactValue: 'a@b.de', city: 'kestrow' },
+  ],
+  ['an unticked remember box', { saveDefaults: false }, { contactValue: 'a@b.de' }],
+] as const)('remembered details arriving after %s fill only the other fields', (_, typed, more) => {
+  const remembered = {
+    city: 'talvern',
+    contact_type: 'email',
+    contact_value: 'a@b.de',
+    contact_note: 'abends',
+  };
+  const touched = new Set(Object.keys(typed) as (keyof Draft)[]);
+  const filled = withDefaults({ ...emptyDraft('kestrow'), ...typed }, remembered, touched);
+  expect(filled).toMatchObject({ ...typed, ...more });
+});

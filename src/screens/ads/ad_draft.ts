@@ -49,16 +49,25 @@ export function saveBody(draft: Draft): Record<string, Json> {
   };
 }
 
-/** The draft with the remembered contact and place filled in; unchanged when nothing is remembered. */
-export function withDefaults(draft: Draft, remembered: unknown): Draft {
+/**
+ * The draft with the remembered contact and place filled in, into the fields the user has not
+ * touched yet (they may arrive late); unchanged when nothing is remembered. The contact's type
+ * and value go together, so a typed number never gets the remembered type beside it.
+ */
+export function withDefaults(
+  draft: Draft,
+  remembered: unknown,
+  touched: ReadonlySet<keyof Draft> = new Set(),
+): Draft {
   if (!isObject(remembered)) return draft;
+  const filled = { ...draft };
   const city = textOr(remembered.city);
-  return {
-    ...draft,
-    city: city === 'kestrow' || city === 'talvern' ? city : draft.city,
-    contactType: textOr(remembered.contact_type),
-    contactValue: textOr(remembered.contact_value),
-    contactNote: textOr(remembered.contact_note),
-    saveDefaults: true,
-  };
+  if ((city === 'kestrow' || city === 'talvern') && !touched.has('city')) filled.city = city;
+  if (!touched.has('contactType') && !touched.has('contactValue')) {
+    filled.contactType = textOr(remembered.contact_type);
+    filled.contactValue = textOr(remembered.contact_value);
+  }
+  if (!touched.has('contactNote')) filled.contactNote = textOr(remembered.contact_note);
+  if (!touched.has('saveDefaults')) filled.saveDefaults = true;
+  return filled;
 }

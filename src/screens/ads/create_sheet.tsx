@@ -69,7 +69,12 @@ export function CreateSheet({
     progressRef.current = next;
     setProgressState(next);
   };
-  const edit = (change: Partial<Draft>) => setDraft((d) => ({ ...d, ...change }));
+  // Remembered details that arrive late fill only what the user has not touched.
+  const touched = useRef(new Set<keyof Draft>());
+  const edit = (change: Partial<Draft>) => {
+    for (const key of Object.keys(change) as (keyof Draft)[]) touched.current.add(key);
+    setDraft((d) => ({ ...d, ...change }));
+  };
   const locked = busy || progress.adId !== undefined;
   const valid = draftValid(draft, consent) && !busy;
 
@@ -81,7 +86,7 @@ export function CreateSheet({
     sheet.setResult(false);
     Api.instance.get(Endpoint.ad_defaults).then(
       (remembered) => {
-        if (alive()) setDraft((d) => withDefaults(d, remembered));
+        if (alive()) setDraft((d) => withDefaults(d, remembered, touched.current));
       },
       () => undefined,
     );
