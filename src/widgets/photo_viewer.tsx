@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, IconButton } from 'react-native-paper';
 
@@ -9,11 +9,16 @@ import { Zoomable } from '@/screens/on_demand';
 import { Session } from '@/session';
 import { palette } from '@/theme';
 import { ICON_TARGET, MIN_TARGET } from '@/widgets/touch_area';
+import type { SwipeTarget } from '@/widgets/zoomable';
+import { swipedPage } from '@/widgets/zoom_math';
 
 import type { EventPhoto } from '@/screens/events/event_item';
 import { PagePhoto, photoByKey, photoLabel } from './page_photo';
 
 const BLACK = '#000000';
+// The turn buttons sit where a photo may end and the black begins: a light ring keeps their
+// round shape visible over both, where a dark fill alone vanishes into the black.
+const RING = 'rgba(255, 255, 255, 0.7)';
 
 /**
  * Photos full screen on black, each fitted whole, with pinch zoom, starting at `index`. The top
@@ -39,18 +44,38 @@ export function PhotoViewer({
   const [zoomed, setZoomed] = useState(false);
   assistive.useScreenTitle(`${photoLabel(page, photos.length)} · Zelmotreff`);
 
+  // The photo the pager stands at; a swipe moves on from there. A ref, so that the gestures built
+  // with `swipe` live through the redraws the swipe itself causes.
+  const standing = useRef(index);
+  const show = useMemo(
+    () => (to: number, animated: boolean) => {
+      standing.current = to;
+      pager.current?.scrollTo({ x: to * size.width, animated });
+      setPage(to);
+    },
+    [size.width],
+  );
   // Start at the given photo once the page width is known.
   const placed = useRef(false);
   useEffect(() => {
     if (placed.current || size.width === 0) return;
     placed.current = true;
-    pager.current?.scrollTo({ x: index * size.width, animated: false });
-  }, [index, size.width]);
+    show(index, false);
+  }, [index, size.width, show]);
 
-  const turn = (to: number) => {
-    pager.current?.scrollTo({ x: to * size.width, animated: true });
-    setPage(to);
-  };
+  const turn = (to: number) => show(to, true);
+  // The pager follows the finger and, when it lifts, settles on the page the swipe led to.
+  const swipe = useMemo<SwipeTarget>(
+    () => ({
+      move: (dx) => {
+        const last = (photos.length - 1) * size.width;
+        const x = Math.max(0, Math.min(last, standing.current * size.width - dx));
+        pager.current?.scrollTo({ x, animated: false });
+      },
+      end: (dx, vx) => show(swipedPage(standing.current, dx, vx, size.width, photos.length), true),
+    }),
+    [photos.length, size.width, show],
+  );
   const area = useRef<View>(null);
   const shown = useRef<(View | null)[]>([]);
   keyboardFocus.useKeys(area, (key) => {
@@ -89,8 +114,9 @@ export function PhotoViewer({
             ref={pager}
             testID="photo-pager"
             horizontal
-            pagingEnabled
-            scrollEnabled={!zoomed}
+            // The photos' own gestures turn the pages (see Zoomable): a scroll view that took
+            // the finger itself would race the pinch for every two-finger touch.
+            scrollEnabled={false}
             showsHorizontalScrollIndicator={false}
             scrollEventThrottle={16}
             contentOffset={{ x: index * size.width, y: 0 }}
@@ -117,6 +143,7 @@ export function PhotoViewer({
                   height={size.height}
                   zoomed={zoomed && i === page}
                   onZoomed={setZoomed}
+                  swipe={swipe}
                 >
                   <PagePhoto photo={p} fit="contain" brokenIcon />
                 </Zoomable>
@@ -163,6 +190,8 @@ const styles = StyleSheet.create({
     top: '50%',
     marginTop: -MIN_TARGET / 2,
     backgroundColor: `${BLACK}66`,
+    // A ring drawn outside the button, so its box (and what a finger hits) keeps its size.
+    boxShadow: `0 0 0 1.5px ${RING}`,
   },
   left: { left: 8 },
   right: { right: 8 },

@@ -7,24 +7,39 @@ import { clampOffset, MIN_SCALE, pinchedScale } from './zoom_math';
 
 const DOUBLE_TAP_SCALE = 2;
 const DOUBLE_TAP_MS = 200;
+/** How far a finger moves sideways before a drag at 1× is a swipe, and up or down before it is not. */
+const SWIPE_START = 12;
+const SWIPE_CROSS = 24;
+
+/** Where a sideways drag of the unzoomed view goes: the pager that holds the view. */
+export interface SwipeTarget {
+  /** The finger has moved `dx` units sideways since it came down. */
+  move: (dx: number) => void;
+  /** The finger lifted after `dx` units at `vx` units a second; a cancelled swipe ends at 0, 0. */
+  end: (dx: number, vx: number) => void;
+}
 
 /**
  * Pinch zoom from 1× to 4× with panning of the zoomed view, and a double tap (a double click in
- * the browser) that toggles between 1× and 2×; in the browser also a trackpad pinch. `onZoomed`
- * tells the pager to hold still while the view is zoomed, so a drag pans instead of turning the
- * page.
+ * the browser) that toggles between 1× and 2×; in the browser also a trackpad pinch. At 1× a
+ * one-finger drag sideways is handed to `swipe`, so the pager turns under the finger; a second
+ * finger ends that swipe and the pinch takes over. The pager has no gesture of its own, so it
+ * never races the pinch for a two-finger touch. `onZoomed` tells the pager when the view is
+ * zoomed, so a drag pans instead of turning the page.
  */
 export function Zoomable({
   width,
   height,
   zoomed,
   onZoomed,
+  swipe,
   children,
 }: {
   width: number;
   height: number;
   zoomed: boolean;
   onZoomed: (zoomed: boolean) => void;
+  swipe: SwipeTarget;
   children: ReactNode;
 }) {
   // The gestures read and write plain numbers; the animated values only move the view.
@@ -66,6 +81,15 @@ export function Zoomable({
       })
       .onEnd(() => onZoomed(at.current.scale > MIN_SCALE));
 
+    const turn = Gesture.Pan()
+      .runOnJS(true)
+      .enabled(!zoomed)
+      .maxPointers(1)
+      .activeOffsetX([-SWIPE_START, SWIPE_START])
+      .failOffsetY([-SWIPE_CROSS, SWIPE_CROSS])
+      .onUpdate((e) => swipe.move(e.translationX))
+      .onEnd((e, done) => (done ? swipe.end(e.translationX, e.velocityX) : swipe.end(0, 0)));
+
     const pan = Gesture.Pan()
       .runOnJS(true)
       .enabled(zoomed)
@@ -103,8 +127,8 @@ export function Zoomable({
         ]).start();
         onZoomed(target > MIN_SCALE);
       });
-    return Gesture.Simultaneous(pinch, pan, doubleTap);
-  }, [zoomed, onZoomed, moved, place]);
+    return Gesture.Simultaneous(pinch, pan, turn, doubleTap);
+  }, [zoomed, onZoomed, swipe, moved, place]);
 
   const view = useRef<View>(null);
   useWheelZoom(view, { at, place, width, height, onZoomed });
