@@ -18,6 +18,7 @@ import { securityEvent } from './security_log.ts';
 import { endpoints } from './routes/index.ts';
 import { registerAccountPages } from './account_pages.ts';
 import { registerFiles } from './files.ts';
+import { registerHealth } from './health.ts';
 import { registerRunCalendar } from './run_calendar.ts';
 import { bearerToken, userForToken, type UserRow } from './sessions.ts';
 import { MULTIPART_LIMITS } from './uploads.ts';
@@ -81,6 +82,14 @@ export async function buildApp(deps: AppDeps): Promise<{ app: FastifyInstance; c
     keepAliveTimeout: limits.keepAliveTimeout,
   });
   app.server.maxConnections = limits.max;
+  // While the server stops, a finished request's socket closes instead of waiting for the next.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onSend', async (_req, reply) => {
+    if (closing) reply.header('Connection', 'close');
+  });
   const releaseHashing = useHashPool();
   app.addHook('onClose', releaseHashing);
   app.addHook('onClose', closeJudgePool);
@@ -134,6 +143,7 @@ export async function buildApp(deps: AppDeps): Promise<{ app: FastifyInstance; c
 
   for (const endpoint of endpoints) registerEndpoint(app, ctx, endpoint);
   registerAccountPages(app, ctx);
+  registerHealth(app, ctx);
   registerRunCalendar(app, ctx);
   registerFiles(app, ctx);
 

@@ -39,6 +39,8 @@ export interface Config {
   /** Limits that keep slow or idle clients from holding sockets; all in milliseconds. */
   connections: {
     max: number;
+    /** How long a stopping server lets running requests finish before it closes their sockets. */
+    shutdownTimeout: number;
     headersTimeout: number;
     requestTimeout: number;
     idleTimeout: number;
@@ -116,6 +118,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     logRequests: flag(env.LOG_REQUESTS, true),
     connections: {
       max: int(env.MAX_CONNECTIONS, 1000, 'MAX_CONNECTIONS'),
+      shutdownTimeout: 1000 * int(env.SHUTDOWN_TIMEOUT_S, 10, 'SHUTDOWN_TIMEOUT_S'),
       headersTimeout: 1000 * int(env.HEADERS_TIMEOUT_S, 10, 'HEADERS_TIMEOUT_S'),
       // An upload from a phone may take up to 90 s.
       requestTimeout: 1000 * int(env.REQUEST_TIMEOUT_S, 120, 'REQUEST_TIMEOUT_S'),
