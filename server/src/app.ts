@@ -23,6 +23,7 @@ import { importCitiesOnce } from './organiser/city_store.ts';
 import { registerAccountPages } from './account_pages.ts';
 import { registerFiles } from './files.ts';
 import { registerSignInLinkPages } from './sign_in_link_pages.ts';
+import { registerHealth } from './health.ts';
 import { registerRunCalendar } from './run_calendar.ts';
 import { bearerToken, userForToken, type UserRow } from './sessions.ts';
 import { MULTIPART_LIMITS } from './uploads.ts';
@@ -91,6 +92,14 @@ export async function buildApp(deps: AppDeps): Promise<{ app: FastifyInstance; c
   });
   app.server.maxConnections = limits.max;
   if (limits.perClient > 0 && !config.trustProxy) capSocketsPerClient(app.server, limits.perClient);
+  // While the server stops, a finished request's socket closes instead of waiting for the next.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onSend', async (_req, reply) => {
+    if (closing) reply.header('Connection', 'close');
+  });
   const releaseHashing = useHashPool();
   app.addHook('onClose', releaseHashing);
   app.addHook('onClose', closeJudgePool);
@@ -154,6 +163,7 @@ export async function buildApp(deps: AppDeps): Promise<{ app: FastifyInstance; c
   for (const endpoint of organiserEndpoints) registerEndpoint(app, ctx, endpoint, ORGANISER_PREFIX);
   registerAccountPages(app, ctx);
   registerSignInLinkPages(app, ctx);
+  registerHealth(app, ctx);
   registerRunCalendar(app, ctx);
   registerFiles(app, ctx);
 

@@ -44,6 +44,8 @@ export interface Config {
      * (TRUST_PROXY) every socket comes from the proxy, which then has to keep this cap itself.
      */
     perClient: number;
+    /** How long a stopping server lets running requests finish before it closes their sockets. */
+    shutdownTimeout: number;
     headersTimeout: number;
     requestTimeout: number;
     idleTimeout: number;
@@ -122,6 +124,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     connections: {
       max: int(env.MAX_CONNECTIONS, 1000, 'MAX_CONNECTIONS'),
       perClient: int(env.MAX_CONNECTIONS_PER_CLIENT, 100, 'MAX_CONNECTIONS_PER_CLIENT'),
+      shutdownTimeout: 1000 * int(env.SHUTDOWN_TIMEOUT_S, 10, 'SHUTDOWN_TIMEOUT_S'),
       headersTimeout: 1000 * int(env.HEADERS_TIMEOUT_S, 10, 'HEADERS_TIMEOUT_S'),
       // An upload from a phone may take up to 90 s.
       requestTimeout: 1000 * int(env.REQUEST_TIMEOUT_S, 120, 'REQUEST_TIMEOUT_S'),

@@ -27,10 +27,23 @@ const hint = demoSignInHint(ctx);
 if (hint) console.log(hint);
 console.log(`Zelmotreff is running. Open ${ctx.baseUrl()}/ in your browser.`);
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, async () => {
-    await app.close();
-    db.close();
-    process.exit(0);
-  });
+/**
+ * A stop (SIGTERM from a supervisor, Ctrl-C): no new connections; running requests may finish
+ * within the shutdown time, after which their sockets are closed; then the database is closed,
+ * so that its last writes are in the main file.
+ */
+async function stop(signal: string): Promise<void> {
+  const limit = config.connections.shutdownTimeout;
+  app.log.info(`${signal}: stopping; running requests have ${limit / 1000} s to finish`);
+  const cut = setTimeout(() => {
+    app.log.warn('requests still running at the end of the shutdown time: closing them');
+    app.server.closeAllConnections();
+  }, limit);
+  // Should closing itself hang, the process still ends.
+  setTimeout(() => process.exit(1), limit + 5000).unref();
+  await app.close();
+  clearTimeout(cut);
+  db.close();
+  process.exit(0);
 }
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => void stop(signal));

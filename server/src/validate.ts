@@ -7,6 +7,32 @@ export type Rule = (value: unknown, field: string) => unknown;
 const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
 const CONTROL_ONE_LINE = /[\u0000-\u001f\u007f]/;
 
+// Characters that show nothing but can reorder the text around them (direction overrides and
+// isolates), hide inside it (zero-width and other format characters) or pass for a blank (the
+// Hangul and Braille fillers). A zero-width joiner stays between two emoji, which it joins into
+// one, and tag characters stay after the black flag, which they turn into a regional flag.
+const EMOJI = '[\\p{Extended_Pictographic}\\p{Emoji_Modifier}]';
+const INVISIBLE = new RegExp(
+  [
+    `(?<!${EMOJI}\\uFE0F?)\\u200D`,
+    `\\u200D(?!${EMOJI})`,
+    '(?<!\\u{1F3F4}[\\u{E0020}-\\u{E007E}]*)[\\u{E0020}-\\u{E007F}]',
+    '[^\\P{Cf}\\u200D\\u{E0020}-\\u{E007F}]',
+    '[\\u034F\\u115F\\u1160\\u2800\\u3164\\uFFA0]',
+  ].join('|'),
+  'gu',
+);
+
+/** `value` without the invisible characters above. */
+export function stripInvisible(value: string): string {
+  return value.replace(INVISIBLE, '');
+}
+
+/**
+ * A text field. Invisible characters are removed and the text trimmed, unless `trim` is false
+ * (passwords: taken exactly as typed); a text that held only invisible characters is refused,
+ * even where an empty one is allowed.
+ */
 export function text(opts: {
   min?: number;
   max: number;
@@ -15,7 +41,11 @@ export function text(opts: {
 }): Rule {
   return (value, field) => {
     if (typeof value !== 'string') throw fail.invalid(field);
-    const s = opts.trim === false ? value : value.trim();
+    let s = value;
+    if (opts.trim !== false) {
+      s = stripInvisible(value).trim();
+      if (s === '' && value.trim() !== '') throw fail.invalid(field);
+    }
     const length = [...s].length;
     if (length < (opts.min ?? 0) || length > opts.max) throw fail.invalid(field);
     if ((opts.multiline ? CONTROL : CONTROL_ONE_LINE).test(s)) throw fail.invalid(field);
@@ -25,10 +55,10 @@ export function text(opts: {
 
 /**
  * Text from elsewhere (a Google profile) made acceptable to the one-line rule instead of refused:
- * control characters go, then the text is trimmed and cut to `max` characters.
+ * control and invisible characters go, then the text is trimmed and cut to `max` characters.
  */
 export function cleanLine(value: string, max: number): string {
-  const chars = [...value.replace(new RegExp(CONTROL_ONE_LINE, 'g'), '').trim()];
+  const chars = [...stripInvisible(value.replace(new RegExp(CONTROL_ONE_LINE, 'g'), '')).trim()];
   return chars.slice(0, max).join('').trim();
 }
 

@@ -1,14 +1,10 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
+import { ADDRESS, SERVER, serverRoot, spawnServer } from './spawned.ts';
 
-const serverRoot = path.resolve(import.meta.dirname, '..');
-const ADDRESS = /Open (http:\/\/\S+?)\/ in your browser/;
-const SERVER = ['--import', 'tsx', 'src/main.ts'];
 /** `npm run server` at the repository root. */
 const START_SCRIPT = [path.join(serverRoot, '..', 'scripts', 'start.mjs'), '--server'];
 
@@ -20,36 +16,18 @@ async function runOnce(
   env: Record<string, string>,
   args = SERVER,
 ): Promise<{ output: string; users: number }> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelmo-main-'));
-  const inherited = { ...process.env };
-  for (const name of ['NODE_ENV', 'SEED_DEMO', 'DEMO_PASSWORD']) delete inherited[name];
-  const child = spawn(process.execPath, args, {
-    cwd: serverRoot,
-    env: { ...inherited, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, ...env },
-  });
-  let output = '';
-  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  const exited = new Promise((done) => child.once('exit', done));
+  const server = await spawnServer(env, args);
   try {
-    const started = Date.now();
-    while (!ADDRESS.test(output)) {
-      if (child.exitCode !== null || Date.now() - started > 30_000) {
-        throw new Error(`the server did not start:\n${output}`);
-      }
-      await new Promise((done) => setTimeout(done, 50));
-    }
-    const base = ADDRESS.exec(output)![1];
-    await (await fetch(`${base}/api/zelmo/user/cities.php?_p=android`)).text();
+    await (await fetch(`${server.base}/api/zelmo/user/cities.php?_p=android`)).text();
   } finally {
-    child.kill('SIGTERM');
-    await exited;
+    server.child.kill('SIGTERM');
+    await server.exited;
   }
-  const db = new Database(path.join(dataDir, 'zelmotreff.sqlite'), { readonly: true });
+  const db = new Database(path.join(server.dataDir, 'zelmotreff.sqlite'), { readonly: true });
   const { n } = db.prepare('SELECT count(*) AS n FROM users').get() as { n: number };
   db.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-  return { output, users: n };
+  fs.rmSync(server.dataDir, { recursive: true, force: true });
+  return { output: server.output(), users: n };
 }
 
 describe('start output', () => {
