@@ -1,5 +1,11 @@
 import type { ExpoConfig } from 'expo/config';
-import { withAndroidManifest, withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
+import {
+  AndroidConfig,
+  withAndroidManifest,
+  withAndroidStyles,
+  withDangerousMod,
+  type ConfigPlugin,
+} from 'expo/config-plugins';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -116,6 +122,21 @@ const withBackupRules: ConfigPlugin = (appConfig) => {
   });
 };
 
+// Every page is light: the status bar's icons are dark from the first frame on, before the app's
+// own code sets them (the native theme would draw them white), on the splash screen as well.
+const withDarkStatusBarIcons: ConfigPlugin = (appConfig) =>
+  withAndroidStyles(appConfig, (modConfig) => {
+    for (const theme of ['AppTheme', 'Theme.App.SplashScreen']) {
+      modConfig.modResults = AndroidConfig.Styles.assignStylesValue(modConfig.modResults, {
+        add: true,
+        parent: { name: theme },
+        name: 'android:windowLightStatusBar',
+        value: 'true',
+      });
+    }
+    return modConfig;
+  });
+
 // Google sign-in on iOS returns to the app through the reversed iOS client id as URL scheme.
 const iosClientId = process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID ?? '';
 const iosUrlScheme = iosClientId
@@ -128,6 +149,8 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   scheme: 'zelmotreff',
+  // Light on both platforms, also when the phone is in dark mode: the pages are light, and so the
+  // navigation bar's icons, the keyboard and the system's dialogs over them stay light too.
   userInterfaceStyle: 'light',
   backgroundColor: brand.page,
   icon: './assets/native/icon.png',
@@ -233,4 +256,4 @@ const config: ExpoConfig = {
   ],
 };
 
-export default withBackupRules(config);
+export default withDarkStatusBarIcons(withBackupRules(config));

@@ -152,6 +152,25 @@ describe('generated native projects', () => {
     expect(entitlements['com.apple.developer.associated-domains']).toEqual([`applinks:${host}`]);
   });
 
+  it('keeps the system bars, the keyboard and the dialogs light over the light pages', () => {
+    const styles = readFileSync(res('values/styles.xml'), 'utf8');
+    for (const theme of ['AppTheme', 'Theme.App.SplashScreen']) {
+      const body = new RegExp(`<style name="${theme}"[^>]*>([\\s\\S]*?)</style>`).exec(styles)?.[1];
+      expect({
+        theme,
+        lightStatusBar: body?.includes('"android:windowLightStatusBar">true<'),
+      }).toEqual({
+        theme,
+        lightStatusBar: true,
+      });
+    }
+    // Read by the system interface library at start, which keeps the app out of dark mode.
+    expect(readFileSync(res('values/strings.xml'), 'utf8')).toContain(
+      '<string name="expo_system_ui_user_interface_style" translatable="false">light</string>',
+    );
+    expect(readInfoPlist(project).UIUserInterfaceStyle).toBe('Light');
+  });
+
   // Android draws a notification icon from its alpha alone: anything but a white silhouette on
   // transparency shows as a blank square. iOS refuses an app icon with transparency.
   it('draws the notification icon as a white silhouette and the iOS icon opaque', async () => {
