@@ -240,7 +240,16 @@ const config: ExpoConfig = {
       // Only the add-event screen: no reading of calendars, no reminders.
       { writeOnlyAccess: true, remindersPermission: false },
     ],
-    ['expo-notifications', { icon: './assets/native/notification_icon.png', color: brand.violet }],
+    [
+      'expo-notifications',
+      {
+        icon: './assets/native/notification_icon.png',
+        color: brand.violet,
+        // Push messages that arrive while the app is closed come on the app's push channel, not
+        // on the push service's own fallback channel (the app creates it when push starts).
+        defaultChannel: 'runs',
+      },
+    ],
     [
       'expo-secure-store',
       // No biometric lock on the token; the backup rules are withBackupRules'.

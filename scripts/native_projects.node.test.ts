@@ -152,6 +152,15 @@ describe('generated native projects', () => {
     expect(entitlements['com.apple.developer.associated-domains']).toEqual([`applinks:${host}`]);
   });
 
+  it('shows push messages that arrive while the app is closed on the push channel', async () => {
+    const app = (await readManifest(join(project, APP_MANIFEST))).manifest.application![0];
+    const data = Object.fromEntries(
+      (app['meta-data'] ?? []).map(({ $ }) => [$['android:name'], $['android:value']]),
+    );
+    // The channel that the app creates when push starts (src/platform/push_messaging.ts).
+    expect(data['com.google.firebase.messaging.default_notification_channel_id']).toBe('runs');
+  });
+
   it('keeps the system bars, the keyboard and the dialogs light over the light pages', () => {
     const styles = readFileSync(res('values/styles.xml'), 'utf8');
     for (const theme of ['AppTheme', 'Theme.App.SplashScreen']) {
