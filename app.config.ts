@@ -83,6 +83,8 @@ const blockedPermissions = [
   'android.permission.READ_CALENDAR',
   'android.permission.WRITE_CALENDAR',
   'android.permission.SYSTEM_ALERT_WINDOW',
+  // Granted without asking, but the store admits it only for alarm clocks and calendars.
+  'android.permission.USE_EXACT_ALARM',
 ];
 
 // What Android's backup restores on a new phone: the preferences (language, city, reminder
@@ -184,6 +186,11 @@ const config: ExpoConfig = {
       'android.permission.POST_NOTIFICATIONS',
       // run reminders planned before a restart of the phone are planned again after it
       'android.permission.RECEIVE_BOOT_COMPLETED',
+      // Run reminders on the minute while the phone idles (see src/platform/notifications.ts).
+      // Android 12 and 13 grant it with the app; from Android 14 on it is off for new installs
+      // until the person allows "Alarms & reminders" in the app's settings, and the reminders
+      // come a few minutes late meanwhile.
+      'android.permission.SCHEDULE_EXACT_ALARM',
       // haptic feedback and notification vibration
       'android.permission.VIBRATE',
     ],

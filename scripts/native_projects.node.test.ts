@@ -27,6 +27,8 @@ const ANDROID_PERMISSIONS = [
   'android.permission.POST_NOTIFICATIONS',
   // run reminders are planned again after a restart of the phone
   'android.permission.RECEIVE_BOOT_COMPLETED',
+  // run reminders on the minute, where Android lets the app use exact alarms
+  'android.permission.SCHEDULE_EXACT_ALARM',
   // haptic feedback and notification vibration
   'android.permission.VIBRATE',
   // saving a wall photo to the gallery, Android 12 and older
