@@ -4,6 +4,7 @@ import {
   withAndroidManifest,
   withAndroidStyles,
   withDangerousMod,
+  withXcodeProject,
   type ConfigPlugin,
 } from 'expo/config-plugins';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -139,6 +140,25 @@ const withDarkStatusBarIcons: ConfigPlugin = (appConfig) =>
     return modConfig;
   });
 
+// Apple's push service has a sandbox for development builds and the production service for
+// release builds, and a token of one is refused by the other. The entitlement names the build
+// setting, which each build configuration of the Xcode project sets; Xcode puts in its value.
+const PUSH_ENVIRONMENT = 'ZM_APS_ENVIRONMENT';
+
+const withPushEnvironmentPerBuild: ConfigPlugin = (appConfig) =>
+  withXcodeProject(appConfig, (modConfig) => {
+    const configurations = modConfig.modResults.pbxXCBuildConfigurationSection() as Record<
+      string,
+      { name?: string; buildSettings?: Record<string, string> }
+    >;
+    for (const configuration of Object.values(configurations)) {
+      if (!configuration.buildSettings) continue;
+      configuration.buildSettings[PUSH_ENVIRONMENT] =
+        configuration.name === 'Release' ? 'production' : 'development';
+    }
+    return modConfig;
+  });
+
 // Google sign-in on iOS returns to the app through the reversed iOS client id as URL scheme.
 const iosClientId = process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID ?? '';
 const iosUrlScheme = iosClientId
@@ -214,6 +234,7 @@ const config: ExpoConfig = {
     buildNumber: String(buildNumber),
     // Universal links: iOS reads the website's apple-app-site-association for the paths.
     associatedDomains: [`applinks:${website.hostname}`],
+    entitlements: { 'aps-environment': `$(${PUSH_ENVIRONMENT})` },
     infoPlist: {
       ...purposeTextsIn('de'),
       // Lets iOS take the purpose texts from the localisation files in the user's language.
@@ -272,4 +293,4 @@ const config: ExpoConfig = {
   ],
 };
 
-export default withDarkStatusBarIcons(withBackupRules(config));
+export default withPushEnvironmentPerBuild(withDarkStatusBarIcons(withBackupRules(config)));

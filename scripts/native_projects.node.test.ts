@@ -1,6 +1,7 @@
 import { readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { IOSConfig } from 'expo/config-plugins';
 import sharp from 'sharp';
 
 import {
@@ -45,6 +46,7 @@ const IOS_PURPOSES = [
 ];
 
 type Perm = { $: Record<string, string> };
+type BuildConfiguration = { name: string; buildSettings: Record<string, string> };
 const manifest = (...perms: Perm['$'][]) =>
   ({ manifest: { 'uses-permission': perms.map(($) => ({ $ })) } }) as never;
 const name = (n: string) => `android.permission.${n}`;
@@ -161,6 +163,26 @@ describe('generated native projects', () => {
     );
     // The channel that the app creates when push starts (src/platform/push_messaging.ts).
     expect(data['com.google.firebase.messaging.default_notification_channel_id']).toBe('runs');
+  });
+
+  it('signs iOS release builds for the production push service, debug builds for the sandbox', () => {
+    const xcode = IOSConfig.XcodeUtils.getPbxproj(project);
+    const configurations = Object.values(
+      xcode.pbxXCBuildConfigurationSection() as Record<string, BuildConfiguration | string>,
+    ).filter(
+      (c): c is BuildConfiguration =>
+        typeof c === 'object' && !!c.buildSettings?.CODE_SIGN_ENTITLEMENTS,
+    );
+    // What Xcode signs each build with: the entitlements file, its build settings put in.
+    const signed = configurations.map(({ name, buildSettings }) => {
+      const file = buildSettings.CODE_SIGN_ENTITLEMENTS.replace(/^"|"$/g, '').replace(
+        /^Zelmotreff\//,
+        '',
+      );
+      const push = String(readInfoPlist(project, file)['aps-environment']);
+      return [name, push.replace(/\$\((\w+)\)/g, (_, key: string) => buildSettings[key] ?? '')];
+    });
+    expect(Object.fromEntries(signed)).toEqual({ Debug: 'development', Release: 'production' });
   });
 
   it('keeps the system bars, the keyboard and the dialogs light over the light pages', () => {
