@@ -1,5 +1,12 @@
 import type { ExpoConfig } from 'expo/config';
-import { withAndroidManifest, withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
+import {
+  AndroidConfig,
+  withAndroidManifest,
+  withAndroidStyles,
+  withDangerousMod,
+  withXcodeProject,
+  type ConfigPlugin,
+} from 'expo/config-plugins';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -77,6 +84,8 @@ const blockedPermissions = [
   'android.permission.READ_CALENDAR',
   'android.permission.WRITE_CALENDAR',
   'android.permission.SYSTEM_ALERT_WINDOW',
+  // Granted without asking, but the store admits it only for alarm clocks and calendars.
+  'android.permission.USE_EXACT_ALARM',
 ];
 
 // What Android's backup restores on a new phone: the preferences (language, city, reminder
@@ -116,6 +125,40 @@ const withBackupRules: ConfigPlugin = (appConfig) => {
   });
 };
 
+// Every page is light: the status bar's icons are dark from the first frame on, before the app's
+// own code sets them (the native theme would draw them white), on the splash screen as well.
+const withDarkStatusBarIcons: ConfigPlugin = (appConfig) =>
+  withAndroidStyles(appConfig, (modConfig) => {
+    for (const theme of ['AppTheme', 'Theme.App.SplashScreen']) {
+      modConfig.modResults = AndroidConfig.Styles.assignStylesValue(modConfig.modResults, {
+        add: true,
+        parent: { name: theme },
+        name: 'android:windowLightStatusBar',
+        value: 'true',
+      });
+    }
+    return modConfig;
+  });
+
+// Apple's push service has a sandbox for development builds and the production service for
+// release builds, and a token of one is refused by the other. The entitlement names the build
+// setting, which each build configuration of the Xcode project sets; Xcode puts in its value.
+const PUSH_ENVIRONMENT = 'ZM_APS_ENVIRONMENT';
+
+const withPushEnvironmentPerBuild: ConfigPlugin = (appConfig) =>
+  withXcodeProject(appConfig, (modConfig) => {
+    const configurations = modConfig.modResults.pbxXCBuildConfigurationSection() as Record<
+      string,
+      { name?: string; buildSettings?: Record<string, string> }
+    >;
+    for (const configuration of Object.values(configurations)) {
+      if (!configuration.buildSettings) continue;
+      configuration.buildSettings[PUSH_ENVIRONMENT] =
+        configuration.name === 'Release' ? 'production' : 'development';
+    }
+    return modConfig;
+  });
+
 // Google sign-in on iOS returns to the app through the reversed iOS client id as URL scheme.
 const iosClientId = process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID ?? '';
 const iosUrlScheme = iosClientId
@@ -128,6 +171,8 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   scheme: 'zelmotreff',
+  // Light on both platforms, also when the phone is in dark mode: the pages are light, and so the
+  // navigation bar's icons, the keyboard and the system's dialogs over them stay light too.
   userInterfaceStyle: 'light',
   backgroundColor: brand.page,
   icon: './assets/native/icon.png',
@@ -161,6 +206,11 @@ const config: ExpoConfig = {
       'android.permission.POST_NOTIFICATIONS',
       // run reminders planned before a restart of the phone are planned again after it
       'android.permission.RECEIVE_BOOT_COMPLETED',
+      // Run reminders on the minute while the phone idles (see src/platform/notifications.ts).
+      // Android 12 and 13 grant it with the app; from Android 14 on it is off for new installs
+      // until the person allows "Alarms & reminders" in the app's settings, and the reminders
+      // come a few minutes late meanwhile.
+      'android.permission.SCHEDULE_EXACT_ALARM',
       // haptic feedback and notification vibration
       'android.permission.VIBRATE',
     ],
@@ -184,6 +234,7 @@ const config: ExpoConfig = {
     buildNumber: String(buildNumber),
     // Universal links: iOS reads the website's apple-app-site-association for the paths.
     associatedDomains: [`applinks:${website.hostname}`],
+    entitlements: { 'aps-environment': `$(${PUSH_ENVIRONMENT})` },
     infoPlist: {
       ...purposeTextsIn('de'),
       // Lets iOS take the purpose texts from the localisation files in the user's language.
@@ -217,7 +268,16 @@ const config: ExpoConfig = {
       // Only the add-event screen: no reading of calendars, no reminders.
       { writeOnlyAccess: true, remindersPermission: false },
     ],
-    ['expo-notifications', { icon: './assets/native/notification_icon.png', color: brand.violet }],
+    [
+      'expo-notifications',
+      {
+        icon: './assets/native/notification_icon.png',
+        color: brand.violet,
+        // Push messages that arrive while the app is closed come on the app's push channel, not
+        // on the push service's own fallback channel (the app creates it when push starts).
+        defaultChannel: 'runs',
+      },
+    ],
     [
       'expo-secure-store',
       // No biometric lock on the token; the backup rules are withBackupRules'.
@@ -233,4 +293,4 @@ const config: ExpoConfig = {
   ],
 };
 
-export default withBackupRules(config);
+export default withPushEnvironmentPerBuild(withDarkStatusBarIcons(withBackupRules(config)));

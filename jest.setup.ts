@@ -26,7 +26,9 @@ jest.mock('@/platform/preferences', () => ({ preferences: mockMemoryStore() }));
 jest.mock('@/platform/secure_store', () => ({ secureStore: mockMemoryStore() }));
 jest.mock('@/platform/url_launcher', () => ({ launchExternal: jest.fn(async () => true) }));
 jest.mock('@/platform/share_sheet', () => ({ shareSheet: jest.fn(async () => undefined) }));
-jest.mock('@/platform/app_info', () => ({ appInfo: { buildNumber: jest.fn(() => '1') } }));
+jest.mock('@/platform/app_info', () => ({
+  appInfo: { buildNumber: jest.fn(() => '1'), updatedByDownload: true },
+}));
 jest.mock('@/platform/haptics', () => ({ selectionHaptic: jest.fn() }));
 jest.mock('@/platform/calendar', () => ({ calendar: { addEvent: jest.fn(async () => true) } }));
 // The app was opened without a link and none arrives, unless a test says otherwise.

@@ -1,6 +1,7 @@
 import { readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { IOSConfig } from 'expo/config-plugins';
 import sharp from 'sharp';
 
 import {
@@ -27,6 +28,8 @@ const ANDROID_PERMISSIONS = [
   'android.permission.POST_NOTIFICATIONS',
   // run reminders are planned again after a restart of the phone
   'android.permission.RECEIVE_BOOT_COMPLETED',
+  // run reminders on the minute, where Android lets the app use exact alarms
+  'android.permission.SCHEDULE_EXACT_ALARM',
   // haptic feedback and notification vibration
   'android.permission.VIBRATE',
   // saving a wall photo to the gallery, Android 12 and older
@@ -43,6 +46,7 @@ const IOS_PURPOSES = [
 ];
 
 type Perm = { $: Record<string, string> };
+type BuildConfiguration = { name: string; buildSettings: Record<string, string> };
 const manifest = (...perms: Perm['$'][]) =>
   ({ manifest: { 'uses-permission': perms.map(($) => ({ $ })) } }) as never;
 const name = (n: string) => `android.permission.${n}`;
@@ -150,6 +154,54 @@ describe('generated native projects', () => {
     const host = new URL(settings.websiteBase).hostname;
     const entitlements = readInfoPlist(project, 'Zelmotreff.entitlements');
     expect(entitlements['com.apple.developer.associated-domains']).toEqual([`applinks:${host}`]);
+  });
+
+  it('shows push messages that arrive while the app is closed on the push channel', async () => {
+    const app = (await readManifest(join(project, APP_MANIFEST))).manifest.application![0];
+    const data = Object.fromEntries(
+      (app['meta-data'] ?? []).map(({ $ }) => [$['android:name'], $['android:value']]),
+    );
+    // The channel that the app creates when push starts (src/platform/push_messaging.ts).
+    expect(data['com.google.firebase.messaging.default_notification_channel_id']).toBe('runs');
+  });
+
+  it('signs iOS release builds for the production push service, debug builds for the sandbox', () => {
+    const xcode = IOSConfig.XcodeUtils.getPbxproj(project);
+    const configurations = Object.values(
+      xcode.pbxXCBuildConfigurationSection() as Record<string, BuildConfiguration | string>,
+    ).filter(
+      (c): c is BuildConfiguration =>
+        typeof c === 'object' && !!c.buildSettings?.CODE_SIGN_ENTITLEMENTS,
+    );
+    // What Xcode signs each build with: the entitlements file, its build settings put in.
+    const signed = configurations.map(({ name, buildSettings }) => {
+      const file = buildSettings.CODE_SIGN_ENTITLEMENTS.replace(/^"|"$/g, '').replace(
+        /^Zelmotreff\//,
+        '',
+      );
+      const push = String(readInfoPlist(project, file)['aps-environment']);
+      return [name, push.replace(/\$\((\w+)\)/g, (_, key: string) => buildSettings[key] ?? '')];
+    });
+    expect(Object.fromEntries(signed)).toEqual({ Debug: 'development', Release: 'production' });
+  });
+
+  it('keeps the system bars, the keyboard and the dialogs light over the light pages', () => {
+    const styles = readFileSync(res('values/styles.xml'), 'utf8');
+    for (const theme of ['AppTheme', 'Theme.App.SplashScreen']) {
+      const body = new RegExp(`<style name="${theme}"[^>]*>([\\s\\S]*?)</style>`).exec(styles)?.[1];
+      expect({
+        theme,
+        lightStatusBar: body?.includes('"android:windowLightStatusBar">true<'),
+      }).toEqual({
+        theme,
+        lightStatusBar: true,
+      });
+    }
+    // Read by the system interface library at start, which keeps the app out of dark mode.
+    expect(readFileSync(res('values/strings.xml'), 'utf8')).toContain(
+      '<string name="expo_system_ui_user_interface_style" translatable="false">light</string>',
+    );
+    expect(readInfoPlist(project).UIUserInterfaceStyle).toBe('Light');
   });
 
   // Android draws a notification icon from its alpha alone: anything but a white silhouette on

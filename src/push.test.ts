@@ -47,11 +47,14 @@ describe('start', () => {
   it.each([
     ['no token', async () => null],
     ['a refused permission', async () => Promise.reject(new Error('denied'))],
-  ])('sends nothing with %s', async (_, token) => {
+  ])('sends nothing with %s, but sets up the channel for messages first', async (_, token) => {
     const { Push, messaging, sent } = fresh();
     messaging.token.mockImplementation(token);
     await expect(Push.start()).resolves.toBeUndefined();
     expect(sent).toEqual([]);
+    expect(messaging.initChannel.mock.invocationCallOrder[0]).toBeLessThan(
+      messaging.requestPermission.mock.invocationCallOrder[0],
+    );
   });
 
   it('registers again on a second start but installs its listeners once', async () => {

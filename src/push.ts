@@ -21,6 +21,9 @@ export const Push = {
   /** Started without waiting after a sign-in and at start-up with a stored sign-in. */
   async start(): Promise<void> {
     const stopsBefore = stops;
+    // Messages that arrive while the app is closed are shown by the system on the channel the
+    // build names as the default, so it must exist before the backend has a token to send to.
+    await pushMessaging.initChannel().catch(() => undefined);
     try {
       await pushMessaging.requestPermission();
       const token = await pushMessaging.token();
@@ -30,7 +33,6 @@ export const Push = {
       listening = true;
       pushMessaging.onTokenRefresh((fresh) => void register(fresh));
       await notifications.init();
-      await pushMessaging.initChannel();
       pushMessaging.onForegroundMessage((message) => {
         pushMessaging.show(message).catch(() => undefined);
       });

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
 import type { ComponentType } from 'react';
 
 import { Content } from '@/content';
@@ -61,4 +62,29 @@ it('shows what to change instead of a blank app when a release build has a plain
   expect(screen.getByText('Diese App-Version ist falsch eingerichtet.')).toBeOnTheScreen();
   expect(screen.getByText(problem!)).toBeOnTheScreen();
   expect(init).not.toHaveBeenCalled();
+});
+
+it('keeps the status bar icons dark on the light pages, also after the photo viewer turned them light', async () => {
+  const bar = jest.requireActual<{ default: { setStyle: (style: string) => void } }>(
+    'react-native/Libraries/Components/StatusBar/NativeStatusBarManagerIOS',
+  ).default;
+  const setStyle = jest.spyOn(bar, 'setStyle').mockImplementation(() => undefined);
+  // The viewer's own status bar, which it shows while it is open.
+  const Viewer = () => <StatusBar style="light" />;
+  const styles = async () => {
+    await act(async () => new Promise((done) => setImmediate(done)));
+    return setStyle.mock.calls.map(([style]) => style);
+  };
+
+  await render(<ZelmoApp />);
+  expect((await styles()).at(-1)).toBe('dark-content');
+  await render(
+    <>
+      <ZelmoApp />
+      <Viewer />
+    </>,
+  );
+  expect((await styles()).at(-1)).toBe('light-content');
+  await render(<ZelmoApp />);
+  expect((await styles()).at(-1)).toBe('dark-content');
 });

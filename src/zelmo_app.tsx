@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -45,6 +46,8 @@ export function ZelmoApp() {
   useEffect(() => pageLanguage.set(lang), [lang]);
   return (
     <GestureRoot style={styles.fill}>
+      {/* Dark icons on the light pages; the photo viewer turns them light while it is open. */}
+      <StatusBar style="dark" />
       <View style={styles.column}>
         <SafeAreaProvider>
           <PaperProvider theme={buildTheme()} settings={paperSettings}>

@@ -3,11 +3,8 @@ import {
   Animated,
   BackHandler,
   Easing,
-  KeyboardAvoidingView,
   PanResponder,
-  Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -15,8 +12,10 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { assistive } from '@/platform/assistive';
+import { softKeyboard } from '@/platform/soft_keyboard';
 import { Session } from '@/session';
 import { nativeDriver, palette } from '@/theme';
+import { KeyboardScrollView } from '@/widgets/keyboard_scroll';
 
 import { openPages } from './pages';
 import { Registry, type Entry, type Handle } from './registry';
@@ -65,6 +64,7 @@ const SLIDE_MS = 250;
 function Sheet({ entry, top, hidden }: { entry: Entry; top: boolean; hidden: boolean }) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const keyboard = softKeyboard.useHeight();
   const offset = useRef(new Animated.Value(height)).current;
   const closing = useRef(false);
   const held = useRef(false);
@@ -136,7 +136,9 @@ function Sheet({ entry, top, hidden }: { entry: Entry; top: boolean; hidden: boo
     [offset, handle],
   );
 
-  const maxHeight = height - insets.top - (entry.options.fullHeight ? 0 : 24);
+  // The sheet stands on the keyboard and shrinks to the room above it, so its handle and first
+  // fields stay in sight; its form scrolls within.
+  const maxHeight = height - insets.top - keyboard - (entry.options.fullHeight ? 0 : 24);
   const scrim = offset.interpolate({
     inputRange: [0, height],
     outputRange: [0.4, 0],
@@ -155,11 +157,7 @@ function Sheet({ entry, top, hidden }: { entry: Entry; top: boolean; hidden: boo
           accessibilityLabel={Session.instance.t('Schließen', 'Close')}
         />
       </Animated.View>
-      <KeyboardAvoidingView
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        style={styles.bottom}
-        pointerEvents="box-none"
-      >
+      <View style={[styles.bottom, { paddingBottom: keyboard }]} pointerEvents="box-none">
         <Animated.View
           accessibilityViewIsModal
           role="dialog"
@@ -167,21 +165,26 @@ function Sheet({ entry, top, hidden }: { entry: Entry; top: boolean; hidden: boo
           aria-label={entry.options.label as string | undefined}
           style={[
             styles.panel,
-            { maxHeight, paddingBottom: insets.bottom, transform: [{ translateY: offset }] },
+            {
+              maxHeight,
+              // The keyboard covers the home indicator and the navigation bar.
+              paddingBottom: keyboard > 0 ? 0 : insets.bottom,
+              transform: [{ translateY: offset }],
+            },
           ]}
         >
           <View {...drag.panHandlers} style={styles.handleArea} testID="sheet-handle">
             <View style={styles.handle} />
           </View>
-          <ScrollView
+          <KeyboardScrollView
             style={styles.grow}
             keyboardShouldPersistTaps="handled"
             contentContainerStyle={styles.content}
           >
             {entry.render(handle as SheetHandle<never>)}
-          </ScrollView>
+          </KeyboardScrollView>
         </Animated.View>
-      </KeyboardAvoidingView>
+      </View>
     </View>
   );
 }

@@ -8,4 +8,5 @@ export const appInfo = {
     const code = Constants.expoConfig?.android?.versionCode;
     return code === undefined ? null : String(code);
   },
+  updatedByDownload: false,
 } satisfies AppInfo;

@@ -13,9 +13,11 @@ export function fromPush(notification: Expo.Notification): boolean {
 /*
  * Exact or inexact alarms: expo-notifications has no mode to ask for. On Android it plans every
  * trigger itself with setExactAndAllowWhileIdle when the system lets the app use exact alarms
- * (below Android 12, or with the "Alarms & reminders" access granted) and otherwise falls back to
- * setAndAllowWhileIdle, which the system may deliver a few minutes late. It never fails for want
- * of exact alarms, so there is nothing left to retry here. iOS delivers calendar triggers on time.
+ * and otherwise falls back to setAndAllowWhileIdle, which the system may deliver a few minutes
+ * late. The app declares SCHEDULE_EXACT_ALARM (app.config.ts), so exact alarms are allowed below
+ * Android 14, and from Android 14 on once the person grants "Alarms & reminders"; the store's
+ * USE_EXACT_ALARM is for alarm clocks and calendars only. It never fails for want of exact alarms,
+ * so there is nothing left to retry here. iOS delivers calendar triggers on time.
  *
  * Zones: a weekly trigger repeats at the weekday and time of day of the device's own zone. The
  * caller works out each reminder's moment in Europe/Berlin and hands over the weekday and time

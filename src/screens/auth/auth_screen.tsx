@@ -1,13 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  View,
-  type TextInput as NativeInput,
-} from 'react-native';
+import { Image, StyleSheet, View, type TextInput as NativeInput } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -25,6 +17,7 @@ import { cardDeco, palette, type } from '@/theme';
 import { useAlive } from '@/lib/use_alive';
 import { useObserved } from '@/lib/use_observed';
 import { FilledButton, OutlinedButton, TextButton } from '@/widgets/buttons';
+import { KeyboardScrollView, useKeyboardRoom } from '@/widgets/keyboard_scroll';
 import { ICON_TARGET } from '@/widgets/touch_area';
 
 import { askCity, askResetAddress, showRegistered } from './auth_dialogs';
@@ -45,6 +38,8 @@ export function AuthScreen({ onClose }: { onClose: () => void }) {
   const api = Api.instance;
   const alive = useAlive();
   const insets = useSafeAreaInsets();
+  // The page keeps the bottom safe area free already.
+  const keyboardRoom = useKeyboardRoom(insets.bottom);
   const [step, setStep] = useState<AuthStep>('email');
   const [busy, setBusy] = useState(false);
   // The enter key can fire again before the busy state has been drawn.
@@ -194,11 +189,11 @@ export function AuthScreen({ onClose }: { onClose: () => void }) {
 
   return (
     <SafeAreaView style={styles.page}>
-      <KeyboardAvoidingView
-        style={styles.page}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      <View style={[styles.page, { paddingBottom: keyboardRoom }]}>
+        <KeyboardScrollView
+          contentContainerStyle={styles.scroll}
+          keyboardShouldPersistTaps="handled"
+        >
           <View style={styles.column} pointerEvents={busy ? 'none' : 'auto'}>
             {PICTURE && (
               <View style={styles.frame}>
@@ -283,8 +278,8 @@ export function AuthScreen({ onClose }: { onClose: () => void }) {
             )}
             <LegalLinks />
           </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
+        </KeyboardScrollView>
+      </View>
       <IconButton
         icon="arrow-left"
         iconColor={palette.ink}

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { Api, ApiError } from '@/api';
@@ -8,7 +9,8 @@ import { DialogHost } from '@/navigation/dialogs';
 import { checkUpdate, updateOffer } from './check_update';
 
 const launch = jest.requireMock('@/platform/url_launcher').launchExternal;
-const buildNumber = jest.requireMock('@/platform/app_info').appInfo.buildNumber;
+const appInfo = jest.requireMock('@/platform/app_info').appInfo;
+const buildNumber = appInfo.buildNumber;
 const APK = 'https://zelmotreff.example/app.apk';
 
 describe('updateOffer', () => {
@@ -77,6 +79,23 @@ describe('checkUpdate', () => {
     const done = await offer({ latest_code: 13, apk_url: APK }, false);
     expect(screen.queryByText(/Neue Version/)).not.toBeOnTheScreen();
     expect(done()).toBe(true);
+  });
+
+  it('asks nothing on a build that the Android download does not update (iOS, the web)', async () => {
+    jest.replaceProperty(appInfo, 'updatedByDownload', false);
+    const done = await offer({ latest_code: 13, min_code: 13, apk_url: APK, latest_name: '1.4.0' });
+    expect(Api.instance.get).not.toHaveBeenCalled();
+    expect(screen.queryByText(/Neue Version/)).not.toBeOnTheScreen();
+    expect(done()).toBe(true);
+  });
+
+  it.each([
+    ['android', true],
+    ['ios', false],
+  ] as const)('on %s the phone build is updated by the download: %s', (os, updated) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const actual = jest.requireActual<typeof import('@/platform/app_info')>('@/platform/app_info');
+    expect(actual.appInfo.updatedByDownload).toBe(updated);
   });
 
   it('ends silently without a connection', async () => {

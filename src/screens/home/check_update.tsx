@@ -34,10 +34,12 @@ export function updateOffer(build: string | null, data: Json): UpdateOffer | nul
 }
 
 /**
- * Asks the backend for the newest build and offers it in a dialog; a required update cannot be
- * dismissed. `shown` tells whether the home screen is still there. Never fails.
+ * Asks the backend for the newest Android build and offers it in a dialog; a required update
+ * cannot be dismissed. Builds that the download does not update ask nothing. `shown` tells whether
+ * the home screen is still there. Never fails.
  */
 export async function checkUpdate(shown: () => boolean): Promise<void> {
+  if (!appInfo.updatedByDownload) return;
   try {
     const data = await Api.instance.get(Endpoint.app_links);
     const offer = updateOffer(appInfo.buildNumber(), data);

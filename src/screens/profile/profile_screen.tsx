@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SegmentedButtons, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiError } from '@/api';
 import type { Json } from '@/lib/json';
@@ -14,6 +14,7 @@ import { Session } from '@/session';
 import { palette } from '@/theme';
 import { useAlive } from '@/lib/use_alive';
 import { useObserved } from '@/lib/use_observed';
+import { KeyboardScrollView, useKeyboardRoom } from '@/widgets/keyboard_scroll';
 import { PageBar } from '@/widgets/page_bar';
 import { useLargeText } from '@/widgets/reflow';
 
@@ -38,6 +39,8 @@ export function ProfileScreen({ onClose }: { onClose: () => void }) {
   const alive = useAlive();
   const user = session.user;
   const large = useLargeText();
+  // The page keeps the bottom safe area free already.
+  const keyboardRoom = useKeyboardRoom(useSafeAreaInsets().bottom);
   assistive.useScreenTitle(`${t('Mein Konto', 'My account')} · Zelmotreff`);
 
   const report = (e: unknown, otherwise: string) => {
@@ -111,7 +114,8 @@ export function ProfileScreen({ onClose }: { onClose: () => void }) {
     <SafeAreaView style={styles.page}>
       <PageBar title={t('Mein Konto', 'My account')} onBack={onClose} />
       {user && (
-        <ScrollView
+        <KeyboardScrollView
+          style={{ marginBottom: keyboardRoom }}
           contentContainerStyle={[styles.list, large && styles.listWide]}
           keyboardShouldPersistTaps="handled"
         >
@@ -151,7 +155,7 @@ export function ProfileScreen({ onClose }: { onClose: () => void }) {
             color={DANGER}
             onPress={() => void deleteAccount()}
           />
-        </ScrollView>
+        </KeyboardScrollView>
       )}
     </SafeAreaView>
   );

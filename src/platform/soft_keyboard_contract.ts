@@ -1,0 +1,8 @@
+/** The on-screen keyboard, as far as the layout has to make room for it. */
+export interface SoftKeyboard {
+  /**
+   * How far the on-screen keyboard reaches up from the window's bottom edge, in layout points;
+   * 0 while none shows. The component re-renders when it changes.
+   */
+  useHeight(): number;
+}
