@@ -195,6 +195,31 @@ describe('organiser events', () => {
     }
   });
 
+  it('store what organisers type as text, never as SQL, a path or an address', async () => {
+    const sly = "x'); DROP TABLE events; --";
+    const r = await o.post(
+      'event_save',
+      eventBody({ title: sly, location: '../../etc/passwd', body: 'javascript:alert(1) %00' }),
+      token,
+    );
+    const item = r.body.data.item;
+    assert.deepEqual([item.title, item.location], [sly, '../../etc/passwd']);
+    assert.equal((await s.get('event', { id: String(item.id) })).body.data.title, sly);
+    for (const [field, value] of [
+      ['event_id', `${item.id} OR 1=1`],
+      ['slot', '../0'],
+      ['event_id', '../../media'],
+    ]) {
+      const fields = { event_id: String(item.id), slot: '1', [field]: value };
+      const up = await o.upload('event_photo', fields, await photo(), token);
+      assert.ok(isFailure(up, 400, 'invalid_field'), `${field}=${value}`);
+    }
+    for (const query of [{ id: `${item.id};` }, { id: '1 OR 1=1' }]) {
+      assert.ok(isFailure(await o.get('event', query, token), 400, 'invalid_field'));
+    }
+    assert.ok(isFailure(await o.get('events', { city: "kestrow' OR '1'='1" }, token), 400));
+  });
+
   it('compare with Berlin time', () => {
     assert.equal(berlinNow(new Date('2027-07-01T22:30:00Z')), '2027-07-02T00:30');
     assert.equal(berlinNow(new Date('2027-01-01T22:30:00Z')), '2027-01-01T23:30');
