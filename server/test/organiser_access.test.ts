@@ -145,6 +145,12 @@ describe('organiser endpoints', () => {
     );
   });
 
+  it('are never cached and may load nothing, like the member API', async () => {
+    const r = await o.get('organisers', {}, tokens.kestrow);
+    assert.equal(r.headers['cache-control'], 'no-store');
+    assert.match(String(r.headers['content-security-policy']), /^default-src 'none'/);
+  });
+
   it('answer wrong methods and unknown names like the member API', async () => {
     const r = await s.raw({ method: 'GET', url: '/api/organiser/event_save.php' });
     assert.ok(isFailure(r, 405, 'method_not_allowed'));
