@@ -4,8 +4,6 @@ import { organiserReportEndpoints } from './organiser_reports.ts';
 import { organiserRoleEndpoints } from './organiser_roles.ts';
 import { organiserRunEndpoints } from './organiser_runs.ts';
 
-export const ORGANISER_PREFIX = '/api/organiser/';
-
 /** Every endpoint of the organisers' tools; each one checks the caller's role itself. */
 export const organiserEndpoints: Endpoint[] = [
   ...organiserRoleEndpoints,
