@@ -68,8 +68,7 @@ export async function buildApp(deps: AppDeps): Promise<{ app: FastifyInstance; c
   importCitiesOnce(db, config.citiesFile);
   const limits = config.connections;
   const app = Fastify({
-    logger:
-      deps.logger === undefined ? { ...loggerDefaults, stream: deps.logStream } : deps.logger,
+    logger: deps.logger === undefined ? { ...loggerDefaults, stream: deps.logStream } : deps.logger,
     bodyLimit: 64 * 1024,
     logController: new ServerLog({ disableRequestLogging: !config.logRequests }),
     trustProxy: config.trustProxy,
@@ -144,7 +143,12 @@ export async function buildApp(deps: AppDeps): Promise<{ app: FastifyInstance; c
   return { app, ctx };
 }
 
-function registerEndpoint(app: FastifyInstance, ctx: Ctx, endpoint: Endpoint, prefix: string): void {
+function registerEndpoint(
+  app: FastifyInstance,
+  ctx: Ctx,
+  endpoint: Endpoint,
+  prefix: string,
+): void {
   const url = `${prefix}${endpoint.name}.php`;
   app.route({
     method: endpoint.method,

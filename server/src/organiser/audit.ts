@@ -11,13 +11,14 @@ export type LogAction =
   | 'event_photo_upload'
   | 'event_photo_remove'
   | 'runs_update'
+  | 'city_update'
   | 'report_keep'
   | 'report_hide'
   | 'report_delete'
   | 'member_suspend'
   | 'member_unsuspend';
 
-export type ItemKind = 'event' | 'runs' | 'ad' | 'moment' | 'user';
+export type ItemKind = 'event' | 'runs' | 'city' | 'ad' | 'moment' | 'user';
 
 export interface LogItem {
   kind: ItemKind;

@@ -84,7 +84,11 @@ export function grantRole(db: Db, userId: number, cities: readonly OrganisedCity
  * Takes `cities` from the holder; refused with 409 when a city would be left without anyone
  * to organise it. Gives the cities actually taken.
  */
-export function revokeRole(db: Db, userId: number, cities: readonly OrganisedCity[]): OrganisedCity[] {
+export function revokeRole(
+  db: Db,
+  userId: number,
+  cities: readonly OrganisedCity[],
+): OrganisedCity[] {
   return db.transaction(() => {
     const held = organisedCities(db, userId);
     const taken = cities.filter((c) => held.includes(c));

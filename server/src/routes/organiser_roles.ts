@@ -60,7 +60,14 @@ export const organiserRoleEndpoints: Endpoint[] = [
       ctx.db.transaction(() => {
         grantRole(ctx.db, target.id, cities);
         for (const c of logPerCity(cities)) {
-          logAction(ctx.db, org.user, 'role_grant', c, { kind: 'user', id: target.id, label: target.name }, cities.join(','));
+          logAction(
+            ctx.db,
+            org.user,
+            'role_grant',
+            c,
+            { kind: 'user', id: target.id, label: target.name },
+            cities.join(','),
+          );
         }
       })();
       return { item: holder(ctx.db, target.id, org.user.id) };
@@ -84,11 +91,21 @@ export const organiserRoleEndpoints: Endpoint[] = [
       ctx.db.transaction(() => {
         const taken = revokeRole(ctx.db, targetId, cities);
         for (const c of taken.length > 0 ? logPerCity(taken) : []) {
-          logAction(ctx.db, org.user, 'role_revoke', c, { kind: 'user', id: targetId, label: current.name }, taken.join(','));
+          logAction(
+            ctx.db,
+            org.user,
+            'role_revoke',
+            c,
+            { kind: 'user', id: targetId, label: current.name },
+            taken.join(','),
+          );
         }
       })();
       return {
-        item: organisedCities(ctx.db, targetId).length > 0 ? holder(ctx.db, targetId, org.user.id) : null,
+        item:
+          organisedCities(ctx.db, targetId).length > 0
+            ? holder(ctx.db, targetId, org.user.id)
+            : null,
       };
     },
   },
@@ -98,7 +115,12 @@ export const organiserRoleEndpoints: Endpoint[] = [
     handler(call) {
       const org = requireOrganiser(call);
       const limit = queryValue(call.query, 'limit', decimal(1, 50), 30);
-      const before = queryValue(call.query, 'before', decimal(1, Number.MAX_SAFE_INTEGER), Number.MAX_SAFE_INTEGER);
+      const before = queryValue(
+        call.query,
+        'before',
+        decimal(1, Number.MAX_SAFE_INTEGER),
+        Number.MAX_SAFE_INTEGER,
+      );
       return readLog(call.ctx.db, org.cities, before, limit);
     },
   },
