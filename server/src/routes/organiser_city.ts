@@ -4,13 +4,14 @@ import { logAction } from '../organiser/audit.ts';
 import { cityTexts, saveCityTexts, type CityTexts } from '../organiser/city_store.ts';
 import {
   CITY_NAMES,
+  askedCity,
   ORGANISED_CITIES,
   requireCity,
   requireOrganiser,
   type OrganisedCity,
 } from '../organiser/roles.ts';
 import { webAddress } from '../organiser/web_address.ts';
-import { oneOf, plainAddress, queryValue, readBody, text, type Rule } from '../validate.ts';
+import { oneOf, plainAddress, readBody, text, type Rule } from '../validate.ts';
 
 const cityRule = oneOf(ORGANISED_CITIES);
 
@@ -37,10 +38,7 @@ export const organiserCityEndpoints: Endpoint[] = [
     name: 'city',
     method: 'GET',
     handler(call) {
-      const org = requireOrganiser(call);
-      const city = queryValue<OrganisedCity | null>(call.query, 'city', cityRule, null);
-      if (city === null) throw new ApiFail(400, 'missing_field', 'city');
-      requireCity(org, city);
+      const city = askedCity(requireOrganiser(call), call.query);
       return { city, ...cityTexts(call.ctx.db, city) };
     },
   },

@@ -13,20 +13,11 @@ import {
   writeEvent,
   type EventInput,
 } from '../organiser/events.ts';
-import { requireCity, requireOrganiser, type Organiser } from '../organiser/roles.ts';
+import { listedCities, requireCity, requireOrganiser, type Organiser } from '../organiser/roles.ts';
 import { readUpload, storePhotoPair } from '../uploads.ts';
-import { bool, decimal, id, int, oneOf, queryValue, readBody } from '../validate.ts';
-import { ORGANISED_CITIES } from '../organiser/roles.ts';
+import { bool, decimal, id, int, queryValue, readBody } from '../validate.ts';
 
 const language = (en: boolean) => (en ? 'en' : 'de');
-
-/** The cities a list shows: the one asked for (when the caller organises it), else all theirs. */
-export function listCities(org: Organiser, query: unknown): string[] {
-  const asked = queryValue<string | null>(query, 'city', oneOf(ORGANISED_CITIES), null);
-  if (asked === null) return org.cities;
-  requireCity(org, asked);
-  return [asked];
-}
 
 /** The event, when the organiser acts for its city. */
 function ownEvent(org: Organiser, ctx: Parameters<typeof findEvent>[0], eventId: number) {
@@ -42,7 +33,7 @@ export const organiserEventEndpoints: Endpoint[] = [
     handler(call) {
       const { ctx, query, en } = call;
       const org = requireOrganiser(call);
-      const cities = listCities(org, query);
+      const cities = listedCities(org, query);
       const limit = queryValue(query, 'limit', decimal(1, 50), 20);
       const before = queryValue(
         query,

@@ -4,6 +4,7 @@ import { fail } from '../errors.ts';
 import { logAction } from '../organiser/audit.ts';
 import { decide, findReported, reportQueue, type ItemKind } from '../organiser/reports.ts';
 import {
+  listedCities,
   organisedCities,
   requireCity,
   requireOrganiser,
@@ -11,7 +12,6 @@ import {
 } from '../organiser/roles.ts';
 import { userById, type UserRow } from '../sessions.ts';
 import { decimal, id, oneOf, queryText, queryValue, readBody, text } from '../validate.ts';
-import { listCities } from './organiser_events.ts';
 
 /**
  * The member, when the organiser may stop them posting: someone of the organiser's cities or of
@@ -67,7 +67,7 @@ export const organiserReportEndpoints: Endpoint[] = [
       const org = requireOrganiser(call);
       const limit = queryValue(call.query, 'limit', decimal(1, 50), 20);
       const before = queryText(call.query, 'before') || null;
-      return reportQueue(call.ctx, listCities(org, call.query), before, limit);
+      return reportQueue(call.ctx, listedCities(org, call.query), before, limit);
     },
   },
   {

@@ -4,6 +4,7 @@ import { ApiFail } from '../errors.ts';
 import { logAction } from '../organiser/audit.ts';
 import { revisionOf, runsOf, saveRuns, type Run } from '../organiser/city_store.ts';
 import {
+  askedCity,
   CITY_NAMES,
   ORGANISED_CITIES,
   requireCity,
@@ -12,7 +13,7 @@ import {
 } from '../organiser/roles.ts';
 import { webAddress } from '../organiser/web_address.ts';
 import { bundledContent } from '../run_calendar.ts';
-import { int, oneOf, queryValue, readBody, text, type Rule } from '../validate.ts';
+import { int, oneOf, readBody, text, type Rule } from '../validate.ts';
 
 const MAX_RUNS = 20;
 const cityRule = oneOf(ORGANISED_CITIES);
@@ -102,11 +103,7 @@ export const organiserRunEndpoints: Endpoint[] = [
     name: 'runs',
     method: 'GET',
     handler(call) {
-      const org = requireOrganiser(call);
-      const city = queryValue<OrganisedCity | null>(call.query, 'city', cityRule, null);
-      if (city === null) throw new ApiFail(400, 'missing_field', 'city');
-      requireCity(org, city);
-      return runsReply(call.ctx, city);
+      return runsReply(call.ctx, askedCity(requireOrganiser(call), call.query));
     },
   },
   {
