@@ -153,6 +153,7 @@ function registerEndpoint(
   app.route({
     method: endpoint.method,
     url,
+    ...(endpoint.bodyLimit ? { bodyLimit: endpoint.bodyLimit } : {}),
     handler: async (req, reply) => {
       let user: UserRow | null | undefined;
       const resolveUser = () => {

@@ -175,6 +175,13 @@ describe('organiser events', () => {
     assert.equal(snapshot(s.db), before);
   });
 
+  it('take the longest texts in both languages, in any script', async () => {
+    const long = '🏃'.repeat(10_000);
+    const r = await o.post('event_save', eventBody({ body: long, body_en: long }), token);
+    assert.equal(r.status, 200, JSON.stringify(r.body));
+    assert.equal([...r.body.data.item.body_en].length, 10_000);
+  });
+
   it('keep a start that has passed when it is not changed, so a running event can be corrected', async () => {
     const id = (await o.post('event_save', eventBody({ starts_at: inDays(1) }), token)).body.data
       .item.id;

@@ -73,6 +73,8 @@ export const organiserEventEndpoints: Endpoint[] = [
   {
     name: 'event_save',
     method: 'POST',
+    // Two long texts, German and English, in any script.
+    bodyLimit: 256 * 1024,
     handler(call) {
       const { ctx, body, en } = call;
       const org = requireOrganiser(call);
