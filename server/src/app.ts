@@ -171,12 +171,18 @@ export async function buildApp(deps: AppDeps): Promise<{ app: FastifyInstance; c
   return { app, ctx };
 }
 
-function registerEndpoint(app: FastifyInstance, ctx: Ctx, endpoint: Endpoint, prefix: string): void {
+function registerEndpoint(
+  app: FastifyInstance,
+  ctx: Ctx,
+  endpoint: Endpoint,
+  prefix: string,
+): void {
   const url = `${prefix}${endpoint.name}.php`;
   app.route({
     method: endpoint.method,
     url,
     compress: {},
+    ...(endpoint.bodyLimit ? { bodyLimit: endpoint.bodyLimit } : {}),
     handler: async (req, reply) => {
       let user: UserRow | null | undefined;
       const resolveUser = () => {

@@ -80,6 +80,8 @@ async function calls(): Promise<[string, Call][]> {
     ],
     ['runs', (t) => o.get('runs', { city: 'kestrow' }, t)],
     ['runs_save', (t) => o.post('runs_save', { city: 'kestrow', runs: [run] }, t)],
+    ['city', (t) => o.get('city', { city: 'kestrow' }, t)],
+    ['city_save', (t) => o.post('city_save', { city: 'kestrow', name: 'K' }, t)],
     ['reports', (t) => o.get('reports', { city: 'kestrow' }, t)],
     [
       'report_action',

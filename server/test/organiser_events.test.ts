@@ -112,6 +112,33 @@ describe('organiser events', () => {
     assert.equal(mediaFiles(s).length, before, 'deleting the event removes its photos');
   });
 
+  it('store no photo when the role or the event goes while the photo is encoded', async () => {
+    const helper = await signUpOrganiser(s, 'Hans', ['kestrow']);
+    const id = (await o.post('event_save', eventBody(), token)).body.data.item.id;
+    const before = mediaFiles(s).length;
+    const media = s.ctx.media;
+    const store = media.store.bind(media);
+    const meanwhile = async (change: () => void, who: string) => {
+      media.store = async (...args) => {
+        media.store = store;
+        change();
+        return store(...args);
+      };
+      return o.upload('event_photo', { event_id: String(id), slot: '0' }, await photo(), who);
+    };
+    const revoked = await meanwhile(
+      () => s.db.prepare('DELETE FROM organisers WHERE user_id = ?').run(helper.id),
+      helper.token,
+    );
+    assert.ok(isFailure(revoked, 403, 'forbidden'));
+    const deleted = await meanwhile(
+      () => s.db.prepare('DELETE FROM events WHERE id = ?').run(id),
+      token,
+    );
+    assert.ok(isFailure(deleted, 404, 'not_found'));
+    assert.equal(mediaFiles(s).length, before);
+  });
+
   it('refuse a start in the past, an end before the start and bad fields with clear messages', async () => {
     const before = snapshot(s.db);
     const cases: [Record<string, unknown>, string, RegExp][] = [
@@ -146,6 +173,13 @@ describe('organiser events', () => {
     );
     assert.equal(en.body.message, 'The start is in the past. Please choose a later time.');
     assert.equal(snapshot(s.db), before);
+  });
+
+  it('take the longest texts in both languages, in any script', async () => {
+    const long = '🏃'.repeat(10_000);
+    const r = await o.post('event_save', eventBody({ body: long, body_en: long }), token);
+    assert.equal(r.status, 200, JSON.stringify(r.body));
+    assert.equal([...r.body.data.item.body_en].length, 10_000);
   });
 
   it('keep a start that has passed when it is not changed, so a running event can be corrected', async () => {

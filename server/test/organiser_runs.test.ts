@@ -104,3 +104,55 @@ describe('weekly runs', () => {
     assert.equal(snapshot(s.db), before);
   });
 });
+
+describe('city texts and links', () => {
+  it('set over the app’s own, cleared with an empty text, and logged', async () => {
+    const saved = await o.post(
+      'city_save',
+      {
+        city: 'kestrow',
+        name: 'Kestrow Mitte',
+        whatsapp_url: 'https://chat.whatsapp.com/abc',
+        contact_email: ' Lauf@Example.org ',
+      },
+      token,
+    );
+    assert.deepEqual(saved.body.data, {
+      city: 'kestrow',
+      name: 'Kestrow Mitte',
+      intro_de: '',
+      intro_en: '',
+      whatsapp_url: 'https://chat.whatsapp.com/abc',
+      instagram_url: '',
+      contact_email: 'lauf@example.org',
+    });
+    await o.post('city_save', { city: 'kestrow', name: '' }, token);
+    const city = (await s.get('cities')).body.data.find(
+      (c: { slug: string }) => c.slug === 'kestrow',
+    );
+    assert.deepEqual(
+      [city.name, city.whatsapp_url, city.contact_email],
+      [undefined, 'https://chat.whatsapp.com/abc', 'lauf@example.org'],
+    );
+    const entry = (await o.get('log', { limit: '1' }, token)).body.data.items[0];
+    assert.deepEqual(
+      [entry.action, entry.item.kind, entry.detail],
+      ['city_update', 'city', 'name'],
+    );
+  });
+
+  it('refuse links the browser should not open and bad addresses', async () => {
+    const cases: [Record<string, unknown>, string][] = [
+      [{ whatsapp_url: 'javascript:alert(1)' }, 'invalid_field'],
+      [{ instagram_url: 'file:///etc/passwd' }, 'invalid_field'],
+      [{ instagram_url: 'https://' }, 'invalid_field'],
+      [{ contact_email: 'a@b.c, d@e.f' }, 'invalid_email'],
+      [{ name: 'x'.repeat(61) }, 'invalid_field'],
+      [{ trainings: [] }, 'unknown_field'],
+    ];
+    for (const [over, code] of cases) {
+      const r = await o.post('city_save', { city: 'kestrow', ...over }, token);
+      assert.ok(isFailure(r, 400, code), JSON.stringify(over));
+    }
+  });
+});

@@ -11,13 +11,14 @@ export type LogAction =
   | 'event_photo_upload'
   | 'event_photo_remove'
   | 'runs_update'
+  | 'city_update'
   | 'report_keep'
   | 'report_hide'
   | 'report_delete'
   | 'member_suspend'
   | 'member_unsuspend';
 
-export type ItemKind = 'event' | 'runs' | 'ad' | 'moment' | 'user';
+export type ItemKind = 'event' | 'runs' | 'city' | 'ad' | 'moment' | 'user';
 
 export interface LogItem {
   kind: ItemKind;
@@ -87,4 +88,24 @@ export function readLog(db: Db, cities: readonly string[], before: number, limit
     })),
     next: page.next,
   };
+}
+
+/** A role given or taken: one entry, of the city when it is one, else of none. */
+export function logRoleChange(
+  db: Db,
+  actor: UserRow | typeof SERVER_ACTOR,
+  action: 'role_grant' | 'role_revoke',
+  target: { id: number; name: string },
+  cities: readonly string[],
+): void {
+  if (cities.length === 0) return;
+  const city = cities.length === 1 ? cities[0] : null;
+  logAction(
+    db,
+    actor,
+    action,
+    city,
+    { kind: 'user', id: target.id, label: target.name },
+    cities.join(','),
+  );
 }

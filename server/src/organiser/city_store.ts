@@ -33,8 +33,7 @@ export function runsOf(db: Db, city: string): Run[] {
 export function revisionOf(db: Db, city: string): number {
   return (
     (db.prepare('SELECT revision FROM city_overrides WHERE slug = ?').pluck().get(city) as
-      | number
-      | undefined) ?? 0
+      number | undefined) ?? 0
   );
 }
 
@@ -46,8 +45,7 @@ export function serverCities(db: Db): Record<string, unknown>[] {
   const cities: Record<string, unknown>[] = [];
   for (const slug of ORGANISED_CITIES) {
     const row = db.prepare('SELECT * FROM city_overrides WHERE slug = ?').get(slug) as
-      | OverrideRow
-      | undefined;
+      OverrideRow | undefined;
     const city: Record<string, unknown> = { slug };
     for (const key of CITY_KEYS) if (row?.[key]) city[key] = row[key];
     const runs = runsOf(db, slug);
@@ -118,5 +116,30 @@ export function importCitiesOnce(db: Db, file: string): void {
       if (runs) saveRuns(db, slug, runs, undefined);
     }
     db.prepare("INSERT INTO server_flags (name, at) VALUES ('cities_imported', ?)").run(now());
+  })();
+}
+
+export type CityTexts = Record<(typeof CITY_KEYS)[number], string>;
+
+/** The texts the server sets over the app's own for a city; empty where it sets none. */
+export function cityTexts(db: Db, city: string): CityTexts {
+  const row = db.prepare('SELECT * FROM city_overrides WHERE slug = ?').get(city) as
+    OverrideRow | undefined;
+  return Object.fromEntries(CITY_KEYS.map((k) => [k, row?.[k] ?? ''])) as CityTexts;
+}
+
+/** Sets the given texts; an empty one gives the app's own text back. */
+export function saveCityTexts(db: Db, city: string, changes: Partial<CityTexts>): void {
+  const keys = CITY_KEYS.filter((k) => k in changes);
+  if (keys.length === 0) return;
+  // Column names come from the fixed key list, never from the request.
+  const assignments = keys.map((k) => `${k} = @${k}`).join(', ');
+  const values = Object.fromEntries(keys.map((k) => [k, changes[k] || null]));
+  db.transaction(() => {
+    db.prepare('INSERT OR IGNORE INTO city_overrides (slug) VALUES (?)').run(city);
+    db.prepare(`UPDATE city_overrides SET ${assignments} WHERE slug = @slug`).run({
+      ...values,
+      slug: city,
+    });
   })();
 }

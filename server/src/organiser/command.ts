@@ -3,7 +3,7 @@ import { ApiFail } from '../errors.ts';
 import { messageFor } from '../messages.ts';
 import { userByEmail } from '../sessions.ts';
 import { plainAddress } from '../validate.ts';
-import { SERVER_ACTOR, logAction } from './audit.ts';
+import { SERVER_ACTOR, logRoleChange } from './audit.ts';
 import {
   ORGANISED_CITIES,
   grantRole,
@@ -39,30 +39,14 @@ export function organiserCommand(db: Db, args: string[]): string[] {
     if (cities.length === 0) throw new Error(USAGE);
     db.transaction(() => {
       grantRole(db, user.id, cities);
-      logAction(
-        db,
-        SERVER_ACTOR,
-        'role_grant',
-        cities.length === 1 ? cities[0] : null,
-        { kind: 'user', id: user.id, label: user.name },
-        cities.join(','),
-      );
+      logRoleChange(db, SERVER_ACTOR, 'role_grant', user, cities);
     })();
   } else {
     if (which !== undefined) throw new Error(USAGE);
     try {
       db.transaction(() => {
         const taken = revokeRole(db, user.id, ORGANISED_CITIES);
-        if (taken.length > 0) {
-          logAction(
-            db,
-            SERVER_ACTOR,
-            'role_revoke',
-            taken.length === 1 ? taken[0] : null,
-            { kind: 'user', id: user.id, label: user.name },
-            taken.join(','),
-          );
-        }
+        logRoleChange(db, SERVER_ACTOR, 'role_revoke', user, taken);
       })();
     } catch (err) {
       if (err instanceof ApiFail) throw new Error(messageFor(err.code, true, err.field));

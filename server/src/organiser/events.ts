@@ -33,15 +33,16 @@ interface StoredText {
 
 export function findEvent(ctx: Ctx, eventId: number): StoredEvent {
   const row = ctx.db.prepare('SELECT * FROM events WHERE id = ?').get(eventId) as
-    | StoredEvent
-    | undefined;
+    StoredEvent | undefined;
   if (!row) throw fail.notFound();
   return row;
 }
 
 export function eventPhotos(ctx: Ctx, eventId: number): (PhotoRow & { sort: number })[] {
   return ctx.db
-    .prepare('SELECT file, thumb_file, w, h, sort FROM event_photos WHERE event_id = ? ORDER BY sort, id')
+    .prepare(
+      'SELECT file, thumb_file, w, h, sort FROM event_photos WHERE event_id = ? ORDER BY sort, id',
+    )
     .all(eventId) as (PhotoRow & { sort: number })[];
 }
 

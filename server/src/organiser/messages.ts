@@ -25,12 +25,12 @@ export const organiserMessages: Record<string, [string, string]> = {
     'The start is in the past. Please choose a later time.',
   ],
   end_before_start: ['Das Ende liegt vor dem Beginn.', 'The end is before the start.'],
-  runs_empty: [
-    'Bitte lege mindestens einen Lauf an.',
-    'Please add at least one run.',
-  ],
+  runs_empty: ['Bitte lege mindestens einen Lauf an.', 'Please add at least one run.'],
   too_many_runs: ['Es sind höchstens 20 Läufe möglich.', 'There can be at most 20 runs.'],
-  invalid_weekday: ['Lauf {field}: Bitte wähle einen Wochentag.', 'Run {field}: Please choose a weekday.'],
+  invalid_weekday: [
+    'Lauf {field}: Bitte wähle einen Wochentag.',
+    'Run {field}: Please choose a weekday.',
+  ],
   invalid_time: [
     'Lauf {field}: Bitte gib die Uhrzeit als HH:MM an, zum Beispiel 18:30.',
     'Run {field}: Please enter the time as HH:MM, for example 18:30.',

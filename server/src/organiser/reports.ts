@@ -123,19 +123,28 @@ export interface ReportedItem {
 export function findReported(ctx: Ctx, kind: ItemKind, itemId: number): ReportedItem {
   const label = kind === 'ad' ? 'title' : 'caption';
   const row = ctx.db
-    .prepare(`SELECT id, user_id, city, ${label} AS label, reports FROM ${TABLES[kind].items} WHERE id = ?`)
+    .prepare(
+      `SELECT id, user_id, city, ${label} AS label, reports FROM ${TABLES[kind].items} WHERE id = ?`,
+    )
     .get(itemId) as ReportedItem | undefined;
   if (!row) throw fail.notFound();
   return row;
 }
 
 /** Keep (clear the reports and show), hide, or delete with its pictures. */
-export function decide(ctx: Ctx, kind: ItemKind, itemId: number, action: 'keep' | 'hide' | 'delete'): void {
+export function decide(
+  ctx: Ctx,
+  kind: ItemKind,
+  itemId: number,
+  action: 'keep' | 'hide' | 'delete',
+): void {
   const t = TABLES[kind];
   if (action === 'keep') {
     ctx.db.transaction(() => {
       ctx.db.prepare(`DELETE FROM ${t.reports} WHERE ${t.column} = ?`).run(itemId);
-      ctx.db.prepare(`UPDATE ${t.items} SET reports = 0, hidden_by_organiser = 0 WHERE id = ?`).run(itemId);
+      ctx.db
+        .prepare(`UPDATE ${t.items} SET reports = 0, hidden_by_organiser = 0 WHERE id = ?`)
+        .run(itemId);
     })();
   } else if (action === 'hide') {
     ctx.db.prepare(`UPDATE ${t.items} SET hidden_by_organiser = 1 WHERE id = ?`).run(itemId);

@@ -2,6 +2,7 @@ import type { Call } from '../context.ts';
 import { now, type Db } from '../db.ts';
 import { ApiFail, fail } from '../errors.ts';
 import type { UserRow } from '../sessions.ts';
+import { oneOf, queryValue } from '../validate.ts';
 
 /** The cities that have organisers, in the order replies list them. */
 export const ORGANISED_CITIES = ['kestrow', 'talvern'] as const;
@@ -37,6 +38,24 @@ export function requireOrganiser(call: Call): Organiser {
 export function requireCity(org: Organiser, city: string): void {
   if (city === 'none') return;
   if (!(org.cities as string[]).includes(city)) throw fail.forbidden();
+}
+
+const cityRule = oneOf(ORGANISED_CITIES);
+
+/** The cities a list shows: the one asked for (when the caller organises it), else all theirs. */
+export function listedCities(org: Organiser, query: unknown): OrganisedCity[] {
+  const asked = queryValue<OrganisedCity | null>(query, 'city', cityRule, null);
+  if (asked === null) return org.cities;
+  requireCity(org, asked);
+  return [asked];
+}
+
+/** The one city a page is about, which the caller must organise. */
+export function askedCity(org: Organiser, query: unknown): OrganisedCity {
+  const asked = queryValue<OrganisedCity | null>(query, 'city', cityRule, null);
+  if (asked === null) throw new ApiFail(400, 'missing_field', 'city');
+  requireCity(org, asked);
+  return asked;
 }
 
 export interface Holder {
@@ -84,7 +103,11 @@ export function grantRole(db: Db, userId: number, cities: readonly OrganisedCity
  * Takes `cities` from the holder; refused with 409 when a city would be left without anyone
  * to organise it. Gives the cities actually taken.
  */
-export function revokeRole(db: Db, userId: number, cities: readonly OrganisedCity[]): OrganisedCity[] {
+export function revokeRole(
+  db: Db,
+  userId: number,
+  cities: readonly OrganisedCity[],
+): OrganisedCity[] {
   return db.transaction(() => {
     const held = organisedCities(db, userId);
     const taken = cities.filter((c) => held.includes(c));

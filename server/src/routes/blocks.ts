@@ -13,7 +13,9 @@ export const blockEndpoints: Endpoint[] = [
            WHERE blocks.user_id = ? ORDER BY users.name COLLATE NOCASE, users.id LIMIT 1000`,
         )
         .all(requireUser().id) as { id: number; name: string; avatar: string | null }[];
-      return { items: rows.map((r) => ({ id: r.id, name: r.name, avatar: mediaUrl(ctx, r.avatar) })) };
+      return {
+        items: rows.map((r) => ({ id: r.id, name: r.name, avatar: mediaUrl(ctx, r.avatar) })),
+      };
     },
   },
   {
@@ -22,7 +24,9 @@ export const blockEndpoints: Endpoint[] = [
     handler({ ctx, body, requireUser }) {
       const user = requireUser();
       const blockedId = readBody(body, { id }, ['id']).id as number;
-      ctx.db.prepare('DELETE FROM blocks WHERE user_id = ? AND blocked_id = ?').run(user.id, blockedId);
+      ctx.db
+        .prepare('DELETE FROM blocks WHERE user_id = ? AND blocked_id = ?')
+        .run(user.id, blockedId);
       return null;
     },
   },

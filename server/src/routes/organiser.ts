@@ -1,4 +1,5 @@
 import type { Endpoint } from '../context.ts';
+import { organiserCityEndpoints } from './organiser_city.ts';
 import { organiserEventEndpoints } from './organiser_events.ts';
 import { organiserReportEndpoints } from './organiser_reports.ts';
 import { organiserRoleEndpoints } from './organiser_roles.ts';
@@ -9,5 +10,6 @@ export const organiserEndpoints: Endpoint[] = [
   ...organiserRoleEndpoints,
   ...organiserEventEndpoints,
   ...organiserRunEndpoints,
+  ...organiserCityEndpoints,
   ...organiserReportEndpoints,
 ];

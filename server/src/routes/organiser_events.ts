@@ -13,20 +13,11 @@ import {
   writeEvent,
   type EventInput,
 } from '../organiser/events.ts';
-import { requireCity, requireOrganiser, type Organiser } from '../organiser/roles.ts';
+import { listedCities, requireCity, requireOrganiser, type Organiser } from '../organiser/roles.ts';
 import { readUpload, storePhotoPair } from '../uploads.ts';
-import { bool, decimal, id, int, oneOf, queryValue, readBody } from '../validate.ts';
-import { ORGANISED_CITIES } from '../organiser/roles.ts';
+import { bool, decimal, id, int, queryValue, readBody } from '../validate.ts';
 
 const language = (en: boolean) => (en ? 'en' : 'de');
-
-/** The cities a list shows: the one asked for (when the caller organises it), else all theirs. */
-export function listCities(org: Organiser, query: unknown): string[] {
-  const asked = queryValue<string | null>(query, 'city', oneOf(ORGANISED_CITIES), null);
-  if (asked === null) return org.cities;
-  requireCity(org, asked);
-  return [asked];
-}
 
 /** The event, when the organiser acts for its city. */
 function ownEvent(org: Organiser, ctx: Parameters<typeof findEvent>[0], eventId: number) {
@@ -42,9 +33,14 @@ export const organiserEventEndpoints: Endpoint[] = [
     handler(call) {
       const { ctx, query, en } = call;
       const org = requireOrganiser(call);
-      const cities = listCities(org, query);
+      const cities = listedCities(org, query);
       const limit = queryValue(query, 'limit', decimal(1, 50), 20);
-      const before = queryValue(query, 'before', decimal(1, Number.MAX_SAFE_INTEGER), Number.MAX_SAFE_INTEGER);
+      const before = queryValue(
+        query,
+        'before',
+        decimal(1, Number.MAX_SAFE_INTEGER),
+        Number.MAX_SAFE_INTEGER,
+      );
       const ids = ctx.db
         .prepare(
           `SELECT id FROM events WHERE id < ? AND city IN (SELECT value FROM json_each(?))
@@ -63,7 +59,12 @@ export const organiserEventEndpoints: Endpoint[] = [
     method: 'GET',
     handler(call) {
       const org = requireOrganiser(call);
-      const eventId = queryValue<number | null>(call.query, 'id', decimal(1, Number.MAX_SAFE_INTEGER), null);
+      const eventId = queryValue<number | null>(
+        call.query,
+        'id',
+        decimal(1, Number.MAX_SAFE_INTEGER),
+        null,
+      );
       if (eventId === null) throw fail.badRequest('missing_field', 'id');
       ownEvent(org, call.ctx, eventId);
       return organiserEventJson(call.ctx, eventId, language(call.en));
@@ -72,10 +73,17 @@ export const organiserEventEndpoints: Endpoint[] = [
   {
     name: 'event_save',
     method: 'POST',
+    // Two long texts, German and English, in any script.
+    bodyLimit: 256 * 1024,
     handler(call) {
       const { ctx, body, en } = call;
       const org = requireOrganiser(call);
-      const b = readBody(body, { ...EVENT_RULES, id, shown: bool }, ['city', 'title', 'starts_at', 'shown']);
+      const b = readBody(body, { ...EVENT_RULES, id, shown: bool }, [
+        'city',
+        'title',
+        'starts_at',
+        'shown',
+      ]);
       requireCity(org, b.city as string);
       const eventId = (b.id as number | undefined) ?? null;
       const stored = eventId === null ? null : organiserEventJson(ctx, eventId, 'de');
@@ -124,8 +132,14 @@ export const organiserEventEndpoints: Endpoint[] = [
     async handler(call) {
       const { ctx } = call;
       const org = requireOrganiser(call);
-      const upload = await readUpload(call, { fields: ['event_id', 'slot'], files: ['photo', 'thumb'] });
-      const eventId = decimal(1, Number.MAX_SAFE_INTEGER)(upload.fields.event_id, 'event_id') as number;
+      const upload = await readUpload(call, {
+        fields: ['event_id', 'slot'],
+        files: ['photo', 'thumb'],
+      });
+      const eventId = decimal(1, Number.MAX_SAFE_INTEGER)(
+        upload.fields.event_id,
+        'event_id',
+      ) as number;
       const slot = decimal(0, EVENT_SLOTS - 1)(upload.fields.slot ?? '', 'slot') as number;
       ownEvent(org, ctx, eventId);
       const { photo, thumb } = await storePhotoPair(ctx.media, upload);
@@ -136,7 +150,9 @@ export const organiserEventEndpoints: Endpoint[] = [
           const old = ctx.db
             .prepare('SELECT file, thumb_file FROM event_photos WHERE event_id = ? AND sort = ?')
             .all(eventId, slot) as { file: string; thumb_file: string }[];
-          ctx.db.prepare('DELETE FROM event_photos WHERE event_id = ? AND sort = ?').run(eventId, slot);
+          ctx.db
+            .prepare('DELETE FROM event_photos WHERE event_id = ? AND sort = ?')
+            .run(eventId, slot);
           ctx.db
             .prepare(
               `INSERT INTO event_photos (event_id, file, thumb_file, w, h, sort, is_cover)
@@ -144,11 +160,18 @@ export const organiserEventEndpoints: Endpoint[] = [
             )
             .run(eventId, photo.file, thumb.file, photo.w, photo.h, slot, slot === 0 ? 1 : 0);
           ctx.db.prepare('UPDATE events SET updated_at = unixepoch() WHERE id = ?').run(eventId);
-          logAction(ctx.db, org.user, 'event_photo_upload', e.city, {
-            kind: 'event',
-            id: eventId,
-            label: eventTitle(ctx, eventId),
-          }, String(slot));
+          logAction(
+            ctx.db,
+            org.user,
+            'event_photo_upload',
+            e.city,
+            {
+              kind: 'event',
+              id: eventId,
+              label: eventTitle(ctx, eventId),
+            },
+            String(slot),
+          );
           return old;
         })(),
       );
@@ -162,20 +185,32 @@ export const organiserEventEndpoints: Endpoint[] = [
     handler(call) {
       const { ctx, body } = call;
       const org = requireOrganiser(call);
-      const b = readBody(body, { event_id: id, slot: int(0, EVENT_SLOTS - 1) }, ['event_id', 'slot']);
+      const b = readBody(body, { event_id: id, slot: int(0, EVENT_SLOTS - 1) }, [
+        'event_id',
+        'slot',
+      ]);
       const eventId = b.event_id as number;
       const e = ownEvent(org, ctx, eventId);
       const old = ctx.db
         .prepare('SELECT file, thumb_file FROM event_photos WHERE event_id = ? AND sort = ?')
         .all(eventId, b.slot) as { file: string; thumb_file: string }[];
       if (old.length > 0) {
-        ctx.db.prepare('DELETE FROM event_photos WHERE event_id = ? AND sort = ?').run(eventId, b.slot);
+        ctx.db
+          .prepare('DELETE FROM event_photos WHERE event_id = ? AND sort = ?')
+          .run(eventId, b.slot);
         ctx.media.remove(...old.flatMap((p) => [p.file, p.thumb_file]));
-        logAction(ctx.db, org.user, 'event_photo_remove', e.city, {
-          kind: 'event',
-          id: eventId,
-          label: eventTitle(ctx, eventId),
-        }, String(b.slot));
+        logAction(
+          ctx.db,
+          org.user,
+          'event_photo_remove',
+          e.city,
+          {
+            kind: 'event',
+            id: eventId,
+            label: eventTitle(ctx, eventId),
+          },
+          String(b.slot),
+        );
       }
       return { item: organiserEventJson(ctx, eventId, language(call.en)) };
     },

@@ -3,10 +3,15 @@ import { now } from '../db.ts';
 import { fail } from '../errors.ts';
 import { logAction } from '../organiser/audit.ts';
 import { decide, findReported, reportQueue, type ItemKind } from '../organiser/reports.ts';
-import { organisedCities, requireCity, requireOrganiser, type Organiser } from '../organiser/roles.ts';
+import {
+  listedCities,
+  organisedCities,
+  requireCity,
+  requireOrganiser,
+  type Organiser,
+} from '../organiser/roles.ts';
 import { userById, type UserRow } from '../sessions.ts';
 import { decimal, id, oneOf, queryText, queryValue, readBody, text } from '../validate.ts';
-import { listCities } from './organiser_events.ts';
 
 /**
  * The member, when the organiser may stop them posting: someone of the organiser's cities or of
@@ -62,7 +67,7 @@ export const organiserReportEndpoints: Endpoint[] = [
       const org = requireOrganiser(call);
       const limit = queryValue(call.query, 'limit', decimal(1, 50), 20);
       const before = queryText(call.query, 'before') || null;
-      return reportQueue(call.ctx, listCities(org, call.query), before, limit);
+      return reportQueue(call.ctx, listedCities(org, call.query), before, limit);
     },
   },
   {
@@ -108,9 +113,18 @@ export const organiserReportEndpoints: Endpoint[] = [
              ON CONFLICT (user_id) DO UPDATE SET reason = excluded.reason`,
           )
           .run(member.id, org.user.name, reason, now());
-        logAction(ctx.db, org.user, 'member_suspend', null, { kind: 'user', id: member.id, label: member.name }, reason);
+        logAction(
+          ctx.db,
+          org.user,
+          'member_suspend',
+          null,
+          { kind: 'user', id: member.id, label: member.name },
+          reason,
+        );
       })();
-      const row = ctx.db.prepare(`${SUSPENDED} WHERE suspensions.user_id = ?`).get(member.id) as SuspensionRow;
+      const row = ctx.db
+        .prepare(`${SUSPENDED} WHERE suspensions.user_id = ?`)
+        .get(member.id) as SuspensionRow;
       return { member: suspendedJson(row) };
     },
   },
@@ -120,10 +134,19 @@ export const organiserReportEndpoints: Endpoint[] = [
     handler(call) {
       const { ctx, body } = call;
       const org = requireOrganiser(call);
-      const member = memberFor(ctx, org, readBody(body, { user_id: id }, ['user_id']).user_id as number, true);
+      const member = memberFor(
+        ctx,
+        org,
+        readBody(body, { user_id: id }, ['user_id']).user_id as number,
+        true,
+      );
       const lifted = ctx.db.prepare('DELETE FROM suspensions WHERE user_id = ?').run(member.id);
       if (lifted.changes > 0) {
-        logAction(ctx.db, org.user, 'member_unsuspend', null, { kind: 'user', id: member.id, label: member.name });
+        logAction(ctx.db, org.user, 'member_unsuspend', null, {
+          kind: 'user',
+          id: member.id,
+          label: member.name,
+        });
       }
       return null;
     },
@@ -134,7 +157,9 @@ export const organiserReportEndpoints: Endpoint[] = [
     handler(call) {
       const { ctx } = call;
       const org = requireOrganiser(call);
-      const rows = ctx.db.prepare(`${SUSPENDED} ORDER BY suspensions.created_at DESC, suspensions.user_id DESC`).all() as SuspensionRow[];
+      const rows = ctx.db
+        .prepare(`${SUSPENDED} ORDER BY suspensions.created_at DESC, suspensions.user_id DESC`)
+        .all() as SuspensionRow[];
       const mine = rows.filter((r) => {
         try {
           memberFor(ctx, org, r.user_id, true);

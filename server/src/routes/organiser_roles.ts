@@ -1,6 +1,6 @@
 import type { Endpoint } from '../context.ts';
 import { ApiFail, fail } from '../errors.ts';
-import { logAction, readLog } from '../organiser/audit.ts';
+import { logRoleChange, readLog } from '../organiser/audit.ts';
 import {
   ORGANISED_CITIES,
   grantRole,
@@ -33,11 +33,6 @@ function citiesFor(org: Organiser, asked: unknown): OrganisedCity[] {
   return cities;
 }
 
-/** One log entry for a change that spans both cities, else one per city. */
-function logPerCity(cities: OrganisedCity[]): (OrganisedCity | null)[] {
-  return cities.length === ORGANISED_CITIES.length ? [null] : cities;
-}
-
 export const organiserRoleEndpoints: Endpoint[] = [
   {
     name: 'organisers',
@@ -59,9 +54,7 @@ export const organiserRoleEndpoints: Endpoint[] = [
       if (!target) throw new ApiFail(404, 'email_not_found');
       ctx.db.transaction(() => {
         grantRole(ctx.db, target.id, cities);
-        for (const c of logPerCity(cities)) {
-          logAction(ctx.db, org.user, 'role_grant', c, { kind: 'user', id: target.id, label: target.name }, cities.join(','));
-        }
+        logRoleChange(ctx.db, org.user, 'role_grant', target, cities);
       })();
       return { item: holder(ctx.db, target.id, org.user.id) };
     },
@@ -83,12 +76,13 @@ export const organiserRoleEndpoints: Endpoint[] = [
       if (cities.length === 0) throw fail.forbidden();
       ctx.db.transaction(() => {
         const taken = revokeRole(ctx.db, targetId, cities);
-        for (const c of taken.length > 0 ? logPerCity(taken) : []) {
-          logAction(ctx.db, org.user, 'role_revoke', c, { kind: 'user', id: targetId, label: current.name }, taken.join(','));
-        }
+        logRoleChange(ctx.db, org.user, 'role_revoke', { id: targetId, name: current.name }, taken);
       })();
       return {
-        item: organisedCities(ctx.db, targetId).length > 0 ? holder(ctx.db, targetId, org.user.id) : null,
+        item:
+          organisedCities(ctx.db, targetId).length > 0
+            ? holder(ctx.db, targetId, org.user.id)
+            : null,
       };
     },
   },
@@ -98,7 +92,12 @@ export const organiserRoleEndpoints: Endpoint[] = [
     handler(call) {
       const org = requireOrganiser(call);
       const limit = queryValue(call.query, 'limit', decimal(1, 50), 30);
-      const before = queryValue(call.query, 'before', decimal(1, Number.MAX_SAFE_INTEGER), Number.MAX_SAFE_INTEGER);
+      const before = queryValue(
+        call.query,
+        'before',
+        decimal(1, Number.MAX_SAFE_INTEGER),
+        Number.MAX_SAFE_INTEGER,
+      );
       return readLog(call.ctx.db, org.cities, before, limit);
     },
   },

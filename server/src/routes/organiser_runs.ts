@@ -3,9 +3,17 @@ import type { Ctx, Endpoint } from '../context.ts';
 import { ApiFail } from '../errors.ts';
 import { logAction } from '../organiser/audit.ts';
 import { revisionOf, runsOf, saveRuns, type Run } from '../organiser/city_store.ts';
-import { CITY_NAMES, ORGANISED_CITIES, requireCity, requireOrganiser, type OrganisedCity } from '../organiser/roles.ts';
+import {
+  askedCity,
+  CITY_NAMES,
+  ORGANISED_CITIES,
+  requireCity,
+  requireOrganiser,
+  type OrganisedCity,
+} from '../organiser/roles.ts';
+import { webAddress } from '../organiser/web_address.ts';
 import { bundledContent } from '../run_calendar.ts';
-import { int, oneOf, queryValue, readBody, text, type Rule } from '../validate.ts';
+import { int, oneOf, readBody, text, type Rule } from '../validate.ts';
 
 const MAX_RUNS = 20;
 const cityRule = oneOf(ORGANISED_CITIES);
@@ -23,37 +31,21 @@ function forRun(rule: Rule, code: string, n: number): Rule {
 
 const time: Rule = (value, field) => {
   const match = typeof value === 'string' ? /^(\d{1,2}):(\d{2})$/.exec(value.trim()) : null;
-  if (!match || Number(match[1]) > 23 || Number(match[2]) > 59) throw new ApiFail(400, 'invalid_field', field);
-  return `${match[1].padStart(2, '0')}:${match[2]}`;
-};
-
-/** Empty, or a web address: the app hands it to the browser, so nothing else may pass. */
-const mapUrl: Rule = (value, field) => {
-  const s = text({ max: 500 })(value, field) as string;
-  if (s === '') return s;
-  if (!/^https?:\/\/[^\s]+$/i.test(s)) throw new ApiFail(400, 'invalid_field', field);
-  try {
-    const url = new URL(s);
-    if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error('scheme');
-  } catch {
+  if (!match || Number(match[1]) > 23 || Number(match[2]) > 59)
     throw new ApiFail(400, 'invalid_field', field);
-  }
-  return s;
+  return `${match[1].padStart(2, '0')}:${match[2]}`;
 };
 
 function readRun(value: unknown, n: number): Run {
   if (!isObject(value)) throw new ApiFail(400, 'invalid_field', 'runs');
-  const r = readBody(
-    value,
-    {
-      weekday: forRun(int(1, 7), 'invalid_weekday', n),
-      time_hm: forRun(time, 'invalid_time', n),
-      location: forRun(text({ min: 1, max: 120 }), 'invalid_location', n),
-      map_url: forRun(mapUrl, 'invalid_map_url', n),
-      note_de: forRun(text({ max: 300 }), 'invalid_note', n),
-      note_en: forRun(text({ max: 300 }), 'invalid_note', n),
-    },
-  );
+  const r = readBody(value, {
+    weekday: forRun(int(1, 7), 'invalid_weekday', n),
+    time_hm: forRun(time, 'invalid_time', n),
+    location: forRun(text({ min: 1, max: 120 }), 'invalid_location', n),
+    map_url: forRun(webAddress, 'invalid_map_url', n),
+    note_de: forRun(text({ max: 300 }), 'invalid_note', n),
+    note_en: forRun(text({ max: 300 }), 'invalid_note', n),
+  });
   const missing = (
     [
       ['weekday', 'invalid_weekday'],
@@ -94,7 +86,9 @@ function runsReply(ctx: Ctx, city: OrganisedCity) {
     isObject(bundled) && Array.isArray(bundled.trainings)
       ? bundled.trainings
           .filter(isObject)
-          .map((t) => Object.fromEntries(TRAINING_KEYS.map((k) => [k, t[k] ?? (k === 'weekday' ? 1 : '')])))
+          .map((t) =>
+            Object.fromEntries(TRAINING_KEYS.map((k) => [k, t[k] ?? (k === 'weekday' ? 1 : '')])),
+          )
       : [];
   return {
     city,
@@ -109,11 +103,7 @@ export const organiserRunEndpoints: Endpoint[] = [
     name: 'runs',
     method: 'GET',
     handler(call) {
-      const org = requireOrganiser(call);
-      const city = queryValue<OrganisedCity | null>(call.query, 'city', cityRule, null);
-      if (city === null) throw new ApiFail(400, 'missing_field', 'city');
-      requireCity(org, city);
-      return runsReply(call.ctx, city);
+      return runsReply(call.ctx, askedCity(requireOrganiser(call), call.query));
     },
   },
   {
@@ -122,16 +112,24 @@ export const organiserRunEndpoints: Endpoint[] = [
     handler(call) {
       const { ctx, body } = call;
       const org = requireOrganiser(call);
-      const b = readBody(body, { city: cityRule, revision: int(0, Number.MAX_SAFE_INTEGER), runs: runList }, [
-        'city',
-        'runs',
-      ]);
+      const b = readBody(
+        body,
+        { city: cityRule, revision: int(0, Number.MAX_SAFE_INTEGER), runs: runList },
+        ['city', 'runs'],
+      );
       const city = b.city as OrganisedCity;
       requireCity(org, city);
       const runs = b.runs as Run[];
       ctx.db.transaction(() => {
         saveRuns(ctx.db, city, runs, b.revision as number | undefined);
-        logAction(ctx.db, org.user, 'runs_update', city, { kind: 'runs', id: null, label: CITY_NAMES[city] }, String(runs.length));
+        logAction(
+          ctx.db,
+          org.user,
+          'runs_update',
+          city,
+          { kind: 'runs', id: null, label: CITY_NAMES[city] },
+          String(runs.length),
+        );
       })();
       return runsReply(ctx, city);
     },
