@@ -13,6 +13,19 @@ export interface WeeklyEvent {
   location: string;
   url: string;
   description: string;
+  /** Single dates (YYYY-MM-DD) that do not take place. */
+  cancelled: string[];
+  /** Single dates that take place at another time or place. */
+  moved: MovedDate[];
+}
+
+export interface MovedDate {
+  date: string;
+  hour: number;
+  minute: number;
+  location: string;
+  url: string;
+  description: string;
 }
 
 export interface Feed {
@@ -85,20 +98,46 @@ function stamp(at: Date): string {
   return at.toISOString().replace(/[-:]|\.\d{3}/g, '');
 }
 
-function eventLines(e: WeeklyEvent, now: Date): string[] {
+/** A local time in Berlin as the feed writes it: 20261222T183000. */
+function berlinTime(date: string, hour: number, minute: number): string {
+  return `${date.replace(/-/g, '')}T${two(hour)}${two(minute)}00`;
+}
+
+function detailLines(place: { location: string; url: string; description: string }): string[] {
   return [
+    `LOCATION:${text(place.location)}`,
+    ...(place.url ? [`URL:${place.url}`] : []),
+    ...(place.description ? [`DESCRIPTION:${text(place.description)}`] : []),
+  ];
+}
+
+function eventLines(e: WeeklyEvent, now: Date): string[] {
+  const series = [
     'BEGIN:VEVENT',
     `UID:${e.uid}`,
     `DTSTAMP:${stamp(now)}`,
     `DTSTART;TZID=Europe/Berlin:${firstDate(e.weekday)}T${two(e.hour)}${two(e.minute)}00`,
     `DURATION:${LENGTH}`,
     `RRULE:FREQ=WEEKLY;BYDAY=${DAYS[e.weekday - 1]}`,
+    ...e.cancelled.map((d) => `EXDATE;TZID=Europe/Berlin:${berlinTime(d, e.hour, e.minute)}`),
     `SUMMARY:${text(e.summary)}`,
-    `LOCATION:${text(e.location)}`,
-    ...(e.url ? [`URL:${e.url}`] : []),
-    ...(e.description ? [`DESCRIPTION:${text(e.description)}`] : []),
+    ...detailLines(e),
     'END:VEVENT',
   ];
+  // A moved date is the same series' instance with its own time and place, so calendars that
+  // subscribed replace just that date.
+  const moved = e.moved.flatMap((m) => [
+    'BEGIN:VEVENT',
+    `UID:${e.uid}`,
+    `DTSTAMP:${stamp(now)}`,
+    `RECURRENCE-ID;TZID=Europe/Berlin:${berlinTime(m.date, e.hour, e.minute)}`,
+    `DTSTART;TZID=Europe/Berlin:${berlinTime(m.date, m.hour, m.minute)}`,
+    `DURATION:${LENGTH}`,
+    `SUMMARY:${text(e.summary)}`,
+    ...detailLines(m),
+    'END:VEVENT',
+  ]);
+  return [...series, ...moved];
 }
 
 export function feedText(feed: Feed, now: Date = new Date()): string {

@@ -239,4 +239,22 @@ export const migrations: string[] = [
   CREATE INDEX ads_reported ON ads (id) WHERE reports > 0 OR hidden_by_organiser = 1;
   CREATE INDEX moments_reported ON moments (id) WHERE reports > 0 OR hidden_by_organiser = 1;
   `,
+  // Single dates of a weekly run that are cancelled or moved.
+  `
+  CREATE TABLE run_changes (
+    city TEXT NOT NULL,
+    weekday INTEGER NOT NULL,
+    time_hm TEXT NOT NULL,
+    date TEXT NOT NULL,
+    status TEXT NOT NULL CHECK (status IN ('cancelled', 'moved')),
+    reason TEXT NOT NULL DEFAULT '',
+    new_time_hm TEXT NOT NULL DEFAULT '',
+    new_location TEXT NOT NULL DEFAULT '',
+    new_map_url TEXT NOT NULL DEFAULT '',
+    created_by INTEGER REFERENCES users (id) ON DELETE SET NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (city, weekday, time_hm, date)
+  ) WITHOUT ROWID;
+  CREATE INDEX run_changes_date ON run_changes (city, date);
+  `,
 ];

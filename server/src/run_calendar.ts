@@ -2,8 +2,9 @@ import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { isObject } from './cities.ts';
 import type { Ctx } from './context.ts';
-import { feedText, type WeeklyEvent } from './ical_feed.ts';
+import { feedText, type MovedDate, type WeeklyEvent } from './ical_feed.ts';
 import { serverCities } from './organiser/city_store.ts';
+import type { RunChange } from './organiser/run_changes.ts';
 import { sendFail } from './replies.ts';
 
 /** The cities with weekly runs, in the order of the feed that holds both. */
@@ -29,6 +30,8 @@ interface CityRuns {
   slug: string;
   name: string;
   runs: Json[];
+  /** The coming dates that are cancelled or moved. */
+  changes: RunChange[];
   /** The server's weekday may be a text holding a number; the bundled file's must be a number. */
   fromServer: boolean;
 }
@@ -43,6 +46,7 @@ function cityRuns(slug: string, bundled: Json, overrides: unknown[]): CityRuns {
     slug,
     name: textOf(own.name).trim() || slug,
     runs: Array.isArray(own.trainings) ? own.trainings.filter(isObject) : [],
+    changes: [],
     fromServer: false,
   };
   for (const entry of overrides) {
@@ -53,6 +57,7 @@ function cityRuns(slug: string, bundled: Json, overrides: unknown[]): CityRuns {
       city.runs = entry.trainings.filter(isObject);
       city.fromServer = true;
     }
+    if (Array.isArray(entry.run_changes)) city.changes = entry.run_changes as RunChange[];
   }
   return city;
 }
@@ -85,6 +90,25 @@ function cityEvents(city: CityRuns, en: boolean, mapsHost: string): WeeklyEvent[
     for (let n = 2; uids.has(uid); n++) uid = `${base}-${n}@zelmotreff`;
     uids.add(uid);
     const location = textOf(run.location).trim();
+    const description = textOf(en ? run.note_en : run.note_de).trim();
+    const hm = `${time[1].padStart(2, '0')}:${time[2]}`;
+    const changes = city.changes.filter((c) => c.weekday === weekday && c.time_hm === hm);
+    const moved = changes.flatMap((c): MovedDate[] => {
+      if (c.status !== 'moved') return [];
+      const [h, m] = (c.new_time_hm || hm).split(':').map(Number);
+      const place = c.new_location || location;
+      const url = c.new_map_url || (c.new_location ? '' : textOf(run.map_url).trim());
+      return [
+        {
+          date: c.date,
+          hour: h,
+          minute: m,
+          location: place,
+          url: mapAddress({ map_url: url }, place, city.name, mapsHost),
+          description: [c.reason, description].filter((t) => t !== '').join('\n\n'),
+        },
+      ];
+    });
     events.push({
       uid,
       weekday,
@@ -93,7 +117,9 @@ function cityEvents(city: CityRuns, en: boolean, mapsHost: string): WeeklyEvent[
       summary: en ? `${city.name} group run` : `Lauftreff ${city.name}`,
       location,
       url: mapAddress(run, location, city.name, mapsHost),
-      description: textOf(en ? run.note_en : run.note_de).trim(),
+      description,
+      cancelled: changes.filter((c) => c.status === 'cancelled').map((c) => c.date),
+      moved,
     });
   }
   return events;

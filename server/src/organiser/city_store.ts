@@ -2,6 +2,7 @@ import { CITY_KEYS, isObject, readCitiesFile } from '../cities.ts';
 import { now, type Db } from '../db.ts';
 import { ApiFail } from '../errors.ts';
 import { ORGANISED_CITIES } from './roles.ts';
+import { upcomingChanges } from './run_changes.ts';
 
 export interface Run {
   weekday: number;
@@ -39,7 +40,7 @@ export function revisionOf(db: Db, city: string): number {
 
 /**
  * The server's overrides of the city records, as the app merges them over its bundled content:
- * the set texts and, where the server holds runs, the runs.
+ * the set texts, where the server holds runs, the runs, and the coming changes of single dates.
  */
 export function serverCities(db: Db): Record<string, unknown>[] {
   const cities: Record<string, unknown>[] = [];
@@ -50,6 +51,9 @@ export function serverCities(db: Db): Record<string, unknown>[] {
     for (const key of CITY_KEYS) if (row?.[key]) city[key] = row[key];
     const runs = runsOf(db, slug);
     if (runs.length > 0) city.trainings = runs;
+    // Dates that are cancelled or moved; the app matches them to its runs by weekday and time.
+    const changes = upcomingChanges(db, slug, null);
+    if (changes.length > 0) city.run_changes = changes;
     if (Object.keys(city).length > 1) cities.push(city);
   }
   return cities;

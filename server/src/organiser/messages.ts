@@ -1,5 +1,23 @@
 /** The texts of the organiser tools' error codes, German first. */
 export const organiserMessages: Record<string, [string, string]> = {
+  unknown_run: [
+    'Diesen Lauf gibt es nicht (mehr). Bitte lade die Läufe neu.',
+    'This run does not exist (any more). Please reload the runs.',
+  ],
+  invalid_date: ['Bitte wähle ein gültiges Datum.', 'Please choose a valid date.'],
+  date_passed: ['Dieser Termin ist schon vorbei.', 'This date has already passed.'],
+  not_a_run_date: [
+    'An diesem Tag findet der Lauf nicht statt. Bitte wähle einen seiner Termine.',
+    'The run does not take place on that day. Please choose one of its dates.',
+  ],
+  date_too_far: [
+    'Änderungen sind bis zu 180 Tage im Voraus möglich.',
+    'Changes can be made up to 180 days ahead.',
+  ],
+  move_needs_change: [
+    'Bitte gib die neue Uhrzeit oder den neuen Treffpunkt an.',
+    'Please enter the new time or the new meeting point.',
+  ],
   suspended: [
     'Du darfst gerade keine Anzeigen oder Fotos veröffentlichen. Bei Fragen wende dich an das Orga-Team.',
     'You may not publish ads or photos at the moment. If you have questions, please contact the organisers.',

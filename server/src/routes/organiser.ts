@@ -3,6 +3,7 @@ import { organiserCityEndpoints } from './organiser_city.ts';
 import { organiserEventEndpoints } from './organiser_events.ts';
 import { organiserReportEndpoints } from './organiser_reports.ts';
 import { organiserRoleEndpoints } from './organiser_roles.ts';
+import { organiserRunChangeEndpoints } from './organiser_run_changes.ts';
 import { organiserRunEndpoints } from './organiser_runs.ts';
 
 /** Every endpoint of the organisers' tools; each one checks the caller's role itself. */
@@ -10,6 +11,7 @@ export const organiserEndpoints: Endpoint[] = [
   ...organiserRoleEndpoints,
   ...organiserEventEndpoints,
   ...organiserRunEndpoints,
+  ...organiserRunChangeEndpoints,
   ...organiserCityEndpoints,
   ...organiserReportEndpoints,
 ];

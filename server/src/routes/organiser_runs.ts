@@ -29,7 +29,8 @@ function forRun(rule: Rule, code: string, n: number): Rule {
   };
 }
 
-const time: Rule = (value, field) => {
+/** A time of day written H:MM or HH:MM, as HH:MM. */
+export const time: Rule = (value, field) => {
   const match = typeof value === 'string' ? /^(\d{1,2}):(\d{2})$/.exec(value.trim()) : null;
   if (!match || Number(match[1]) > 23 || Number(match[2]) > 59)
     throw new ApiFail(400, 'invalid_field', field);
@@ -79,7 +80,7 @@ const runList: Rule = (value, field) => {
 };
 
 /** The runs the city's members see: the server's, or the app's built-in ones when it has none. */
-function runsReply(ctx: Ctx, city: OrganisedCity) {
+export function runsReply(ctx: Ctx, city: OrganisedCity) {
   const stored = runsOf(ctx.db, city);
   const bundled = bundledContent(ctx.config.contentFile)[city];
   const builtIn =
