@@ -105,6 +105,7 @@ export class Content extends Observable {
       if (Array.isArray(server.trainings) && server.trainings.length > 0) {
         result.trainings = server.trainings.filter(isObject).map(serverTraining);
       }
+      if (Array.isArray(server.run_changes)) result.run_changes = server.run_changes;
     }
     return result;
   }

@@ -2,6 +2,7 @@ import { DateTime } from 'luxon';
 
 import type { Training } from '@/content';
 import { left, next } from '@/next_run';
+import type { RunChange } from '@/run_changes';
 
 const ZONE = 'Europe/Berlin';
 const at = (iso: string) => DateTime.fromISO(iso, { zone: ZONE });
@@ -104,5 +105,100 @@ describe('left', () => {
   ])('%j ahead reads %s / %s', (ahead, de, en) => {
     expect(left(now.plus(ahead), now, false)).toBe(de);
     expect(left(now.plus(ahead), now, true)).toBe(en);
+  });
+});
+
+describe('next with cancelled and moved dates', () => {
+  const tuesday: Training[] = [{ weekday: 2, time_hm: '18:30', location: 'Pavillon' }];
+  const change = (over: Partial<RunChange>): RunChange => ({
+    weekday: 2,
+    timeHm: '18:30',
+    date: '2026-03-10',
+    status: 'cancelled',
+    reason: '',
+    newTimeHm: '',
+    newLocation: '',
+    newMapUrl: '',
+    ...over,
+  });
+  it.each<[string, string, Training[], RunChange[], string, string, string | undefined]>([
+    [
+      'tonight cancelled: next week',
+      NOON_TUESDAY,
+      tuesday,
+      [change({})],
+      '2026-03-17T18:30',
+      'Pavillon',
+      '2026-03-10T18:30',
+    ],
+    [
+      'two weeks cancelled in a row',
+      NOON_TUESDAY,
+      tuesday,
+      [change({}), change({ date: '2026-03-17' })],
+      '2026-03-24T18:30',
+      'Pavillon',
+      '2026-03-10T18:30',
+    ],
+    [
+      'moved to a later time and another place',
+      NOON_TUESDAY,
+      tuesday,
+      [change({ status: 'moved', newTimeHm: '19:15', newLocation: 'Markt' })],
+      '2026-03-10T19:15',
+      'Markt',
+      undefined,
+    ],
+    [
+      'moved to a time that has passed: next week as usual',
+      NOON_TUESDAY,
+      tuesday,
+      [change({ status: 'moved', newTimeHm: '11:00' })],
+      '2026-03-17T18:30',
+      'Pavillon',
+      undefined,
+    ],
+    [
+      'a change of another run leaves this one',
+      NOON_TUESDAY,
+      tuesday,
+      [change({ timeHm: '09:00' })],
+      '2026-03-10T18:30',
+      'Pavillon',
+      undefined,
+    ],
+    [
+      'a change that has passed changes nothing',
+      NOON_TUESDAY,
+      tuesday,
+      [change({ date: '2026-03-03' })],
+      '2026-03-10T18:30',
+      'Pavillon',
+      undefined,
+    ],
+    [
+      'the other run takes over, and names the cancelled one',
+      NOON_TUESDAY,
+      [...tuesday, { weekday: 4, time_hm: '7:00', location: 'Ufer' }],
+      [change({})],
+      '2026-03-12T07:00',
+      'Ufer',
+      '2026-03-10T18:30',
+    ],
+    // The change is named by the run's calendar date, also on the night the clocks go forward.
+    [
+      'cancelled on the Sunday summer time begins',
+      '2026-03-28T12:00',
+      [{ weekday: 7, time_hm: '9:00', location: 'See' }],
+      [change({ weekday: 7, timeHm: '09:00', date: '2026-03-29' })],
+      '2026-04-05T09:00',
+      'See',
+      '2026-03-29T09:00',
+    ],
+  ])('%s', (_name, now, trainings, changes, expected, location, cancelledAt) => {
+    const run = next(trainings, at(now), changes)!;
+    expect(run.at.toISO()).toBe(at(expected).toISO());
+    expect(run.training.location).toBe(location);
+    expect(run.cancelled?.at.toISO()).toBe(cancelledAt && at(cancelledAt).toISO());
   });
 });

@@ -2,14 +2,23 @@ import type { DateTime } from 'luxon';
 
 import type { Training } from '@/content';
 import { isInt, parseWhole, textForm } from '@/lib/json';
+import { changesOfRun, movedTraining, type RunChange } from '@/run_changes';
 
 /** The next weekly run: its moment and the training it comes from. */
 export interface NextRun {
   at: DateTime;
+  /** The training as it takes place then: with the new time and place of a moved date. */
   training: Training;
   /** The training's weekday, clamped into 1..7 (Monday = 1). */
   weekday: number;
+  /** Set when this date is moved. */
+  moved?: RunChange;
+  /** The first cancelled date of any run between now and this run, with its moment. */
+  cancelled?: { at: DateTime; change: RunChange; training: Training };
 }
+
+/** How many weeks ahead a run is looked for when its dates are cancelled one after another. */
+const WEEKS_AHEAD = 60;
 
 /** The start of a run as hour and minute: "19" means 19:00, unreadable text means 18:00. */
 export function runTime(timeHm: unknown): { hour: number; minute: number } {
@@ -38,20 +47,43 @@ function atTime(now: DateTime, days: number, hour: number, minute: number): Date
 
 /**
  * The next run after `now` over all trainings, computed in the zone of `now`. Equal moments count
- * as passed, and on equal moments the earlier training in the list wins. A training whose weekday is present but not an integer cannot be placed and is skipped.
+ * as passed, and on equal moments the earlier training in the list wins. A training whose weekday
+ * is present but not an integer cannot be placed and is skipped. Dates that `changes` cancel are
+ * passed over, and the first of them before the run found is named with it; a moved date counts
+ * at its new time.
  */
-export function next(trainings: Training[], now: DateTime): NextRun | undefined {
+export function next(
+  trainings: Training[],
+  now: DateTime,
+  changes: RunChange[] = [],
+): NextRun | undefined {
   let held: NextRun | undefined;
+  let cancelled: NextRun['cancelled'];
   for (const training of trainings) {
     const raw = training.weekday;
     if (raw !== undefined && raw !== null && !isInt(raw)) continue;
     const weekday = clampWeekday(isInt(raw) ? raw : 1);
     const { hour, minute } = runTime(training.time_hm);
+    const own = changesOfRun(changes, weekday, hour, minute);
     const ahead = (((weekday - now.weekday) % 7) + 7) % 7;
-    let at = atTime(now, ahead, hour, minute);
-    if (at <= now) at = atTime(now, ahead + 7, hour, minute);
-    if (!held || at < held.at) held = { at, training, weekday };
+    for (let week = 0; week < WEEKS_AHEAD; week++) {
+      const usual = atTime(now, ahead + 7 * week, hour, minute);
+      const change = own.find((c) => c.date === usual.toISODate());
+      if (change?.status === 'cancelled') {
+        if (usual > now && (!cancelled || usual < cancelled.at)) {
+          cancelled = { at: usual, change, training };
+        }
+        continue;
+      }
+      const taken = change ? movedTraining(training, change) : training;
+      const time = change ? runTime(taken.time_hm) : { hour, minute };
+      const at = atTime(now, ahead + 7 * week, time.hour, time.minute);
+      if (at <= now) continue;
+      if (!held || at < held.at) held = { at, training: taken, weekday, moved: change };
+      break;
+    }
   }
+  if (held && cancelled && cancelled.at < held.at) held.cancelled = cancelled;
   return held;
 }
 

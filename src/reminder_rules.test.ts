@@ -153,14 +153,22 @@ describe('plan key', () => {
     on: true,
     lang: 'de',
     cities: [
-      { slug: 'kestrow', trainings: runs },
-      { slug: 'talvern', trainings: [{ weekday: 6, time_hm: '09:00', location: 'Hafen' }] },
+      { slug: 'kestrow', trainings: runs, changes: [] },
+      {
+        slug: 'talvern',
+        trainings: [{ weekday: 6, time_hm: '09:00', location: 'Hafen' }],
+        changes: [],
+      },
     ],
   };
   const withRun = (i: number, change: object): PlanInput => ({
     ...base,
     cities: [
-      { slug: 'kestrow', trainings: runs.map((r, j) => (j === i ? { ...r, ...change } : r)) },
+      {
+        slug: 'kestrow',
+        trainings: runs.map((r, j) => (j === i ? { ...r, ...change } : r)),
+        changes: [],
+      },
       base.cities[1],
     ],
   });
@@ -178,14 +186,17 @@ describe('plan key', () => {
       {
         ...base,
         cities: [
-          { slug: 'kestrow', trainings: runs.slice(0, 1) },
-          { slug: 'talvern', trainings: [runs[1], ...base.cities[1].trainings] },
+          { slug: 'kestrow', trainings: runs.slice(0, 1), changes: [] },
+          { slug: 'talvern', trainings: [runs[1], ...base.cities[1].trainings], changes: [] },
         ],
       },
     ],
     [
       'a run more',
-      { ...base, cities: [{ slug: 'kestrow', trainings: [...runs, runs[0]] }, base.cities[1]] },
+      {
+        ...base,
+        cities: [{ slug: 'kestrow', trainings: [...runs, runs[0]], changes: [] }, base.cities[1]],
+      },
     ],
   ])('changes with %s', (_, changed) => {
     expect(planKey(changed)).not.toBe(planKey(base));
@@ -194,8 +205,8 @@ describe('plan key', () => {
   const runsIn = (kestrow: Training[], talvern: Training[]): PlanInput => ({
     ...base,
     cities: [
-      { slug: 'kestrow', trainings: kestrow },
-      { slug: 'talvern', trainings: talvern },
+      { slug: 'kestrow', trainings: kestrow, changes: [] },
+      { slug: 'talvern', trainings: talvern, changes: [] },
     ],
   });
 

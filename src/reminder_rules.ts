@@ -3,6 +3,7 @@ import type { DateTime } from 'luxon';
 import type { Training } from '@/content';
 import { textForm } from '@/lib/json';
 import { weekdayName } from '@/lib/names';
+import type { RunChange } from '@/run_changes';
 
 /** Every reminder time is a time of day in this zone, whatever zone the device is set to. */
 export const REMINDER_ZONE = 'Europe/Berlin';
@@ -21,7 +22,7 @@ export interface ReminderRule {
 export interface PlanInput {
   on: boolean;
   lang: string;
-  cities: { slug: string; trainings: Training[] }[];
+  cities: { slug: string; trainings: Training[]; changes: RunChange[] }[];
 }
 
 /**
@@ -100,12 +101,65 @@ export function text(
   return { title, body: `${day} um ${place} ${kind === 'noon' ? 'Bis später!' : 'Bis gleich!'}` };
 }
 
-/** The plan key: switch, cities, language and every run that is planned. */
+/** The plan key: switch, cities, language, every run that is planned and its changed dates. */
 export function planKey({ on, lang, cities }: PlanInput): string {
-  const runs = cities.map(({ trainings }) =>
-    trainings
-      .map((t) => textForm(t.weekday) + textForm(t.time_hm) + textForm(t.location))
-      .join(';'),
+  const runs = cities.map(({ trainings, changes }) =>
+    [
+      ...trainings.map((t) => textForm(t.weekday) + textForm(t.time_hm) + textForm(t.location)),
+      ...changes.map((c) =>
+        [c.date, c.weekday, c.timeHm, c.status, c.newTimeHm, c.newLocation].join(' '),
+      ),
+    ].join(';'),
   );
   return `${on}|${cities.map((c) => c.slug).join(',')}|${lang}|${runs.join('/')}`;
+}
+
+/** How many weeks a run with changed dates is planned ahead date by date, at the least. */
+export const DATED_WEEKS = 6;
+
+/** One reminder of one date of a run with changed dates. */
+export interface DatedReminder {
+  at: DateTime;
+  rule: ReminderRule;
+  /** The time and meeting point of that date, moved ones included. */
+  timeHm: string;
+  location: string;
+}
+
+/**
+ * The reminders of a run on weekday `wd` at `timeHm` whose dates `changes` cancel or move, date by
+ * date from `now` in Europe/Berlin: none for a cancelled date, those of the new time and place
+ * for a moved one. A weekly reminder cannot leave out one date, so such a run is planned this
+ * way until a week past its last change, at least `DATED_WEEKS` weeks; the next content refresh
+ * plans it again.
+ */
+export function datedReminders(
+  wd: number,
+  timeHm: string,
+  location: string,
+  changes: RunChange[],
+  now: DateTime,
+): DatedReminder[] {
+  const berlinNow = now.setZone(REMINDER_ZONE);
+  const first = berlinNow.startOf('day').plus({ days: (wd - berlinNow.weekday + 7) % 7 });
+  const last = changes.reduce((latest, c) => (c.date > latest ? c.date : latest), '');
+  const reminders: DatedReminder[] = [];
+  for (let week = 0; ; week++) {
+    const day = first.plus({ weeks: week });
+    const date = day.toISODate()!;
+    if (week >= DATED_WEEKS && date > last) break;
+    const change = changes.find((c) => c.date === date);
+    if (change?.status === 'cancelled') continue;
+    const hm = change?.newTimeHm || timeHm;
+    const place = change?.newLocation || location;
+    const [hour, minute] = hm.split(':').map((n) => Number.parseInt(n, 10));
+    for (const rule of rulesFor((hour || 0) * 60 + (minute || 0))) {
+      const ofDay = ((rule.minute % 1440) + 1440) % 1440;
+      const at = day
+        .minus({ days: daysBefore(rule.dayOffset, rule.minute) })
+        .set({ hour: Math.floor(ofDay / 60), minute: ofDay % 60 });
+      if (at > berlinNow) reminders.push({ at, rule, timeHm: hm, location: place });
+    }
+  }
+  return reminders;
 }

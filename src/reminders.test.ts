@@ -1,4 +1,4 @@
-import { Settings } from 'luxon';
+import { DateTime, Settings } from 'luxon';
 
 import { Api } from '@/api';
 import { Content } from '@/content';
@@ -265,5 +265,77 @@ describe('the permission prompt', () => {
     expect(fake.requestPermission).toHaveBeenCalledTimes(1);
     void reminders.setOn(true);
     expect(fake.requestPermission).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('runs with cancelled and moved dates', () => {
+  const change = { reason: '', new_time_hm: '', new_location: '' };
+  const withChanges = (run_changes: Json[]): Record<string, Json> => ({
+    ...RUNS,
+    kestrow: { ...(RUNS.kestrow as object), run_changes } as Json,
+  });
+  /** The single reminders, as Berlin times with their texts. */
+  const once = () =>
+    [...fake.planned.values()]
+      .filter((n) => n.repeat === 'once')
+      .map(
+        (n) =>
+          `${DateTime.fromJSDate(n.at!).setZone('Europe/Berlin').toFormat('yyyy-MM-dd HH:mm')} ${n.body}`,
+      )
+      .sort();
+
+  it('plans a run with changed dates date by date: none for a cancelled one, the new time for a moved one', async () => {
+    const { reminders } = await setup(
+      withChanges([
+        { ...change, weekday: 7, time_hm: '10:00', date: '2026-03-08', status: 'cancelled' },
+        // The Sunday summer time begins: the reminders keep their local times.
+        {
+          ...change,
+          weekday: 7,
+          time_hm: '10:00',
+          date: '2026-03-29',
+          status: 'moved',
+          new_time_hm: '11:00',
+        },
+        {
+          ...change,
+          weekday: 2,
+          time_hm: '18:30',
+          date: '2026-03-10',
+          status: 'moved',
+          new_time_hm: '19:30',
+          new_location: 'Markt',
+        },
+        { ...change, weekday: 2, time_hm: '18:30', date: '2026-03-03', status: 'cancelled' },
+      ]),
+    );
+    await started(reminders);
+    const lines = once();
+    expect(fake.planned.size).toBe(lines.length);
+    expect(lines.filter((l) => l.startsWith('2026-03-07') || l.startsWith('2026-03-08'))).toEqual(
+      [],
+    );
+    expect(lines.filter((l) => l.startsWith('2026-03-10'))).toEqual([
+      '2026-03-10 11:59 Heute um 19:30 – Markt. Bis später!',
+      '2026-03-10 17:30 Heute um 19:30 – Markt. Bis gleich!',
+    ]);
+    expect(lines.filter((l) => l.startsWith('2026-03-17'))).toEqual([
+      '2026-03-17 11:59 Heute um 18:30 – Pavillon. Bis später!',
+      '2026-03-17 16:30 Heute um 18:30 – Pavillon. Bis gleich!',
+    ]);
+    expect(lines.filter((l) => /^2026-03-2[89]/.test(l))).toEqual([
+      '2026-03-28 22:00 Sonntag um 11:00. Bis morgen!',
+      '2026-03-29 09:00 Heute um 11:00. Bis gleich!',
+    ]);
+  });
+
+  it('plans weekly again once the changes have passed', async () => {
+    const { reminders } = await setup(
+      withChanges([
+        { ...change, weekday: 2, time_hm: '18:30', date: '2026-03-03', status: 'cancelled' },
+      ]),
+    );
+    await started(reminders);
+    expect(planned()).toEqual(KESTROW_DE);
   });
 });

@@ -7,7 +7,16 @@ import { Observable } from '@/lib/observable';
 import { notifications as platformNotifications } from '@/platform/notifications';
 import type { Notifications } from '@/platform/notifications_contract';
 import { preferences, type Preferences } from '@/platform/preferences';
-import { next, planKey, REMINDER_ZONE, rulesFor, text, type PlanInput } from '@/reminder_rules';
+import {
+  datedReminders,
+  next,
+  planKey,
+  REMINDER_ZONE,
+  rulesFor,
+  text,
+  type PlanInput,
+} from '@/reminder_rules';
+import { changesOfRun, comingChanges, runChangesOf } from '@/run_changes';
 import { Session } from '@/session';
 
 const ON_KEY = 'rem_on';
@@ -160,7 +169,14 @@ export class Reminders extends Observable {
     return {
       on: this.on,
       lang: this.session.lang,
-      cities: this.cities.map((slug) => ({ slug, trainings: this.content.trainings(slug) })),
+      cities: this.cities.map((slug) => ({
+        slug,
+        trainings: this.content.trainings(slug),
+        changes: comingChanges(
+          runChangesOf(this.content.city(slug)),
+          DateTime.now().setZone(REMINDER_ZONE).toISODate()!,
+        ),
+      })),
     };
   }
 
@@ -174,28 +190,38 @@ export class Reminders extends Observable {
       if (!input.on) return;
       const en = input.lang === 'en';
       let id = FIRST_ID;
-      for (const { trainings } of input.cities) {
+      for (const { trainings, changes } of input.cities) {
         for (const training of trainings) {
           const { hour, minute } = runTime(training.time_hm);
           if (!isInt(training.weekday)) throw new RecordError('weekday of a training');
           const wd = clampWeekday(training.weekday);
           const timeHm = textOr(training.time_hm);
           const location = textOr(training.location).trim();
-          const rules = rulesFor(hour * 60 + minute);
+          const own = changesOfRun(changes, wd, hour, minute);
+          // A run with changed dates is planned date by date, the others weekly.
+          const planned =
+            own.length > 0
+              ? datedReminders(wd, timeHm, location, own, DateTime.now()).map((r) => ({
+                  ...r,
+                  once: true,
+                }))
+              : rulesFor(hour * 60 + minute).map((rule) => ({
+                  at: next(wd, rule.dayOffset, rule.minute, DateTime.now()),
+                  rule,
+                  timeHm,
+                  location,
+                  once: false,
+                }));
           // The range ends below the test reminder's identifier; runs beyond it are left out.
-          if (id + rules.length > TEST_ID) {
+          if (id + planned.length > TEST_ID) {
             console.warn('Reminders.reschedule: too many runs, the rest are not planned');
             return;
           }
-          for (const rule of rules) {
+          for (const reminder of planned) {
             if (!current()) return;
-            const { title, body } = text(rule, wd, timeHm, location, en);
-            await this.schedule(
-              id,
-              next(wd, rule.dayOffset, rule.minute, DateTime.now()),
-              title,
-              body,
-            );
+            const { title, body } = text(reminder.rule, wd, reminder.timeHm, reminder.location, en);
+            if (reminder.once) await this.schedule2(title, id, body, reminder.at);
+            else await this.schedule(id, reminder.at, title, body);
             id += 1;
           }
         }

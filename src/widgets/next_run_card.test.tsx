@@ -60,3 +60,36 @@ it('names the day of a run after midnight in the night summer time ends', async 
   expect(screen.getByText('Montag · 00:15')).toBeOnTheScreen();
   expect(screen.getByText('in 14 Std 15 Min')).toBeOnTheScreen();
 });
+
+describe('a cancelled or moved date', () => {
+  const tonight = {
+    weekday: 2,
+    timeHm: '18:30',
+    date: '2026-03-10',
+    reason: 'Glatteis',
+    newTimeHm: '',
+    newLocation: '',
+    newMapUrl: '',
+  };
+  it.each([
+    [
+      'counts down to the next run and says tonight’s is cancelled',
+      { ...tonight, status: 'cancelled' as const },
+      'Donnerstag · 19:00',
+      'Ufer · in 2 Tagen 1 Std',
+      'Heute 18:30 fällt aus: Glatteis',
+    ],
+    [
+      'shows the new time and place of a moved date',
+      { ...tonight, status: 'moved' as const, newTimeHm: '19:30', newLocation: 'Markt' },
+      'Heute · 19:30',
+      'Markt · in 2 Std 0 Min',
+      'Verlegt: Glatteis',
+    ],
+  ])('%s', async (_name, change, title, line, note) => {
+    await render(<NextRunCard trainings={trainings} changes={[change]} cityName="Kestrow" />);
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(screen.getByText(line)).toBeOnTheScreen();
+    expect(screen.getByText(note)).toBeOnTheScreen();
+  });
+});

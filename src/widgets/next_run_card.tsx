@@ -8,9 +8,10 @@ import { Text } from 'react-native-paper';
 import type { Training } from '@/content';
 import { textOr } from '@/lib/json';
 import { weekdayName } from '@/lib/names';
-import { left, next } from '@/next_run';
+import { left, next, type NextRun } from '@/next_run';
 import { selectionHaptic } from '@/platform/haptics';
 import { RunActions } from '@/run_actions';
+import type { RunChange } from '@/run_changes';
 import { Session } from '@/session';
 import { palette, type } from '@/theme';
 import { useObserved } from '@/lib/use_observed';
@@ -18,11 +19,35 @@ import { textRoom, wrapRow } from '@/widgets/reflow';
 import { Ripple } from '@/widgets/ripple';
 
 const TICK_MS = 20_000;
+const NO_CHANGES: RunChange[] = [];
 /** The pink end of the card's gradient. */
 const PINK = '#D6249F';
 
+/** What the card says of a cancelled or moved date, with the organisers' reason. */
+export function changeNote(run: NextRun, now: DateTime, en: boolean): string {
+  const t = (de: string, english: string) => (en ? english : de);
+  const withReason = (text: string, reason: string) => (reason ? `${text}: ${reason}` : text);
+  if (run.cancelled) {
+    const { at, change, training } = run.cancelled;
+    const day = at.hasSame(now, 'day') ? t('Heute', 'Today') : weekdayName(at.weekday, en);
+    const what = `${day} ${textOr(training.time_hm)}`;
+    return withReason(t(`${what} fällt aus`, `${what} is cancelled`), change.reason);
+  }
+  if (run.moved) return withReason(t('Verlegt', 'Moved'), run.moved.reason);
+  return '';
+}
+
 /** The next weekly run with a live countdown; nothing when no run can be found. */
-export function NextRunCard({ trainings, cityName }: { trainings: Training[]; cityName: string }) {
+export function NextRunCard({
+  trainings,
+  changes = NO_CHANGES,
+  cityName,
+}: {
+  trainings: Training[];
+  /** Single dates that are cancelled or moved. */
+  changes?: RunChange[];
+  cityName: string;
+}) {
   useObserved(Session.instance);
   const session = Session.instance;
   const [now, setNow] = useState(() => DateTime.local());
@@ -32,7 +57,7 @@ export function NextRunCard({ trainings, cityName }: { trainings: Training[]; ci
     return () => clearInterval(timer);
   }, []);
 
-  const run = next(trainings, now);
+  const run = next(trainings, now, changes);
   if (!run) return null;
 
   const day = run.at.hasSame(now, 'day')
@@ -43,6 +68,7 @@ export function NextRunCard({ trainings, cityName }: { trainings: Training[]; ci
   // One phrase that wraps as a whole: a line break must not part a number from its unit.
   const countdown = left(run.at, now, session.en).replace(/ /g, '\u00a0');
   const line = location ? `${location} · ${countdown}` : countdown;
+  const note = changeNote(run, now, session.en);
 
   const open = () => {
     selectionHaptic();
@@ -72,6 +98,7 @@ export function NextRunCard({ trainings, cityName }: { trainings: Training[]; ci
             <Text style={styles.header}>{session.t('NÄCHSTER LAUF', 'NEXT RUN')}</Text>
             <Text style={styles.title}>{title}</Text>
             <Text style={styles.line}>{line}</Text>
+            {note !== '' && <Text style={styles.note}>{note}</Text>}
           </View>
           <View style={styles.badge}>
             <MaterialCommunityIcons name="navigation-variant" size={22} color={palette.violet} />
@@ -100,6 +127,7 @@ const styles = StyleSheet.create({
   header: { ...type.labelSmall, color: palette.white, fontWeight: '700', letterSpacing: 1.2 },
   title: { ...type.titleLarge, color: palette.white },
   line: { ...type.bodyMedium, color: palette.white },
+  note: { ...type.bodyMedium, color: palette.white, fontWeight: '700' },
   badge: {
     width: 44,
     height: 44,

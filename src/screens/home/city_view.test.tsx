@@ -71,6 +71,38 @@ describe('runs', () => {
     expect(launch).toHaveBeenCalledWith('https://maps.example/Ort 4');
   });
 
+  it.each([
+    ['de', 'Ort 2', ['24.3. fällt aus: Glatteis', '31.3. verlegt auf 19:15, Markt']],
+    ['en', 'Ort 2', ['24/3 is cancelled: Glatteis', '31/3 moved to 19:15, Markt']],
+  ])(
+    'in %s marks the coming changed dates of a run, not the passed ones',
+    async (lang, place, notes) => {
+      Session.instance.lang = lang;
+      jest.useFakeTimers({ now: new Date('2026-03-20T12:00:00') });
+      const change = { weekday: 2, time_hm: '18:30', reason: '' };
+      const run_changes = [
+        { ...change, date: '2026-03-17', status: 'cancelled' },
+        { ...change, date: '2026-03-24', status: 'cancelled', reason: 'Glatteis' },
+        {
+          ...change,
+          date: '2026-03-31',
+          status: 'moved',
+          new_time_hm: '19:15',
+          new_location: 'Markt',
+        },
+        { ...change, weekday: 3, date: '2026-03-25', status: 'cancelled' },
+      ];
+      await render(<CityView record={{ ...base, trainings: [run(2)], run_changes }} tab={0} />);
+      jest.useRealTimers();
+      const card = screen.getByRole('button', { name: new RegExp(`18:30, ${place}`) });
+      expect(
+        within(card)
+          .getAllByText(/fällt aus|verlegt|cancelled|moved/)
+          .map((t) => t.props.children),
+      ).toEqual(notes);
+    },
+  );
+
   it("offers the calendar of the city's runs in the session language", async () => {
     Session.instance.lang = 'en';
     await render(<CityView record={{ ...base, slug: 'talvern', trainings: [run(1)] }} tab={0} />);

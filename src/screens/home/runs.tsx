@@ -6,6 +6,15 @@ import type { CityRecord, Training } from '@/content';
 import { textOr } from '@/lib/json';
 import { weekdayName } from '@/lib/names';
 import { RunActions } from '@/run_actions';
+import {
+  changeLine,
+  changesOfRun,
+  comingChanges,
+  localDate,
+  runChangesOf,
+  type RunChange,
+} from '@/run_changes';
+import { runTime } from '@/next_run';
 import { BirthdaysSection } from '@/screens/birthdays/birthdays_section';
 import { EventsSection } from '@/screens/events/events_section';
 import { showReminderSheet } from '@/screens/on_demand';
@@ -31,16 +40,26 @@ function weekdayOf(training: Training): number {
   return typeof training.weekday === 'number' ? training.weekday : 1;
 }
 
-function runCard(training: Training, i: number, cityName: string, en: boolean) {
+function runCard(
+  training: Training,
+  i: number,
+  cityName: string,
+  changes: RunChange[],
+  en: boolean,
+) {
   const day = weekdayName(weekdayOf(training), en);
   const time = textOr(training.time_hm);
   const location = textOr(training.location);
+  const { hour, minute } = runTime(training.time_hm);
+  const notes = changesOfRun(changes, weekdayOf(training), hour, minute).map((c) =>
+    changeLine(c, en),
+  );
   return (
     <ClippedCard key={i} radius={24} style={styles.runCard}>
       <Ripple
         onPress={() => void RunActions.openMap(training, cityName)}
         accessibilityRole="button"
-        accessibilityLabel={`${day}, ${time}, ${location}`}
+        accessibilityLabel={[`${day}, ${time}, ${location}`, ...notes].join('. ')}
       >
         <View style={styles.runRow}>
           <View style={styles.runIcon}>
@@ -55,6 +74,11 @@ function runCard(training: Training, i: number, cityName: string, en: boolean) {
               <MaterialCommunityIcons name="map-marker" size={16} color={palette.violet} />
               <Text style={styles.location}>{location}</Text>
             </View>
+            {notes.map((note) => (
+              <Text key={note} style={styles.change}>
+                {note}
+              </Text>
+            ))}
           </View>
         </View>
       </Ripple>
@@ -107,6 +131,7 @@ export function runs(record: CityRecord) {
   const session = Session.instance;
   const t = session.t.bind(session);
   const trainings = objectsOf(record, 'trainings');
+  const changes = comingChanges(runChangesOf(record), localDate(new Date()));
   const name = str(record, 'name');
   return (
     <View key="runs">
@@ -114,12 +139,12 @@ export function runs(record: CityRecord) {
       <BirthdaysSection city={session.city} />
       {trainings.length > 0 && (
         <View style={styles.nextRun}>
-          <NextRunCard trainings={trainings} cityName={name} />
+          <NextRunCard trainings={trainings} changes={changes} cityName={name} />
         </View>
       )}
       {head(t('Unsere Lauftreffs', 'Our weekly runs'), 24)}
       {trainings.length > 0
-        ? trainings.map((training, i) => runCard(training, i, name, session.en))
+        ? trainings.map((training, i) => runCard(training, i, name, changes, session.en))
         : whatsappFallback(str(record, 'whatsapp_url'), t)}
       {trainings.length > 0 && (
         <SubscribeRunsButton cities={[str(record, 'slug')]} style={styles.subscribe} />
@@ -156,6 +181,7 @@ const styles = StyleSheet.create({
   time: { color: palette.white, fontSize: 14, fontWeight: '700' },
   place: { marginTop: 6, flexDirection: 'row', alignItems: 'center', gap: 4 },
   location: { flexShrink: 1, fontSize: 14, fontWeight: '600', color: palette.muted },
+  change: { marginTop: 4, fontSize: 14, fontWeight: '700', color: palette.ink },
   fallbackRow: { paddingHorizontal: 16, paddingVertical: 6 },
   fallbackTitle: { fontWeight: '700', color: palette.ink },
   fallbackAvatar: { backgroundColor: palette.lavender },
