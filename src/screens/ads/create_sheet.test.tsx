@@ -70,6 +70,21 @@ it('starts from the remembered contact, keeping the city when none is remembered
   ).toBe(true);
 });
 
+it('says beside the grey button what is still missing', async () => {
+  const button = () => screen.getByRole('button', { name: 'Veröffentlichen' });
+  await type('Titel', '😀😀');
+  expect(button()).toBeDisabled();
+  expect(
+    screen.getByText(
+      'Zum Veröffentlichen fehlt noch: ein Titel mit mindestens 3 Zeichen, deine Zustimmung.',
+    ),
+  ).toBeOnTheScreen();
+  await type('Titel', 'Tisch');
+  await press(CONSENT);
+  expect(button()).toBeEnabled();
+  expect(screen.queryByText(/fehlt noch/)).toBeNull();
+});
+
 it('takes no more photos than six, counting those already held', async () => {
   const { photoPicker } = jest.requireMock('@/platform/photo_picker');
   queuePick(photos(4));

@@ -17,12 +17,12 @@ import { Segments } from '@/widgets/segments';
 import { ICON_TARGET } from '@/widgets/touch_area';
 import { heading } from '@/widgets/heading';
 
-import { draftValid, emptyDraft, withDefaults, type Draft } from './ad_draft';
+import { emptyDraft, missing, withDefaults, type Draft } from './ad_draft';
 import { CATEGORIES, catName } from './categories';
 import { ChoiceChip } from './choice_chip';
 import { contactIcon } from './contact';
 import { adSteps, photoRoom, publishFailure, publishRun, type Progress } from './publish';
-import { Field, Group, Previews } from './sheet_parts';
+import { Field, Group, Previews, REQUIRED_MARK } from './sheet_parts';
 
 /** The picker scales larger pictures down to fit this edge; the ad photo needs far less. */
 const PICK_EDGE = 2000;
@@ -76,7 +76,8 @@ export function CreateSheet({
     setDraft((d) => ({ ...d, ...change }));
   };
   const locked = busy || progress.adId !== undefined;
-  const valid = draftValid(draft, consent) && !busy;
+  const gaps = missing(draft, consent);
+  const valid = gaps.length === 0 && !busy;
 
   useEffect(() => {
     sheet.hold(busy);
@@ -114,7 +115,7 @@ export function CreateSheet({
 
   const send = async () => {
     // A second tap while a run is under way starts nothing.
-    if (running.current || !draftValid(draft, consent)) return;
+    if (running.current || missing(draft, consent).length > 0) return;
     running.current = true;
     setBusy(true);
     setError(undefined);
@@ -163,8 +164,15 @@ export function CreateSheet({
           accessibilityLabel={t('Schließen', 'Close')}
         />
       </View>
+      <Text style={styles.note}>
+        {t(
+          `Mit ${REQUIRED_MARK} markierte Angaben sind Pflicht.`,
+          `Fields marked ${REQUIRED_MARK} are required.`,
+        )}
+      </Text>
       <Field
         label={t('Titel', 'Title')}
+        required
         hint={t('z. B. Kleiderschrank, 2 m breit', 'e.g. wardrobe, 2 m wide')}
         value={draft.title}
         onChange={(title) => edit({ title })}
@@ -213,7 +221,7 @@ export function CreateSheet({
           disabled={locked}
         />
       )}
-      <Group title={t('Wo kann man es abholen?', 'Where can it be picked up?')}>
+      <Group title={t('Wo kann man es abholen?', 'Where can it be picked up?')} required>
         {CITIES.map(([slug, name]) => (
           <ChoiceChip
             key={slug}
@@ -243,6 +251,7 @@ export function CreateSheet({
       </Group>
       <Field
         label={contactLabel}
+        required
         value={draft.contactValue}
         onChange={(contactValue) => edit({ contactValue })}
         max={120}
@@ -290,6 +299,13 @@ export function CreateSheet({
         {t('Datenschutzerklärung', 'Privacy policy')}
       </TextButton>
       {error !== undefined && <Text style={styles.error}>{error}</Text>}
+      {!busy && gaps.length > 0 && (
+        <Text style={styles.note}>
+          {t('Zum Veröffentlichen fehlt noch: ', 'Still needed to publish: ') +
+            gaps.map(([de, en]) => t(de, en)).join(', ') +
+            '.'}
+        </Text>
+      )}
       <FilledButton disabled={!valid} loading={busy} onPress={() => void send()}>
         {busy
           ? t('Wird veröffentlicht …', 'Publishing …')
@@ -307,4 +323,5 @@ const styles = StyleSheet.create({
   title: { color: palette.ink, fontSize: 22, fontWeight: '800' },
   privacy: { alignSelf: 'flex-start', marginTop: -10 },
   error: { color: '#D93A32', fontSize: 14 },
+  note: { color: palette.muted, fontSize: 14 },
 });

@@ -9,11 +9,25 @@ import { NetImage } from '@/widgets/net_image';
 
 const PREVIEW = 84;
 
+/** Follows the label of what must be filled in; screen readers hear the label alone. */
+export const REQUIRED_MARK = '*';
+
+const marked = (label: string, required: boolean) =>
+  required ? `${label} ${REQUIRED_MARK}` : label;
+
 /** A labelled group of the form with its heading. */
-export function Group({ title, children }: { title: string; children: ReactNode }) {
+export function Group({
+  title,
+  required = false,
+  children,
+}: {
+  title: string;
+  required?: boolean;
+  children: ReactNode;
+}) {
   return (
     <View style={styles.group}>
-      <Text style={styles.heading}>{title}</Text>
+      <Text style={styles.heading}>{marked(title, required)}</Text>
       <View style={styles.chips}>{children}</View>
     </View>
   );
@@ -30,8 +44,10 @@ export function Field({
   lines,
   keyboard,
   capitalise = true,
+  required = false,
 }: {
   label: string;
+  required?: boolean;
   hint?: string;
   value: string;
   onChange: (text: string) => void;
@@ -45,7 +61,7 @@ export function Field({
   return (
     <TextInput
       mode="outlined"
-      label={label}
+      label={marked(label, required)}
       placeholder={hint}
       value={value}
       onChangeText={onChange}
