@@ -16,12 +16,21 @@ import { CheckRow } from '@/widgets/check_row';
 import { Segments } from '@/widgets/segments';
 import { ICON_TARGET } from '@/widgets/touch_area';
 import { heading } from '@/widgets/heading';
+import { photoCalled } from '@/widgets/use_preview';
 
 import { emptyDraft, missing, withDefaults, type Draft } from './ad_draft';
 import { CATEGORIES, catName } from './categories';
 import { ChoiceChip } from './choice_chip';
 import { contactIcon } from './contact';
-import { adSteps, photoRoom, publishFailure, publishRun, type Progress } from './publish';
+import {
+  adSteps,
+  photoDraft,
+  photoRoom,
+  publishFailure,
+  publishRun,
+  type PhotoDraft,
+  type Progress,
+} from './publish';
 import { Field, Group, Previews, REQUIRED_MARK } from './sheet_parts';
 
 /** The picker scales larger pictures down to fit this edge; the ad photo needs far less. */
@@ -100,7 +109,8 @@ export function CreateSheet({
       const chosen = await photoPicker.pick(room, PICK_EDGE);
       if (!alive()) return;
       const now = progressRef.current;
-      setProgress({ ...now, photos: [...now.photos, ...chosen.slice(0, photoRoom(now))] });
+      const added = chosen.slice(0, photoRoom(now)).map(photoDraft);
+      setProgress({ ...now, photos: [...now.photos, ...added] });
       setError(undefined);
     } catch {
       if (alive())
@@ -108,9 +118,9 @@ export function CreateSheet({
     }
   };
 
-  const remove = (photo: Progress['photos'][number]) => {
+  const remove = (draft: PhotoDraft) => {
     const now = progressRef.current;
-    setProgress({ ...now, photos: now.photos.filter((p) => p !== photo) });
+    setProgress({ ...now, photos: now.photos.filter((p) => p.id !== draft.id) });
   };
 
   const send = async () => {
@@ -129,8 +139,11 @@ export function CreateSheet({
       else onPublished();
     } catch (e) {
       if (alive()) {
+        // Once the ad exists, the run stopped at the first photo still held.
+        const { adId, photos } = progressRef.current;
+        const at = adId !== undefined && photos.length > 0 ? photos[0] : undefined;
         setBusy(false);
-        setError(publishFailure(e));
+        setError(publishFailure(e, at && photoCalled(at.photo, 1)));
       }
     } finally {
       running.current = false;
