@@ -16,7 +16,7 @@ import { CheckRow } from '@/widgets/check_row';
 import { Segments } from '@/widgets/segments';
 import { ICON_TARGET } from '@/widgets/touch_area';
 import { heading } from '@/widgets/heading';
-import { photoCalled } from '@/widgets/use_preview';
+import { photoCalled, photoFailure } from '@/widgets/picked_photo';
 
 import { emptyDraft, missing, withDefaults, type Draft } from './ad_draft';
 import { CATEGORIES, catName } from './categories';
@@ -26,7 +26,6 @@ import {
   adSteps,
   photoDraft,
   photoRoom,
-  publishFailure,
   publishRun,
   type PhotoDraft,
   type Progress,
@@ -143,7 +142,7 @@ export function CreateSheet({
         const { adId, photos } = progressRef.current;
         const at = adId !== undefined && photos.length > 0 ? photos[0] : undefined;
         setBusy(false);
-        setError(publishFailure(e, at && photoCalled(at.photo, 1)));
+        setError(photoFailure(e, at && photoCalled(at.photo, 1)));
       }
     } finally {
       running.current = false;

@@ -1,14 +1,8 @@
 import { ApiError } from '@/api';
 import { FormatError } from '@/photo_prep';
 
-import {
-  photoDraft,
-  photoRoom,
-  publishFailure,
-  publishRun,
-  type Progress,
-  type PublishSteps,
-} from './publish';
+import { photoDraft, photoRoom, publishRun, type Progress, type PublishSteps } from './publish';
+import { photoFailure } from '@/widgets/picked_photo';
 import { pickedPhotos } from '@test/picked_photos';
 
 /** A backend and preparation that fail once at the named step, recording what was stored. */
@@ -95,7 +89,7 @@ it.each([
   [new FormatError(), 'Ein Foto konnte nicht verarbeitet werden.'],
   [new Error('file gone'), 'Ein Foto konnte nicht verarbeitet werden.'],
 ])('a run failing with %p shows "%s"', (e, text) => {
-  expect(publishFailure(e)).toBe(text);
+  expect(photoFailure(e)).toBe(text);
 });
 
 it.each([
@@ -104,5 +98,5 @@ it.each([
   [new ApiError('offline', 'Keine Verbindung.', 0), 'Keine Verbindung.'],
   [new ApiError('internal_error', 'Serverfehler.', 500), 'Serverfehler.'],
 ])('a run stopped at a photo by %p names it where it is its fault', (e, text) => {
-  expect(publishFailure(e, ['„scan.pdf“', '“scan.pdf”'])).toBe(text);
+  expect(photoFailure(e, ['„scan.pdf“', '“scan.pdf”'])).toBe(text);
 });

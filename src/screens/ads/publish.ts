@@ -3,8 +3,6 @@ import { Endpoint } from '@/endpoints';
 import { isInt, isObject } from '@/lib/json';
 import type { PickedPhoto } from '@/platform/photo_picker_contract';
 import { prepareAd, type Prepared } from '@/photo_prep';
-import { Session } from '@/session';
-import { notProcessed } from '@/widgets/use_preview';
 
 import { saveBody, type Draft } from './ad_draft';
 
@@ -63,22 +61,6 @@ export async function publishRun(
     progress = { adId, sort: progress.sort + 1, photos: rest };
     step(progress);
   }
-}
-
-/**
- * The text a failed run shows: the backend's message, or that a photo could not be read. `photo`
- * names the photo the run stopped at, when it stopped at one: a refusal of the backend's or a
- * failed preparation then says which photo it was.
- */
-export function publishFailure(e: unknown, photo?: [string, string]): string {
-  const t = Session.instance.t.bind(Session.instance);
-  if (e instanceof ApiError) {
-    const refused = photo !== undefined && e.status >= 400 && e.status < 500;
-    return refused ? `${t(...photo)}: ${e.message}` : e.message;
-  }
-  return photo
-    ? t(...notProcessed(photo))
-    : t('Ein Foto konnte nicht verarbeitet werden.', 'A photo could not be processed.');
 }
 
 /** The real steps: "ad_save" with the draft, the ad preparation, and "ad_photo". */

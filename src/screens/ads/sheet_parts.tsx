@@ -5,7 +5,7 @@ import { Icon, TextInput } from 'react-native-paper';
 import { Session } from '@/session';
 import { palette } from '@/theme';
 import { NetImage } from '@/widgets/net_image';
-import { notAPicture, photoCalled, usePreview } from '@/widgets/use_preview';
+import { notAPicture, photoCalled, usePreview } from '@/widgets/picked_photo';
 
 import type { PhotoDraft } from './publish';
 

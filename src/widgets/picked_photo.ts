@@ -1,8 +1,11 @@
 import { useEffect, useState } from 'react';
 
+import { ApiError } from '@/api';
+
 import type { PickedPhoto } from '@/platform/photo_picker_contract';
 import { previews } from '@/platform/previews';
 import type { Preview } from '@/platform/preview_contract';
+import { Session } from '@/session';
 
 /** A picked photo's small preview while it is being made, once made, or when it is no picture. */
 export type PreviewState = { uri?: string; broken: boolean };
@@ -43,7 +46,18 @@ export function notAPicture([de, en]: [string, string]): [string, string] {
   return [`${de} ist kein Bild. Bitte entferne es.`, `${en} is not a picture. Please remove it.`];
 }
 
-/** The message of a photo that could not be prepared or stored. */
-export function notProcessed([de, en]: [string, string]): [string, string] {
-  return [`${de} konnte nicht verarbeitet werden.`, `${en} could not be processed.`];
+/**
+ * The text of a photo upload that failed: the backend's message, or that a photo could not be
+ * read. `photo` names the photo the run stopped at, when it stopped at one: a refusal of the
+ * backend's or a failed preparation then says which photo it was.
+ */
+export function photoFailure(e: unknown, photo?: [string, string]): string {
+  const t = Session.instance.t.bind(Session.instance);
+  if (e instanceof ApiError) {
+    const refused = photo !== undefined && e.status >= 400 && e.status < 500;
+    return refused ? `${t(...photo)}: ${e.message}` : e.message;
+  }
+  return photo
+    ? t(`${photo[0]} konnte nicht verarbeitet werden.`, `${photo[1]} could not be processed.`)
+    : t('Ein Foto konnte nicht verarbeitet werden.', 'A photo could not be processed.');
 }
