@@ -90,13 +90,19 @@ export function withDefaults(
 ): Draft {
   if (!isObject(remembered)) return draft;
   const filled = { ...draft };
+  // Takes the fields of `change` together, and only when the user has touched none of them.
+  const fill = (change: Partial<Draft>) => {
+    if (Object.keys(change).every((key) => !touched.has(key as keyof Draft))) {
+      Object.assign(filled, change);
+    }
+  };
   const city = textOr(remembered.city);
-  if ((city === 'kestrow' || city === 'talvern') && !touched.has('city')) filled.city = city;
-  if (!touched.has('contactType') && !touched.has('contactValue')) {
-    filled.contactType = textOr(remembered.contact_type);
-    filled.contactValue = textOr(remembered.contact_value);
-  }
-  if (!touched.has('contactNote')) filled.contactNote = textOr(remembered.contact_note);
-  if (!touched.has('saveDefaults')) filled.saveDefaults = true;
+  if (city === 'kestrow' || city === 'talvern') fill({ city });
+  fill({
+    contactType: textOr(remembered.contact_type),
+    contactValue: textOr(remembered.contact_value),
+  });
+  fill({ contactNote: textOr(remembered.contact_note) });
+  fill({ saveDefaults: true });
   return filled;
 }

@@ -21,7 +21,7 @@ import { photoCalled, photoFailure } from '@/widgets/picked_photo';
 import { emptyDraft, missing, withDefaults, type Draft } from './ad_draft';
 import { CATEGORIES, catName } from './categories';
 import { ChoiceChip } from './choice_chip';
-import { contactIcon } from './contact';
+import { ContactFields } from './contact_fields';
 import {
   adSteps,
   photoDraft,
@@ -34,13 +34,6 @@ import { Field, Group, Previews, REQUIRED_MARK } from './sheet_parts';
 
 /** The picker scales larger pictures down to fit this edge; the ad photo needs far less. */
 const PICK_EDGE = 2000;
-
-const CONTACT_TYPES: [string, string, string][] = [
-  ['whatsapp', 'WhatsApp', 'WhatsApp'],
-  ['phone', 'Telefon', 'Phone'],
-  ['email', 'E-Mail', 'Email'],
-  ['other', 'Anderes', 'Other'],
-];
 
 const CITIES = [
   ['kestrow', 'Kestrow'],
@@ -149,19 +142,6 @@ export function CreateSheet({
     }
   };
 
-  const contactLabel =
-    draft.contactType === 'email'
-      ? t('Deine E-Mail-Adresse', 'Your email address')
-      : draft.contactType === 'other'
-        ? t('Wie erreicht man dich?', 'How to reach you?')
-        : t('Deine Handynummer', 'Your phone number');
-  const contactKeyboard =
-    draft.contactType === 'email'
-      ? 'email-address'
-      : draft.contactType === 'other'
-        ? 'default'
-        : 'phone-pad';
-
   return (
     <View style={styles.form}>
       <View style={styles.header}>
@@ -244,41 +224,7 @@ export function CreateSheet({
           />
         ))}
       </Group>
-      <Group
-        title={t(
-          'Wie soll man dich erreichen? (Pflicht)',
-          'How should people reach you? (required)',
-        )}
-      >
-        {CONTACT_TYPES.map(([type, de, en]) => (
-          <ChoiceChip
-            key={type}
-            label={t(de, en)}
-            icon={contactIcon(type)}
-            selected={draft.contactType === type}
-            disabled={locked}
-            onPress={() => edit({ contactType: type })}
-          />
-        ))}
-      </Group>
-      <Field
-        label={contactLabel}
-        required
-        value={draft.contactValue}
-        onChange={(contactValue) => edit({ contactValue })}
-        max={120}
-        keyboard={contactKeyboard}
-        capitalise={false}
-        disabled={locked}
-      />
-      <Field
-        label={t('Hinweis (optional)', 'Note (optional)')}
-        hint={t('z. B. nur abends erreichbar', 'e.g. only reachable in the evening')}
-        value={draft.contactNote}
-        onChange={(contactNote) => edit({ contactNote })}
-        max={160}
-        disabled={locked}
-      />
+      <ContactFields draft={draft} edit={edit} disabled={locked} />
       <CheckRow
         label={t(
           'Kontakt und Ort für meine nächsten Anzeigen merken',
