@@ -156,12 +156,12 @@ describe('changes while signed in', () => {
     expect(session.city).toBe('kestrow');
   });
 
-  it('setLang passes a backend failure on without notifying, keeping the stored language', async () => {
+  it('setLang passes a backend failure on, keeping and showing the new language', async () => {
     const { session } = await signedIn({ update_profile: new ApiError('offline', 'x', 0) });
-    const seen = jest.fn();
-    session.subscribe(seen);
+    const seen: string[] = [];
+    session.subscribe(() => seen.push(session.lang));
     await expect(session.setLang('en')).rejects.toBeInstanceOf(ApiError);
-    expect(seen).not.toHaveBeenCalled();
+    expect(seen).toEqual(['en']);
     expect(await preferences.get('zm_lang')).toBe('en');
   });
 

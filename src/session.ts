@@ -128,13 +128,19 @@ export class Session extends Observable {
     }
   }
 
-  /** Fails with the backend's ApiError while signed in; the stored language then applies later. */
+  /**
+   * Fails with the backend's ApiError while signed in. The language is the device's own setting
+   * and takes effect all the same: the screens redraw in it, so none stays in the old one.
+   */
   async setLang(code: string): Promise<void> {
     this.lang = code;
     this.api.lang = code;
     this.persist(LANG_KEY, code);
-    if (this.user) await this.updateProfile({ lang: code });
-    this.notify();
+    try {
+      if (this.user) await this.updateProfile({ lang: code });
+    } finally {
+      this.notify();
+    }
   }
 
   async updateProfile(changes: Record<string, Json>): Promise<void> {

@@ -6,6 +6,6 @@ export interface Preview {
 
 /** Makes previews of picked photos that are decoded small, never at the photo's full size. */
 export interface Previews {
-  /** A preview about `width` pixels wide of the picture at `uri`. */
-  small(uri: string, width: number): Promise<Preview>;
+  /** A preview about `width` pixels wide of the picture at `uri`; null when it is no picture. */
+  small(uri: string, width: number): Promise<Preview | null>;
 }

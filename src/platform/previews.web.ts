@@ -21,14 +21,27 @@ async function shrink(uri: string, width: number): Promise<string> {
   }
 }
 
+/** Whether the browser can show the file at all (decoding it at full size, once). */
+async function decodes(uri: string): Promise<boolean> {
+  const image = new Image();
+  image.src = uri;
+  try {
+    await image.decode();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export const previews = {
   small(uri, width) {
     const made = queue.then(() => shrink(uri, width));
     queue = made.catch(() => undefined);
     return made.then(
       (small) => ({ uri: small, release: () => URL.revokeObjectURL(small) }),
-      // A picture the browser cannot decode small is shown as it is.
-      () => ({ uri, release: () => undefined }),
+      // A picture the browser cannot decode small is shown as it is; a file it cannot decode at
+      // all is no picture.
+      async () => ((await decodes(uri)) ? { uri, release: () => undefined } : null),
     );
   },
 } satisfies Previews;

@@ -1,4 +1,4 @@
-import { draftValid, emptyDraft, saveBody, withDefaults, type Draft } from './ad_draft';
+import { draftValid, emptyDraft, missing, saveBody, withDefaults, type Draft } from './ad_draft';
 
 const draft = (change: Partial<Draft> = {}): Draft => ({
   ...emptyDraft('kestrow'),
@@ -12,6 +12,10 @@ it.each([
   ['a title of two characters after trimming', { title: '  ab  ' }, true, false],
   ['a contact of two characters after trimming', { contactValue: ' 01 ' }, true, false],
   ['no consent', {}, false, false],
+  // Counted as the backend counts: two emoji are two characters, not four.
+  ['a title of two emoji', { title: '😀😀' }, true, false],
+  ['a title of three emoji', { title: '😀😀😀' }, true, true],
+  ['no pickup city', { city: 'none' }, true, false],
 ])('%s is valid: %s', (_, change, consent, valid) => {
   expect(draftValid(draft(change), consent)).toBe(valid);
 });
@@ -64,4 +68,26 @@ it.each([
   const touched = new Set(Object.keys(typed) as (keyof Draft)[]);
   const filled = withDefaults({ ...emptyDraft('kestrow'), ...typed }, remembered, touched);
   expect(filled).toMatchObject({ ...typed, ...more });
+});
+
+it.each([
+  [
+    'an empty form',
+    { title: '', contactValue: '' },
+    false,
+    ['ein Titel', 'deine Kontaktangabe', 'deine Zustimmung'],
+  ],
+  [
+    'short texts and no city',
+    { title: 'ab', contactValue: '01', city: 'none' },
+    true,
+    [
+      'ein Titel mit mindestens 3 Zeichen',
+      'der Abholort',
+      'eine Kontaktangabe mit mindestens 3 Zeichen',
+    ],
+  ],
+  ['a full draft', {}, true, []],
+])('%s still needs %j', (_, change, consent, gaps) => {
+  expect(missing(draft(change), consent).map(([de]) => de)).toEqual(gaps);
 });

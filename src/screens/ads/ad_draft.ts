@@ -28,9 +28,38 @@ export const emptyDraft = (city: string): Draft => ({
   saveDefaults: false,
 });
 
-/** Whether the ad may be published: a title and a contact of three characters, and consent. */
+/** A text's length in characters as the backend counts them: "😀" is one, not two. */
+export const chars = (text: string): number => [...text.trim()].length;
+
+/** The shortest title and contact an ad may have. */
+const MIN_CHARS = 3;
+
+/**
+ * What still keeps the draft from being published, as German/English pairs in the order of the
+ * form: a title and a contact of three characters, a pickup city and the consent.
+ */
+export function missing(draft: Draft, consent: boolean): [string, string][] {
+  const gaps: [string, string][] = [];
+  const title = chars(draft.title);
+  if (title === 0) gaps.push(['ein Titel', 'a title']);
+  else if (title < MIN_CHARS)
+    gaps.push(['ein Titel mit mindestens 3 Zeichen', 'a title of at least 3 characters']);
+  if (draft.city !== 'kestrow' && draft.city !== 'talvern')
+    gaps.push(['der Abholort', 'the pickup place']);
+  const contact = chars(draft.contactValue);
+  if (contact === 0) gaps.push(['deine Kontaktangabe', 'your contact details']);
+  else if (contact < MIN_CHARS)
+    gaps.push([
+      'eine Kontaktangabe mit mindestens 3 Zeichen',
+      'contact details of at least 3 characters',
+    ]);
+  if (!consent) gaps.push(['deine Zustimmung', 'your consent']);
+  return gaps;
+}
+
+/** Whether the ad may be published: nothing is missing. */
 export function draftValid(draft: Draft, consent: boolean): boolean {
-  return draft.title.trim().length >= 3 && draft.contactValue.trim().length >= 3 && consent;
+  return missing(draft, consent).length === 0;
 }
 
 /** The "ad_save" body; a price typed before switching to "free" is not sent. */
@@ -61,13 +90,19 @@ export function withDefaults(
 ): Draft {
   if (!isObject(remembered)) return draft;
   const filled = { ...draft };
+  // Takes the fields of `change` together, and only when the user has touched none of them.
+  const fill = (change: Partial<Draft>) => {
+    if (Object.keys(change).every((key) => !touched.has(key as keyof Draft))) {
+      Object.assign(filled, change);
+    }
+  };
   const city = textOr(remembered.city);
-  if ((city === 'kestrow' || city === 'talvern') && !touched.has('city')) filled.city = city;
-  if (!touched.has('contactType') && !touched.has('contactValue')) {
-    filled.contactType = textOr(remembered.contact_type);
-    filled.contactValue = textOr(remembered.contact_value);
-  }
-  if (!touched.has('contactNote')) filled.contactNote = textOr(remembered.contact_note);
-  if (!touched.has('saveDefaults')) filled.saveDefaults = true;
+  if (city === 'kestrow' || city === 'talvern') fill({ city });
+  fill({
+    contactType: textOr(remembered.contact_type),
+    contactValue: textOr(remembered.contact_value),
+  });
+  fill({ contactNote: textOr(remembered.contact_note) });
+  fill({ saveDefaults: true });
   return filled;
 }

@@ -31,6 +31,7 @@ let published: jest.Mock;
 let back: jest.SpyInstance;
 
 beforeEach(async () => {
+  jest.clearAllMocks();
   Session.instance.lang = 'de';
   Session.instance.city = 'talvern';
   jest.spyOn(Api.instance, 'get').mockResolvedValue({
@@ -68,6 +69,53 @@ it('starts from the remembered contact, keeping the city when none is remembered
     screen.getByLabelText('Kontakt und Ort für meine nächsten Anzeigen merken').props
       .accessibilityState.checked,
   ).toBe(true);
+});
+
+it('says beside the grey button what is still missing', async () => {
+  const button = () => screen.getByRole('button', { name: 'Veröffentlichen' });
+  await type('Titel', '😀😀');
+  expect(button()).toBeDisabled();
+  expect(
+    screen.getByText(
+      'Zum Veröffentlichen fehlt noch: ein Titel mit mindestens 3 Zeichen, deine Zustimmung.',
+    ),
+  ).toBeOnTheScreen();
+  await type('Titel', 'Tisch');
+  await press(CONSENT);
+  expect(button()).toBeEnabled();
+  expect(screen.queryByText(/fehlt noch/)).toBeNull();
+});
+
+it('marks a picked file that is no picture, and names it when publishing stops there', async () => {
+  const { previews } = jest.requireActual('@/platform/previews');
+  jest
+    .spyOn(previews, 'small')
+    .mockImplementation(async (uri) =>
+      String(uri).endsWith('1.jpg') ? null : { uri: String(uri), release: () => undefined },
+    );
+  const list = photos(2);
+  list[1].name = 'Rechnung.pdf';
+  queuePick(list);
+  await press('Fotos hinzufügen (bis 6)');
+  expect(screen.getByText('„Rechnung.pdf“ ist kein Bild. Bitte entferne es.')).toBeOnTheScreen();
+  await type('Titel', 'Tisch');
+  await press(CONSENT);
+  upload
+    .mockResolvedValueOnce(null)
+    .mockRejectedValueOnce(new ApiError('invalid_image', 'Das ist kein Bild.', 415));
+  await press('Veröffentlichen');
+  expect(screen.getByText('„Rechnung.pdf“: Das ist kein Bild.')).toBeOnTheScreen();
+});
+
+it('keeps two picks of the same file apart', async () => {
+  const warn = jest.spyOn(console, 'error');
+  const [photo] = photos(1);
+  queuePick([photo, photo]);
+  await press('Fotos hinzufügen (bis 6)');
+  expect(screen.getAllByTestId('photo-preview')).toHaveLength(2);
+  await settle(() => fireEvent.press(screen.getByLabelText('Foto 2 entfernen')));
+  expect(screen.getAllByTestId('photo-preview')).toHaveLength(1);
+  expect(warn.mock.calls.flat().join(' ')).not.toMatch(/same key/);
 });
 
 it('takes no more photos than six, counting those already held', async () => {

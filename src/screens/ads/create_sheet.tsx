@@ -16,23 +16,24 @@ import { CheckRow } from '@/widgets/check_row';
 import { Segments } from '@/widgets/segments';
 import { ICON_TARGET } from '@/widgets/touch_area';
 import { heading } from '@/widgets/heading';
+import { photoCalled, photoFailure } from '@/widgets/picked_photo';
 
-import { draftValid, emptyDraft, withDefaults, type Draft } from './ad_draft';
+import { emptyDraft, missing, withDefaults, type Draft } from './ad_draft';
 import { CATEGORIES, catName } from './categories';
 import { ChoiceChip } from './choice_chip';
-import { contactIcon } from './contact';
-import { adSteps, photoRoom, publishFailure, publishRun, type Progress } from './publish';
-import { Field, Group, Previews } from './sheet_parts';
+import { ContactFields } from './contact_fields';
+import {
+  adSteps,
+  photoDraft,
+  photoRoom,
+  publishRun,
+  type PhotoDraft,
+  type Progress,
+} from './publish';
+import { Field, Group, Previews, REQUIRED_MARK } from './sheet_parts';
 
 /** The picker scales larger pictures down to fit this edge; the ad photo needs far less. */
 const PICK_EDGE = 2000;
-
-const CONTACT_TYPES: [string, string, string][] = [
-  ['whatsapp', 'WhatsApp', 'WhatsApp'],
-  ['phone', 'Telefon', 'Phone'],
-  ['email', 'E-Mail', 'Email'],
-  ['other', 'Anderes', 'Other'],
-];
 
 const CITIES = [
   ['kestrow', 'Kestrow'],
@@ -76,7 +77,8 @@ export function CreateSheet({
     setDraft((d) => ({ ...d, ...change }));
   };
   const locked = busy || progress.adId !== undefined;
-  const valid = draftValid(draft, consent) && !busy;
+  const gaps = missing(draft, consent);
+  const valid = gaps.length === 0 && !busy;
 
   useEffect(() => {
     sheet.hold(busy);
@@ -99,7 +101,8 @@ export function CreateSheet({
       const chosen = await photoPicker.pick(room, PICK_EDGE);
       if (!alive()) return;
       const now = progressRef.current;
-      setProgress({ ...now, photos: [...now.photos, ...chosen.slice(0, photoRoom(now))] });
+      const added = chosen.slice(0, photoRoom(now)).map(photoDraft);
+      setProgress({ ...now, photos: [...now.photos, ...added] });
       setError(undefined);
     } catch {
       if (alive())
@@ -107,14 +110,14 @@ export function CreateSheet({
     }
   };
 
-  const remove = (photo: Progress['photos'][number]) => {
+  const remove = (draft: PhotoDraft) => {
     const now = progressRef.current;
-    setProgress({ ...now, photos: now.photos.filter((p) => p !== photo) });
+    setProgress({ ...now, photos: now.photos.filter((p) => p.id !== draft.id) });
   };
 
   const send = async () => {
     // A second tap while a run is under way starts nothing.
-    if (running.current || !draftValid(draft, consent)) return;
+    if (running.current || missing(draft, consent).length > 0) return;
     running.current = true;
     setBusy(true);
     setError(undefined);
@@ -128,26 +131,16 @@ export function CreateSheet({
       else onPublished();
     } catch (e) {
       if (alive()) {
+        // Once the ad exists, the run stopped at the first photo still held.
+        const { adId, photos } = progressRef.current;
+        const at = adId !== undefined && photos.length > 0 ? photos[0] : undefined;
         setBusy(false);
-        setError(publishFailure(e));
+        setError(photoFailure(e, at && photoCalled(at.photo, 1)));
       }
     } finally {
       running.current = false;
     }
   };
-
-  const contactLabel =
-    draft.contactType === 'email'
-      ? t('Deine E-Mail-Adresse', 'Your email address')
-      : draft.contactType === 'other'
-        ? t('Wie erreicht man dich?', 'How to reach you?')
-        : t('Deine Handynummer', 'Your phone number');
-  const contactKeyboard =
-    draft.contactType === 'email'
-      ? 'email-address'
-      : draft.contactType === 'other'
-        ? 'default'
-        : 'phone-pad';
 
   return (
     <View style={styles.form}>
@@ -163,8 +156,15 @@ export function CreateSheet({
           accessibilityLabel={t('Schließen', 'Close')}
         />
       </View>
+      <Text style={styles.note}>
+        {t(
+          `Mit ${REQUIRED_MARK} markierte Angaben sind Pflicht.`,
+          `Fields marked ${REQUIRED_MARK} are required.`,
+        )}
+      </Text>
       <Field
         label={t('Titel', 'Title')}
+        required
         hint={t('z. B. Kleiderschrank, 2 m breit', 'e.g. wardrobe, 2 m wide')}
         value={draft.title}
         onChange={(title) => edit({ title })}
@@ -213,7 +213,7 @@ export function CreateSheet({
           disabled={locked}
         />
       )}
-      <Group title={t('Wo kann man es abholen?', 'Where can it be picked up?')}>
+      <Group title={t('Wo kann man es abholen?', 'Where can it be picked up?')} required>
         {CITIES.map(([slug, name]) => (
           <ChoiceChip
             key={slug}
@@ -224,40 +224,7 @@ export function CreateSheet({
           />
         ))}
       </Group>
-      <Group
-        title={t(
-          'Wie soll man dich erreichen? (Pflicht)',
-          'How should people reach you? (required)',
-        )}
-      >
-        {CONTACT_TYPES.map(([type, de, en]) => (
-          <ChoiceChip
-            key={type}
-            label={t(de, en)}
-            icon={contactIcon(type)}
-            selected={draft.contactType === type}
-            disabled={locked}
-            onPress={() => edit({ contactType: type })}
-          />
-        ))}
-      </Group>
-      <Field
-        label={contactLabel}
-        value={draft.contactValue}
-        onChange={(contactValue) => edit({ contactValue })}
-        max={120}
-        keyboard={contactKeyboard}
-        capitalise={false}
-        disabled={locked}
-      />
-      <Field
-        label={t('Hinweis (optional)', 'Note (optional)')}
-        hint={t('z. B. nur abends erreichbar', 'e.g. only reachable in the evening')}
-        value={draft.contactNote}
-        onChange={(contactNote) => edit({ contactNote })}
-        max={160}
-        disabled={locked}
-      />
+      <ContactFields draft={draft} edit={edit} disabled={locked} />
       <CheckRow
         label={t(
           'Kontakt und Ort für meine nächsten Anzeigen merken',
@@ -290,6 +257,13 @@ export function CreateSheet({
         {t('Datenschutzerklärung', 'Privacy policy')}
       </TextButton>
       {error !== undefined && <Text style={styles.error}>{error}</Text>}
+      {!busy && gaps.length > 0 && (
+        <Text style={styles.note}>
+          {t('Zum Veröffentlichen fehlt noch: ', 'Still needed to publish: ') +
+            gaps.map(([de, en]) => t(de, en)).join(', ') +
+            '.'}
+        </Text>
+      )}
       <FilledButton disabled={!valid} loading={busy} onPress={() => void send()}>
         {busy
           ? t('Wird veröffentlicht …', 'Publishing …')
@@ -307,4 +281,5 @@ const styles = StyleSheet.create({
   title: { color: palette.ink, fontSize: 22, fontWeight: '800' },
   privacy: { alignSelf: 'flex-start', marginTop: -10 },
   error: { color: '#D93A32', fontSize: 14 },
+  note: { color: palette.muted, fontSize: 14 },
 });

@@ -1,7 +1,8 @@
 import { ApiError } from '@/api';
 import { FormatError } from '@/photo_prep';
 
-import { photoRoom, publishFailure, publishRun, type Progress, type PublishSteps } from './publish';
+import { photoDraft, photoRoom, publishRun, type Progress, type PublishSteps } from './publish';
+import { photoFailure } from '@/widgets/picked_photo';
 import { pickedPhotos } from '@test/picked_photos';
 
 /** A backend and preparation that fail once at the named step, recording what was stored. */
@@ -51,11 +52,11 @@ it.each([
   async (_, failAt, adId, sort, left) => {
     const photos = three();
     const s = steps(failAt);
-    const first = await run({ sort: 0, photos }, s.impl);
+    const first = await run({ sort: 0, photos: photos.map(photoDraft) }, s.impl);
     expect(first.failed).toBeDefined();
     expect(first.last.adId).toBe(adId);
     expect(first.last.sort).toBe(sort);
-    expect(first.last.photos.map((p) => p.uri)).toEqual(left.map((n) => photos[n - 1].uri));
+    expect(first.last.photos.map((p) => p.photo)).toEqual(left.map((n) => photos[n - 1]));
 
     // Publishing again goes on from there: one ad, each photo stored once at its own position.
     const second = await run(first.last, s.impl);
@@ -68,7 +69,7 @@ it.each([
 
 it('reads each photo only when its turn comes', async () => {
   const photos = three();
-  await run({ sort: 0, photos }, steps('upload 2').impl);
+  await run({ sort: 0, photos: photos.map(photoDraft) }, steps('upload 2').impl);
   expect(photos.reads).toEqual([1, 1, 0]);
 });
 
@@ -80,7 +81,7 @@ it.each([
   [6, 0, 0],
 ])('with %i photos stored and %i held, %i more may be chosen', (sort, held, room) => {
   const photos = pickedPhotos(...Array.from({ length: held }, () => Uint8Array.of(0)));
-  expect(photoRoom({ adId: 1, sort, photos })).toBe(room);
+  expect(photoRoom({ adId: 1, sort, photos: photos.map(photoDraft) })).toBe(room);
 });
 
 it.each([
@@ -88,5 +89,14 @@ it.each([
   [new FormatError(), 'Ein Foto konnte nicht verarbeitet werden.'],
   [new Error('file gone'), 'Ein Foto konnte nicht verarbeitet werden.'],
 ])('a run failing with %p shows "%s"', (e, text) => {
-  expect(publishFailure(e)).toBe(text);
+  expect(photoFailure(e)).toBe(text);
+});
+
+it.each([
+  [new FormatError(), '„scan.pdf“ konnte nicht verarbeitet werden.'],
+  [new ApiError('invalid_image', 'Das ist kein Bild.', 415), '„scan.pdf“: Das ist kein Bild.'],
+  [new ApiError('offline', 'Keine Verbindung.', 0), 'Keine Verbindung.'],
+  [new ApiError('internal_error', 'Serverfehler.', 500), 'Serverfehler.'],
+])('a run stopped at a photo by %p names it where it is its fault', (e, text) => {
+  expect(photoFailure(e, ['„scan.pdf“', '“scan.pdf”'])).toBe(text);
 });

@@ -3,18 +3,26 @@ import { Endpoint } from '@/endpoints';
 import { isInt, isObject } from '@/lib/json';
 import type { PickedPhoto } from '@/platform/photo_picker_contract';
 import { prepareAd, type Prepared } from '@/photo_prep';
-import { Session } from '@/session';
 
 import { saveBody, type Draft } from './ad_draft';
 
 /** Positions 0 to 5: an ad holds at most six photos, those already stored included. */
 export const MAX_PHOTOS = 6;
 
+/** One picked photo of the ad, with its own id: a picker may hand on one address twice. */
+export interface PhotoDraft {
+  id: number;
+  photo: PickedPhoto;
+}
+
+let nextId = 1;
+export const photoDraft = (photo: PickedPhoto): PhotoDraft => ({ id: nextId++, photo });
+
 /**
  * How far publishing got: the saved ad's id, the position of the next photo, and the photos not
  * yet stored, first to go first.
  */
-export type Progress = { adId?: number; sort: number; photos: readonly PickedPhoto[] };
+export type Progress = { adId?: number; sort: number; photos: readonly PhotoDraft[] };
 
 export interface PublishSteps {
   /** Saves the ad's fields and gives the new ad's id. */
@@ -48,20 +56,11 @@ export async function publishRun(
   }
   while (progress.photos.length > 0) {
     const [first, ...rest] = progress.photos;
-    const files = await steps.prepare(await first.bytes());
+    const files = await steps.prepare(await first.photo.bytes());
     await steps.upload(adId, progress.sort, files);
     progress = { adId, sort: progress.sort + 1, photos: rest };
     step(progress);
   }
-}
-
-/** The text a failed run shows: the backend's message, or that a photo could not be read. */
-export function publishFailure(e: unknown): string {
-  if (e instanceof ApiError) return e.message;
-  return Session.instance.t(
-    'Ein Foto konnte nicht verarbeitet werden.',
-    'A photo could not be processed.',
-  );
 }
 
 /** The real steps: "ad_save" with the draft, the ad preparation, and "ad_photo". */

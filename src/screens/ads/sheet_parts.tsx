@@ -2,18 +2,34 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { Icon, TextInput } from 'react-native-paper';
 
-import type { PickedPhoto } from '@/platform/photo_picker_contract';
 import { Session } from '@/session';
 import { palette } from '@/theme';
 import { NetImage } from '@/widgets/net_image';
+import { notAPicture, photoCalled, usePreview } from '@/widgets/picked_photo';
+
+import type { PhotoDraft } from './publish';
 
 const PREVIEW = 84;
 
+/** Follows the label of what must be filled in; screen readers hear the label alone. */
+export const REQUIRED_MARK = '*';
+
+const marked = (label: string, required: boolean) =>
+  required ? `${label} ${REQUIRED_MARK}` : label;
+
 /** A labelled group of the form with its heading. */
-export function Group({ title, children }: { title: string; children: ReactNode }) {
+export function Group({
+  title,
+  required = false,
+  children,
+}: {
+  title: string;
+  required?: boolean;
+  children: ReactNode;
+}) {
   return (
     <View style={styles.group}>
-      <Text style={styles.heading}>{title}</Text>
+      <Text style={styles.heading}>{marked(title, required)}</Text>
       <View style={styles.chips}>{children}</View>
     </View>
   );
@@ -30,8 +46,10 @@ export function Field({
   lines,
   keyboard,
   capitalise = true,
+  required = false,
 }: {
   label: string;
+  required?: boolean;
   hint?: string;
   value: string;
   onChange: (text: string) => void;
@@ -45,7 +63,7 @@ export function Field({
   return (
     <TextInput
       mode="outlined"
-      label={label}
+      label={marked(label, required)}
       placeholder={hint}
       value={value}
       onChangeText={onChange}
@@ -70,35 +88,73 @@ export function Previews({
   onRemove,
   disabled,
 }: {
-  photos: readonly PickedPhoto[];
-  onRemove: (photo: PickedPhoto) => void;
+  photos: readonly PhotoDraft[];
+  onRemove: (draft: PhotoDraft) => void;
+  disabled: boolean;
+}) {
+  return (
+    <View style={styles.previews}>
+      {photos.map((draft, i) => (
+        <Tile
+          key={draft.id}
+          draft={draft}
+          position={i + 1}
+          onRemove={onRemove}
+          disabled={disabled}
+        />
+      ))}
+    </View>
+  );
+}
+
+function Tile({
+  draft,
+  position,
+  onRemove,
+  disabled,
+}: {
+  draft: PhotoDraft;
+  position: number;
+  onRemove: (draft: PhotoDraft) => void;
   disabled: boolean;
 }) {
   const t = Session.instance.t.bind(Session.instance);
+  const preview = usePreview(draft.photo.uri, PREVIEW * 3);
   return (
-    <View style={styles.previews}>
-      {photos.map((photo, i) => (
-        <View key={photo.uri} style={styles.preview} testID="photo-preview">
-          <NetImage
-            uri={photo.uri}
-            width={PREVIEW}
-            decodeWidth={PREVIEW * 3}
-            style={styles.previewImage}
-            resizeMode="cover"
-            accessibilityIgnoresInvertColors
-          />
-          <Pressable
-            style={styles.remove}
-            onPress={() => onRemove(photo)}
-            disabled={disabled}
-            hitSlop={8}
-            accessibilityRole="button"
-            accessibilityLabel={t(`Foto ${i + 1} entfernen`, `Remove photo ${i + 1}`)}
-          >
-            <Icon source="close" size={14} color={palette.white} />
-          </Pressable>
-        </View>
-      ))}
+    <View style={styles.tile}>
+      <View style={styles.preview} testID="photo-preview">
+        {preview.broken ? (
+          <View style={[styles.previewImage, styles.broken]}>
+            <Icon source="image-broken-variant" size={28} color={palette.muted} />
+          </View>
+        ) : (
+          preview.uri !== undefined && (
+            <NetImage
+              uri={preview.uri}
+              width={PREVIEW}
+              decodeWidth={PREVIEW * 3}
+              style={styles.previewImage}
+              resizeMode="cover"
+              accessibilityIgnoresInvertColors
+            />
+          )
+        )}
+        <Pressable
+          style={styles.remove}
+          onPress={() => onRemove(draft)}
+          disabled={disabled}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel={t(`Foto ${position} entfernen`, `Remove photo ${position}`)}
+        >
+          <Icon source="close" size={14} color={palette.white} />
+        </Pressable>
+      </View>
+      {preview.broken && (
+        <Text style={styles.brokenText}>
+          {t(...notAPicture(photoCalled(draft.photo, position)))}
+        </Text>
+      )}
     </View>
   );
 }
@@ -108,8 +164,11 @@ const styles = StyleSheet.create({
   heading: { color: palette.ink, fontSize: 15, fontWeight: '700' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   previews: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  tile: { width: PREVIEW, gap: 4 },
   preview: { width: PREVIEW, height: PREVIEW },
   previewImage: { width: PREVIEW, height: PREVIEW, borderRadius: 14 },
+  broken: { backgroundColor: palette.lavender, alignItems: 'center', justifyContent: 'center' },
+  brokenText: { color: '#D93A32', fontSize: 12 },
   remove: {
     position: 'absolute',
     top: 4,

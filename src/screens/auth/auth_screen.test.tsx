@@ -357,4 +357,20 @@ describe('Google sign-in', () => {
       expect(onClose).toHaveBeenCalledTimes(1);
     },
   );
+
+  it('closes once signed in even when the city cannot be stored, and says why', async () => {
+    backend({
+      google_login: () => ({ ...signInReply(userJson({ city: 'none' })), is_new: true }),
+      update_profile: () => {
+        throw new ApiError('offline', 'Keine Verbindung. Bitte prüfe dein Internet.', 0);
+      },
+    });
+    await open();
+    await press('Mit Google anmelden');
+    await press('Talvern');
+    await press('OK');
+    expect(session.signedIn).toBe(true);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Keine Verbindung. Bitte prüfe dein Internet.')).toBeOnTheScreen();
+  });
 });

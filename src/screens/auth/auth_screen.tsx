@@ -141,12 +141,18 @@ export function AuthScreen({ onClose }: { onClose: () => void }) {
 
   const social = async (data: Json) => {
     await session.accept(data);
-    if (isObject(data) && data.is_new === true && alive()) {
-      const answer = await askCity();
-      if (answer !== undefined) {
-        await session.updateProfile({ city: answer });
-        if (answer === 'kestrow' || answer === 'talvern') await session.setCity(answer);
+    try {
+      if (isObject(data) && data.is_new === true && alive()) {
+        const answer = await askCity();
+        if (answer !== undefined) {
+          await session.updateProfile({ city: answer });
+          if (answer === 'kestrow' || answer === 'talvern') await session.setCity(answer);
+        }
       }
+    } catch (e) {
+      // Signed in all the same: the city can be changed in the profile later.
+      if (!(e instanceof ApiError)) throw e;
+      say(e.message);
     }
     done();
   };

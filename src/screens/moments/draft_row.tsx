@@ -1,12 +1,11 @@
-import { memo, useEffect, useState } from 'react';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, TextInput } from 'react-native-paper';
+import { Icon, IconButton, Text, TextInput } from 'react-native-paper';
 
-import { previews } from '@/platform/previews';
-import type { Preview } from '@/platform/preview_contract';
 import { Session } from '@/session';
 import { palette } from '@/theme';
 import { NetImage } from '@/widgets/net_image';
+import { notAPicture, photoCalled, usePreview } from '@/widgets/picked_photo';
 
 import type { Draft } from './upload_run';
 
@@ -15,82 +14,73 @@ const PREVIEW = 72;
 const PREVIEW_DECODE = 200;
 export const CAPTION_MAX = 500;
 
-/** The small preview of a picked photo, once it is made; freed when the row goes away. */
-function usePreview(uri: string): string | undefined {
-  const [shown, setShown] = useState<string>();
-  useEffect(() => {
-    let gone = false;
-    let made: Preview | undefined;
-    void previews.small(uri, PREVIEW_DECODE).then((preview) => {
-      if (gone) preview.release();
-      else {
-        made = preview;
-        setShown(preview.uri);
-      }
-    });
-    return () => {
-      gone = true;
-      made?.release();
-    };
-  }, [uri]);
-  return shown;
-}
-
 /**
  * One picked photo in the upload sheet: its preview, its caption field and a remove button.
  * Drawn again only when its own draft changes, so a long list stays quick while it shrinks.
  */
 export const DraftRow = memo(function DraftRow({
   draft,
+  position,
   onCaption,
   onRemove,
 }: {
   draft: Draft;
+  /** The row's place in the list, from 1, to name a file that is no picture. */
+  position: number;
   onCaption: (draft: Draft, text: string) => void;
   onRemove: (draft: Draft) => void;
 }) {
   const t = Session.instance.t.bind(Session.instance);
   const label = t('Text zum Foto (optional)', 'Caption (optional)');
-  const preview = usePreview(draft.photo.uri);
+  const preview = usePreview(draft.photo.uri, PREVIEW_DECODE);
   return (
-    <View style={styles.row}>
-      <View style={styles.preview}>
-        {preview !== undefined && (
-          <NetImage
-            uri={preview}
-            width={PREVIEW}
-            decodeWidth={PREVIEW_DECODE}
-            style={StyleSheet.absoluteFill}
-            resizeMode="cover"
-            accessibilityIgnoresInvertColors
-          />
-        )}
+    <View style={styles.entry}>
+      <View style={styles.row}>
+        <View style={[styles.preview, preview.broken && styles.broken]}>
+          {preview.broken && <Icon source="image-broken-variant" size={28} color={palette.muted} />}
+          {preview.uri !== undefined && (
+            <NetImage
+              uri={preview.uri}
+              width={PREVIEW}
+              decodeWidth={PREVIEW_DECODE}
+              style={StyleSheet.absoluteFill}
+              resizeMode="cover"
+              accessibilityIgnoresInvertColors
+            />
+          )}
+        </View>
+        <TextInput
+          mode="outlined"
+          label={label}
+          accessibilityLabel={label}
+          value={draft.caption}
+          onChangeText={(text) => onCaption(draft, text)}
+          maxLength={CAPTION_MAX}
+          multiline
+          numberOfLines={2}
+          style={styles.caption}
+          outlineStyle={styles.outline}
+          outlineColor={palette.hairline}
+          activeOutlineColor={palette.violet}
+        />
+        <IconButton
+          icon="delete-outline"
+          iconColor={palette.violet}
+          onPress={() => onRemove(draft)}
+          accessibilityLabel={t('Foto entfernen', 'Remove photo')}
+        />
       </View>
-      <TextInput
-        mode="outlined"
-        label={label}
-        accessibilityLabel={label}
-        value={draft.caption}
-        onChangeText={(text) => onCaption(draft, text)}
-        maxLength={CAPTION_MAX}
-        multiline
-        numberOfLines={2}
-        style={styles.caption}
-        outlineStyle={styles.outline}
-        outlineColor={palette.hairline}
-        activeOutlineColor={palette.violet}
-      />
-      <IconButton
-        icon="delete-outline"
-        iconColor={palette.violet}
-        onPress={() => onRemove(draft)}
-        accessibilityLabel={t('Foto entfernen', 'Remove photo')}
-      />
+      {preview.broken && (
+        <Text style={styles.brokenText}>
+          {t(...notAPicture(photoCalled(draft.photo, position)))}
+        </Text>
+      )}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
+  entry: { gap: 4 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   preview: {
     width: PREVIEW,
@@ -99,6 +89,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: palette.lavender,
   },
+  broken: { alignItems: 'center', justifyContent: 'center' },
+  brokenText: { color: '#D93A32', fontSize: 12 },
   caption: { flex: 1, backgroundColor: palette.white, minHeight: 64, maxHeight: 96 },
   outline: { borderRadius: 14 },
 });

@@ -152,14 +152,15 @@ it('stops at a photo it cannot process and sends only the rest the next time', a
   await settle(() => uploads[0].done());
   await settle(() => uploads[1].done());
 
-  expect(screen.getByText('Ein Foto konnte nicht verarbeitet werden.')).toBeOnTheScreen();
+  // It names the photo, the first one left.
+  expect(screen.getByText('„2.jpg“ konnte nicht verarbeitet werden.')).toBeOnTheScreen();
   expect(captions()).toHaveLength(3);
   expect(captions()[1].props.value).toBe('Vier');
   expect(publish()).toBeEnabled();
 
   // Publishing again starts the count afresh at the failed photo.
   await settle(() => fireEvent.press(publish()));
-  expect(screen.getByText('Ein Foto konnte nicht verarbeitet werden.')).toBeOnTheScreen();
+  expect(screen.getByText('„2.jpg“ konnte nicht verarbeitet werden.')).toBeOnTheScreen();
   expect(uploads).toHaveLength(2);
 
   await settle(() => fireEvent.press(removers()[0]));
@@ -173,6 +174,21 @@ it('stops at a photo it cannot process and sends only the rest the next time', a
   // Photos went up in an earlier run: closing tells the wall to reload.
   await settle(() => fireEvent.press(screen.getByLabelText('Schließen')));
   expect(onClose).toHaveBeenCalledWith(true);
+});
+
+it('marks a picked file that is no picture in its own row', async () => {
+  const { previews } = jest.requireActual('@/platform/previews');
+  jest
+    .spyOn(previews, 'small')
+    .mockImplementation(async (uri) =>
+      String(uri).endsWith('1.jpg') ? null : { uri: String(uri), release: () => undefined },
+    );
+  await open();
+  const list = photos(3);
+  list[1].name = undefined;
+  await pick(list);
+  expect(screen.getByText('Foto 2 ist kein Bild. Bitte entferne es.')).toBeOnTheScreen();
+  expect(screen.getAllByText(/ist kein Bild/)).toHaveLength(1);
 });
 
 it('shows the client’s offline message and keeps every photo, closing with false', async () => {

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import { ApiError } from '@/api';
 import { photoPicker } from '@/platform/photo_picker';
 import { PillChip } from '@/screens/home/pill_chip';
 import { openLegal } from '@/screens/on_demand';
@@ -14,6 +13,7 @@ import { FilledButton, OutlinedButton } from '@/widgets/buttons';
 import { CheckRow } from '@/widgets/check_row';
 import { ICON_TARGET, MIN_TARGET, touchArea } from '@/widgets/touch_area';
 import { heading } from '@/widgets/heading';
+import { photoCalled, photoFailure } from '@/widgets/picked_photo';
 
 import { DraftRow } from './draft_row';
 import { draftOf, uploadCount, uploadDraft, type Draft } from './upload_run';
@@ -120,11 +120,8 @@ export function UploadSheet({ onClose }: { onClose: (uploaded: boolean) => void 
       running.current = false;
       if (!alive()) return;
       setSending(false);
-      setError(
-        e instanceof ApiError
-          ? e.message
-          : t('Ein Foto konnte nicht verarbeitet werden.', 'A photo could not be processed.'),
-      );
+      // The run stopped at the first draft still held.
+      setError(photoFailure(e, photoCalled(latest.current[0].photo, 1)));
     }
   };
 
@@ -160,8 +157,14 @@ export function UploadSheet({ onClose }: { onClose: (uploaded: boolean) => void 
         accessibilityElementsHidden={sending}
         importantForAccessibility={sending ? 'no-hide-descendants' : 'auto'}
       >
-        {drafts.slice(0, rowsShown).map((draft) => (
-          <DraftRow key={draft.key} draft={draft} onCaption={setCaption} onRemove={removeDraft} />
+        {drafts.slice(0, rowsShown).map((draft, i) => (
+          <DraftRow
+            key={draft.key}
+            draft={draft}
+            position={i + 1}
+            onCaption={setCaption}
+            onRemove={removeDraft}
+          />
         ))}
       </View>
       <Text style={type.bodyMedium}>

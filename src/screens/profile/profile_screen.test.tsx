@@ -195,6 +195,15 @@ it('redraws the whole screen in English after "EN"', async () => {
   expect(screen.queryByText('Geburtstag')).not.toBeOnTheScreen();
 });
 
+it('follows the session when the backend refuses the language, and says so', async () => {
+  backend(new ApiError('offline', 'Keine Verbindung. Bitte prüfe dein Internet.', 0));
+  await open();
+  await press('EN');
+  expect(screen.getByText('Keine Verbindung. Bitte prüfe dein Internet.')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'EN' }).props.accessibilityState.checked).toBe(true);
+  expect(screen.getAllByText('My account').length).toBeGreaterThan(0);
+});
+
 it('signs out and closes', async () => {
   backend();
   await open();
