@@ -161,17 +161,34 @@ it.each(PRIVACY_FROM)(
   },
 );
 
-it('the report menu of a photo takes the focus and gives it back on Escape', async () => {
+it('the report menu of a photo holds the keys and gives the focus back on Escape', async () => {
   const page = await start();
   await (await openWall(page)).click();
   const flag = page.getByRole('button', { name: 'Melden oder blockieren' });
   await tabUntil(page, flag);
   await page.keyboard.press('Enter');
   await page.getByRole('menu').waitFor();
-  await eventually(
-    () => focused(page),
-    (v) => expect(v).toMatchObject({ name: 'Foto melden' }),
-  );
+  // The shade around the menu is named in the screen's language.
+  expect(await page.getByRole('button', { name: 'Menü schließen' }).count()).toBe(1);
+  const at = (name: string) =>
+    eventually(
+      () => focused(page),
+      (v) => expect(v).toMatchObject({ name }),
+    );
+  await at('Foto melden');
+  // The arrow keys go through the items and come round; Tab does too and never leaves the menu.
+  for (const [key, name] of [
+    ['ArrowDown', 'Person blockieren'],
+    ['ArrowDown', 'Foto melden'],
+    ['ArrowUp', 'Person blockieren'],
+    ['Tab', 'Foto melden'],
+    ['Tab', 'Person blockieren'],
+    ['Shift+Tab', 'Foto melden'],
+    ['End', 'Person blockieren'],
+  ]) {
+    await page.keyboard.press(key);
+    await at(name);
+  }
   await page.keyboard.press('Escape');
   await page.getByRole('menu').waitFor({ state: 'detached' });
   await eventually(

@@ -36,12 +36,17 @@ it('edits name, birthday, picture and emergency details, which stay after a relo
   await tapVisible(page, button(page, 'Speichern'));
   await page.getByText('Pauline', { exact: true }).last().waitFor();
 
-  // The date picker opens at 1 January 1990; the 15th of that month is picked.
+  // The birthday dialog opens at 1 January 1990 in German, weeks from Monday; a typed date moves
+  // the header and the month shown, and a tapped day then the header again.
   await tapVisible(page, page.getByRole('button', { name: /^Nicht angegeben/ }));
-  const day = page.getByTestId(/^react-native-paper-dates-day-1990-0-15$/);
-  await tapVisible(page, day);
-  await tapVisible(page, page.getByTestId('react-native-paper-dates-save'));
-  await page.getByText('15.01.1990', { exact: true }).waitFor();
+  await page.getByText('Montag, 1. Januar 1990', { exact: true }).waitFor();
+  await field(page, 'Datum').fill('07.05.1975');
+  await page.getByText('Mittwoch, 7. Mai 1975', { exact: true }).waitFor();
+  await page.getByText('Mai 1975', { exact: true }).waitFor();
+  await tapVisible(page, page.getByRole('button', { name: 'Donnerstag, 15. Mai 1975' }));
+  await page.getByText('Donnerstag, 15. Mai 1975', { exact: true }).waitFor();
+  await tapVisible(page, button(page, 'Speichern'));
+  await page.getByText('15.05.1975', { exact: true }).waitFor();
 
   const chooser = page.waitForEvent('filechooser');
   await tapVisible(page, button(page, 'Profilbild ändern'));
@@ -78,7 +83,7 @@ it('edits name, birthday, picture and emergency details, which stay after a relo
   await page.getByText('Unsere Lauftreffs').first().waitFor();
   await openProfile(page);
   await page.getByText('Pauline', { exact: true }).last().waitFor();
-  await page.getByText('15.01.1990', { exact: true }).waitFor();
+  await page.getByText('15.05.1975', { exact: true }).waitFor();
   expect(await field(page, 'Straße und Hausnummer').inputValue()).toBe('Hafenweg 3');
   expect(await field(page, 'PLZ').inputValue()).toBe('1234567890');
   expect(await field(page, 'Telefonnummer').inputValue()).toBe('0170 1234567');

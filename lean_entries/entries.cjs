@@ -3,5 +3,4 @@
 // the library. A name the app newly imports from one of them has to be exported by its entry.
 module.exports = {
   'react-native-gesture-handler': 'gesture_handler.js',
-  'react-native-paper-dates': 'paper_dates.js',
 };

@@ -7,5 +7,6 @@ export const keyboardFocus = {
   useKeys: () => undefined,
   useFloatingBar: () => undefined,
   useSingleStop: () => undefined,
+  useMenu: () => undefined,
   groupStop: () => undefined,
 } satisfies KeyboardFocus as KeyboardFocus;

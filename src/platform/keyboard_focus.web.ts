@@ -1,5 +1,6 @@
 import { useEffect, useRef, type RefObject } from 'react';
 
+import { menuStep } from '@/lib/menu_keys';
 import { palette } from '@/theme';
 
 import type { KeyboardFocus } from './keyboard_focus_contract';
@@ -125,9 +126,37 @@ function useSingleStop(ref: RefObject<unknown>): void {
   });
 }
 
+function useMenu(ref: RefObject<unknown>, onClose: () => void): void {
+  const close = useRef(onClose);
+  useEffect(() => {
+    close.current = onClose;
+  });
+  useEffect(() => {
+    const node = ref.current as HTMLElement | null;
+    if (!node) return;
+    const listener = (event: KeyboardEvent) => {
+      if (event.altKey || event.ctrlKey || event.metaKey) return;
+      const items = Array.from(node.querySelectorAll<HTMLElement>('[role="menuitem"]'));
+      const at = items.indexOf(document.activeElement as HTMLElement);
+      const to = menuStep(event.key, event.shiftKey, at, items.length);
+      if (event.key === 'Escape') close.current();
+      else if (to === undefined) return;
+      else items[to].focus();
+      // Not on to the page's layer, whose Tab would take the focus back to the page and whose
+      // Escape would close it.
+      event.preventDefault();
+      event.stopPropagation();
+    };
+    // Captured: the pressable views stop some keys on their way up.
+    node.addEventListener('keydown', listener, true);
+    return () => node.removeEventListener('keydown', listener, true);
+  }, [ref]);
+}
+
 export const keyboardFocus = {
   useKeys,
   useFloatingBar,
   useSingleStop,
+  useMenu,
   groupStop: (current: boolean) => (current ? 0 : -1),
 } satisfies KeyboardFocus;

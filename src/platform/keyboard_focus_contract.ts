@@ -18,6 +18,12 @@ export interface KeyboardFocus {
    */
   useSingleStop(ref: RefObject<unknown>): void;
   /**
+   * The view behind `ref` is an open menu: the arrow keys, Home, End and Tab move the focus among
+   * its items without ever leaving it, and Escape calls `onClose` and goes no further (the page
+   * under the menu keeps its own Escape).
+   */
+  useMenu(ref: RefObject<unknown>, onClose: () => void): void;
+  /**
    * The tab index of one member of a group that is a single tab stop (the tabs of a tab bar):
    * only the `current` one is reached by Tab, the keys of `useKeys` move between the others.
    */

@@ -1,13 +1,37 @@
-import { useState } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { IconButton, Menu } from 'react-native-paper';
 
+import { keyboardFocus } from '@/platform/keyboard_focus';
 import { Session } from '@/session';
 
 import { ICON_TARGET } from './touch_area';
 
 // The toolkit caps menu texts at 1.5 times their size; they follow the system's text size instead.
 const UNCAPPED = { titleMaxFontSizeMultiplier: 0 };
+
+/**
+ * The items of the open menu, drawn where the toolkit puts its menus (beside the page, not in it):
+ * the keys stay among them until the menu closes.
+ */
+function Items({
+  label,
+  onClose,
+  children,
+}: {
+  label: string;
+  onClose: () => void;
+  children: ReactNode;
+}) {
+  const list = useRef<View>(null);
+  keyboardFocus.useMenu(list, onClose);
+  return (
+    // The toolkit's items carry the item role but leave out the menu around them.
+    <View ref={list} role="menu" accessibilityLabel={label}>
+      {children}
+    </View>
+  );
+}
 
 /**
  * The flag button of someone else's ad or photo, opening a menu to report the thing or block
@@ -54,16 +78,16 @@ export function ReportMenu({
       onDismiss={() => setOpen(false)}
       anchorPosition={below ? 'bottom' : undefined}
       anchor={flag}
+      overlayAccessibilityLabel={t('Menü schließen', 'Close menu')}
     >
-      {/* The toolkit's items carry the item role but leave out the menu around them. */}
-      <View role="menu" accessibilityLabel={t('Melden oder blockieren', 'Report or block')}>
+      <Items label={t('Melden oder blockieren', 'Report or block')} onClose={() => setOpen(false)}>
         <Menu.Item title={reportLabel} onPress={pick(onReport)} {...UNCAPPED} />
         <Menu.Item
           title={t('Person blockieren', 'Block this person')}
           onPress={pick(onBlock)}
           {...UNCAPPED}
         />
-      </View>
+      </Items>
     </Menu>
   );
 }

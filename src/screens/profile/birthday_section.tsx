@@ -1,8 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import type { Json } from '@/lib/json';
 import { Session } from '@/session';
@@ -10,11 +8,9 @@ import { palette, type } from '@/theme';
 import type { User } from '@/user';
 import { MIN_TARGET } from '@/widgets/touch_area';
 
-import { EARLIEST_BIRTHDAY, fmtDate, isoDate, latestBirthday, pickerStart } from './birthday_dates';
+import { EARLIEST_BIRTHDAY, fmtDate, latestBirthday, pickerStart } from './birthday_dates';
+import { askBirthday } from './birthday_dialog';
 import { RowDivider, rowStyles, SwitchRow } from './profile_parts';
-
-// The toolkit's own texts are English whatever the app's language.
-registerTranslation('en', en);
 
 /** The birthday row with its date picker, and whether the birthday shows on the home page. */
 export function BirthdaySection({
@@ -25,9 +21,12 @@ export function BirthdaySection({
   save: (changes: Record<string, Json>) => Promise<boolean>;
 }) {
   const t = Session.instance.t.bind(Session.instance);
-  const [picking, setPicking] = useState(false);
   const given = user.birthday !== '';
-  const latest = latestBirthday();
+  const pick = async () => {
+    const range = { earliest: EARLIEST_BIRTHDAY, latest: latestBirthday() };
+    const day = await askBirthday(pickerStart(user.birthday), range);
+    if (day !== undefined) await save({ birthday: day });
+  };
   const shown = given ? fmtDate(user.birthday) : t('Nicht angegeben', 'Not set');
   return (
     <>
@@ -36,7 +35,7 @@ export function BirthdaySection({
       <View style={styles.line}>
         <Pressable
           style={[rowStyles.row, rowStyles.grow, given && styles.beforeRemove]}
-          onPress={() => setPicking(true)}
+          onPress={() => void pick()}
           accessibilityRole="button"
           // Named by its texts, under the section's heading "Geburtstag".
         >
@@ -67,21 +66,6 @@ export function BirthdaySection({
         value={user.birthday_public}
         disabled={!given}
         onChange={(value) => void save({ birthday_public: value })}
-      />
-      <DatePickerModal
-        locale="en"
-        mode="single"
-        visible={picking}
-        inputEnabled={false}
-        date={pickerStart(user.birthday)}
-        validRange={{ startDate: EARLIEST_BIRTHDAY, endDate: latest }}
-        startYear={EARLIEST_BIRTHDAY.getFullYear()}
-        endYear={latest.getFullYear()}
-        onDismiss={() => setPicking(false)}
-        onConfirm={({ date }) => {
-          setPicking(false);
-          if (date) void save({ birthday: isoDate(date) });
-        }}
       />
     </>
   );

@@ -13,19 +13,6 @@ import { pickedPhotos, queuePick } from '@test/picked_photos';
 
 import { ProfileScreen } from './profile_screen';
 
-// The date picker as the screen sets it up; the test picks a day through its confirm handler.
-type PickerProps = { visible: boolean; date: Date; onConfirm: (p: { date?: Date }) => void };
-let mockPicker: PickerProps | undefined;
-jest.mock('react-native-paper-dates', () => ({
-  en: {},
-  registerTranslation: () => undefined,
-  DatePickerModal: (props: PickerProps) => {
-    mockPicker = props;
-    return null;
-  },
-}));
-const picker = () => mockPicker as PickerProps;
-
 const session = Session.instance;
 let onClose: jest.Mock;
 
@@ -78,24 +65,77 @@ describe('birthday', () => {
     expect(switchOf('Auf der Startseite zeigen').props.disabled).toBe(true);
   });
 
-  it('sends a picked day as YYYY-MM-DD and shows it once the backend answered', async () => {
+  it.each([
+    {
+      lang: 'de' as const,
+      opens: ['Montag, 1. Januar 1990', 'Januar 1990', '01.01.1990', 'Mo'],
+      typed: '07.05.1975',
+      follows: ['Mittwoch, 7. Mai 1975', 'Mai 1975'],
+      day: 'Freitag, 9. Mai 1975',
+      save: 'Speichern',
+    },
+    {
+      lang: 'en' as const,
+      opens: ['Monday, January 1, 1990', 'January 1990', '01/01/1990', 'Mo'],
+      typed: '05/07/1975',
+      follows: ['Wednesday, May 7, 1975', 'May 1975'],
+      day: 'Friday, May 9, 1975',
+      save: 'Save',
+    },
+  ])(
+    'in $lang a typed date moves the header and the month, a tapped day too; saving sends YYYY-MM-DD',
+    async ({ lang, opens, typed, follows, day, save }) => {
+      session.lang = lang;
+      const sent = backend();
+      await open();
+      await press(lang === 'de' ? /^Nicht angegeben/ : /^Not set/);
+      for (const text of opens.slice(0, 2)) expect(screen.getByText(text)).toBeOnTheScreen();
+      expect(screen.getByDisplayValue(opens[2])).toBeOnTheScreen();
+      // Weeks begin on Monday (the names are left to the days' own labels for screen readers).
+      const week = /^(Mo|Di|Tu|Mi|We|Do|Th|Fr|Sa|So|Su)$/;
+      expect(screen.getAllByText(week, { includeHiddenElements: true })[0]).toHaveTextContent(
+        opens[3],
+      );
+      await fireEvent.changeText(screen.getByDisplayValue(opens[2]), typed);
+      for (const text of follows) expect(screen.getByText(text)).toBeOnTheScreen();
+      await press(day);
+      expect(screen.getAllByText(day).length).toBeGreaterThan(0);
+      await press(save);
+      await settle();
+      expect(sent).toEqual([{ endpoint: 'update_profile', body: { birthday: '1975-05-09' } }]);
+      expect(screen.getByText('09.05.1975')).toBeOnTheScreen();
+      expect(
+        switchOf(lang === 'de' ? 'Auf der Startseite zeigen' : 'Show on the home page').props
+          .disabled,
+      ).toBe(false);
+    },
+  );
+
+  it('refuses a typed day that does not exist or lies ahead, saying so', async () => {
     const sent = backend();
     await open();
     await press(/^Nicht angegeben/);
-    expect(picker().visible).toBe(true);
-    expect(picker().date).toEqual(new Date(1990, 0, 1));
-    await act(async () => picker().onConfirm({ date: new Date(1990, 4, 7) }));
-    await settle();
-    expect(sent).toEqual([{ endpoint: 'update_profile', body: { birthday: '1990-05-07' } }]);
-    expect(screen.getByText('07.05.1990')).toBeOnTheScreen();
-    expect(switchOf('Auf der Startseite zeigen').props.disabled).toBe(false);
+    const field = screen.getByDisplayValue('01.01.1990');
+    for (const [text, complaint] of [
+      ['31.02.1990', 'Bitte als TT.MM.JJJJ eingeben.'],
+      ['01.01.2999', 'Dieser Tag kann nicht dein Geburtstag sein.'],
+    ]) {
+      await fireEvent.changeText(field, text);
+      expect(screen.getByText(complaint)).toBeOnTheScreen();
+      expect(screen.getAllByRole('button', { name: 'Speichern' }).at(-1)).toBeDisabled();
+    }
+    await press('Abbrechen');
+    expect(sent).toEqual([]);
   });
 
   it('shows a stored birthday of another form unchanged and removes it with ×', async () => {
     const sent = backend();
     await open(userJson({ birthday: '19900507' }));
     expect(screen.getByText('19900507')).toBeOnTheScreen();
-    expect(picker().date).toEqual(new Date(1990, 4, 7));
+    // The picker still finds the day in it.
+    await press(/^19900507/);
+    expect(screen.getByText('Montag, 7. Mai 1990')).toBeOnTheScreen();
+    await press('Abbrechen');
     await press('Entfernen');
     expect(sent).toEqual([{ endpoint: 'update_profile', body: { birthday: '' } }]);
     expect(screen.getByText('Nicht angegeben')).toBeOnTheScreen();
