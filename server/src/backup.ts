@@ -62,7 +62,9 @@ export async function backupData(dataDir: string, target: string): Promise<Backu
   const source = path.join(dataDir, DB_FILE);
   if (!fs.existsSync(source)) throw new Error(`There is no database in ${dataDir}`);
   if (!isEmptyDir(target)) throw new Error(`${target} is not empty; back up into a new folder`);
+  // A backup holds members' addresses and emergency notes: for its owner's eyes only.
   fs.mkdirSync(target, { recursive: true });
+  fs.chmodSync(target, 0o700);
   const copy = path.join(target, DB_FILE);
   for (let attempt = 1; attempt <= TRIES; attempt++) {
     for (const name of fs.readdirSync(target))
