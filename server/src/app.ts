@@ -67,7 +67,8 @@ export async function buildApp(deps: AppDeps): Promise<{ app: FastifyInstance; c
   const { config, db } = deps;
   const limits = config.connections;
   const app = Fastify({
-    logger: deps.logger === undefined ? { ...loggerDefaults, stream: deps.logStream } : deps.logger,
+    logger:
+      deps.logger === undefined ? { ...loggerDefaults, stream: deps.logStream } : deps.logger,
     bodyLimit: 64 * 1024,
     logController: new ServerLog({ disableRequestLogging: !config.logRequests }),
     trustProxy: config.trustProxy,
