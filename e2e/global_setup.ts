@@ -1,6 +1,6 @@
 import { spawn, spawnSync } from 'child_process';
 import { randomBytes } from 'crypto';
-import { closeSync, mkdirSync, mkdtempSync, openSync, readFileSync } from 'fs';
+import { closeSync, mkdirSync, mkdtempSync, openSync, readFileSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import { join, resolve } from 'path';
 
@@ -14,6 +14,8 @@ import {
 
 const root = resolve(__dirname, '..');
 const STARTUP_LIMIT_MS = 120_000;
+/** A file the setup writes the reason into when it skips the journeys (set by `npm test`). */
+export const SKIPPED_NOTE_VARIABLE = 'ZELMO_JOURNEYS_SKIPPED_NOTE';
 
 /** The address a starting server prints to `logFile`, once it listens. */
 export async function waitForAddress(
@@ -34,7 +36,11 @@ export async function waitForAddress(
 export default async function globalSetup(): Promise<void> {
   if (!chromiumPath()) {
     if (process.env.CI === 'true') throw new Error(INSTALL_HINT);
-    console.warn(`\n${INSTALL_HINT}. The browser journeys are skipped.\n`);
+    const line = '!'.repeat(72);
+    console.warn(`\n${line}\n  THE BROWSER JOURNEYS ARE SKIPPED.\n  ${INSTALL_HINT}.\n${line}\n`);
+    // `npm test` repeats it at its end, where it cannot be missed.
+    const note = process.env[SKIPPED_NOTE_VARIABLE];
+    if (note) writeFileSync(note, INSTALL_HINT);
     return;
   }
   const build = spawnSync(process.execPath, ['scripts/start.mjs', '--build-web'], {

@@ -2,7 +2,8 @@
 // Every check of the project in one command: installs what is missing, then type-checks, lints,
 // runs the unit and server tests, compiles the web and Android bundles and runs the browser
 // journeys. Plain Node without dependencies, so it works on a fresh clone.
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -46,5 +47,18 @@ run('server tests', 'npm', ['--prefix', 'server', 'test']);
 // build setting changed).
 run('web bundle', 'node', ['scripts/start.mjs', '--build-web']);
 run('Android bundle', 'npx', ['expo', 'export', '-p', 'android', '--output-dir', 'dist/android']);
-run('browser journeys', 'npm', ['run', 'e2e']);
-console.log('\n✔ all checks passed');
+// Without Chromium (and without CI=true) the journeys' setup skips them and leaves a note here.
+const skippedNote = join(tmpdir(), `zelmo-journeys-skipped-${process.pid}`);
+run('browser journeys', 'npm', ['run', 'e2e'], {
+  env: { ...process.env, ZELMO_JOURNEYS_SKIPPED_NOTE: skippedNote },
+});
+if (existsSync(skippedNote)) {
+  const line = '!'.repeat(72);
+  console.warn(
+    `\n${line}\n  THE BROWSER JOURNEYS WERE SKIPPED: ${readFileSync(skippedNote, 'utf8')}.`,
+  );
+  console.warn(`  Every other check passed; the journeys did not run.\n${line}`);
+  rmSync(skippedNote, { force: true });
+} else {
+  console.log('\n✔ all checks passed');
+}

@@ -76,7 +76,8 @@ export async function buildApp(deps: AppDeps): Promise<{ app: FastifyInstance; c
   importCitiesOnce(db, config.citiesFile);
   const limits = config.connections;
   const app = Fastify({
-    logger: deps.logger === undefined ? { ...loggerDefaults, stream: deps.logStream } : deps.logger,
+    logger:
+      deps.logger === undefined ? { ...loggerDefaults, stream: deps.logStream } : deps.logger,
     bodyLimit: 64 * 1024,
     logController: new ServerLog({ disableRequestLogging: !config.logRequests }),
     trustProxy: config.trustProxy,

@@ -39,6 +39,13 @@ function cacheStatements(db: Db): void {
 
 function migrate(db: Db): void {
   const applied = db.pragma('user_version', { simple: true }) as number;
+  // An older server would misread a newer schema; it refuses to start instead.
+  if (applied > migrations.length) {
+    throw new Error(
+      `The database was written by a newer version of the server (schema ${applied}, this one ` +
+        `knows ${migrations.length}): run that version, or restore a backup made with this one`,
+    );
+  }
   for (let i = applied; i < migrations.length; i++) {
     db.transaction(() => {
       db.exec(migrations[i]);

@@ -27,12 +27,15 @@ const hint = demoSignInHint(ctx);
 if (hint) console.log(hint);
 console.log(`Zelmotreff is running. Open ${ctx.baseUrl()}/ in your browser.`);
 
+let stopping = false;
 /**
  * A stop (SIGTERM from a supervisor, Ctrl-C): no new connections; running requests may finish
  * within the shutdown time, after which their sockets are closed; then the database is closed,
  * so that its last writes are in the main file.
  */
 async function stop(signal: string): Promise<void> {
+  if (stopping) return;
+  stopping = true;
   const limit = config.connections.shutdownTimeout;
   app.log.info(`${signal}: stopping; running requests have ${limit / 1000} s to finish`);
   const cut = setTimeout(() => {

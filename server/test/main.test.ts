@@ -41,7 +41,9 @@ describe('start output', () => {
       const lines = output.trim().split('\n');
       const at = lines.findIndex((line) => ADDRESS.test(line));
       assert.ok(lines.slice(0, at).some((line) => line.includes('demo data seeded')));
-      const after = lines.slice(at + 1);
+      // What the stop at the end of the run logs is no part of the start.
+      const stop = lines.findIndex((line) => line.includes('SIGTERM: stopping'));
+      const after = lines.slice(at + 1, stop === -1 ? lines.length : stop);
       assert.equal(after.length > 0, logged, output);
       assert.ok(
         after.every((line) => /"(incoming request|request completed)"/.test(line)),
