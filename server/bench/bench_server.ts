@@ -8,7 +8,7 @@ const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..
 export function startServer(
   dataDir: string,
   env: Record<string, string> = {},
-): Promise<{ url: string; stop: () => void }> {
+): Promise<{ url: string; stop: () => void; logBytes: () => number }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
     env: {
@@ -24,14 +24,21 @@ export function startServer(
       MAX_CONNECTIONS_PER_CLIENT: '0',
       ...env,
     },
+    // The log goes to standard output, counted but not shown.
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk) => {
+    let out: string | null = '';
+    let bytes = 0;
+    child.stdout.on('data', (chunk: Buffer) => {
+      bytes += chunk.length;
+      if (out === null) return;
       out += chunk;
       const match = /Open (http:\/\/\S+?)\/ in/.exec(out);
-      if (match) resolve({ url: match[1], stop: () => child.kill('SIGTERM') });
+      if (match) {
+        out = null;
+        resolve({ url: match[1], stop: () => child.kill('SIGTERM'), logBytes: () => bytes });
+      }
     });
     child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
   });
