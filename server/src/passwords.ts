@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { Piscina } from 'piscina';
 import { ApiFail } from './errors.ts';
-import { FairQueue, type Requester } from './hash_queue.ts';
+import { FairQueue, type Requester } from './fair_queue.ts';
 import type { HashTask } from './hash_worker.ts';
 
 const KEY_LENGTH = 32;

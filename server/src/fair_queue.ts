@@ -27,6 +27,11 @@ export class FairQueue {
     private capacity: number,
   ) {}
 
+  /** Jobs running and waiting now. */
+  get load(): { running: number; waiting: number } {
+    return { running: this.running, waiting: this.waiting };
+  }
+
   /** Runs `job` in its turn; refuses with `busy()` when it has to give way. */
   add<T>(who: Requester, job: () => Promise<T>, busy: () => Error): Promise<T> {
     return new Promise<T>((resolve, reject) => {

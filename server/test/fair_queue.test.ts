@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { FairQueue } from '../src/hash_queue.ts';
+import { FairQueue } from '../src/fair_queue.ts';
 import { now } from '../src/db.ts';
 import { hashPassword } from '../src/passwords.ts';
 import { startServer } from './helpers.ts';
