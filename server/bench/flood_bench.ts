@@ -14,7 +14,7 @@ import sharp from 'sharp';
 import { loadConfig } from '../src/config.ts';
 import { now, openDb } from '../src/db.ts';
 import { closeHashPool, hashPassword } from '../src/passwords.ts';
-import { startServer } from './bench_server.ts';
+import { pictureLatency, printLatencies, shown, startServer } from './bench_server.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 5);
 const MEDIA_CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 16);
@@ -50,13 +50,7 @@ async function seed(dataDir: string): Promise<void> {
   db.close();
 }
 
-async function media(url: string) {
-  const r = await autocannon({ url, connections: MEDIA_CONNECTIONS, duration: SECONDS });
-  if (r.non2xx > 0 || r.errors > 0) throw new Error(`media: ${r.non2xx} non-2xx, ${r.errors} errors`);
-  // No answer within the run is slower than any figure autocannon could give.
-  if (r.requests.total === 0) return { rps: 0, p50: Infinity, p99: Infinity };
-  return { rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99 };
-}
+const media = (url: string) => pictureLatency(url, MEDIA_CONNECTIONS, SECONDS);
 
 /** The genuine member signs in every 250 ms until `until`; gives each status and time. */
 async function genuineSignIns(url: string, until: number) {
@@ -109,38 +103,23 @@ try {
       `\nGET /media/ with ${MEDIA_CONNECTIONS} connections, ${SECONDS} s each; flood: ${FLOOD_CONNECTIONS}` +
         ` connections of wrong-password sign-ins; loopback, Node ${process.version}, ${os.cpus().length} cores\n`,
     );
-    console.log('media           idle   during flood   ratio');
-    const shown = (n: number, digits = 0) => (Number.isFinite(n) ? n.toFixed(digits) : 'none');
-    const row = (label: string, a: number, b: number) =>
+    printLatencies('during flood', idle, busy, () => {
       console.log(
-        [
-          label.padEnd(12),
-          shown(a).padStart(7),
-          shown(b).padStart(14),
-          shown(b / Math.max(a, 1), 2).padStart(7),
-        ].join(' '),
+        `sign-ins answered during the flood: ${logins.requests.average.toFixed(1)}/s` +
+          ` (${logins['2xx'] + logins.non2xx} in all, p50 ${logins.latency.p50} ms)`,
       );
-    row('req/s', idle.rps, busy.rps);
-    row('p50 ms', idle.p50, busy.p50);
-    row('p99 ms', idle.p99, busy.p99);
-    console.log(
-      `\nsign-ins answered during the flood: ${logins.requests.average.toFixed(1)}/s` +
-        ` (${logins['2xx'] + logins.non2xx} in all, p50 ${logins.latency.p50} ms)`,
-    );
-    const statuses = new Map<number, number>();
-    for (const { status } of genuineTries) statuses.set(status, (statuses.get(status) ?? 0) + 1);
-    const times = genuineTries.map((t) => t.ms).sort((a, b) => a - b);
-    console.log(
-      `genuine sign-ins during the flood: ${[...statuses].map(([status, n]) => `${n} x ${status}`).join(', ')};` +
-        ` median ${times[times.length >> 1].toFixed(0)} ms, slowest ${times[times.length - 1].toFixed(0)} ms`,
-    );
-    console.log(
-      `server log during the flood: ${(logged / 1024).toFixed(1)} KB` +
-        ` (${(logged / 1024 / (SECONDS + 1)).toFixed(1)} KB/s)`,
-    );
-    console.log(
-      `goal p99 during the flood <= 3 x idle: ${busy.p99 <= 3 * Math.max(idle.p99, 1) ? 'met' : 'NOT met'}`,
-    );
+      const statuses = new Map<number, number>();
+      for (const { status } of genuineTries) statuses.set(status, (statuses.get(status) ?? 0) + 1);
+      const times = genuineTries.map((t) => t.ms).sort((x, y) => x - y);
+      console.log(
+        `genuine sign-ins during the flood: ${[...statuses].map(([status, n]) => `${n} x ${status}`).join(', ')};` +
+          ` median ${shown(times[times.length >> 1] ?? NaN)} ms, slowest ${shown(times.at(-1) ?? NaN)} ms`,
+      );
+      console.log(
+        `server log during the flood: ${(logged / 1024).toFixed(1)} KB` +
+          ` (${(logged / 1024 / (SECONDS + 1)).toFixed(1)} KB/s)`,
+      );
+    });
   } finally {
     server.stop();
   }

@@ -14,7 +14,7 @@ import autocannon from 'autocannon';
 import sharp from 'sharp';
 import { now, openDb } from '../src/db.ts';
 import { issueToken } from '../src/sessions.ts';
-import { startServer } from './bench_server.ts';
+import { pictureLatency, printLatencies, shown, startServer, type Latency } from './bench_server.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 6);
 const MEDIA_CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 16);
@@ -59,12 +59,7 @@ function largePhoto(): Promise<Buffer> {
     .toBuffer();
 }
 
-async function media(url: string) {
-  const r = await autocannon({ url, connections: MEDIA_CONNECTIONS, duration: SECONDS });
-  if (r.non2xx > 0 || r.errors > 0) throw new Error(`media: ${r.non2xx} non-2xx, ${r.errors} errors`);
-  if (r.requests.total === 0) return { rps: 0, p50: Infinity, p99: Infinity };
-  return { rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99 };
-}
+const media = (url: string) => pictureLatency(url, MEDIA_CONNECTIONS, SECONDS);
 
 /** One member's uploads, one after the other, at least one and until `until`; gives their times. */
 async function uploadLoop(url: string, token: string, photo: Blob, thumb: Blob, until: number) {
@@ -148,34 +143,17 @@ async function main() {
   }
 }
 
-type Figures = Awaited<ReturnType<typeof media>>;
-
-function report(photoSize: number, idle: Figures, busy: Figures, uploads: number[]) {
+function report(photoSize: number, idle: Latency, busy: Latency, uploads: number[]) {
   console.log(
     `\nGET /media/ with ${MEDIA_CONNECTIONS} connections, ${SECONDS} s each; during it ${UPLOADS} members` +
       ` upload one ${WIDTH}x${HEIGHT} photo (${(photoSize / 1e6).toFixed(1)} MB) after the other;` +
       ` loopback, Node ${process.version}, ${os.cpus().length} cores\n`,
   );
-  console.log('media           idle  during uploads   ratio');
-  const shown = (n: number, digits = 0) => (Number.isFinite(n) ? n.toFixed(digits) : 'none');
-  const row = (label: string, a: number, b: number) =>
+  printLatencies('during uploads', idle, busy, () =>
     console.log(
-      [
-        label.padEnd(12),
-        shown(a).padStart(7),
-        shown(b).padStart(15),
-        shown(b / Math.max(a, 1), 2).padStart(7),
-      ].join(' '),
-    );
-  row('req/s', idle.rps, busy.rps);
-  row('p50 ms', idle.p50, busy.p50);
-  row('p99 ms', idle.p99, busy.p99);
-  console.log(
-    `\nuploads done: ${uploads.length} in ${SECONDS + 2} s, median ${shown(uploads[uploads.length >> 1] ?? NaN)} ms,` +
-      ` slowest ${shown(uploads.at(-1) ?? NaN)} ms`,
-  );
-  console.log(
-    `goal p99 during the uploads <= 3 x idle: ${busy.p99 <= 3 * Math.max(idle.p99, 1) ? 'met' : 'NOT met'}`,
+      `uploads done: ${uploads.length} in ${SECONDS + 2} s, median ${shown(uploads[uploads.length >> 1] ?? NaN)} ms,` +
+        ` slowest ${shown(uploads.at(-1) ?? NaN)} ms`,
+    ),
   );
 }
 
