@@ -1,9 +1,11 @@
 // Latency of stored pictures while wrong-password sign-ins flood the server, beside the same
 // figures on an idle server. Password hashing must not take the threads that read files, so the
-// p99 during the flood should stay within three times the idle one. Not a test: it prints figures.
+// p99 during the flood should stay within three times the idle one. Meanwhile another member signs
+// in now and then: the flood must not turn that sign-in away, and the log it causes must stay
+// small. Not a test: it prints figures.
 //
 //   npm run bench:flood      (from server/, or `npm run bench:server:flood` at the repository root)
-//   BENCH_SECONDS=10 BENCH_FLOOD_CONNECTIONS=64 npm run bench:flood
+//   BENCH_SECONDS=10 BENCH_FLOOD_CONNECTIONS=128 npm run bench:flood
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,19 +14,23 @@ import sharp from 'sharp';
 import { loadConfig } from '../src/config.ts';
 import { now, openDb } from '../src/db.ts';
 import { closeHashPool, hashPassword } from '../src/passwords.ts';
-import { startServer } from './bench_server.ts';
+import { pictureLatency, printLatencies, shown, startServer } from './bench_server.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 5);
 const MEDIA_CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 16);
 const FLOOD_CONNECTIONS = Number(process.env.BENCH_FLOOD_CONNECTIONS || 32);
 const EMAIL = 'flooded@example.com';
+const GENUINE = { email: 'genuine@example.com', password: 'the right password' };
 const PICTURE = `${'f'.repeat(32)}.jpg`;
 
-/** One member whose avatar is the picture we fetch, hashed at the cost the server really uses. */
+/**
+ * The flooded member, whose avatar is the picture we fetch, and the genuine one; both hashed at
+ * the cost the server really uses.
+ */
 async function seed(dataDir: string): Promise<void> {
   const db = openDb(dataDir);
   const cost = loadConfig({ DATA_DIR: dataDir }).scryptLog2N;
-  const hash = await hashPassword('the right password', cost);
+  const hash = await hashPassword(GENUINE.password, cost);
   await closeHashPool();
   const picture = await sharp({
     create: { width: 1200, height: 800, channels: 3, background: '#6C3CE9' },
@@ -37,15 +43,30 @@ async function seed(dataDir: string): Promise<void> {
     `INSERT INTO users (email, password_hash, name, avatar, verified_at, created_at)
      VALUES (?, ?, 'Flooded', ?, ?, ?)`,
   ).run(EMAIL, hash, PICTURE, now(), now());
+  db.prepare(
+    `INSERT INTO users (email, password_hash, name, verified_at, created_at)
+     VALUES (?, ?, 'Genuine', ?, ?)`,
+  ).run(GENUINE.email, hash, now(), now());
   db.close();
 }
 
-async function media(url: string) {
-  const r = await autocannon({ url, connections: MEDIA_CONNECTIONS, duration: SECONDS });
-  if (r.non2xx > 0 || r.errors > 0) throw new Error(`media: ${r.non2xx} non-2xx, ${r.errors} errors`);
-  // No answer within the run is slower than any figure autocannon could give.
-  if (r.requests.total === 0) return { rps: 0, p50: Infinity, p99: Infinity };
-  return { rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99 };
+const media = (url: string) => pictureLatency(url, MEDIA_CONNECTIONS, SECONDS);
+
+/** The genuine member signs in every 250 ms until `until`; gives each status and time. */
+async function genuineSignIns(url: string, until: number) {
+  const tries: { status: number; ms: number }[] = [];
+  while (Date.now() < until) {
+    const started = performance.now();
+    const r = await fetch(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(GENUINE),
+    });
+    await r.arrayBuffer();
+    tries.push({ status: r.status, ms: performance.now() - started });
+    await new Promise((done) => setTimeout(done, 250));
+  }
+  return tries;
 }
 
 function flood(url: string) {
@@ -62,42 +83,43 @@ function flood(url: string) {
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelmo-flood-'));
 try {
   await seed(dataDir);
-  const server = await startServer(dataDir, { RATE_LIMITS: 'off', LOG_REQUESTS: 'off' });
+  // The log at its production level, without the request lines that a deployment may switch off.
+  const server = await startServer(dataDir, { RATE_LIMITS: 'off', LOG_REQUESTS: 'off', LOG_LEVEL: 'info' });
   try {
     const pictureUrl = `${server.url}/media/${PICTURE}`;
     const loginUrl = `${server.url}/api/zelmo/user/login.php?_p=android`;
     await autocannon({ url: pictureUrl, connections: MEDIA_CONNECTIONS, duration: 1 });
     const idle = await media(pictureUrl);
+    const logBefore = server.logBytes();
     const flooding = flood(loginUrl);
     await new Promise((done) => setTimeout(done, 500));
+    const genuine = genuineSignIns(loginUrl, Date.now() + SECONDS * 1000);
     const busy = await media(pictureUrl);
     const logins = await flooding;
+    const genuineTries = await genuine;
+    const logged = server.logBytes() - logBefore;
 
     console.log(
       `\nGET /media/ with ${MEDIA_CONNECTIONS} connections, ${SECONDS} s each; flood: ${FLOOD_CONNECTIONS}` +
         ` connections of wrong-password sign-ins; loopback, Node ${process.version}, ${os.cpus().length} cores\n`,
     );
-    console.log('media           idle   during flood   ratio');
-    const shown = (n: number, digits = 0) => (Number.isFinite(n) ? n.toFixed(digits) : 'none');
-    const row = (label: string, a: number, b: number) =>
+    printLatencies('during flood', idle, busy, () => {
       console.log(
-        [
-          label.padEnd(12),
-          shown(a).padStart(7),
-          shown(b).padStart(14),
-          shown(b / Math.max(a, 1), 2).padStart(7),
-        ].join(' '),
+        `sign-ins answered during the flood: ${logins.requests.average.toFixed(1)}/s` +
+          ` (${logins['2xx'] + logins.non2xx} in all, p50 ${logins.latency.p50} ms)`,
       );
-    row('req/s', idle.rps, busy.rps);
-    row('p50 ms', idle.p50, busy.p50);
-    row('p99 ms', idle.p99, busy.p99);
-    console.log(
-      `\nsign-ins answered during the flood: ${logins.requests.average.toFixed(1)}/s` +
-        ` (${logins['2xx'] + logins.non2xx} in all, p50 ${logins.latency.p50} ms)`,
-    );
-    console.log(
-      `goal p99 during the flood <= 3 x idle: ${busy.p99 <= 3 * Math.max(idle.p99, 1) ? 'met' : 'NOT met'}`,
-    );
+      const statuses = new Map<number, number>();
+      for (const { status } of genuineTries) statuses.set(status, (statuses.get(status) ?? 0) + 1);
+      const times = genuineTries.map((t) => t.ms).sort((x, y) => x - y);
+      console.log(
+        `genuine sign-ins during the flood: ${[...statuses].map(([status, n]) => `${n} x ${status}`).join(', ')};` +
+          ` median ${shown(times[times.length >> 1] ?? NaN)} ms, slowest ${shown(times.at(-1) ?? NaN)} ms`,
+      );
+      console.log(
+        `server log during the flood: ${(logged / 1024).toFixed(1)} KB` +
+          ` (${(logged / 1024 / (SECONDS + 1)).toFixed(1)} KB/s)`,
+      );
+    });
   } finally {
     server.stop();
   }

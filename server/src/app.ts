@@ -15,6 +15,7 @@ import { useHashPool } from './passwords.ts';
 import { closeJudgePool } from './password_judge.ts';
 import { API_PREFIX, ORGANISER_PREFIX, sendFail, wantsEnglish } from './replies.ts';
 import { RateLimited, RateLimiter } from './rate_limit.ts';
+import { LogBounds } from './log_bounds.ts';
 import { securityEvent } from './security_log.ts';
 import { capSocketsPerClient } from './sockets.ts';
 import { endpoints } from './routes/index.ts';
@@ -92,6 +93,9 @@ export async function buildApp(deps: AppDeps): Promise<{ app: FastifyInstance; c
     keepAliveTimeout: limits.keepAliveTimeout,
   });
   app.server.maxConnections = limits.max;
+  const logBounds = new LogBounds(app.log);
+  app.decorate('logBounds', logBounds);
+  app.addHook('onClose', async () => logBounds.close());
   if (limits.perClient > 0 && !config.trustProxy) capSocketsPerClient(app.server, limits.perClient);
   // While the server stops, a finished request's socket closes instead of waiting for the next.
   let closing = false;
@@ -155,7 +159,12 @@ export async function buildApp(deps: AppDeps): Promise<{ app: FastifyInstance; c
 
   app.setErrorHandler((err: Error & { code?: string; statusCode?: number }, req, reply) => {
     const [status, code, field, retryAfter] = classify(err);
-    if (status >= 500) req.log.error({ err }, 'request failed');
+    if (status >= 500 && err instanceof ApiFail) {
+      // An expected refusal (the server is busy): a short line, not a stack trace.
+      if (logBounds.allow(`refused: ${code}`)) req.log.warn({ code }, `request refused: ${code}`);
+    } else if (status >= 500 && logBounds.allow(`failed: ${err.code ?? err.message.slice(0, 80)}`)) {
+      req.log.error({ err }, 'request failed');
+    }
     if (status === 429) securityEvent(req, 'rate_limited', null, { path: req.url.split('?')[0] });
     return sendFail(req, reply, status, code, field, retryAfter);
   });

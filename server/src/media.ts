@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { ApiFail } from './errors.ts';
+import { FairQueue } from './fair_queue.ts';
 import { newFileName } from './tokens.ts';
 
 export interface StoredImage {
@@ -12,6 +13,30 @@ export interface StoredImage {
 
 const DECODABLE = new Set(['jpeg', 'png', 'webp', 'gif', 'heif', 'avif', 'tiff']);
 export const MEDIA_NAME = /^[0-9a-f]{32}\.jpg$/;
+
+/**
+ * Pictures decoded at a time, one thread each. Decoding runs on Node's worker pool (4 threads
+ * unless UV_THREADPOOL_SIZE says otherwise), where the reads of the pictures we serve run too:
+ * eight large uploads at once would take every thread and leave each read waiting. Half the pool
+ * stays free for them; the other pictures wait their turn.
+ */
+const ENCODERS =
+  Number(process.env.IMAGE_ENCODERS) ||
+  Math.max(1, Math.floor((Number(process.env.UV_THREADPOOL_SIZE) || 4) / 2));
+/** Uploads waiting for an encoder; beyond this one is turned away (each holds its bytes). */
+const MAX_WAITING = 32;
+const encoders = new FairQueue(ENCODERS, MAX_WAITING);
+const ANYONE = { network: '', account: '' };
+sharp.concurrency(1);
+// Every upload is a new picture: caching decoded ones only holds memory.
+sharp.cache(false);
+
+function encoding<T>(job: () => Promise<T>): Promise<T> {
+  return encoders.add(ANYONE, job, () => new ApiFail(503, 'server_busy'));
+}
+
+/** Pictures being encoded and waiting for it. */
+export const encoderLoad = () => encoders.load;
 
 /**
  * The folder of stored pictures. Every picture is decoded and encoded again as a JPEG here, so
@@ -31,25 +56,27 @@ export class MediaStore {
 
   /** Checks the bytes, re-encodes them within `maxEdge` and stores the result. */
   async store(bytes: Buffer, maxEdge: number, quality = 84): Promise<StoredImage> {
-    // Reading the header decodes no pixels, so the size check below can run before any decoding.
-    const meta = await sharp(bytes, { limitInputPixels: false })
-      .metadata()
-      .catch(() => {
+    const { data, info } = await encoding(async () => {
+      // Reading the header decodes no pixels, so the size check can run before any decoding.
+      const meta = await sharp(bytes, { limitInputPixels: false })
+        .metadata()
+        .catch(() => {
+          throw new ApiFail(400, 'invalid_image');
+        });
+      if (!meta.format || !DECODABLE.has(meta.format) || !meta.width || !meta.height) {
         throw new ApiFail(400, 'invalid_image');
-      });
-    if (!meta.format || !DECODABLE.has(meta.format) || !meta.width || !meta.height) {
-      throw new ApiFail(400, 'invalid_image');
-    }
-    if (meta.width * meta.height > this.maxPixels) throw new ApiFail(413, 'image_too_large');
-    const { data, info } = await sharp(bytes, { limitInputPixels: this.maxPixels, failOn: 'error' })
-      .rotate()
-      .resize({ width: maxEdge, height: maxEdge, fit: 'inside', withoutEnlargement: true })
-      .flatten({ background: '#ffffff' })
-      .jpeg({ quality })
-      .toBuffer({ resolveWithObject: true })
-      .catch(() => {
-        throw new ApiFail(400, 'invalid_image');
-      });
+      }
+      if (meta.width * meta.height > this.maxPixels) throw new ApiFail(413, 'image_too_large');
+      return sharp(bytes, { limitInputPixels: this.maxPixels, failOn: 'error' })
+        .rotate()
+        .resize({ width: maxEdge, height: maxEdge, fit: 'inside', withoutEnlargement: true })
+        .flatten({ background: '#ffffff' })
+        .jpeg({ quality })
+        .toBuffer({ resolveWithObject: true })
+        .catch(() => {
+          throw new ApiFail(400, 'invalid_image');
+        });
+    });
     return this.write(data, info.width, info.height);
   }
 

@@ -1,35 +1,39 @@
 import crypto from 'node:crypto';
 import { Piscina } from 'piscina';
 import { ApiFail } from './errors.ts';
+import { FairQueue, type Requester } from './fair_queue.ts';
 import type { HashTask } from './hash_worker.ts';
 
 const KEY_LENGTH = 32;
 const BLOCK_SIZE = 8;
 /** Threads that hash passwords; each run of scrypt takes one for its whole time. */
 const THREADS = Math.max(1, Number(process.env.HASH_THREADS) || 2);
-/** Hashes waiting for a thread; beyond this a sign-in is turned away at once. */
+/** Hashes waiting for a thread; beyond this the newest of the biggest crowd is turned away. */
 const MAX_WAITING = 64;
 
 /**
  * scrypt runs on a pool of its own. On Node's shared worker pool a flood of sign-ins would queue
- * in front of every file read and picture encoding of the server.
+ * in front of every file read and picture encoding of the server. The hashes wait in a queue of
+ * ours that takes turns between networks and accounts, and the pool gets one per thread.
  */
 let pool: Piscina | null = null;
+const queue = new FairQueue(THREADS, MAX_WAITING);
+/** Whose hash it is when the caller does not say: the server's own work. */
+const SERVER: Requester = { network: '', account: '' };
 
-function run(task: HashTask): Promise<Buffer> {
-  pool ??= new Piscina({
-    filename: new URL('./hash_worker.ts', import.meta.url).href,
-    minThreads: 0,
-    maxThreads: THREADS,
-    maxQueue: MAX_WAITING,
-    idleTimeout: 30_000,
-  });
-  return pool.run(task).then(
-    (key: Uint8Array) => Buffer.from(key),
-    (err: Error) => {
-      if (/queue is at limit/i.test(err.message)) throw new ApiFail(503, 'server_busy');
-      throw err;
+function run(task: HashTask, who: Requester): Promise<Buffer> {
+  return queue.add(
+    who,
+    async () => {
+      pool ??= new Piscina({
+        filename: new URL('./hash_worker.ts', import.meta.url).href,
+        minThreads: 0,
+        maxThreads: THREADS,
+        idleTimeout: 30_000,
+      });
+      return Buffer.from((await pool.run(task)) as Uint8Array);
     },
+    () => new ApiFail(503, 'server_busy'),
   );
 }
 
@@ -62,27 +66,35 @@ function options(log2N: number): crypto.ScryptOptions {
   return { N, r: BLOCK_SIZE, p: 1, maxmem: 256 * N * BLOCK_SIZE };
 }
 
-/** Hashes with scrypt; the cost is stored beside the hash so it can be raised later. */
-export async function hashPassword(password: string, log2N: number): Promise<string> {
+/**
+ * Hashes with scrypt; the cost is stored beside the hash so it can be raised later. `who` asks
+ * for it, for its turn in the queue.
+ */
+export async function hashPassword(
+  password: string,
+  log2N: number,
+  who: Requester = SERVER,
+): Promise<string> {
   const salt = crypto.randomBytes(16);
-  const key = await run({
-    password: password.normalize('NFC'),
-    salt,
-    keyLength: KEY_LENGTH,
-    options: options(log2N),
-  });
+  const task = { password: password.normalize('NFC'), salt, keyLength: KEY_LENGTH, options: options(log2N) };
+  const key = await run(task, who);
   return `scrypt$${log2N}$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+export async function verifyPassword(
+  password: string,
+  stored: string,
+  who: Requester = SERVER,
+): Promise<boolean> {
   const [scheme, cost, salt, key] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !key) return false;
   const expected = Buffer.from(key, 'base64');
-  const actual = await run({
+  const task = {
     password: password.normalize('NFC'),
     salt: Buffer.from(salt, 'base64'),
     keyLength: expected.length,
     options: options(Number(cost)),
-  });
+  };
+  const actual = await run(task, who);
   return crypto.timingSafeEqual(actual, expected);
 }

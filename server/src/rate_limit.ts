@@ -152,18 +152,23 @@ export class RateLimiter {
         this.add('login_pair', pair);
         this.add('login_account', account);
       },
-      signedIn: () => this.approve(account, network),
+      signedIn: () => this.markKnown(pair),
     };
   }
 
   /**
-   * Lets `account` sign in from `network` as from a known one, with a fresh budget of tries there:
-   * after a sign-in, or when its owner confirmed the sign-in by mail.
+   * Lets `account` sign in from `network` as from a known one, with a fresh budget of tries
+   * there: its owner allowed it through a mailed link.
    */
   approve(account: string, network: string): void {
     if (!this.enabled) return;
     const pair = `${account}|${network}`;
     this.windows.delete(`login_pair:${pair}`);
+    this.markKnown(pair);
+  }
+
+  private markKnown(pair: string): void {
+    if (!this.enabled) return;
     this.known.delete(pair);
     if (this.known.size >= MAX_ENTRIES) this.sweepKnown();
     this.known.set(pair, this.clock() + KNOWN_FOR_SECONDS);

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import './log_bounds.ts';
 
 export type SecurityEvent =
   | 'sign_in_failed'
@@ -16,7 +17,8 @@ const WARNINGS = new Set<SecurityEvent>(['sign_in_failed', 'google_sign_in_faile
 
 /**
  * Notes an event an operator may have to follow up, with the client address and the account id.
- * Passwords, tokens, mail links and addresses never go in: callers pass only ids.
+ * Passwords, tokens, mail links and addresses never go in: callers pass only ids. A flood of one
+ * event is written a few times a minute, with a count of the rest.
  */
 export function securityEvent(
   req: FastifyRequest,
@@ -24,6 +26,7 @@ export function securityEvent(
   userId: number | null = null,
   extra: Record<string, number | string> = {},
 ): void {
+  if (!req.server.logBounds.allow(`security: ${event}`)) return;
   const entry = { security: event, ip: req.ip, user: userId, ...extra };
   if (WARNINGS.has(event)) req.log.warn(entry, `security: ${event}`);
   else req.log.info(entry, `security: ${event}`);

@@ -51,12 +51,13 @@ export const accountEndpoints: Endpoint[] = [
       if (!user.password_hash) {
         throw new ApiFail(401, user.google_sub ? 'google_account' : 'no_password');
       }
-      const right = await verifyPassword(b.password as string, user.password_hash);
+      const who = { network: networkOf(req.ip), account: address };
+      const right = await verifyPassword(b.password as string, user.password_hash, who);
       // Past the budget of failed sign-ins, even the right password does not sign in: it mails
       // the owner a link that allows this network. Both answers read the same, so guessing on
       // teaches nothing, and the owner is never locked out.
       if (attempt.overBudget) {
-        if (right) mailSignInLink(ctx, req, user, networkOf(req.ip));
+        if (right) mailSignInLink(ctx, req, user, who.network);
         throw new RateLimited(attempt.overBudget.retryAfter, 'sign_in_link_offered');
       }
       if (!right) {
@@ -87,7 +88,8 @@ export const accountEndpoints: Endpoint[] = [
       }
       ctx.limiter.hit('register_ip', networkOf(req.ip));
       if (userByEmail(ctx.db, b.email as string)) throw new ApiFail(409, 'email_taken');
-      const hash = await hashPassword(b.password as string, ctx.config.scryptLog2N);
+      const who = { network: networkOf(req.ip), account: b.email as string };
+      const hash = await hashPassword(b.password as string, ctx.config.scryptLog2N, who);
       const result = ctx.db
         .prepare(
           `INSERT INTO users (email, password_hash, name, city, lang, created_at)
