@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+import './quick_asserts.ts';
 
 const serverRoot = path.resolve(import.meta.dirname, '..');
 const ADDRESS = /Open (http:\/\/\S+?)\/ in your browser/;
