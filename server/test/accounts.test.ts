@@ -318,6 +318,36 @@ describe('password reset', () => {
   });
 });
 
+describe('passwords that begin or end with a space', () => {
+  const cases: [string, string][] = [
+    ['a leading space', ' laufen im park'],
+    ['a trailing space', 'laufen im park '],
+    ['spaces on both sides', '  laufen im park  '],
+  ];
+  cases.forEach(([name, password], i) => {
+    it(`sign in with ${name} as typed, after registering and after a reset`, async () => {
+      const email = `spaces${i}@example.com`;
+      const login = (typed: string) => s.post('login', { email, password: typed });
+      // Signing up signs in with the password as registered.
+      await signUp(s, 'Spacey', email, password);
+      assert.ok(isFailure(await login(password.trim()), 401, 'invalid_credentials'));
+
+      await s.post('forgot', { email });
+      const token = new URL(s.mailer.lastLink(email)).searchParams.get('token')!;
+      const fresh = password.replace('park', 'wald');
+      const reset = await s.raw({
+        method: 'POST',
+        url: '/account/reset',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ token, password: fresh, repeat: fresh }).toString(),
+      });
+      assert.equal(reset.status, 200);
+      assert.equal((await login(fresh)).status, 200);
+      assert.ok(isFailure(await login(fresh.trim()), 401, 'invalid_credentials'));
+    });
+  });
+});
+
 describe('security log', () => {
   it('notes sign-in failures, resets, deletions and refusals with address and account, no secrets', async () => {
     const watched = await startServer({ RATE_LIMITS: 'on' });
