@@ -109,6 +109,10 @@ describe('registration and sign-in', () => {
   });
 });
 
+/** An address with a local part of 64 characters and a host name of 132 + `n`. */
+const longAddress = (n: number) =>
+  `${'a'.repeat(64)}@${'d'.repeat(63)}.${'e'.repeat(63)}.${'f'.repeat(n)}.net`;
+
 describe('refused account requests change nothing', () => {
   const cases: [string, string, unknown, number, string][] = [
     [
@@ -183,6 +187,9 @@ describe('refused account requests change nothing', () => {
       'a@exam\u0000ple.net',
       '"a"@example.net',
       'a@b@example.net',
+      // Longer than 254 characters, or a local part longer than 64.
+      longAddress(58),
+      `${'a'.repeat(65)}@example.net`,
     ].map((address): [string, string, unknown, number, string] => [
       'register',
       `address ${JSON.stringify(address)}`,
@@ -231,6 +238,7 @@ describe('refused account requests change nothing', () => {
       "o'brien+runs@example.de",
       'jürgen.weiß@müller-lauf.de',
       'x_1@sub.example.co',
+      longAddress(57),
     ]) {
       const r = await s.post('register', { name: 'A', email: address, password: 'laufen-im-park' });
       assert.equal(r.status, 200, address);
