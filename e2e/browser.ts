@@ -4,6 +4,8 @@ import { join, resolve } from 'path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { FAILURE_RECORDER, recordPages } from './failure_record';
+
 // The one way browser journeys reach Chromium and the app under test.
 //
 //   const app = await openApp('/');            // phone-sized page on the test server
@@ -14,7 +16,10 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 // Use the global `it`/`test`: without Chromium they are reported as skipped (see
 // skip_without_chromium.ts), except under CI=true, where a missing Chromium fails the run.
 
-/** Where journeys may leave screenshots and logs; ignored by git. */
+/**
+ * Where journeys may leave screenshots and logs, and where a failed journey leaves a screenshot
+ * and the text of each page it had open; ignored by git.
+ */
 export const artifactsDir = resolve(__dirname, 'artifacts');
 
 /** What the global setup hands to the journeys. */
@@ -54,11 +59,21 @@ export function chromiumPath(): string | null {
   return null;
 }
 
+/** The browsers of this test file that are still open, for the record of a failed journey. */
+const openBrowsers = new Set<Browser>();
+
+// The test environment calls this when a journey fails, before the journey's browsers close.
+(globalThis as Record<symbol, unknown>)[FAILURE_RECORDER] = (journey: string) =>
+  recordPages(artifactsDir, journey, openBrowsers);
+
 /** Headless Chromium with the project's flags; never a downloaded browser. */
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = chromiumPath();
   if (!executablePath) throw new Error(INSTALL_HINT);
-  return chromium.launch({ executablePath, headless: true, args: FLAGS });
+  const browser = await chromium.launch({ executablePath, headless: true, args: FLAGS });
+  openBrowsers.add(browser);
+  browser.on('disconnected', () => openBrowsers.delete(browser));
+  return browser;
 }
 
 /** The running test server, as the global setup left it. */

@@ -3,7 +3,8 @@
 module.exports = {
   rootDir: '..',
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
-  testEnvironment: 'node',
+  // Node, and on a failed journey a screenshot and the text of its pages in e2e/artifacts.
+  testEnvironment: '<rootDir>/e2e/environment.ts',
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   globalSetup: '<rootDir>/e2e/global_setup.ts',
   globalTeardown: '<rootDir>/e2e/global_teardown.ts',

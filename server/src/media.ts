@@ -121,9 +121,19 @@ export class MediaStore {
     return removed;
   }
 
+  /**
+   * Removes our pictures, as far as it can: a file already gone is fine, and one that will not go
+   * is left to the sweep at the next start. It never throws, so the rest still go, and a caller
+   * cleaning up after a failure reports that failure, not this one.
+   */
   remove(...files: (string | null | undefined)[]): void {
     for (const file of files) {
-      if (file && MEDIA_NAME.test(file)) fs.rmSync(path.join(this.dir, file), { force: true });
+      if (!file || !MEDIA_NAME.test(file)) continue;
+      try {
+        fs.rmSync(path.join(this.dir, file), { force: true });
+      } catch {
+        // Left for the sweep.
+      }
     }
   }
 

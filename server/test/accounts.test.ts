@@ -119,6 +119,10 @@ describe('registration and sign-in', () => {
   });
 });
 
+/** An address with a local part of 64 characters and a host name of 132 + `n`. */
+const longAddress = (n: number) =>
+  `${'a'.repeat(64)}@${'d'.repeat(63)}.${'e'.repeat(63)}.${'f'.repeat(n)}.net`;
+
 describe('refused account requests change nothing', () => {
   const cases: [string, string, unknown, number, string][] = [
     [
@@ -193,6 +197,9 @@ describe('refused account requests change nothing', () => {
       'a@exam\u0000ple.net',
       '"a"@example.net',
       'a@b@example.net',
+      // Longer than 254 characters, or a local part longer than 64.
+      longAddress(58),
+      `${'a'.repeat(65)}@example.net`,
     ].map((address): [string, string, unknown, number, string] => [
       'register',
       `address ${JSON.stringify(address)}`,
@@ -250,6 +257,7 @@ describe('refused account requests change nothing', () => {
       "o'brien+runs@example.de",
       'jürgen.weiß@müller-lauf.de',
       'x_1@sub.example.co',
+      longAddress(57),
     ]) {
       const r = await s.post('register', { name: 'A', email: address, password: 'laufen-im-park' });
       assert.equal(r.status, 200, address);
@@ -334,6 +342,36 @@ describe('password reset', () => {
         'email_unverified',
       ),
     );
+  });
+});
+
+describe('passwords that begin or end with a space', () => {
+  const cases: [string, string][] = [
+    ['a leading space', ' laufen im park'],
+    ['a trailing space', 'laufen im park '],
+    ['spaces on both sides', '  laufen im park  '],
+  ];
+  cases.forEach(([name, password], i) => {
+    it(`sign in with ${name} as typed, after registering and after a reset`, async () => {
+      const email = `spaces${i}@example.com`;
+      const login = (typed: string) => s.post('login', { email, password: typed });
+      // Signing up signs in with the password as registered.
+      await signUp(s, 'Spacey', email, password);
+      assert.ok(isFailure(await login(password.trim()), 401, 'invalid_credentials'));
+
+      await s.post('forgot', { email });
+      const token = new URL(s.mailer.lastLink(email)).searchParams.get('token')!;
+      const fresh = password.replace('park', 'wald');
+      const reset = await s.raw({
+        method: 'POST',
+        url: '/account/reset',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ token, password: fresh, repeat: fresh }).toString(),
+      });
+      assert.equal(reset.status, 200);
+      assert.equal((await login(fresh)).status, 200);
+      assert.ok(isFailure(await login(fresh.trim()), 401, 'invalid_credentials'));
+    });
   });
 });
 

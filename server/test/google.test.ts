@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { GoogleVerifier } from '../src/google.ts';
+import { GoogleVerifier, type GoogleIdentity } from '../src/google.ts';
 import { isFailure, signUp, snapshot, startServer, type TestServer } from './helpers.ts';
 
 const AUDIENCE = 'zelmo-test.apps.googleusercontent.com';
@@ -138,6 +138,7 @@ describe('google_login', () => {
     ['expired', idToken({ iat: t - 7200, exp: t - 3600 })],
     ['not valid yet', idToken({ nbf: t + 3600, exp: t + 7200 })],
     ['issued a day ago with a late expiry', idToken({ iat: t - 86400, exp: t + 600 })],
+    ['issued over two hours ago with a late expiry', idToken({ iat: t - 7800, exp: t + 600 })],
     ['signed by another key', idToken({}, { key: stranger.privateKey })],
     ['unknown key id', idToken({}, { kid: 'k9' })],
     ['unsigned', `${b64({ alg: 'none', kid: 'k1' })}.${b64({ sub: '1001', aud: AUDIENCE })}.`],
@@ -168,6 +169,35 @@ describe('google_login', () => {
       await off.close();
     }
   });
+});
+
+describe('tokens as Google issues them', () => {
+  const google = new GoogleVerifier({ clientIds: [AUDIENCE], jwksFile, jwksUrl: 'https://keys.invalid/' });
+  const t = Math.floor(Date.now() / 1000);
+  const cases: [string, Record<string, unknown>, Partial<GoogleIdentity>][] = [
+    ['the issuer with https://', { iss: 'https://accounts.google.com' }, {}],
+    ['the issuer without https://', { iss: 'accounts.google.com' }, {}],
+    ['the address confirmed as the text "true"', { email_verified: 'true' }, {}],
+    ['the address not confirmed, as text', { email_verified: 'false' }, { emailVerified: false }],
+    ['no word on the address', { email_verified: undefined }, { emailVerified: false }],
+    // Older than the allowed clock skew, younger than the longest a token may live.
+    ['an issue time ten minutes ago', { iat: t - 600, exp: t + 3000 }, {}],
+    ['an issue time almost two hours ago', { iat: t - 7000, exp: t + 600 }, {}],
+    ['a given and a full name', { given_name: 'Gina', name: 'Gina Gans' }, { name: 'Gina' }],
+    ['only a full name', { given_name: undefined, name: 'Gina Gans' }, { name: 'Gina Gans' }],
+    ['no name', { given_name: undefined, name: undefined }, { name: 'gina' }],
+  ];
+  for (const [label, claims, differs] of cases) {
+    it(`reads a token with ${label}`, async () => {
+      assert.deepEqual(await google.verify(idToken(claims)), {
+        sub: '1001',
+        email: 'gina@example.com',
+        emailVerified: true,
+        name: 'Gina',
+        ...differs,
+      });
+    });
+  }
 });
 
 describe('Google key set from its address', () => {

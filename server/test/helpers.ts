@@ -8,6 +8,7 @@ import { loadConfig, type Config } from '../src/config.ts';
 import type { Ctx } from '../src/context.ts';
 import { openDb, type Db } from '../src/db.ts';
 import type { Mail, Mailer } from '../src/mailer.ts';
+import './quick_asserts.ts';
 
 /** Keeps mails in memory so tests can follow their links. */
 export class MemoryMailer implements Mailer {

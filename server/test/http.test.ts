@@ -328,8 +328,11 @@ describe('restart', () => {
 
 describe('slow clients', () => {
   /** How long `closed` took to settle, or Infinity when it took longer than `ms`. */
-  const within = (closed: Promise<number>, ms: number) =>
-    Promise.race([closed, new Promise<number>((done) => setTimeout(() => done(Infinity), ms))]);
+  const within = (closed: Promise<number>, ms: number) => {
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<number>((done) => (timer = setTimeout(() => done(Infinity), ms)));
+    return Promise.race([closed, late]).finally(() => clearTimeout(timer));
+  };
 
   it('drops sockets that trickle their request and refuses connections above the limit', async () => {
     const limited = await startServer({ HEADERS_TIMEOUT_S: '1', MAX_CONNECTIONS: '3' });

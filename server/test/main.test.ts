@@ -4,6 +4,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { ADDRESS, SERVER, serverRoot, spawnServer } from './spawned.ts';
+import './quick_asserts.ts';
 
 /** `npm run server` at the repository root. */
 const START_SCRIPT = [path.join(serverRoot, '..', 'scripts', 'start.mjs'), '--server'];

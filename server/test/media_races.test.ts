@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { MediaStore } from '../src/media.ts';
 import { referencedMedia, sweepMedia } from '../src/media_refs.ts';
 import {
   adBody,
@@ -120,4 +122,38 @@ describe('start-up sweep', () => {
     assert.equal(sweepMedia(s.ctx), 1);
     assert.deepEqual(mediaFiles(s), [...kept, 'notes.txt'].sort());
   });
+});
+
+describe('removing stored files', () => {
+  const name = (digit: string) => `${digit.repeat(32)}.jpg`;
+  // A file whose removal fails: one already gone, or a folder in its place.
+  const cases: [string, (dir: string) => void][] = [
+    ['already gone', () => {}],
+    ['not removable', (dir) => fs.mkdirSync(path.join(dir, name('a'), 'inside'), { recursive: true })],
+  ];
+  for (const [label, make] of cases) {
+    it(`goes on past a file ${label}, and a refused commit keeps its own error`, () => {
+      const media = new MediaStore(fs.mkdtempSync(path.join(os.tmpdir(), 'zelmo-media-')), 1e6);
+      try {
+        make(media.dir);
+        const stored = () => media.write(Buffer.from([0xff, 0xd8, 0xff, 0xd9]), 1, 1).file;
+        const left = () => fs.readdirSync(media.dir).filter((file) => file !== name('a'));
+
+        media.remove(name('a'), stored());
+        assert.deepEqual(left(), []);
+
+        const cause = new Error('the row could not be written');
+        assert.throws(
+          () =>
+            media.keepIfCommitted([name('a'), stored()], () => {
+              throw cause;
+            }),
+          (err) => err === cause,
+        );
+        assert.deepEqual(left(), []);
+      } finally {
+        fs.rmSync(path.dirname(media.dir), { recursive: true, force: true });
+      }
+    });
+  }
 });

@@ -16,6 +16,14 @@ it.each([
   ['0043 660 1234567', '436601234567'],
   // A national number abroad cannot be told from a German one.
   ['0660 1234567', '496601234567'],
+  // Only a leading "00" is the international prefix; inside the number it is part of it.
+  ['0151 2004 5678', '4915120045678'],
+  ['+49 170 0012345', '491700012345'],
+  ['0049 170 0012345', '491700012345'],
+  ['4930 1000 2000', '493010002000'],
+  // The trunk zero some write in brackets after the country code is not dialled from abroad.
+  ['+49 (0)151 2345 6789', '4915123456789'],
+  ['+49 (0) 30 1000 2000', '493010002000'],
 ])('the WhatsApp number of %s is %s', (raw, digits) => {
   expect(whatsappNumber(raw)).toBe(digits);
 });

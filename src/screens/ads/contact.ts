@@ -45,10 +45,12 @@ export function contactAction(type: string): string {
 
 /**
  * The number WhatsApp's chat link wants: digits only, with the country code and without a
- * leading plus, "00" or trunk zero; a national number is taken to be German.
+ * leading plus, "00" or trunk zero (also not the one written as "(0)" after the country code); a
+ * national number is taken to be German.
  */
 export function whatsappNumber(raw: string): string {
   return raw
+    .replace(/\(\s*0\s*\)/g, '')
     .replace(/[^\d+]/g, '')
     .replace(/^\+/, '')
     .replace(/^00/, '')

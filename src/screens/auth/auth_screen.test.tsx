@@ -158,6 +158,24 @@ describe('the password step', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  it.each([' richtig1', 'richtig1 ', '  richtig 1  '])(
+    'signs in with the password %j, its spaces kept as the account has them',
+    async (password) => {
+      backend({
+        login: (body) => {
+          if (body.password === '') throw new ApiError('password_required', 'x', 401);
+          if (body.password !== password) throw new ApiError('invalid_credentials', 'x', 401);
+          return signInReply();
+        },
+      });
+      await open();
+      await lookUp('anna@example.com');
+      await fireEvent.changeText(field('Passwort'), password);
+      await press('Anmelden');
+      expect(onClose).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it('shows the server’s message for a wrong password and keeps the password', async () => {
     await atPassword();
     await fireEvent.changeText(field('Passwort'), 'falsch');

@@ -17,6 +17,14 @@ describe('rows', () => {
         [3, 4],
       ],
     ],
+    ['a landscape before two portraits pairs up', photos(1.5, 0.6, 0.6), [[1, 2], [3]]],
+    ['two portraits before a landscape pair up', photos(0.6, 0.6, 1.5), [[1, 2], [3]]],
+    ['a portrait, a landscape and a portrait', photos(0.6, 1.5, 0.6), [[1, 2], [3]]],
+    [
+      'a wide photo with id 7 before two portraits stands alone',
+      photos([7, 1.5], [8, 0.6], [9, 0.6]),
+      [[7], [8, 9]],
+    ],
     ['a wide photo with id 7 stands alone', photos([7, 1.5], [9, 1], [10, 1]), [[7], [9, 10]]],
     ['the same photo with id 8 is paired', photos([8, 1.5], [9, 1], [10, 1]), [[8, 9], [10]]],
     ['aspect 1.2 is not wide', photos([3, 1.2], [4, 1]), [[3, 4]]],
@@ -59,10 +67,24 @@ describe('rowSizes', () => {
     expect(rowSizes([1, 1], 204).height).toBe(100);
   });
 
+  // On a wide screen rows of several photos grow past the height a single may have.
+  it.each([
+    ['a pair', [1, 1], 1024, 510],
+    ['three portraits', [0.6, 0.7, 0.8], 1024, 1016 / 2.1],
+    ['a pair of odd aspects', [0.5, 2.2], 1200, 1196 / 2.7],
+  ])('lets %s on a wide screen be higher than a single may be', (_what, aspects, w, h) => {
+    const { height, widths } = rowSizes(aspects, w);
+    expect(height).toBeGreaterThan(SINGLE_MAX_HEIGHT);
+    expect(height).toBeCloseTo(h, 9);
+    expect(widths.reduce((s, x) => s + x, 0) + 4 * (aspects.length - 1)).toBeCloseTo(w, 9);
+  });
+
   it.each([
     [0.6, 358, SINGLE_MAX_HEIGHT, 228],
     [1, 358, 358, 358],
     [1, 600, SINGLE_MAX_HEIGHT, 380],
+    [1, 380, SINGLE_MAX_HEIGHT, 380],
+    [2.2, 1024, SINGLE_MAX_HEIGHT, 836],
   ])(
     'caps a single of aspect %d in width %d at height %d, narrower than the row',
     (a, w, h, bw) => {
