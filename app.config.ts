@@ -159,6 +159,25 @@ const withPushEnvironmentPerBuild: ConfigPlugin = (appConfig) =>
     return modConfig;
   });
 
+// Saving a wall photo to the gallery needs storage writing only up to Android 10, where the
+// gallery library writes by file path; from Android 11 on it inserts into the media store, which
+// needs no permission. The library declares it up to Android 12 and would ask for it there, and a
+// refusal would stop a save that works.
+const GALLERY_WRITE_UP_TO_API = 29;
+
+const withGalleryWriteLimit: ConfigPlugin = (appConfig) =>
+  withAndroidManifest(appConfig, (modConfig) => {
+    const declared = modConfig.modResults.manifest['uses-permission'] ?? [];
+    for (const { $ } of declared) {
+      if ($['android:name'] !== 'android.permission.WRITE_EXTERNAL_STORAGE') continue;
+      Object.assign($, {
+        'android:maxSdkVersion': String(GALLERY_WRITE_UP_TO_API),
+        'tools:replace': 'android:maxSdkVersion',
+      });
+    }
+    return modConfig;
+  });
+
 // Google sign-in on iOS returns to the app through the reversed iOS client id as URL scheme.
 const iosClientId = process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID ?? '';
 const iosUrlScheme = iosClientId
@@ -195,10 +214,10 @@ const config: ExpoConfig = {
     },
     // Backups restore the preferences only (see withBackupRules).
     allowBackup: true,
-    // Kept on top of these: WRITE_EXTERNAL_STORAGE up to Android 12 (API 32), which the gallery
-    // library checks before it saves a wall photo there; on Android 13 and newer saving needs none.
+    // Kept on top of these: WRITE_EXTERNAL_STORAGE up to Android 10 (see withGalleryWriteLimit).
     // The push messaging client, which the build fetches rather than the node modules holding it,
-    // adds ACCESS_NETWORK_STATE, WAKE_LOCK and its own RECEIVE permission for push delivery.
+    // adds ACCESS_NETWORK_STATE, WAKE_LOCK and its own RECEIVE permission for push delivery; the
+    // image library's loader asks for ACCESS_NETWORK_STATE as well.
     permissions: [
       // backend requests and pictures
       'android.permission.INTERNET',
@@ -293,4 +312,10 @@ const config: ExpoConfig = {
   ],
 };
 
-export default withPushEnvironmentPerBuild(withDarkStatusBarIcons(withBackupRules(config)));
+// A mod applied here runs after those of the plugins above, whose results it may change.
+export default [
+  withBackupRules,
+  withDarkStatusBarIcons,
+  withPushEnvironmentPerBuild,
+  withGalleryWriteLimit,
+].reduce((built, plugin) => plugin(built), config);

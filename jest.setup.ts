@@ -111,6 +111,7 @@ jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
 // Google sign-in: a chosen account's identity token, unless a test makes it break off or fail.
 jest.mock('@/platform/google_sign_in', () => ({
   googleSignIn: {
+    usable: jest.fn((clientId: string) => clientId !== ''),
     init: jest.fn(async () => undefined),
     authenticate: jest.fn(async () => 'google-id-token'),
     signOut: jest.fn(async () => undefined),

@@ -22,6 +22,8 @@ import { linkPath, SECTIONS, type LinkKind } from '@/shared_links';
 // Libraries that only the Android build downloads (the push client) are not in the node modules
 // and not seen here; app.config.ts names what they add.
 const ANDROID_PERMISSIONS = [
+  // the image library's loader (and the push client) watch whether the phone is online
+  'android.permission.ACCESS_NETWORK_STATE',
   // backend requests and pictures
   'android.permission.INTERNET',
   // run reminders and push messages, Android 13 and newer
@@ -32,8 +34,8 @@ const ANDROID_PERMISSIONS = [
   'android.permission.SCHEDULE_EXACT_ALARM',
   // haptic feedback and notification vibration
   'android.permission.VIBRATE',
-  // saving a wall photo to the gallery, Android 12 and older
-  'android.permission.WRITE_EXTERNAL_STORAGE up to API 32',
+  // saving a wall photo to the gallery by file path, Android 10 and older
+  'android.permission.WRITE_EXTERNAL_STORAGE up to API 29',
 ];
 
 // Choosing photos for ads, the wall and the profile picture; saving a wall photo; adding an event

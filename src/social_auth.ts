@@ -7,9 +7,9 @@ let prepared = false;
 
 /** Google sign-in for the backend's "google_login". */
 export const SocialAuth = {
-  /** Whether this build offers Google sign-in: only with a configured OAuth client id. */
+  /** Whether this build offers Google sign-in: only with the OAuth client ids it needs. */
   get available(): boolean {
-    return settings.googleClientId !== '';
+    return googleSignIn.usable(settings.googleClientId);
   },
 
   /**

@@ -22,6 +22,10 @@ function codeOf(code: string): string {
  * OAuth client id besides the backend's, whose reversed form is the URL scheme the build registers.
  */
 export const googleSignIn = {
+  // The iOS library refuses to set up without the iOS client id (or a Firebase file, which the
+  // app does not ship).
+  usable: (clientId) =>
+    clientId !== '' && (Platform.OS !== 'ios' || settings.googleIosClientId !== ''),
   async init(clientId) {
     GoogleSignin.configure({
       webClientId: clientId,

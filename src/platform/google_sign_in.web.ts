@@ -16,6 +16,7 @@ let request: { clientId: string; prompt: () => Promise<string | null> } | undefi
  * first.
  */
 export const googleSignIn = {
+  usable: (clientId) => clientId !== '',
   async init(clientId) {
     const prompt = await (await flow()).prepareRequest(clientId);
     request = { clientId, prompt };

@@ -14,6 +14,8 @@ export const BROKEN_OFF = ['canceled', 'interrupted'];
 
 /** Google sign-in of the platform, for the identity token the backend checks. */
 export interface GoogleSignIn {
+  /** Whether sign-in can work in this build with the backend's OAuth client id (may be empty). */
+  usable(clientId: string): boolean;
   /** Sets the service up with the OAuth client id of the backend (web) client. */
   init(clientId: string): Promise<void>;
   /**

@@ -1,5 +1,6 @@
 import { File } from 'expo-file-system';
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { Image } from 'expo-image';
+import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
 import { launchImageLibraryAsync, type ImagePickerAsset } from 'expo-image-picker';
 
 import { PICK_FIT, type PhotoPicker, type PickedPhoto } from '@/platform/photo_picker_contract';
@@ -8,16 +9,48 @@ import { fitSize } from '@/photo_sizing';
 // The system picker has no size option, so a picture larger than the fit is scaled down here, on
 // the native side, only when its bytes are asked for. Smaller ones are handed on as they were
 // picked, without a second lossy encoding.
+//
+// The manipulator's own loader decodes the whole original, and a 50-megapixel photo is 200 MB of
+// pixels, which low-memory phones refuse or die of. The image library decodes at a reduced size
+// instead (Android samples down while decoding, iOS reads a thumbnail of the wanted size), so
+// only about the fitted picture is ever held. What it cannot hand to the manipulator (an animated
+// picture on Android) goes the manipulator's own way.
+
+type Shared = { release(): void };
+
+async function decodedToFit(
+  uri: string,
+  fit: number,
+): Promise<{ made: Shared[]; upright: ImageRef }> {
+  try {
+    const loaded = await Image.loadAsync(uri, { maxWidth: fit, maxHeight: fit });
+    const turning = ImageManipulator.manipulate(loaded);
+    try {
+      return { made: [loaded, turning], upright: await turning.renderAsync() };
+    } catch (e) {
+      for (const shared of [loaded, turning]) shared.release();
+      throw e;
+    }
+  } catch {
+    const loading = ImageManipulator.manipulate(uri);
+    return { made: [loading], upright: await loading.renderAsync() };
+  }
+}
 
 async function scaledBytes(asset: ImagePickerAsset, fit: number): Promise<Uint8Array> {
   if (Math.max(asset.width, asset.height) <= fit) return new File(asset.uri).bytes();
-  const loaded = ImageManipulator.manipulate(asset.uri);
-  const upright = await loaded.renderAsync();
-  // The size the picker reports may be the stored one, before the EXIF orientation is applied.
-  const { width, height } = fitSize(upright.width, upright.height, fit);
-  const resizing = ImageManipulator.manipulate(upright).resize({ width, height });
-  const scaled = await resizing.renderAsync();
+  const { made, upright } = await decodedToFit(asset.uri, fit);
+  made.push(upright);
   try {
+    // The size the picker reports may be the stored one, before the EXIF orientation is applied.
+    const { width, height } = fitSize(upright.width, upright.height, fit);
+    let scaled = upright;
+    if (width !== upright.width || height !== upright.height) {
+      const resizing = ImageManipulator.manipulate(upright).resize({ width, height });
+      made.push(resizing);
+      scaled = await resizing.renderAsync();
+      made.push(scaled);
+    }
     const saved = await scaled.saveAsync({ format: SaveFormat.JPEG, compress: 0.92 });
     const file = new File(saved.uri);
     try {
@@ -26,7 +59,7 @@ async function scaledBytes(asset: ImagePickerAsset, fit: number): Promise<Uint8A
       file.delete();
     }
   } finally {
-    for (const shared of [loaded, upright, resizing, scaled]) shared.release();
+    for (const shared of made) shared.release();
   }
 }
 

@@ -54,4 +54,11 @@ export const softKeyboard = {
     }, []);
     return metrics === null ? 0 : covered(metrics, window, navigationBar);
   },
+  onNextField(listener) {
+    // iOS reports the keyboard shown again for every field that takes the focus. Android's scroll
+    // views scroll a newly focused field into sight themselves and report nothing.
+    if (Platform.OS !== 'ios') return () => undefined;
+    const sub = Keyboard.addListener('keyboardDidShow', () => listener());
+    return () => sub.remove();
+  },
 } satisfies SoftKeyboard;

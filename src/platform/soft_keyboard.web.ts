@@ -4,4 +4,5 @@ import type { SoftKeyboard } from './soft_keyboard_contract';
 // scrolls the focused field into view, so the page's layout keeps its size.
 export const softKeyboard = {
   useHeight: () => 0,
+  onNextField: () => () => undefined,
 } satisfies SoftKeyboard;

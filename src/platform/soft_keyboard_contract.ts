@@ -5,4 +5,10 @@ export interface SoftKeyboard {
    * 0 while none shows. The component re-renders when it changes.
    */
   useHeight(): number;
+  /**
+   * Calls `listener` when the keyboard, already up, serves another field; the returned function
+   * stops it. Only where the platform's scroll views do not bring the newly focused field into
+   * sight themselves.
+   */
+  onNextField(listener: () => void): () => void;
 }

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import {
   ScrollView,
   TextInput,
@@ -40,7 +40,8 @@ type InnerView = { getInnerViewRef(): HostInstance | null };
 
 /**
  * A scroll view of a form whose container makes room for the on-screen keyboard: once the keyboard
- * is up and the view has its new size, the focused field is scrolled into sight.
+ * is up and the view has its new size, and whenever it moves on to another field, the focused
+ * field is scrolled into sight.
  */
 export function KeyboardScrollView({ onLayout, onScroll, ...props }: ScrollViewProps) {
   const keyboard = softKeyboard.useHeight();
@@ -53,11 +54,9 @@ export function KeyboardScrollView({ onLayout, onScroll, ...props }: ScrollViewP
     pending.current = keyboard > 0;
   }, [keyboard]);
 
-  const layout = (event: LayoutChangeEvent) => {
-    onLayout?.(event);
-    if (!pending.current) return;
-    pending.current = false;
-    const height = event.nativeEvent.layout.height;
+  const viewport = useRef(0);
+  /** Scrolls the focused field, if it lies in this view, into the view's present height. */
+  const reveal = () => {
     const field = TextInput.State.currentlyFocusedInput();
     const content = (scroll.current as unknown as InnerView | null)?.getInnerViewRef();
     if (!field || !content) return;
@@ -66,12 +65,23 @@ export function KeyboardScrollView({ onLayout, onScroll, ...props }: ScrollViewP
       (_x, top, _width, fieldHeight) => {
         const y = revealOffset(
           { top, bottom: top + fieldHeight },
-          { scrollY: scrollY.current, height },
+          { scrollY: scrollY.current, height: viewport.current },
         );
         if (y !== null) scroll.current?.scrollTo({ y, animated: true });
       },
       () => undefined,
     );
+  };
+  const revealRef = useRef(reveal);
+  revealRef.current = reveal;
+  useEffect(() => softKeyboard.onNextField(() => revealRef.current()), []);
+
+  const layout = (event: LayoutChangeEvent) => {
+    onLayout?.(event);
+    viewport.current = event.nativeEvent.layout.height;
+    if (!pending.current) return;
+    pending.current = false;
+    reveal();
   };
 
   const scrolled = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
