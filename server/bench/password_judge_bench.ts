@@ -21,11 +21,18 @@ const loop = monitorEventLoopDelay({ resolution: 1 });
 loop.enable();
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 
+// What the machine itself adds: the same monitor over an idle stretch.
+await new Promise((done) => setTimeout(done, 3000));
+console.log(`longest stall of the idle event loop, for comparison: ${ms(loop.max / 1e6)}`);
+loop.reset();
+
 let started = performance.now();
 await isWeakPassword('first call', ACCOUNT);
 console.log(
   `first judgement (starts the thread, loads the dictionaries): ${ms(performance.now() - started)}`,
 );
+console.log(`longest stall of the event loop during it: ${ms(loop.max / 1e6)}`);
+loop.reset();
 
 console.log('password'.padEnd(34), 'median'.padStart(10), 'slowest'.padStart(10));
 for (const password of PASSWORDS) {
@@ -45,5 +52,5 @@ for (const password of PASSWORDS) {
   );
 }
 loop.disable();
-console.log(`longest stall of the event loop meanwhile: ${ms(loop.max / 1e6)}`);
+console.log(`longest stall of the event loop during these: ${ms(loop.max / 1e6)}`);
 await closeJudgePool();

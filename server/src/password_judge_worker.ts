@@ -13,6 +13,9 @@ const estimator = new ZxcvbnFactory({
   dictionary: { ...common.dictionary, ...de.dictionary },
   graphs: common.adjacencyGraphs,
   translations: de.translations,
+  // The estimate's cost grows steeply with the length; 64 characters that are hard to guess make
+  // a strong password whatever follows them.
+  maxLength: 64,
 });
 
 /** The estimator's score of one password, 0 (guessed at once) to 4; on a thread of its own. */
