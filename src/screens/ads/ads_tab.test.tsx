@@ -21,6 +21,8 @@ async function settle(step: () => void | Promise<unknown>) {
 }
 
 const press = (label: string | RegExp) => settle(() => fireEvent.press(screen.getByText(label)));
+/** Lets a sheet's closing slide and the list's batched redraws end inside the test. */
+const slide = () => settle(() => new Promise((done) => setTimeout(done, 400)));
 const shown = (id: number) => screen.queryAllByText(`Anzeige ${id}`).length;
 
 let calls: PendingGet[];
@@ -37,6 +39,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  await slide();
   if (session.signedIn) await settle(() => session.signOut());
   jest.restoreAllMocks();
 });

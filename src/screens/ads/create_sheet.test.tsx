@@ -7,6 +7,7 @@ import { showSheet, SheetHost } from '@/navigation/sheets';
 import { Session } from '@/session';
 
 import { CreateSheet } from './create_sheet';
+import { doubleTap } from '@test/double_tap';
 import { pickedPhotos, queuePick } from '@test/picked_photos';
 
 async function settle(step: () => void | Promise<unknown>) {
@@ -24,6 +25,14 @@ const photos = (n: number) =>
   pickedPhotos(...Array.from({ length: n }, (_, i) => Uint8Array.of(i + 1)));
 
 let result: Promise<boolean | undefined>;
+/** What the sheet closed with, once its closing slide has ended. */
+async function closedWith(): Promise<boolean | undefined> {
+  let value: boolean | undefined;
+  await settle(async () => {
+    value = await result;
+  });
+  return value;
+}
 let handle: Handle<boolean>;
 let post: jest.SpyInstance;
 let upload: jest.SpyInstance;
@@ -134,11 +143,7 @@ it('publishes an ad without photos with one save and closes reporting it', async
     'Mein Vorname und die angegebene Kontaktmöglichkeit sind für alle sichtbar (auch ohne Anmeldung). Ich biete nur eigene, erlaubte Dinge an, und die Fotos zeigen keine erkennbaren Personen ohne deren Einverständnis.',
   );
   // Both taps land before the button can show that it is busy.
-  await settle(() => {
-    const publish = screen.getByText('Veröffentlichen');
-    fireEvent.press(publish);
-    fireEvent.press(publish);
-  });
+  await doubleTap(screen.getByText('Veröffentlichen'));
   expect(post).toHaveBeenCalledTimes(1);
   expect(post.mock.calls[0][1]).toMatchObject({
     title: 'Tisch',
@@ -146,7 +151,7 @@ it('publishes an ad without photos with one save and closes reporting it', async
     save_defaults: true,
   });
   expect(upload).not.toHaveBeenCalled();
-  expect(await result).toBe(true);
+  expect(await closedWith()).toBe(true);
 });
 
 it('after a failed photo keeps the rest and goes on with the same ad', async () => {
@@ -175,7 +180,7 @@ it('after a failed photo keeps the rest and goes on with the same ad', async () 
     { ad_id: '41', sort: '1' },
     { ad_id: '41', sort: '1' },
   ]);
-  expect(await result).toBe(true);
+  expect(await closedWith()).toBe(true);
 });
 
 describe('while publishing', () => {
@@ -202,7 +207,7 @@ describe('while publishing', () => {
     expect(screen.getByText('Wird veröffentlicht …')).toBeOnTheScreen();
     await release();
     expect(upload.mock.calls.map((c) => c[1].sort)).toEqual(['0', '1', '2']);
-    expect(await result).toBe(true);
+    expect(await closedWith()).toBe(true);
     expect(published).not.toHaveBeenCalled();
   });
 

@@ -23,6 +23,8 @@ let get: jest.SpyInstance;
 beforeAll(() => Content.instance.init());
 
 beforeEach(() => {
+  // Timers run only when a test says so, so no animation frame lands between its steps.
+  jest.useFakeTimers();
   session.lang = 'de';
   session.city = 'kestrow';
   refresh = jest.spyOn(Content.instance, 'refresh').mockResolvedValue();
@@ -41,10 +43,14 @@ const showHome = () =>
     </SafeAreaProvider>,
   );
 
+/** Lets the glides and fades that a change starts run their course inside the test. */
+const glide = () => act(async () => jest.advanceTimersByTime(1000));
+
 it('checks for an update once, on first showing, and leaves the content to the start-up', async () => {
   await showHome();
   await act(async () => session.setCity('talvern'));
   await act(async () => session.setLang('en'));
+  await glide();
   expect(refresh).not.toHaveBeenCalled();
   expect(get.mock.calls).toEqual([['app_links']]);
 });
@@ -52,10 +58,13 @@ it('checks for an update once, on first showing, and leaves the content to the s
 it('keeps the chosen tab when the city or the language changes', async () => {
   await showHome();
   await fireEvent.press(screen.getByRole('tab', { name: 'Kontakt' }));
+  await glide();
   expect(screen.getByText('Mara Lindqvist')).toBeOnTheScreen();
   await act(async () => session.setCity('talvern'));
+  await glide();
   expect(screen.getByText('Jonas Ferreira')).toBeOnTheScreen();
   await act(async () => session.setLang('en'));
+  await glide();
   expect(screen.getByRole('tab', { name: 'Contact' })).toBeSelected();
   expect(screen.getByText('Get in touch')).toBeOnTheScreen();
   expect(screen.getByText('Talvern')).toBeOnTheScreen();
@@ -75,6 +84,7 @@ it('pull-to-refresh refreshes the content and shows progress until it ends', asy
   expect(control().refreshing).toBe(true);
   await act(async () => finish());
   expect(control().refreshing).toBe(false);
+  await glide();
 });
 
 /** Timers still pending once the view is gone and five seconds have passed. */
@@ -85,7 +95,6 @@ async function left(view: { unmount(): Promise<void> }): Promise<number> {
 }
 
 it('widens the selected tab’s pill from 40 to 52 in 260 ms and leaves nothing running', async () => {
-  jest.useFakeTimers();
   // The renderer itself keeps a timer of its own; count only what comes on top of it.
   const idle = await left(await render(<View />));
   const home = await showHome();

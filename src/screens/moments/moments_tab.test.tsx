@@ -1,12 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { Api } from '@/api';
+import { SheetHost } from '@/navigation/sheets';
 import { Session } from '@/session';
 import { User } from '@/user';
 
 import { MomentsTab } from './moments_tab';
 import { pendingGets, type PendingGet } from '@test/pending_gets';
+import { pickedPhotos, queuePick } from '@test/picked_photos';
 
-jest.mock('@/navigation/pages', () => ({ openPage: jest.fn(async () => undefined) }));
+const mockNoPages: never[] = [];
+jest.mock('@/navigation/pages', () => ({
+  openPage: jest.fn(async () => undefined),
+  openPages: { subscribe: () => () => undefined, list: () => mockNoPages },
+}));
 const openPage = jest.requireMock('@/navigation/pages').openPage;
 
 /** Square photos with the ids `from` … `from + count − 1`: two to a row. */
@@ -133,4 +140,35 @@ it('opens the viewer at the tapped photo of all loaded ones', async () => {
   const viewer = openPage.mock.calls[0][0]({ close: jest.fn(), setResult: jest.fn() });
   expect(viewer.props.index).toBe(13);
   expect(viewer.props.moments).toHaveLength(14);
+});
+
+it('keeps the upload sheet open while it sends, whatever is tapped outside', async () => {
+  const calls = pendingGets();
+  Session.instance.user = User.fromJson({ id: 1, name: 'Anna' });
+  await render(
+    <>
+      <MomentsTab />
+      <SheetHost />
+    </>,
+  );
+  await settle(() => calls[0].answer({ items: [], next: null }));
+  let done: () => void = () => undefined;
+  jest
+    .spyOn(Api.instance, 'upload')
+    .mockImplementation(() => new Promise((resolve) => (done = () => resolve(null))));
+  await settle(() => fireEvent.press(screen.getByText('Fotos hochladen')));
+  queuePick(pickedPhotos(Uint8Array.of(1)));
+  await settle(() => fireEvent.press(screen.getByText('Fotos auswählen (bis 50)')));
+  await settle(() => fireEvent.press(screen.getByText('Kestrow')));
+  await settle(() => fireEvent.press(screen.getByRole('checkbox')));
+  await settle(() => fireEvent.press(screen.getByText('Veröffentlichen')));
+
+  await settle(() => fireEvent.press(screen.getAllByRole('button', { name: 'Schließen' })[0]));
+  // Long enough for a closing slide to end.
+  await settle(() => new Promise((r) => setTimeout(r, 600)));
+  expect(screen.getByText('Lade hoch 1/1')).toBeOnTheScreen();
+  await settle(done);
+  await settle(() => new Promise((r) => setTimeout(r, 600)));
+  expect(screen.queryByText('Lade hoch 1/1')).toBeNull();
+  expect(calls).toHaveLength(2);
 });

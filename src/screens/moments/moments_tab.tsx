@@ -58,7 +58,7 @@ export function MomentsTab() {
       return;
     }
     const uploaded = await showSheet<boolean>(
-      (sheet) => <UploadSheet onClose={(result) => sheet.close(result)} />,
+      (sheet) => <UploadSheet onClose={(result) => sheet.close(result)} onSending={sheet.hold} />,
       { fullHeight: true },
     );
     if (uploaded === true) reload();

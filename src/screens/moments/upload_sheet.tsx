@@ -45,7 +45,14 @@ function useRowsByFrame(total: number): number {
  * one after the other. Each photo leaves the list as soon as it is stored, so after a failure
  * publishing again sends only what is left. Closes with true once anything was uploaded.
  */
-export function UploadSheet({ onClose }: { onClose: (uploaded: boolean) => void }) {
+export function UploadSheet({
+  onClose,
+  onSending,
+}: {
+  onClose: (uploaded: boolean) => void;
+  /** Hears when sending starts and ends, so the sheet can be kept open meanwhile. */
+  onSending?: (sending: boolean) => void;
+}) {
   useObserved(Session.instance);
   const t = Session.instance.t.bind(Session.instance);
   const alive = useAlive();
@@ -124,6 +131,8 @@ export function UploadSheet({ onClose }: { onClose: (uploaded: boolean) => void 
       setError(photoFailure(e, photoCalled(latest.current[0].photo, 1)));
     }
   };
+
+  useEffect(() => onSending?.(sending), [onSending, sending]);
 
   const rowsShown = useRowsByFrame(drafts.length);
   const canPublish = drafts.length > 0 && city !== undefined && consent && !sending;
