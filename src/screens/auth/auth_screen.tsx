@@ -125,6 +125,8 @@ export function AuthScreen({ onClose }: { onClose: () => void }) {
     if (!alive()) return;
     setStep('password');
     setPassword('');
+    // The field stays from the registration step, so it does not take the focus by itself.
+    passwordField.current?.focus();
   };
 
   const submit = () =>
@@ -236,6 +238,7 @@ export function AuthScreen({ onClose }: { onClose: () => void }) {
                   onChangeText={setName}
                   autoCapitalize="words"
                   autoComplete="given-name"
+                  autoFocus
                   returnKeyType="next"
                   submitBehavior="submit"
                   onSubmitEditing={() => passwordField.current?.focus()}
@@ -252,6 +255,8 @@ export function AuthScreen({ onClose }: { onClose: () => void }) {
                   value={password}
                   onChangeText={setPassword}
                   autoComplete={step === 'register' ? 'new-password' : 'current-password'}
+                  // Where the work goes on after "Weiter"; a registration starts at the name.
+                  autoFocus={step === 'password'}
                   returnKeyType="go"
                   onSubmitEditing={submit}
                 />
