@@ -1,3 +1,5 @@
+import type { Page } from 'playwright-core';
+
 import {
   apiPost,
   button,
@@ -135,4 +137,50 @@ it('leaves the sign-in page by its back arrow after a refused password', async (
   await tapVisible(page, page.getByLabel('Zurück', { exact: true }).last());
   await page.getByRole('heading', { name: 'Willkommen zurück!' }).waitFor({ state: 'detached' });
   await page.getByText('Unsere Lauftreffs').first().waitFor();
+});
+
+/** What a password manager learns of the field labelled `label`: its form and what it holds. */
+function fieldFacts(page: Page, label: string) {
+  return page.getByLabel(label, { exact: true }).evaluate((input) => {
+    const form = input.closest('form');
+    const account = form?.querySelector<HTMLInputElement>('input[autocomplete="username"]');
+    return {
+      inForm: form !== null,
+      autocomplete: input.getAttribute('autocomplete'),
+      account: account?.value ?? null,
+    };
+  });
+}
+
+it('hands the sign-in and the registration to the password manager as forms', async () => {
+  app = await openApp('/');
+  const { page } = app;
+  await openSignIn(page);
+  expect(await fieldFacts(page, 'E-Mail')).toMatchObject({
+    inForm: true,
+    autocomplete: 'username',
+  });
+  const start = page.url();
+  await page.getByLabel('E-Mail', { exact: true }).fill('anna@example.com');
+  // Enter submits the step in the app; the form never loads the page anew.
+  await page.getByLabel('E-Mail', { exact: true }).press('Enter');
+  await page.getByRole('heading', { name: 'Willkommen zurück!' }).waitFor();
+  expect(page.url()).toBe(start);
+  expect(await fieldFacts(page, 'Passwort')).toEqual({
+    inForm: true,
+    autocomplete: 'current-password',
+    account: 'anna@example.com',
+  });
+
+  await tapVisible(page, button(page, 'Ändern'));
+  const email = freshAddress('form');
+  await page.getByLabel('E-Mail', { exact: true }).fill(email);
+  await tapVisible(page, button(page, 'Weiter'));
+  await page.getByRole('heading', { name: 'Konto erstellen' }).waitFor();
+  expect(await fieldFacts(page, 'Passwort (min. 8)')).toEqual({
+    inForm: true,
+    autocomplete: 'new-password',
+    account: email,
+  });
+  expect(app.errors).toEqual([]);
 });

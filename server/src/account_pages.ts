@@ -92,11 +92,13 @@ button{width:100%;padding:14px;border:0;border-radius:14px;background:#6C3CE9;co
     .send(html);
 }
 
-function resetForm(reply: FastifyReply, en: boolean, token: string, error?: string) {
+/** The form for a new password; `email` names the account to the browser's password manager. */
+function resetForm(reply: FastifyReply, en: boolean, token: string, email: string, error?: string) {
   const t = (k: string) => escape(T[k][en ? 1 : 0]);
   const inner = `${error ? `<p class="error">${t(error)}</p>` : ''}
 <form method="post" action="/account/reset"><input type="hidden" name="token" value="${escape(token)}">
 <input type="hidden" name="lang" value="${en ? 'en' : 'de'}">
+<input type="email" name="username" value="${escape(email)}" autocomplete="username" readonly hidden>
 <label>${t('reset_password')}<input type="password" name="password" autocomplete="new-password" required></label>
 <label>${t('reset_repeat')}<input type="password" name="repeat" autocomplete="new-password" required></label>
 <button type="submit">${t('reset_button')}</button></form>`;
@@ -178,9 +180,9 @@ async function accountPages(app: FastifyInstance, ctx: Ctx): Promise<void> {
   app.get('/account/reset', (req, reply) => {
     const q = req.query as Record<string, unknown>;
     const en = q.lang === 'en';
-    if (peekEmailToken(ctx.db, str(q.token), 'reset') === null)
-      return message(reply, en, 'bad_link', 400);
-    return resetForm(reply, en, str(q.token));
+    const owner = userById(ctx.db, peekEmailToken(ctx.db, str(q.token), 'reset') ?? 0);
+    if (!owner) return message(reply, en, 'bad_link', 400);
+    return resetForm(reply, en, str(q.token), owner.email);
   });
 
   app.post('/account/reset', async (req, reply) => {
@@ -191,9 +193,15 @@ async function accountPages(app: FastifyInstance, ctx: Ctx): Promise<void> {
     const owner = userById(ctx.db, peekEmailToken(ctx.db, token, 'reset') ?? 0);
     if (!owner) return message(reply, en, 'bad_link', 400);
     const length = [...password].length;
-    if (length < 8 || length > 128) return resetForm(reply, en, token, 'reset_length');
-    if (password !== str(b.repeat)) return resetForm(reply, en, token, 'reset_mismatch');
-    if (await isWeakPassword(password, owner)) return resetForm(reply, en, token, 'reset_weak');
+    if (length < 8 || length > 128) {
+      return resetForm(reply, en, token, owner.email, 'reset_length');
+    }
+    if (password !== str(b.repeat)) {
+      return resetForm(reply, en, token, owner.email, 'reset_mismatch');
+    }
+    if (await isWeakPassword(password, owner)) {
+      return resetForm(reply, en, token, owner.email, 'reset_weak');
+    }
     const hash = await hashPassword(password, ctx.config.scryptLog2N);
     const userId = consumeEmailToken(ctx.db, token, 'reset');
     if (userId === null) return message(reply, en, 'bad_link', 400);

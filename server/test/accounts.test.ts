@@ -294,6 +294,8 @@ describe('password reset', () => {
     const link = s.mailer.lastLink(email);
     const form = await s.raw({ method: 'GET', url: path(link) });
     assert.match(form.body, /<form method="post" action="\/account\/reset">/);
+    // The password manager learns whose password changes.
+    assert.ok(form.body.includes(`name="username" value="${email}" autocomplete="username"`));
     assert.doesNotMatch(form.body, /Set-Cookie|token=.*login/i);
 
     const secret = new URL(link).searchParams.get('token')!;

@@ -120,11 +120,32 @@ function justDropped(): HTMLElement | null {
   return recent && dropped!.element.isConnected ? dropped!.element : null;
 }
 
+/** The opener of each layer shown so far, by the layer's root. */
+const openers = new WeakMap<HTMLElement, HTMLElement>();
+
+/**
+ * `opener`, or when it has gone with a layer that closed since (the entry of a side menu that
+ * opened a page and slid away), the control that opened that layer, and so on outwards.
+ */
+function stillThere(opener: HTMLElement): HTMLElement {
+  let target = opener;
+  for (let hops = 0; hops < 8 && !target.isConnected; hops++) {
+    let outer: HTMLElement | undefined;
+    for (let node = target.parentElement; node && !outer; node = node.parentElement) {
+      outer = openers.get(node);
+    }
+    if (!outer) break;
+    target = outer;
+  }
+  return target;
+}
+
 /**
  * Returns the focus to `opener` unless it has already moved on (into a newer layer). The screen
  * behind may still be hidden for a few frames while the layer leaves, so it is tried again.
  */
-function giveBack(node: HTMLElement, opener: HTMLElement, frames = 30): void {
+function giveBack(node: HTMLElement, first: HTMLElement, frames = 30): void {
+  const opener = stillThere(first);
   const focused = document.activeElement;
   const lost = !focused || focused === document.body || node.contains(focused);
   if (!lost || !opener.isConnected) return;
@@ -148,11 +169,16 @@ function useModalLayer(
   useEffect(() => {
     const node = ref.current as HTMLElement | null;
     if (!active || !node) return;
-    // A layer shown again after a page in front of it closed keeps the opener of its first showing.
-    // The opener may have lost the focus a moment ago, hidden with the layer it lies in.
+    // A layer shown again after a page in front of it closed keeps the opener of its first showing:
+    // the focus may still lie in the page that is sliding out. At a first showing the opener may
+    // have lost the focus a moment ago, hidden with the layer it lies in.
+    const shownBefore = opener.current?.isConnected === true;
     const focused = document.activeElement;
-    if (focused instanceof HTMLElement && focused !== document.body) opener.current = focused;
-    else if (!opener.current) opener.current = justDropped();
+    if (!shownBefore) {
+      opener.current =
+        focused instanceof HTMLElement && focused !== document.body ? focused : justDropped();
+      if (opener.current) openers.set(node, opener.current);
+    }
     // The overlay's root holds its scrim too; the focus goes to the panel in it.
     const panel = node.querySelector<HTMLElement>('[role="dialog"]') ?? node;
     const layer: Layer = { node, panel, escape, contain };
@@ -165,9 +191,20 @@ function useModalLayer(
       waiting = null;
       back.focus({ preventScroll: true });
     } else if (!node.contains(document.activeElement)) {
-      if (!panel.hasAttribute('tabindex')) panel.tabIndex = -1;
-      panel.style.outline = 'none';
-      panel.focus({ preventScroll: true });
+      const toPanel = () => {
+        if (!panel.hasAttribute('tabindex')) panel.tabIndex = -1;
+        panel.style.outline = 'none';
+        panel.focus({ preventScroll: true });
+      };
+      // Shown again as the layer in front of it closes: that layer gives the focus back to its
+      // opener a frame later, and the opener may lie in here (the photo that opened a viewer).
+      // The panel takes the focus only if nothing has it then.
+      if (shownBefore) {
+        requestAnimationFrame(() => {
+          const now = document.activeElement;
+          if (!now || now === document.body) toPanel();
+        });
+      } else toPanel();
     }
     return () => {
       stopNaming();

@@ -28,8 +28,8 @@ export const Field = forwardRef<NativeInput, FieldProps>(function Field(
       accessibilityLabel={rest.accessibilityLabel ?? hint}
       left={
         // Drawn only: the toolkit makes every field icon a button, which here would be a second,
-        // nameless stop beside the field.
-        <TextInput.Icon icon={icon} color={palette.violet} focusable={false} aria-hidden />
+        // nameless stop beside the field. Its pressable takes a tab index over `focusable`.
+        <TextInput.Icon icon={icon} color={palette.violet} tabIndex={-1} aria-hidden />
       }
       outlineStyle={styles.outline}
       style={[styles.field, style]}

@@ -10,6 +10,7 @@ import { Endpoint } from '@/endpoints';
 import { isObject, type Json } from '@/lib/json';
 import { showSnack } from '@/navigation/snack';
 import { assistive } from '@/platform/assistive';
+import { CredentialForm } from '@/platform/credential_form';
 import { CityPicker } from '@/screens/home/city_picker';
 import { Session } from '@/session';
 import { SocialAuth } from '@/social_auth';
@@ -120,6 +121,8 @@ export function AuthScreen({ onClose }: { onClose: () => void }) {
     if (!alive()) return;
     setStep('password');
     setPassword('');
+    // The field stays from the registration step, so it does not take the focus by itself.
+    passwordField.current?.focus();
   };
 
   const submit = () =>
@@ -212,67 +215,74 @@ export function AuthScreen({ onClose }: { onClose: () => void }) {
             <Text style={styles.subtitle}>{subtitle}</Text>
             <LangSwitch />
             <View style={[cardDeco(24), styles.card]}>
-              {step === 'email' ? (
-                <Field
-                  icon="email-outline"
-                  hint="name@beispiel.de"
-                  accessibilityLabel="E-Mail"
-                  value={email}
-                  onChangeText={setEmail}
-                  {...EMAIL_KEYBOARD}
-                  autoFocus
-                  returnKeyType="next"
-                  onSubmitEditing={submit}
-                />
-              ) : (
-                <View style={styles.boxGap}>
-                  <EmailBox email={address} disabled={busy} onChange={changeEmail} />
-                </View>
-              )}
-              {step === 'register' && (
-                <Field
-                  icon="account-outline"
-                  hint={t('Dein Name', 'Your name')}
-                  value={name}
-                  onChangeText={setName}
-                  autoCapitalize="words"
-                  autoComplete="given-name"
-                  returnKeyType="next"
-                  submitBehavior="submit"
-                  onSubmitEditing={() => passwordField.current?.focus()}
-                />
-              )}
-              {step !== 'email' && (
-                <PasswordField
-                  ref={passwordField}
-                  hint={
-                    step === 'register'
-                      ? t('Passwort (min. 8)', 'Password (min. 8)')
-                      : t('Passwort', 'Password')
-                  }
-                  value={password}
-                  onChangeText={setPassword}
-                  autoComplete={step === 'register' ? 'new-password' : 'current-password'}
-                  returnKeyType="go"
-                  onSubmitEditing={submit}
-                />
-              )}
-              {step === 'register' && (
-                <View style={styles.cities}>
-                  <Text style={styles.question}>
-                    {t('Wo läufst du mit?', 'Where do you run with us?')}
-                  </Text>
-                  <CityPicker selected={city} onPick={setCity} />
-                </View>
-              )}
-              <FilledButton loading={busy} onPress={submit} accessibilityLabel={action}>
-                {busy ? '' : action}
-              </FilledButton>
-              {step === 'password' && (
-                <TextButton style={styles.forgot} onPress={() => void forgot()}>
-                  {t('Passwort vergessen?', 'Forgot password?')}
-                </TextButton>
-              )}
+              <CredentialForm username={step === 'email' ? undefined : address}>
+                {step === 'email' ? (
+                  <Field
+                    icon="email-outline"
+                    hint="name@beispiel.de"
+                    accessibilityLabel="E-Mail"
+                    value={email}
+                    onChangeText={setEmail}
+                    {...EMAIL_KEYBOARD}
+                    // The account's name to a password manager.
+                    autoComplete="username"
+                    autoFocus
+                    returnKeyType="next"
+                    onSubmitEditing={submit}
+                  />
+                ) : (
+                  <View style={styles.boxGap}>
+                    <EmailBox email={address} disabled={busy} onChange={changeEmail} />
+                  </View>
+                )}
+                {step === 'register' && (
+                  <Field
+                    icon="account-outline"
+                    hint={t('Dein Name', 'Your name')}
+                    value={name}
+                    onChangeText={setName}
+                    autoCapitalize="words"
+                    autoComplete="given-name"
+                    autoFocus
+                    returnKeyType="next"
+                    submitBehavior="submit"
+                    onSubmitEditing={() => passwordField.current?.focus()}
+                  />
+                )}
+                {step !== 'email' && (
+                  <PasswordField
+                    ref={passwordField}
+                    hint={
+                      step === 'register'
+                        ? t('Passwort (min. 8)', 'Password (min. 8)')
+                        : t('Passwort', 'Password')
+                    }
+                    value={password}
+                    onChangeText={setPassword}
+                    autoComplete={step === 'register' ? 'new-password' : 'current-password'}
+                    // Where the work goes on after "Weiter"; a registration starts at the name.
+                    autoFocus={step === 'password'}
+                    returnKeyType="go"
+                    onSubmitEditing={submit}
+                  />
+                )}
+                {step === 'register' && (
+                  <View style={styles.cities}>
+                    <Text style={styles.question}>
+                      {t('Wo läufst du mit?', 'Where do you run with us?')}
+                    </Text>
+                    <CityPicker selected={city} onPick={setCity} />
+                  </View>
+                )}
+                <FilledButton loading={busy} onPress={submit} accessibilityLabel={action}>
+                  {busy ? '' : action}
+                </FilledButton>
+                {step === 'password' && (
+                  <TextButton style={styles.forgot} onPress={() => void forgot()}>
+                    {t('Passwort vergessen?', 'Forgot password?')}
+                  </TextButton>
+                )}
+              </CredentialForm>
             </View>
             {step === 'email' && SocialAuth.available && (
               <>
