@@ -5,22 +5,24 @@ export interface Requester {
 }
 
 interface Waiting {
+  keys: [string, string];
   run: () => void;
   refuse: () => void;
 }
 
 /**
- * Jobs waiting for one of `threads` slots, served by turns: one network after the other, and
- * within a network one account after the other, so that a flood from one network, or at one
- * account, waits behind itself instead of in front of everyone. When `capacity` jobs wait, the
- * newest job of the biggest crowd (the most waiting network, in it the most waiting account)
- * gives way; that is the newcomer itself when it belongs to that crowd.
+ * Jobs waiting for one of `threads` slots. Each network and each account counts the jobs it asked
+ * for while it had any waiting or running; a job's weight is the count of its network plus that
+ * of its account, and the lightest job goes first (the oldest of equals). So a flood from one
+ * network, or one at an account from many networks, waits behind itself, while someone else
+ * (another account, or another network) gets the next slot. When `capacity` jobs wait, the
+ * heaviest (the newest of equals) gives way; that is the newcomer itself when it is no lighter.
  */
 export class FairQueue {
-  /** Waiting jobs by network, then by account, each map in the order of their next turn. */
-  private networks = new Map<string, Map<string, Waiting[]>>();
-  private waiting = 0;
+  private waiting: Waiting[] = [];
   private running = 0;
+  /** Per network and per account: jobs asked for while active, and jobs waiting or running. */
+  private keys = new Map<string, { asked: number; open: number }>();
 
   constructor(
     private threads: number,
@@ -29,95 +31,75 @@ export class FairQueue {
 
   /** Jobs running and waiting now. */
   get load(): { running: number; waiting: number } {
-    return { running: this.running, waiting: this.waiting };
+    return { running: this.running, waiting: this.waiting.length };
   }
 
   /** Runs `job` in its turn; refuses with `busy()` when it has to give way. */
   add<T>(who: Requester, job: () => Promise<T>, busy: () => Error): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       const entry: Waiting = {
+        keys: [`network:${who.network}`, `account:${who.account}`],
         run: () => {
           job()
             .then(resolve, reject)
             .finally(() => {
               this.running -= 1;
+              this.release(entry);
               this.next();
             });
         },
-        refuse: () => reject(busy()),
+        refuse: () => {
+          this.release(entry);
+          reject(busy());
+        },
       };
-      if (this.waiting >= this.capacity && !this.makeRoom(who)) {
-        entry.refuse();
-        return;
+      for (const key of entry.keys) {
+        const count = this.keys.get(key) ?? { asked: 0, open: 0 };
+        count.asked += 1;
+        count.open += 1;
+        this.keys.set(key, count);
       }
-      this.queueOf(who).push(entry);
-      this.waiting += 1;
+      if (this.waiting.length >= this.capacity) {
+        const heaviest = this.pick((a, b) => a >= b);
+        if (this.weight(heaviest) <= this.weight(entry)) return entry.refuse();
+        this.waiting.splice(this.waiting.indexOf(heaviest), 1);
+        heaviest.refuse();
+      }
+      this.waiting.push(entry);
       this.next();
     });
   }
 
-  private queueOf({ network, account }: Requester): Waiting[] {
-    let accounts = this.networks.get(network);
-    if (!accounts) this.networks.set(network, (accounts = new Map()));
-    let queue = accounts.get(account);
-    if (!queue) accounts.set(account, (queue = []));
-    return queue;
+  private weight(entry: Waiting): number {
+    return entry.keys.reduce((sum, key) => sum + this.keys.get(key)!.asked, 0);
   }
 
-  /** Starts waiting jobs while slots are free, one turn each. */
+  /** The waiting job that `better` prefers, scanning from the oldest. */
+  private pick(better: (weight: number, best: number) => boolean): Waiting {
+    let best = this.waiting[0];
+    let bestWeight = this.weight(best);
+    for (const entry of this.waiting.slice(1)) {
+      const weight = this.weight(entry);
+      if (better(weight, bestWeight)) [best, bestWeight] = [entry, weight];
+    }
+    return best;
+  }
+
   private next(): void {
-    while (this.running < this.threads && this.waiting > 0) {
-      const [network, accounts] = this.networks.entries().next().value!;
-      const [account, queue] = accounts.entries().next().value!;
-      const entry = queue.shift()!;
-      // Both go to the back of the line of turns, or leave it when nothing of theirs waits.
-      accounts.delete(account);
-      if (queue.length > 0) accounts.set(account, queue);
-      this.networks.delete(network);
-      if (accounts.size > 0) this.networks.set(network, accounts);
-      this.waiting -= 1;
+    while (this.running < this.threads && this.waiting.length > 0) {
+      const lightest = this.pick((a, b) => a < b);
+      this.waiting.splice(this.waiting.indexOf(lightest), 1);
       this.running += 1;
-      entry.run();
+      lightest.run();
     }
   }
 
-  /** Refuses the newest job of the biggest crowd, unless the newcomer `who` belongs to it. */
-  private makeRoom(who: Requester): boolean {
-    const count = (queues: Iterable<Waiting[]>) => {
-      let n = 0;
-      for (const queue of queues) n += queue.length;
-      return n;
-    };
-    // The newcomer counts in its own crowd, and wins ties: then it is the one to give way.
-    const biggest = <K, V>(map: Map<K, V>, own: K, size: (v: V) => number): K => {
-      let best = own;
-      let most = (map.has(own) ? size(map.get(own)!) : 0) + 1;
-      for (const [key, value] of map) {
-        if (size(value) > most) [best, most] = [key, size(value)];
-      }
-      return best;
-    };
-    const network = biggest(this.networks, who.network, (accounts) => count(accounts.values()));
-    if (network !== who.network) return this.refuseNewest(network, null);
-    const accounts = this.networks.get(network);
-    if (!accounts) return false;
-    const account = biggest(accounts, who.account, (queue) => queue.length);
-    if (account === who.account) return false;
-    return this.refuseNewest(network, account);
-  }
-
-  private refuseNewest(network: string, account: string | null): boolean {
-    const accounts = this.networks.get(network)!;
-    let name = account;
-    if (name === null) {
-      let most = 0;
-      for (const [key, queue] of accounts) if (queue.length > most) [name, most] = [key, queue.length];
+  /** A network or account with nothing waiting or running is forgotten. */
+  private release(entry: Waiting): void {
+    for (const key of entry.keys) {
+      const count = this.keys.get(key)!;
+      count.open -= 1;
+      if (count.open === 0) this.keys.delete(key);
     }
-    const queue = accounts.get(name!)!;
-    queue.pop()!.refuse();
-    this.waiting -= 1;
-    if (queue.length === 0) accounts.delete(name!);
-    if (accounts.size === 0) this.networks.delete(network);
-    return true;
   }
 }

@@ -14,7 +14,8 @@ const MAX_WAITING = 64;
 /**
  * scrypt runs on a pool of its own. On Node's shared worker pool a flood of sign-ins would queue
  * in front of every file read and picture encoding of the server. The hashes wait in a queue of
- * ours that takes turns between networks and accounts, and the pool gets one per thread.
+ * ours that serves the networks and accounts that asked for the fewest first, and the pool
+ * gets one per thread.
  */
 let pool: Piscina | null = null;
 const queue = new FairQueue(THREADS, MAX_WAITING);
