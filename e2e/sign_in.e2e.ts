@@ -123,7 +123,7 @@ it('refuses a burst of lookups of one address and says so', async () => {
   await openSignIn(page);
   await page.getByLabel('E-Mail', { exact: true }).fill(email);
   await tapVisible(page, button(page, 'Weiter'));
-  await snack(page, 'Zu viele Versuche. Bitte warte kurz.');
+  await snack(page, 'Zu viele Versuche. Bitte warte 10 Minuten.');
   await page.getByRole('heading', { name: 'Anmelden oder registrieren' }).waitFor();
   expect(await page.getByLabel('E-Mail', { exact: true }).inputValue()).toBe(email);
 });
