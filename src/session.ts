@@ -124,6 +124,20 @@ export class Session extends Observable {
     this.notify();
   }
 
+  /**
+   * Reads the user record again, for when the server has refused a right the record claims (an
+   * organiser whose role was taken away); failures leave the record as it was.
+   */
+  async reloadUser(): Promise<void> {
+    if (!this.user) return;
+    try {
+      this.user = userOf(await this.api.get(Endpoint.me));
+    } catch {
+      return;
+    }
+    this.notify();
+  }
+
   async updateProfile(changes: Record<string, Json>): Promise<void> {
     this.user = userOf(await this.api.post(Endpoint.update_profile, changes));
     this.notify();
