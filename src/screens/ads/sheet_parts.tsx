@@ -65,13 +65,13 @@ export function Field({
 }
 
 /** The chosen photos as small squares, each with a button that takes it out again. */
-export function Previews({
+export function Previews<P extends Pick<PickedPhoto, 'uri'>>({
   photos,
   onRemove,
   disabled,
 }: {
-  photos: readonly PickedPhoto[];
-  onRemove: (photo: PickedPhoto) => void;
+  photos: readonly P[];
+  onRemove: (photo: P) => void;
   disabled: boolean;
 }) {
   const t = Session.instance.t.bind(Session.instance);

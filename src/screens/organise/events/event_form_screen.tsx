@@ -1,0 +1,362 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ApiError } from '@/api';
+import { Organiser } from '@/endpoints';
+import { confirm } from '@/navigation/dialogs';
+import { openPage } from '@/navigation/pages';
+import type { Handle } from '@/navigation/registry';
+import { photoPicker } from '@/platform/photo_picker';
+import type { PickedPhoto } from '@/platform/photo_picker_contract';
+import { Field, Previews } from '@/screens/ads/sheet_parts';
+import { publishFailure, publishRun } from '@/screens/ads/publish';
+import { EventPage } from '@/screens/events/event_detail_screen';
+import { Session } from '@/session';
+import { useAlive } from '@/lib/use_alive';
+import { useObserved } from '@/lib/use_observed';
+import { FilledButton, OutlinedButton } from '@/widgets/buttons';
+import { CheckRow } from '@/widgets/check_row';
+import { wrapRow, textRoom } from '@/widgets/reflow';
+
+import { cityName, myCities, organiserApi } from '../calls';
+import { CityTabs, OrganisePage, partStyles } from '../parts';
+import { failureText } from '../use_paged';
+import {
+  draftErrors,
+  draftOf,
+  emptyEventDraft,
+  eventSaveBody,
+  fieldOfCode,
+  previewOf,
+  type DraftErrors,
+  type EventDraft,
+} from './event_draft';
+import { eventPhotoSteps, photoRoom, photoRuns } from './event_photos';
+import { itemOf, type OrganiserEvent, type StoredPhoto } from './organiser_event';
+
+const PICK_EDGE = 2000;
+
+type Shown = { uri: string; stored?: StoredPhoto; picked?: PickedPhoto };
+
+function ErrorLine({ text }: { text: string | undefined }) {
+  if (text === undefined) return null;
+  return (
+    <Text style={partStyles.error} accessibilityLiveRegion="polite">
+      {text}
+    </Text>
+  );
+}
+
+/** Opens the event page as members will see it, made from what is typed now. */
+function preview(draft: EventDraft, photos: readonly Shown[]): void {
+  const t = Session.instance.t.bind(Session.instance);
+  const pictures = photos.map((p) => ({
+    thumb: p.stored?.thumb ?? p.uri,
+    full: p.stored?.full ?? p.uri,
+  }));
+  void openPage((page) => (
+    <OrganisePage title={t('Vorschau', 'Preview')} onClose={() => page.close()}>
+      <EventPage event={previewOf(draft, pictures, Session.instance.en)} />
+    </OrganisePage>
+  ));
+}
+
+/**
+ * Writes a new event or changes one: the texts and times, whether members see it, and its
+ * photos, the first of which is the cover. The event is saved first, then each photo not yet
+ * stored is prepared and uploaded into its slot; after a failure everything typed and every
+ * photo not yet stored stays, and saving again goes on from there. Closes with true once
+ * anything was stored.
+ */
+export function EventFormScreen({
+  event,
+  page,
+}: {
+  event?: OrganiserEvent;
+  page: Handle<boolean>;
+}) {
+  useObserved(Session.instance);
+  const t = Session.instance.t.bind(Session.instance);
+  const alive = useAlive();
+  const [draft, setDraft] = useState<EventDraft>(() =>
+    event ? draftOf(event) : emptyEventDraft(myCities()[0] ?? Session.instance.city),
+  );
+  const [stored, setStored] = useState<readonly StoredPhoto[]>(event?.slots ?? []);
+  const [pending, setPendingState] = useState<readonly PickedPhoto[]>([]);
+  const [errors, setErrors] = useState<DraftErrors>({});
+  const [busy, setBusy] = useState(false);
+  const id = useRef(event?.id);
+  const savedStart = useRef(event?.starts_at);
+  const pendingRef = useRef(pending);
+  const running = useRef(false);
+
+  const setPending = (next: readonly PickedPhoto[]) => {
+    pendingRef.current = next;
+    setPendingState(next);
+  };
+  const edit = (change: Partial<EventDraft>) => setDraft((d) => ({ ...d, ...change }));
+  const takeStored = (saved: OrganiserEvent) => {
+    id.current = saved.id;
+    page.setResult(true);
+    if (alive()) setStored(saved.slots);
+  };
+
+  const photos: Shown[] = [
+    ...[...stored].sort((a, b) => a.slot - b.slot).map((s) => ({ uri: s.thumb, stored: s })),
+    ...pending.map((p) => ({ uri: p.uri, picked: p })),
+  ];
+  const room = photoRoom(stored, pending);
+
+  const pick = async () => {
+    try {
+      const chosen = await photoPicker.pick(room, PICK_EDGE);
+      if (!alive()) return;
+      const fits = photoRoom(stored, pendingRef.current);
+      setPending([...pendingRef.current, ...chosen.slice(0, fits)]);
+    } catch {
+      if (alive())
+        setErrors({
+          form: t('Die Fotos konnten nicht geöffnet werden.', 'Could not open the photos.'),
+        });
+    }
+  };
+
+  const remove = async (photo: Shown) => {
+    if (photo.picked) {
+      setPending(pendingRef.current.filter((p) => p !== photo.picked));
+      return;
+    }
+    const slot = photo.stored?.slot;
+    if (slot === undefined || id.current === undefined) return;
+    const yes = await confirm(
+      t('Foto löschen?', 'Delete photo?'),
+      t('Das Foto wird aus der Veranstaltung entfernt.', 'The photo is removed from the event.'),
+      t('Löschen', 'Delete'),
+      true,
+    );
+    if (!yes) return;
+    try {
+      takeStored(
+        itemOf(
+          await organiserApi.post(Organiser.event_photo_remove, { event_id: id.current, slot }),
+        ),
+      );
+    } catch (e) {
+      if (alive()) setErrors({ form: failureText(e) });
+    }
+  };
+
+  const save = async () => {
+    if (running.current) return;
+    const found = draftErrors(draft, t, savedStart.current);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      const saved = itemOf(
+        await organiserApi.post(Organiser.event_save, eventSaveBody(draft, id.current)),
+      );
+      savedStart.current = saved.starts_at;
+      takeStored(saved);
+      const steps = eventPhotoSteps(alive, takeStored);
+      for (const run of photoRuns(saved.slots, pendingRef.current, saved.id)) {
+        const later = pendingRef.current.filter((p) => !run.photos.includes(p));
+        await publishRun(run, steps, (next) => {
+          if (alive()) setPending([...next.photos, ...later]);
+        });
+      }
+      if (alive()) page.close(true);
+    } catch (e) {
+      if (!alive()) return;
+      setErrors(
+        e instanceof ApiError ? { [fieldOfCode(e.code)]: e.message } : { form: publishFailure(e) },
+      );
+      setBusy(false);
+    } finally {
+      running.current = false;
+    }
+  };
+
+  const deleteEvent = async () => {
+    const eventId = id.current;
+    if (eventId === undefined) return;
+    const yes = await confirm(
+      t('Veranstaltung löschen?', 'Delete event?'),
+      t(
+        'Die Veranstaltung und ihre Fotos werden endgültig gelöscht.',
+        'The event and its photos will be deleted for good.',
+      ),
+      t('Löschen', 'Delete'),
+      true,
+    );
+    if (!yes) return;
+    try {
+      await organiserApi.post(Organiser.event_delete, { id: eventId });
+      if (alive()) page.close(true);
+    } catch (e) {
+      if (alive()) setErrors({ form: failureText(e) });
+    }
+  };
+
+  const title = event
+    ? t('Veranstaltung bearbeiten', 'Edit event')
+    : t('Neue Veranstaltung', 'New event');
+  return (
+    <OrganisePage title={title} onClose={() => page.close()}>
+      {event === undefined ? (
+        <CityTabs value={draft.city} onSelect={(city) => edit({ city })} />
+      ) : (
+        <Text style={partStyles.small}>{cityName(draft.city)}</Text>
+      )}
+      <Field
+        label={t('Titel', 'Title')}
+        value={draft.title}
+        onChange={(v) => edit({ title: v })}
+        max={120}
+        disabled={busy}
+      />
+      <ErrorLine text={errors.title} />
+      <Field
+        label={t('Kurzbeschreibung (optional)', 'Short description (optional)')}
+        value={draft.summary}
+        onChange={(v) => edit({ summary: v })}
+        max={300}
+        disabled={busy}
+      />
+      <Text style={partStyles.title}>{t('Beginn', 'Start')}</Text>
+      <View style={styles.pair}>
+        <View style={styles.date}>
+          <Field
+            label={t('Datum', 'Date')}
+            hint={t('TT.MM.JJJJ', 'DD.MM.YYYY')}
+            value={draft.startDate}
+            onChange={(v) => edit({ startDate: v })}
+            max={10}
+            keyboard="numbers-and-punctuation"
+            disabled={busy}
+          />
+        </View>
+        <View style={styles.time}>
+          <Field
+            label={t('Uhrzeit', 'Time')}
+            hint="HH:MM"
+            value={draft.startTime}
+            onChange={(v) => edit({ startTime: v })}
+            max={5}
+            keyboard="numbers-and-punctuation"
+            disabled={busy}
+          />
+        </View>
+      </View>
+      <ErrorLine text={errors.start} />
+      <Text style={partStyles.title}>{t('Ende (optional)', 'End (optional)')}</Text>
+      <View style={styles.pair}>
+        <View style={styles.date}>
+          <Field
+            label={t('Datum des Endes', 'End date')}
+            hint={t('TT.MM.JJJJ', 'DD.MM.YYYY')}
+            value={draft.endDate}
+            onChange={(v) => edit({ endDate: v })}
+            max={10}
+            keyboard="numbers-and-punctuation"
+            disabled={busy}
+          />
+        </View>
+        <View style={styles.time}>
+          <Field
+            label={t('Uhrzeit des Endes', 'End time')}
+            hint="HH:MM"
+            value={draft.endTime}
+            onChange={(v) => edit({ endTime: v })}
+            max={5}
+            keyboard="numbers-and-punctuation"
+            disabled={busy}
+          />
+        </View>
+      </View>
+      <ErrorLine text={errors.end} />
+      <Field
+        label={t('Ort', 'Place')}
+        value={draft.location}
+        onChange={(v) => edit({ location: v })}
+        max={120}
+        disabled={busy}
+      />
+      <Field
+        label={t('Text', 'Text')}
+        hint={t(
+          '**fett**, *kursiv*, Links und Absätze',
+          '**bold**, *italics*, links and paragraphs',
+        )}
+        value={draft.body}
+        onChange={(v) => edit({ body: v })}
+        max={10000}
+        lines={[5, 12]}
+        disabled={busy}
+      />
+      <Text style={partStyles.title}>{t('Auf Englisch (optional)', 'In English (optional)')}</Text>
+      <Field
+        label={t('Titel auf Englisch', 'Title in English')}
+        value={draft.title_en}
+        onChange={(v) => edit({ title_en: v })}
+        max={120}
+        disabled={busy}
+      />
+      <ErrorLine text={errors.title_en} />
+      <Field
+        label={t('Kurzbeschreibung auf Englisch', 'Short description in English')}
+        value={draft.summary_en}
+        onChange={(v) => edit({ summary_en: v })}
+        max={300}
+        disabled={busy}
+      />
+      <Field
+        label={t('Text auf Englisch', 'Text in English')}
+        value={draft.body_en}
+        onChange={(v) => edit({ body_en: v })}
+        max={10000}
+        lines={[3, 12]}
+        disabled={busy}
+      />
+      <Text style={partStyles.title}>
+        {t('Fotos (das erste ist das Titelbild)', 'Photos (the first is the cover)')}
+      </Text>
+      {photos.length > 0 && (
+        <Previews photos={photos} onRemove={(p) => void remove(p)} disabled={busy} />
+      )}
+      <OutlinedButton icon="image-plus" disabled={busy || room === 0} onPress={() => void pick()}>
+        {t('Fotos hinzufügen (bis 9)', 'Add photos (up to 9)')}
+      </OutlinedButton>
+      <CheckRow
+        label={t('Für alle sichtbar', 'Shown to everyone')}
+        checked={draft.shown}
+        onToggle={() => edit({ shown: !draft.shown })}
+        disabled={busy}
+      />
+      <ErrorLine text={errors.form} />
+      <OutlinedButton icon="eye-outline" disabled={busy} onPress={() => preview(draft, photos)}>
+        {t('Vorschau', 'Preview')}
+      </OutlinedButton>
+      <FilledButton loading={busy} disabled={busy} onPress={() => void save()}>
+        {busy ? t('Wird gespeichert …', 'Saving …') : t('Speichern', 'Save')}
+      </FilledButton>
+      {event !== undefined && (
+        <FilledButton
+          danger
+          icon="delete-outline"
+          disabled={busy}
+          onPress={() => void deleteEvent()}
+        >
+          {t('Veranstaltung löschen', 'Delete event')}
+        </FilledButton>
+      )}
+    </OrganisePage>
+  );
+}
+
+const styles = StyleSheet.create({
+  pair: { ...wrapRow, gap: 10 },
+  date: textRoom(150),
+  time: textRoom(100),
+});

@@ -1,0 +1,14 @@
+import { EventsScreen } from './events/events_screen';
+
+/** The organisers' pages, each opened from its own entry of the side menu. */
+export type OrganisePart = 'events' | 'runs' | 'reports' | 'roles' | 'log';
+
+/** One of the organisers' pages. */
+export function OrganiseScreen({ part, onClose }: { part: OrganisePart; onClose: () => void }) {
+  switch (part) {
+    case 'events':
+      return <EventsScreen onClose={onClose} />;
+    default:
+      return <EventsScreen onClose={onClose} />;
+  }
+}
