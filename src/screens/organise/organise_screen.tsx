@@ -1,4 +1,5 @@
 import { EventsScreen } from './events/events_screen';
+import { ReportsScreen } from './reports/reports_screen';
 
 /** The organisers' pages, each opened from its own entry of the side menu. */
 export type OrganisePart = 'events' | 'runs' | 'reports' | 'roles' | 'log';
@@ -8,6 +9,8 @@ export function OrganiseScreen({ part, onClose }: { part: OrganisePart; onClose:
   switch (part) {
     case 'events':
       return <EventsScreen onClose={onClose} />;
+    case 'reports':
+      return <ReportsScreen onClose={onClose} />;
     default:
       return <EventsScreen onClose={onClose} />;
   }
