@@ -1,6 +1,7 @@
 import { Api, ApiError } from '@/api';
 import type { GetEndpoint, OrganiserEndpointName, PostEndpoint, UploadEndpoint } from '@/endpoints';
 import type { Json } from '@/lib/json';
+import * as names from '@/lib/names';
 import { Session } from '@/session';
 
 type Get = Extract<GetEndpoint, OrganiserEndpointName>;
@@ -38,9 +39,7 @@ export function myCities(): readonly string[] {
   return Session.instance.user?.organiser_cities ?? [];
 }
 
-/** The display name of a city slug. */
+/** The display name of a city slug; an item of no single city belongs to both. */
 export function cityName(slug: string | null): string {
-  if (slug === 'kestrow') return 'Kestrow';
-  if (slug === 'talvern') return 'Talvern';
-  return Session.instance.t('Beide Städte', 'Both cities');
+  return names.cityName(slug ?? '') || Session.instance.t('Beide Städte', 'Both cities');
 }

@@ -1,5 +1,6 @@
 import { EventsScreen } from './events/events_screen';
 import { ReportsScreen } from './reports/reports_screen';
+import { RunsScreen } from './runs/runs_screen';
 
 /** The organisers' pages, each opened from its own entry of the side menu. */
 export type OrganisePart = 'events' | 'runs' | 'reports' | 'roles' | 'log';
@@ -11,6 +12,8 @@ export function OrganiseScreen({ part, onClose }: { part: OrganisePart; onClose:
       return <EventsScreen onClose={onClose} />;
     case 'reports':
       return <ReportsScreen onClose={onClose} />;
+    case 'runs':
+      return <RunsScreen onClose={onClose} />;
     default:
       return <EventsScreen onClose={onClose} />;
   }

@@ -35,7 +35,7 @@ beforeEach(() => {
   queue = [sofa()];
   jest.spyOn(Api.instance, 'get').mockImplementation(async (endpoint) => {
     if (endpoint === 'organiser/reports') return { items: queue, next: null };
-    if (endpoint === 'organiser/suspended') return { items: [] };
+    if (endpoint === 'organiser/suspended') return { items: [], next: null };
     throw new Error(`unexpected ${endpoint}`);
   });
 });
