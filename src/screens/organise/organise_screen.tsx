@@ -1,5 +1,6 @@
 import { EventsScreen } from './events/events_screen';
 import { ReportsScreen } from './reports/reports_screen';
+import { RolesScreen } from './roles/roles_screen';
 import { RunsScreen } from './runs/runs_screen';
 
 /** The organisers' pages, each opened from its own entry of the side menu. */
@@ -14,6 +15,8 @@ export function OrganiseScreen({ part, onClose }: { part: OrganisePart; onClose:
       return <ReportsScreen onClose={onClose} />;
     case 'runs':
       return <RunsScreen onClose={onClose} />;
+    case 'roles':
+      return <RolesScreen onClose={onClose} />;
     default:
       return <EventsScreen onClose={onClose} />;
   }
