@@ -1,4 +1,5 @@
 import { EventsScreen } from './events/events_screen';
+import { LogScreen } from './log/log_screen';
 import { ReportsScreen } from './reports/reports_screen';
 import { RolesScreen } from './roles/roles_screen';
 import { RunsScreen } from './runs/runs_screen';
@@ -17,7 +18,7 @@ export function OrganiseScreen({ part, onClose }: { part: OrganisePart; onClose:
       return <RunsScreen onClose={onClose} />;
     case 'roles':
       return <RolesScreen onClose={onClose} />;
-    default:
-      return <EventsScreen onClose={onClose} />;
+    case 'log':
+      return <LogScreen onClose={onClose} />;
   }
 }

@@ -93,7 +93,7 @@ export function Loading() {
  */
 export function PagedFoot<T>({ paged, empty }: { paged: Paged<T>; empty: string }) {
   const t = Session.instance.t.bind(Session.instance);
-  if (paged.error !== undefined) return <Failure text={paged.error} onRetry={paged.reload} />;
+  if (paged.error !== undefined) return <Failure text={paged.error} onRetry={paged.retry} />;
   if (paged.loading) return <Loading />;
   if (paged.items.length === 0) return <Text style={styles.empty}>{empty}</Text>;
   if (!paged.more) return null;

@@ -30,6 +30,8 @@ export interface Paged<T> {
   more: boolean;
   reload(): void;
   loadMore(): void;
+  /** Tries the load that failed again: the first page or the next one. */
+  retry(): void;
 }
 
 /**
@@ -46,10 +48,12 @@ export function usePaged<T>(
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string>();
   const cursor = useRef<string | undefined>(undefined);
+  const lastReset = useRef(true);
 
   const load = useCallback(
     async (reset: boolean) => {
       const current = newest();
+      lastReset.current = reset;
       setLoading(true);
       setError(undefined);
       try {
@@ -77,6 +81,7 @@ export function usePaged<T>(
     error,
     more: next !== undefined,
     reload: () => void load(true),
+    retry: () => void load(lastReset.current),
     loadMore: () => {
       if (!loading && cursor.current !== undefined) void load(false);
     },
