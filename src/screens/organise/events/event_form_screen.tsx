@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text } from 'react-native';
 
 import { ApiError } from '@/api';
 import { Organiser } from '@/endpoints';
@@ -8,7 +8,7 @@ import { openPage } from '@/navigation/pages';
 import type { Handle } from '@/navigation/registry';
 import { photoPicker } from '@/platform/photo_picker';
 import type { PickedPhoto } from '@/platform/photo_picker_contract';
-import { Field, Previews } from '@/screens/ads/sheet_parts';
+import { Previews } from '@/screens/ads/sheet_parts';
 import { publishFailure, publishRun } from '@/screens/ads/publish';
 import { EventPage } from '@/screens/events/event_detail_screen';
 import { Session } from '@/session';
@@ -16,7 +16,6 @@ import { useAlive } from '@/lib/use_alive';
 import { useObserved } from '@/lib/use_observed';
 import { FilledButton, OutlinedButton } from '@/widgets/buttons';
 import { CheckRow } from '@/widgets/check_row';
-import { wrapRow, textRoom } from '@/widgets/reflow';
 
 import { cityName, myCities, organiserApi } from '../calls';
 import { CityTabs, OrganisePage, partStyles } from '../parts';
@@ -31,21 +30,13 @@ import {
   type DraftErrors,
   type EventDraft,
 } from './event_draft';
+import { ErrorLine, EventFields } from './event_fields';
 import { eventPhotoSteps, photoRoom, photoRuns } from './event_photos';
 import { itemOf, type OrganiserEvent, type StoredPhoto } from './organiser_event';
 
 const PICK_EDGE = 2000;
 
 type Shown = { uri: string; stored?: StoredPhoto; picked?: PickedPhoto };
-
-function ErrorLine({ text }: { text: string | undefined }) {
-  if (text === undefined) return null;
-  return (
-    <Text style={partStyles.error} accessibilityLiveRegion="polite">
-      {text}
-    </Text>
-  );
-}
 
 /** Opens the event page as members will see it, made from what is typed now. */
 function preview(draft: EventDraft, photos: readonly Shown[]): void {
@@ -87,6 +78,7 @@ export function EventFormScreen({
   const [busy, setBusy] = useState(false);
   const id = useRef(event?.id);
   const savedStart = useRef(event?.starts_at);
+  const storedShown = useRef(event?.shown ?? false);
   const pendingRef = useRef(pending);
   const running = useRef(false);
 
@@ -154,11 +146,17 @@ export function EventFormScreen({
     running.current = true;
     setBusy(true);
     try {
-      const saved = itemOf(
-        await organiserApi.post(Organiser.event_save, eventSaveBody(draft, id.current)),
-      );
-      savedStart.current = saved.starts_at;
-      takeStored(saved);
+      // An event not yet shown goes public only once its photos are stored.
+      const holdBack = draft.shown && !storedShown.current && pendingRef.current.length > 0;
+      const saveAs = async (shown: boolean) => {
+        const body = { ...eventSaveBody(draft, id.current), shown };
+        const saved = itemOf(await organiserApi.post(Organiser.event_save, body));
+        savedStart.current = saved.starts_at;
+        storedShown.current = saved.shown;
+        takeStored(saved);
+        return saved;
+      };
+      const saved = await saveAs(holdBack ? false : draft.shown);
       const steps = eventPhotoSteps(alive, takeStored);
       for (const run of photoRuns(saved.slots, pendingRef.current, saved.id)) {
         const later = pendingRef.current.filter((p) => !run.photos.includes(p));
@@ -166,6 +164,8 @@ export function EventFormScreen({
           if (alive()) setPending([...next.photos, ...later]);
         });
       }
+      if (!alive()) return;
+      if (holdBack) await saveAs(true);
       if (alive()) page.close(true);
     } catch (e) {
       if (!alive()) return;
@@ -209,116 +209,7 @@ export function EventFormScreen({
       ) : (
         <Text style={partStyles.small}>{cityName(draft.city)}</Text>
       )}
-      <Field
-        label={t('Titel', 'Title')}
-        value={draft.title}
-        onChange={(v) => edit({ title: v })}
-        max={120}
-        disabled={busy}
-      />
-      <ErrorLine text={errors.title} />
-      <Field
-        label={t('Kurzbeschreibung (optional)', 'Short description (optional)')}
-        value={draft.summary}
-        onChange={(v) => edit({ summary: v })}
-        max={300}
-        disabled={busy}
-      />
-      <Text style={partStyles.title}>{t('Beginn', 'Start')}</Text>
-      <View style={styles.pair}>
-        <View style={styles.date}>
-          <Field
-            label={t('Datum', 'Date')}
-            hint={t('TT.MM.JJJJ', 'DD.MM.YYYY')}
-            value={draft.startDate}
-            onChange={(v) => edit({ startDate: v })}
-            max={10}
-            keyboard="numbers-and-punctuation"
-            disabled={busy}
-          />
-        </View>
-        <View style={styles.time}>
-          <Field
-            label={t('Uhrzeit', 'Time')}
-            hint="HH:MM"
-            value={draft.startTime}
-            onChange={(v) => edit({ startTime: v })}
-            max={5}
-            keyboard="numbers-and-punctuation"
-            disabled={busy}
-          />
-        </View>
-      </View>
-      <ErrorLine text={errors.start} />
-      <Text style={partStyles.title}>{t('Ende (optional)', 'End (optional)')}</Text>
-      <View style={styles.pair}>
-        <View style={styles.date}>
-          <Field
-            label={t('Datum des Endes', 'End date')}
-            hint={t('TT.MM.JJJJ', 'DD.MM.YYYY')}
-            value={draft.endDate}
-            onChange={(v) => edit({ endDate: v })}
-            max={10}
-            keyboard="numbers-and-punctuation"
-            disabled={busy}
-          />
-        </View>
-        <View style={styles.time}>
-          <Field
-            label={t('Uhrzeit des Endes', 'End time')}
-            hint="HH:MM"
-            value={draft.endTime}
-            onChange={(v) => edit({ endTime: v })}
-            max={5}
-            keyboard="numbers-and-punctuation"
-            disabled={busy}
-          />
-        </View>
-      </View>
-      <ErrorLine text={errors.end} />
-      <Field
-        label={t('Ort', 'Place')}
-        value={draft.location}
-        onChange={(v) => edit({ location: v })}
-        max={120}
-        disabled={busy}
-      />
-      <Field
-        label={t('Text', 'Text')}
-        hint={t(
-          '**fett**, *kursiv*, Links und Absätze',
-          '**bold**, *italics*, links and paragraphs',
-        )}
-        value={draft.body}
-        onChange={(v) => edit({ body: v })}
-        max={10000}
-        lines={[5, 12]}
-        disabled={busy}
-      />
-      <Text style={partStyles.title}>{t('Auf Englisch (optional)', 'In English (optional)')}</Text>
-      <Field
-        label={t('Titel auf Englisch', 'Title in English')}
-        value={draft.title_en}
-        onChange={(v) => edit({ title_en: v })}
-        max={120}
-        disabled={busy}
-      />
-      <ErrorLine text={errors.title_en} />
-      <Field
-        label={t('Kurzbeschreibung auf Englisch', 'Short description in English')}
-        value={draft.summary_en}
-        onChange={(v) => edit({ summary_en: v })}
-        max={300}
-        disabled={busy}
-      />
-      <Field
-        label={t('Text auf Englisch', 'Text in English')}
-        value={draft.body_en}
-        onChange={(v) => edit({ body_en: v })}
-        max={10000}
-        lines={[3, 12]}
-        disabled={busy}
-      />
+      <EventFields draft={draft} edit={edit} errors={errors} disabled={busy} />
       <Text style={partStyles.title}>
         {t('Fotos (das erste ist das Titelbild)', 'Photos (the first is the cover)')}
       </Text>
@@ -354,9 +245,3 @@ export function EventFormScreen({
     </OrganisePage>
   );
 }
-
-const styles = StyleSheet.create({
-  pair: { ...wrapRow, gap: 10 },
-  date: textRoom(150),
-  time: textRoom(100),
-});
