@@ -11,10 +11,12 @@ import { registerHeaders } from './headers.ts';
 import { createMailer, type Mailer } from './mailer.ts';
 import { MediaStore } from './media.ts';
 import { useHashPool } from './passwords.ts';
-import { API_PREFIX, sendFail, wantsEnglish } from './replies.ts';
+import { API_PREFIX, ORGANISER_PREFIX, sendFail, wantsEnglish } from './replies.ts';
 import { RateLimiter } from './rate_limit.ts';
 import { securityEvent } from './security_log.ts';
 import { endpoints } from './routes/index.ts';
+import { organiserEndpoints } from './routes/organiser.ts';
+import { importCitiesOnce } from './organiser/city_store.ts';
 import { registerAccountPages } from './account_pages.ts';
 import { registerFiles } from './files.ts';
 import { registerRunCalendar } from './run_calendar.ts';
@@ -63,10 +65,10 @@ function classify(err: Error & { code?: string; statusCode?: number }): [number,
 
 export async function buildApp(deps: AppDeps): Promise<{ app: FastifyInstance; ctx: Ctx }> {
   const { config, db } = deps;
+  importCitiesOnce(db, config.citiesFile);
   const limits = config.connections;
   const app = Fastify({
-    logger:
-      deps.logger === undefined ? { ...loggerDefaults, stream: deps.logStream } : deps.logger,
+    logger: deps.logger === undefined ? { ...loggerDefaults, stream: deps.logStream } : deps.logger,
     bodyLimit: 64 * 1024,
     logController: new ServerLog({ disableRequestLogging: !config.logRequests }),
     trustProxy: config.trustProxy,
@@ -131,7 +133,8 @@ export async function buildApp(deps: AppDeps): Promise<{ app: FastifyInstance; c
     return sendFail(req, reply, status, code, field);
   });
 
-  for (const endpoint of endpoints) registerEndpoint(app, ctx, endpoint);
+  for (const endpoint of endpoints) registerEndpoint(app, ctx, endpoint, API_PREFIX);
+  for (const endpoint of organiserEndpoints) registerEndpoint(app, ctx, endpoint, ORGANISER_PREFIX);
   registerAccountPages(app, ctx);
   registerRunCalendar(app, ctx);
   registerFiles(app, ctx);
@@ -140,11 +143,17 @@ export async function buildApp(deps: AppDeps): Promise<{ app: FastifyInstance; c
   return { app, ctx };
 }
 
-function registerEndpoint(app: FastifyInstance, ctx: Ctx, endpoint: Endpoint): void {
-  const url = `${API_PREFIX}${endpoint.name}.php`;
+function registerEndpoint(
+  app: FastifyInstance,
+  ctx: Ctx,
+  endpoint: Endpoint,
+  prefix: string,
+): void {
+  const url = `${prefix}${endpoint.name}.php`;
   app.route({
     method: endpoint.method,
     url,
+    ...(endpoint.bodyLimit ? { bodyLimit: endpoint.bodyLimit } : {}),
     handler: async (req, reply) => {
       let user: UserRow | null | undefined;
       const resolveUser = () => {

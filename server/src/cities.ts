@@ -1,55 +1,39 @@
 import fs from 'node:fs';
-import { ApiFail } from './errors.ts';
 
-const CITY_KEYS = [
-  'slug',
+export const CITY_KEYS = [
   'name',
   'intro_de',
   'intro_en',
   'whatsapp_url',
   'instagram_url',
   'contact_email',
-];
-const TRAINING_KEYS = ['weekday', 'time_hm', 'location', 'map_url', 'note_de', 'note_en'];
+] as const;
+export const TRAINING_KEYS = ['weekday', 'time_hm', 'location', 'map_url', 'note_de', 'note_en'];
 
-let cache: { path: string; mtimeMs: number; size: number; cities: unknown[] } | null = null;
-
-function pick(source: Record<string, unknown>, keys: string[]): Record<string, unknown> {
-  return Object.fromEntries(keys.filter((k) => k in source).map((k) => [k, source[k]]));
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
+export function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
- * The server's overrides of the city records, from the operator's data file (a JSON list). A
- * missing file means no overrides. A broken file answers with an error rather than an empty
- * list, so that phones keep the overrides they cached before.
+ * The operator's former data file of city overrides (a JSON list), read once to move it into the
+ * database. A missing file means no overrides; a broken one stops the start, so that nothing the
+ * operator wrote is lost silently.
  */
-export function readCities(path: string): unknown[] {
-  let stat: fs.Stats;
+export function readCitiesFile(path: string): Record<string, unknown>[] {
+  let source: string;
   try {
-    stat = fs.statSync(path);
+    source = fs.readFileSync(path, 'utf8');
   } catch {
     return [];
   }
-  if (cache?.path === path && cache.mtimeMs === stat.mtimeMs && cache.size === stat.size)
-    return cache.cities;
   let parsed: unknown;
   try {
-    parsed = JSON.parse(fs.readFileSync(path, 'utf8'));
+    parsed = JSON.parse(source);
   } catch {
-    throw new ApiFail(500, 'internal_error');
+    parsed = null;
   }
-  if (!Array.isArray(parsed) || !parsed.every(isObject)) throw new ApiFail(500, 'internal_error');
-  const cities = parsed.map((c) => {
-    const city = pick(c, CITY_KEYS);
-    if (Array.isArray(c.trainings)) {
-      city.trainings = c.trainings.filter(isObject).map((t) => pick(t, TRAINING_KEYS));
-    }
-    return city;
-  });
-  cache = { path, mtimeMs: stat.mtimeMs, size: stat.size, cities };
-  return cities;
+  if (!Array.isArray(parsed) || !parsed.every(isObject)) {
+    throw new Error(`${path} is not a JSON list of city objects; fix or remove it and start again`);
+  }
+  return parsed;
 }

@@ -37,6 +37,8 @@ export interface Endpoint {
   method: 'GET' | 'POST';
   /** Multipart form data instead of JSON. */
   upload?: boolean;
+  /** Largest JSON body in bytes, where an endpoint takes more than the usual 64 KiB. */
+  bodyLimit?: number;
   handler(call: Call): unknown;
 }
 

@@ -1,7 +1,7 @@
 import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 import type { Config } from './config.ts';
-import { API_PREFIX } from './replies.ts';
+import { API_PREFIX, ORGANISER_PREFIX } from './replies.ts';
 
 /**
  * What the app's web build may load: its own scripts and the WebAssembly photo codec, styles
@@ -36,7 +36,7 @@ export async function registerHeaders(app: FastifyInstance, config: Config): Pro
     hsts: config.publicBaseUrl?.startsWith('https://') ? { maxAge: 31536000 } : false,
   });
   app.addHook('onSend', async (req, reply) => {
-    if (req.url.startsWith(API_PREFIX)) {
+    if (req.url.startsWith(API_PREFIX) || req.url.startsWith(ORGANISER_PREFIX)) {
       reply.header('Cache-Control', 'no-store');
       reply.header('Content-Security-Policy', "default-src 'none'; frame-ancestors 'none'");
     }

@@ -1,3 +1,5 @@
+import { organiserMessages } from './organiser/messages.ts';
+
 /** The user-facing text of every error code, German first. */
 export const messages: Record<string, [string, string]> = {
   bad_request: ['Die Anfrage ist ungültig.', 'The request is invalid.'],
@@ -68,6 +70,7 @@ export const messages: Record<string, [string, string]> = {
   invalid_image: ['Das Foto konnte nicht gelesen werden.', 'The photo could not be read.'],
   image_too_large: ['Das Foto ist zu groß.', 'The photo is too large.'],
   own_content: ['Das ist dein eigener Beitrag.', 'This is your own post.'],
+  ...organiserMessages,
 };
 
 /** The message of `code` in the given language, with `{field}` filled in. */

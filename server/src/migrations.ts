@@ -155,4 +155,82 @@ export const migrations: string[] = [
     PRIMARY KEY (moment_id, user_id)
   ) WITHOUT ROWID;
   `,
+  // Organisers: who holds the role for which city, what they did, and whom they stopped posting.
+  `
+  CREATE TABLE organisers (
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    city TEXT NOT NULL CHECK (city IN ('kestrow', 'talvern')),
+    granted_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, city)
+  ) WITHOUT ROWID;
+  CREATE INDEX organisers_city ON organisers (city);
+
+  CREATE TABLE organiser_log (
+    id INTEGER PRIMARY KEY,
+    at INTEGER NOT NULL,
+    actor_id INTEGER REFERENCES users (id) ON DELETE SET NULL,
+    actor_name TEXT NOT NULL,
+    action TEXT NOT NULL,
+    city TEXT,
+    item_kind TEXT,
+    item_id INTEGER,
+    item_label TEXT NOT NULL DEFAULT '',
+    detail TEXT NOT NULL DEFAULT ''
+  );
+  CREATE INDEX organiser_log_city ON organiser_log (city, id);
+
+  CREATE TABLE suspensions (
+    user_id INTEGER PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+    by_name TEXT NOT NULL,
+    reason TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  `,
+  // The city overrides and weekly runs, edited by organisers (once imported from cities.json).
+  `
+  CREATE TABLE city_overrides (
+    slug TEXT PRIMARY KEY,
+    name TEXT,
+    intro_de TEXT,
+    intro_en TEXT,
+    whatsapp_url TEXT,
+    instagram_url TEXT,
+    contact_email TEXT,
+    revision INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE city_runs (
+    id INTEGER PRIMARY KEY,
+    city TEXT NOT NULL,
+    sort INTEGER NOT NULL,
+    weekday INTEGER NOT NULL,
+    time_hm TEXT NOT NULL,
+    location TEXT NOT NULL,
+    map_url TEXT NOT NULL,
+    note_de TEXT NOT NULL,
+    note_en TEXT NOT NULL
+  );
+  CREATE INDEX city_runs_city ON city_runs (city, sort);
+
+  CREATE TABLE server_flags (
+    name TEXT PRIMARY KEY,
+    at INTEGER NOT NULL
+  );
+  `,
+  // Events entered by organisers: a clock time, a shown switch, photos by slot.
+  `
+  ALTER TABLE events ADD COLUMN shown INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE events ADD COLUMN starts_at TEXT;
+  ALTER TABLE events ADD COLUMN ends_at TEXT;
+  ALTER TABLE events ADD COLUMN updated_at INTEGER;
+  `,
+  // The report queue: when each report came, and items hidden by an organiser.
+  `
+  ALTER TABLE ad_reports ADD COLUMN created_at INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE moment_reports ADD COLUMN created_at INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE ads ADD COLUMN hidden_by_organiser INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE moments ADD COLUMN hidden_by_organiser INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX ads_reported ON ads (id) WHERE reports > 0 OR hidden_by_organiser = 1;
+  CREATE INDEX moments_reported ON moments (id) WHERE reports > 0 OR hidden_by_organiser = 1;
+  `,
 ];

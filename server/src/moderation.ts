@@ -1,4 +1,4 @@
-import type { Db } from './db.ts';
+import { now, type Db } from './db.ts';
 import { ApiFail } from './errors.ts';
 
 /**
@@ -17,8 +17,8 @@ export function report(
     kind === 'ad' ? ['ad_reports', 'ads', 'ad_id'] : ['moment_reports', 'moments', 'moment_id'];
   db.transaction(() => {
     const added = db
-      .prepare(`INSERT OR IGNORE INTO ${reports} (${column}, user_id) VALUES (?, ?)`)
-      .run(itemId, userId);
+      .prepare(`INSERT OR IGNORE INTO ${reports} (${column}, user_id, created_at) VALUES (?, ?, ?)`)
+      .run(itemId, userId, now());
     if (added.changes > 0)
       db.prepare(`UPDATE ${items} SET reports = reports + 1 WHERE id = ?`).run(itemId);
   })();

@@ -1,5 +1,7 @@
 import type { Ctx } from './context.ts';
 import { mediaUrl } from './context.ts';
+import { organisedCities } from './organiser/roles.ts';
+import { isSuspended } from './organiser/suspensions.ts';
 import type { UserRow } from './sessions.ts';
 
 /**
@@ -7,6 +9,7 @@ import type { UserRow } from './sessions.ts';
  * describes (me, login, profile changes). Other people only ever see a member's first name.
  */
 export function ownUserJson(ctx: Ctx, u: UserRow) {
+  const cities = organisedCities(ctx.db, u.id);
   return {
     id: u.id,
     name: u.name,
@@ -22,6 +25,9 @@ export function ownUserJson(ctx: Ctx, u: UserRow) {
     phone: u.phone,
     emergency_note: u.emergency_note,
     avatar: mediaUrl(ctx, u.avatar),
+    role: cities.length > 0 ? 'organiser' : 'member',
+    organiser_cities: cities,
+    posting_suspended: isSuspended(ctx.db, u.id),
   };
 }
 

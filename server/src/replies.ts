@@ -2,6 +2,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { messageFor } from './messages.ts';
 
 export const API_PREFIX = '/api/zelmo/user/';
+/** Where the organisers' tools live, apart from the member API. */
+export const ORGANISER_PREFIX = '/api/organiser/';
 
 /** English when the request's `lang` (query or JSON body) is "en"; German otherwise. */
 export function wantsEnglish(req: FastifyRequest): boolean {

@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
-import { readCities } from './cities.ts';
+import { isObject } from './cities.ts';
 import type { Ctx } from './context.ts';
 import { feedText, type WeeklyEvent } from './ical_feed.ts';
+import { serverCities } from './organiser/city_store.ts';
 import { sendFail } from './replies.ts';
 
 /** The cities with weekly runs, in the order of the feed that holds both. */
@@ -10,16 +11,12 @@ const SLUGS = ['kestrow', 'talvern'] as const;
 
 type Json = Record<string, unknown>;
 
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The text form of a JSON value as the app reads it: null and absent give empty text. */
 function textOf(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
-function bundledContent(file: string): Json {
+export function bundledContent(file: string): Json {
   try {
     const parsed: unknown = JSON.parse(fs.readFileSync(file, 'utf8'));
     return isObject(parsed) ? parsed : {};
@@ -40,7 +37,7 @@ interface CityRuns {
  * A city's name and runs as the app shows them: the operator's list overrides the bundled file,
  * the last entry of a city winning, and only an entry with runs replaces the bundled runs.
  */
-function cityRuns(slug: string, bundled: Json, serverCities: unknown[]): CityRuns {
+function cityRuns(slug: string, bundled: Json, overrides: unknown[]): CityRuns {
   const own = isObject(bundled[slug]) ? (bundled[slug] as Json) : {};
   const city: CityRuns = {
     slug,
@@ -48,7 +45,7 @@ function cityRuns(slug: string, bundled: Json, serverCities: unknown[]): CityRun
     runs: Array.isArray(own.trainings) ? own.trainings.filter(isObject) : [],
     fromServer: false,
   };
-  for (const entry of serverCities) {
+  for (const entry of overrides) {
     if (!isObject(entry) || entry.slug !== slug) continue;
     const name = textOf(entry.name).trim();
     if (name) city.name = name;
@@ -113,12 +110,11 @@ export function registerRunCalendar(app: FastifyInstance, ctx: Ctx): void {
     if (!which) return sendFail(req, reply, 404, 'not_found');
     const en = (req.query as Json).lang === 'en';
     const bundled = bundledContent(ctx.config.contentFile);
-    const serverCities = readCities(ctx.config.citiesFile);
+    const overrides = serverCities(ctx.db);
     const cities = SLUGS.filter((s) => which === 'all' || s === which).map((s) =>
-      cityRuns(s, bundled, serverCities),
+      cityRuns(s, bundled, overrides),
     );
-    const name =
-      which === 'all' ? 'Zelmotreff' : `Zelmotreff ${cities[0].name}`;
+    const name = which === 'all' ? 'Zelmotreff' : `Zelmotreff ${cities[0].name}`;
     const events = cities.flatMap((c) => cityEvents(c, en, ctx.config.mapsHost));
     return reply
       .header('Content-Type', 'text/calendar; charset=utf-8')

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { addDays, berlinToday, isoDate, nextBirthday } from '../src/berlin_dates.ts';
 import { isFailure, signUp, startServer, type TestServer } from './helpers.ts';
@@ -16,10 +18,15 @@ before(async () => {
 after(() => s.close());
 
 describe('cities', () => {
-  it('is an empty list without a data file, and the operator’s overrides with known keys only', async () => {
+  it('is an empty list while the server holds no overrides', async () => {
     assert.deepEqual((await s.get('cities')).body, { success: true, data: [] });
+  });
+
+  it('takes over a former cities file once, merged as the app merges it, and then ignores the file', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelmo-cities-'));
+    const file = path.join(dir, 'cities.json');
     fs.writeFileSync(
-      s.config.citiesFile,
+      file,
       JSON.stringify([
         {
           slug: 'kestrow',
@@ -28,24 +35,41 @@ describe('cities', () => {
           secret: 'x',
           trainings: [{ weekday: '3', time_hm: '18:30', location: 'Park', extra: 1 }],
         },
+        { slug: 'kestrow', name: '  ', intro_de: 'Hallo', trainings: [] },
+        { slug: 'elsewhere', name: 'X' },
       ]),
     );
-    assert.deepEqual((await s.get('cities')).body.data, [
+    const imported = [
       {
         slug: 'kestrow',
         name: 'Kestrow',
+        intro_de: 'Hallo',
         contact_email: 'hallo@example.org',
-        trainings: [{ weekday: '3', time_hm: '18:30', location: 'Park' }],
+        trainings: [
+          { weekday: 3, time_hm: '18:30', location: 'Park', map_url: '', note_de: '', note_en: '' },
+        ],
       },
-    ]);
+    ];
+    let t = await startServer({}, dir);
+    assert.deepEqual((await t.get('cities')).body.data, imported);
+    await t.close(true);
+    fs.writeFileSync(file, '[{"slug": "talvern", "name": "Neu"}]');
+    t = await startServer({}, dir);
+    try {
+      assert.deepEqual((await t.get('cities')).body.data, imported);
+    } finally {
+      await t.close();
+    }
   });
 
-  it('fails instead of answering an empty list when the file is broken, so phones keep their copy', async () => {
-    fs.writeFileSync(s.config.citiesFile, '{"slug": ');
-    const r = await s.get('cities');
-    assert.ok(isFailure(r, 500, 'internal_error'));
-    assert.doesNotMatch(JSON.stringify(r.body), /JSON|at |\.ts/);
-    fs.writeFileSync(s.config.citiesFile, '[]');
+  it('refuses to start on a broken cities file rather than drop what it holds', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelmo-cities-'));
+    fs.writeFileSync(path.join(dir, 'cities.json'), '{"slug": ');
+    try {
+      await assert.rejects(startServer({}, dir), /cities\.json is not a JSON list/);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -47,6 +47,20 @@ describe('demo data', () => {
     assert.equal(count(), before);
   });
 
+  it('has one organiser per city among the demo members', async () => {
+    const r = await s.post('login', { email: 'leonie@example.com', password: 'demo-pass-123' });
+    assert.deepEqual(r.body.data.user.organiser_cities, ['kestrow']);
+    const holders = s.db
+      .prepare(
+        'SELECT users.email, organisers.city FROM organisers JOIN users ON users.id = user_id ORDER BY organisers.city',
+      )
+      .all();
+    assert.deepEqual(holders, [
+      { email: 'leonie@example.com', city: 'kestrow' },
+      { email: 'mia@example.com', city: 'talvern' },
+    ]);
+  });
+
   it('stays away from an empty data folder that did not ask for it', async () => {
     const plain = await startServer({ SEED_DEMO: '' });
     try {

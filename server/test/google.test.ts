@@ -112,7 +112,9 @@ describe('google_login', () => {
     assert.ok(
       s
         .securityEvents()
-        .some((e) => e.security === 'unconfirmed_account_replaced' && e.user === r.body.data.user.id),
+        .some(
+          (e) => e.security === 'unconfirmed_account_replaced' && e.user === r.body.data.user.id,
+        ),
     );
   });
 

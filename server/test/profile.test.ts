@@ -39,7 +39,16 @@ describe('update_profile', () => {
     assert.equal(r.status, 200);
     assert.deepEqual(
       { ...r.body.data.user, id: 0, email: '' },
-      { ...changes, street: 'Hafenweg 3', id: 0, email: '', avatar: null },
+      {
+        ...changes,
+        street: 'Hafenweg 3',
+        id: 0,
+        email: '',
+        avatar: null,
+        role: 'member',
+        organiser_cities: [],
+        posting_suspended: false,
+      },
     );
     // Emptying the birthday removes it.
     assert.equal(

@@ -3,7 +3,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import ICAL from 'ical.js';
+import { saveRuns } from '../src/organiser/city_store.ts';
 import { startServer, type TestServer } from './helpers.ts';
+
+const RUN = { location: 'Hafen', map_url: '', note_de: '', note_en: '' };
 
 /** A bundled content file with one run of every kind the calendar must cope with. */
 const CONTENT = {
@@ -118,7 +121,10 @@ describe('run calendars', () => {
       ],
     );
     assert.equal(calendar.getFirstPropertyValue('refresh-interval')?.toString(), 'PT12H');
-    assert.equal(calendar.getFirstSubcomponent('vtimezone')?.getFirstPropertyValue('tzid'), 'Europe/Berlin');
+    assert.equal(
+      calendar.getFirstSubcomponent('vtimezone')?.getFirstPropertyValue('tzid'),
+      'Europe/Berlin',
+    );
   });
 
   it('carry the meeting point, the maps address and the note, in the asked language', async () => {
@@ -155,18 +161,12 @@ describe('run calendars', () => {
     for (const line of text.split('\r\n')) assert.ok(Buffer.byteLength(line) <= 75, line);
   });
 
-  it('take the runs from the operator’s city list where it has some, else from the content', async () => {
-    fs.writeFileSync(
-      s.config.citiesFile,
-      JSON.stringify([
-        { slug: 'talvern', name: 'Talvern Süd', trainings: [{ weekday: '3', time_hm: '07:15' }] },
-        { slug: 'kestrow', name: ' ', trainings: [] },
-      ]),
-    );
+  it('take the runs the server holds for a city, else the content’s, and follow each change', async () => {
+    s.db.prepare("INSERT INTO city_overrides (slug, name) VALUES ('talvern', 'Talvern Süd')").run();
+    saveRuns(s.db, 'talvern', [{ ...RUN, weekday: 3, time_hm: '07:15' }], undefined);
     try {
-      const { runs, calendar } = await readFeed('/api/calendar/all.ics', [
-        ['2027-03-29T00:00:00Z', '2027-04-05T00:00:00Z'],
-      ]);
+      const week: [string, string][] = [['2027-03-29T00:00:00Z', '2027-04-05T00:00:00Z']];
+      const { runs, calendar } = await readFeed('/api/calendar/all.ics', week);
       assert.deepEqual(
         runs.map((r) => [r.uid, r.summary, r.local]),
         [
@@ -176,13 +176,23 @@ describe('run calendars', () => {
         ],
       );
       assert.equal(calendar.getFirstPropertyValue('x-wr-calname'), 'Zelmotreff');
+      saveRuns(s.db, 'talvern', [{ ...RUN, weekday: 4, time_hm: '20:00' }], undefined);
+      const moved = (await readFeed('/api/calendar/talvern.ics', week)).runs;
+      assert.deepEqual(
+        moved.map((r) => r.local),
+        [['Thu, 01/04/2027, 20:00']],
+      );
     } finally {
-      fs.writeFileSync(s.config.citiesFile, '[]');
+      s.db.exec('DELETE FROM city_runs; DELETE FROM city_overrides');
     }
   });
 
   it('answer not found for any other name', async () => {
-    for (const url of ['/api/calendar/none.ics', '/api/calendar/kestrow', '/api/calendar/..%2Fx.ics']) {
+    for (const url of [
+      '/api/calendar/none.ics',
+      '/api/calendar/kestrow',
+      '/api/calendar/..%2Fx.ics',
+    ]) {
       assert.equal((await s.raw({ method: 'GET', url })).status, 404, url);
     }
   });

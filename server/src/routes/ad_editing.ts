@@ -1,6 +1,7 @@
 import type { Endpoint } from '../context.ts';
 import { now } from '../db.ts';
 import { fail } from '../errors.ts';
+import { assertMayPost } from '../organiser/suspensions.ts';
 import { readUpload, storePhotoPair } from '../uploads.ts';
 import { bool, city, decimal, oneOf, readBody, text } from '../validate.ts';
 import { CATEGORIES, KINDS } from './ads.ts';
@@ -39,6 +40,7 @@ export const adEditingEndpoints: Endpoint[] = [
     method: 'POST',
     handler({ ctx, body, requireUser }) {
       const user = requireUser();
+      assertMayPost(ctx.db, user.id);
       const b = readBody(body, AD_RULES, [
         'title',
         'category',
@@ -96,6 +98,7 @@ export const adEditingEndpoints: Endpoint[] = [
         files: ['photo', 'thumb'],
       });
       const { user } = upload;
+      assertMayPost(ctx.db, user.id);
       const adId = decimal(1, Number.MAX_SAFE_INTEGER)(upload.fields.ad_id, 'ad_id') as number;
       // Positions 0 to 5 are the only ones, so an ad can never hold more than six photos.
       const sort = decimal(0, MAX_AD_PHOTOS - 1)(upload.fields.sort ?? '', 'sort') as number;

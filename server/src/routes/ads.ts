@@ -31,6 +31,7 @@ export interface AdRow {
   status: string;
   views: number;
   reports: number;
+  hidden_by_organiser: number;
   created_at: number;
 }
 
@@ -84,10 +85,11 @@ function adJson(ctx: Ctx, a: AdRow, photos: AdPhotoRow[], viewerId: number | und
   };
 }
 
-/** Whether others may see the ad: not reported too often, not too old, author not blocked. */
+/** Whether others may see the ad: not hidden, not reported too often, not too old, author not blocked. */
 function visibleTo(ctx: Ctx, a: AdRow, viewer: UserRow | null): boolean {
   if (viewer?.id === a.user_id) return true;
   return (
+    a.hidden_by_organiser === 0 &&
     a.reports < ctx.config.reportHideThreshold &&
     a.created_at >= now() - ctx.config.adMaxAgeDays * 86400 &&
     !isBlocked(ctx.db, a.user_id, viewer?.id)
@@ -125,6 +127,7 @@ function listAds({ ctx, query, user }: Call) {
     add('ads.city = ?', queryValue(query, 'city', city, 'kestrow'));
     add('ads.created_at >= ?', now() - ctx.config.adMaxAgeDays * 86400);
     add('ads.reports < ?', ctx.config.reportHideThreshold);
+    add('ads.hidden_by_organiser = ?', 0);
     const category = queryValue<string | null>(query, 'category', oneOf(CATEGORIES), null);
     const kind = queryValue<string | null>(query, 'kind', oneOf(KINDS), null);
     if (category) add('ads.category = ?', category);

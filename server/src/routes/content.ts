@@ -3,9 +3,9 @@ import { berlinToday, daysBetween, isoDate, nextBirthday, parseIsoDate } from '.
 import { fail } from '../errors.ts';
 import { photoJson, type PhotoRow } from '../records.ts';
 import { city, decimal, lang, queryValue } from '../validate.ts';
-import { readCities } from '../cities.ts';
+import { serverCities } from '../organiser/city_store.ts';
 
-interface EventRow {
+export interface EventRow {
   id: number;
   city: string;
   starts_on: string | null;
@@ -20,14 +20,24 @@ interface EventText {
   body: string;
 }
 
-/** One event in the asked language; an event without that translation speaks German. */
-function eventJson(ctx: Ctx, e: EventRow, language: string) {
-  const t = ctx.db
+const TEXT_KEYS = ['title', 'summary', 'time_text', 'location', 'body'] as const;
+
+/** An event's texts in the asked language; each text it lacks there is the German one. */
+function eventText(ctx: Ctx, eventId: number, language: string): EventText {
+  const rows = ctx.db
     .prepare(
-      `SELECT title, summary, time_text, location, body FROM event_texts WHERE event_id = ?
-       ORDER BY lang = ? DESC, lang = 'de' DESC LIMIT 1`,
+      `SELECT title, summary, time_text, location, body FROM event_texts
+       WHERE event_id = ? AND lang IN (?, 'de') ORDER BY lang = 'de'`,
     )
-    .get(e.id, language) as EventText | undefined;
+    .all(eventId, language) as EventText[];
+  return Object.fromEntries(
+    TEXT_KEYS.map((k) => [k, rows.find((r) => r[k] !== '')?.[k] ?? '']),
+  ) as unknown as EventText;
+}
+
+/** One event in the asked language, as members see it. */
+export function eventJson(ctx: Ctx, e: EventRow, language: string) {
+  const t = eventText(ctx, e.id, language);
   const photos = ctx.db
     .prepare(
       'SELECT file, thumb_file, w, h, is_cover FROM event_photos WHERE event_id = ? ORDER BY sort, id',
@@ -37,11 +47,11 @@ function eventJson(ctx: Ctx, e: EventRow, language: string) {
   return {
     id: e.id,
     city: e.city,
-    title: t?.title ?? '',
-    summary: t?.summary ?? '',
-    time_text: t?.time_text ?? '',
-    location: t?.location ?? '',
-    body: t?.body ?? '',
+    title: t.title,
+    summary: t.summary,
+    time_text: t.time_text,
+    location: t.location,
+    body: t.body,
     starts_on: e.starts_on,
     ends_on: e.ends_on,
     cover: cover ? photoJson(ctx, cover) : null,
@@ -50,7 +60,7 @@ function eventJson(ctx: Ctx, e: EventRow, language: string) {
 }
 
 export const contentEndpoints: Endpoint[] = [
-  { name: 'cities', method: 'GET', handler: ({ ctx }) => readCities(ctx.config.citiesFile) },
+  { name: 'cities', method: 'GET', handler: ({ ctx }) => serverCities(ctx.db) },
   {
     name: 'app_links',
     method: 'GET',
@@ -74,7 +84,7 @@ export const contentEndpoints: Endpoint[] = [
       const rows = ctx.db
         .prepare(
           `SELECT id, city, starts_on, ends_on FROM events
-           WHERE city = ? AND (starts_on IS NULL OR substr(coalesce(ends_on, starts_on), 1, 10) >= ?)
+           WHERE city = ? AND shown = 1 AND (starts_on IS NULL OR substr(coalesce(ends_on, starts_on), 1, 10) >= ?)
            ORDER BY starts_on IS NULL, starts_on, id LIMIT 50`,
         )
         .all(c, today) as EventRow[];
@@ -93,7 +103,7 @@ export const contentEndpoints: Endpoint[] = [
       );
       if (eventId === null) throw fail.badRequest('missing_field', 'id');
       const row = ctx.db
-        .prepare('SELECT id, city, starts_on, ends_on FROM events WHERE id = ?')
+        .prepare('SELECT id, city, starts_on, ends_on FROM events WHERE id = ? AND shown = 1')
         .get(eventId) as EventRow | undefined;
       if (!row) throw fail.notFound();
       return eventJson(ctx, row, queryValue(query, 'lang', lang, 'de'));

@@ -2,6 +2,7 @@ import type { Endpoint } from '../context.ts';
 import { accountEndpoints } from './accounts.ts';
 import { adEditingEndpoints } from './ad_editing.ts';
 import { adEndpoints } from './ads.ts';
+import { blockEndpoints } from './blocks.ts';
 import { contentEndpoints } from './content.ts';
 import { momentEndpoints } from './moments.ts';
 import { profileEndpoints } from './profile.ts';
@@ -14,4 +15,5 @@ export const endpoints: Endpoint[] = [
   ...adEndpoints,
   ...adEditingEndpoints,
   ...momentEndpoints,
+  ...blockEndpoints,
 ];

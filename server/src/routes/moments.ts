@@ -3,6 +3,7 @@ import { now } from '../db.ts';
 import { fail } from '../errors.ts';
 import { block, isBlocked, pageOf, report } from '../moderation.ts';
 import { userById, type UserRow } from '../sessions.ts';
+import { assertMayPost } from '../organiser/suspensions.ts';
 import { readUpload, storePhotoPair } from '../uploads.ts';
 import { city, decimal, id, queryValue, readBody, text } from '../validate.ts';
 
@@ -17,6 +18,7 @@ interface MomentRow {
   w: number;
   h: number;
   reports: number;
+  hidden_by_organiser: number;
 }
 
 const SELECT =
@@ -40,7 +42,9 @@ function findMoment(ctx: Ctx, momentId: number, viewer: UserRow): MomentRow {
   const m = ctx.db.prepare(`${SELECT} WHERE moments.id = ?`).get(momentId) as MomentRow | undefined;
   if (!m) throw fail.notFound();
   const hidden =
-    m.reports >= ctx.config.reportHideThreshold || isBlocked(ctx.db, m.user_id, viewer.id);
+    m.reports >= ctx.config.reportHideThreshold ||
+    m.hidden_by_organiser === 1 ||
+    isBlocked(ctx.db, m.user_id, viewer.id);
   if (hidden && m.user_id !== viewer.id) throw fail.notFound();
   return m;
 }
@@ -66,7 +70,7 @@ export const momentEndpoints: Endpoint[] = [
       const cities = c === 'none' ? ['none'] : [c, 'none'];
       const branches = cities.map(
         (_, i) => `SELECT * FROM (SELECT * FROM moments WHERE city = @city${i} AND id < @before
-          AND reports < @threshold AND user_id NOT IN (SELECT blocked_id FROM blocks WHERE user_id = @viewer)
+          AND reports < @threshold AND hidden_by_organiser = 0 AND user_id NOT IN (SELECT blocked_id FROM blocks WHERE user_id = @viewer)
           ORDER BY id DESC LIMIT @take)`,
       );
       const rows = ctx.db
@@ -96,6 +100,7 @@ export const momentEndpoints: Endpoint[] = [
         files: ['photo', 'thumb'],
       });
       const { user } = upload;
+      assertMayPost(ctx.db, user.id);
       const caption = text({ max: 500, multiline: true })(upload.fields.caption ?? '', 'caption');
       const momentCity = city(upload.fields.city, 'city');
       const { photo, thumb } = await storePhotoPair(ctx.media, upload);

@@ -1,9 +1,10 @@
-import fs from 'node:fs';
 import { addDays, berlinToday, isoDate, type CalendarDate } from '../berlin_dates.ts';
 import type { Ctx } from '../context.ts';
 import { now } from '../db.ts';
+import { grantRole } from '../organiser/roles.ts';
 import { hashPassword } from '../passwords.ts';
 import { CATEGORIES } from '../routes/ads.ts';
+import { userByEmail } from '../sessions.ts';
 import { AD_TEXTS, ASPECTS, CAPTIONS, EVENTS, MEMBERS, PRICES } from './demo_texts.ts';
 import { avatarSvg, renderJpeg, sceneSvg, thingSvg } from './pictures.ts';
 
@@ -70,6 +71,19 @@ async function seedMembers(ctx: Ctx, today: CalendarDate): Promise<Map<string, n
     byCity.get(m.city)!.push(Number(result.lastInsertRowid));
   }
   return byCity;
+}
+
+/** One organiser per city, so the organiser tools can be tried with the demo logins. */
+const DEMO_ORGANISERS = [
+  ['leonie@example.com', 'kestrow'],
+  ['mia@example.com', 'talvern'],
+] as const;
+
+function seedOrganisers(ctx: Ctx): void {
+  for (const [address, city] of DEMO_ORGANISERS) {
+    const user = userByEmail(ctx.db, address);
+    if (user) grantRole(ctx.db, user.id, [city]);
+  }
 }
 
 async function avatarJpeg(seed: number): Promise<[Buffer, number, number]> {
@@ -190,12 +204,12 @@ async function seedMoments(ctx: Ctx, members: Map<string, number[]>): Promise<vo
 
 /** Fills a fresh data folder with a living demo group, so that every screen has something to show. */
 export async function seedIfEmpty(ctx: Ctx, log: (msg: string) => void): Promise<void> {
-  if (!fs.existsSync(ctx.config.citiesFile)) fs.writeFileSync(ctx.config.citiesFile, '[]\n');
   if (!ctx.config.seedDemo) return;
   const { n } = ctx.db.prepare('SELECT count(*) AS n FROM users').get() as { n: number };
   if (n > 0) return;
   const today = berlinToday();
   const members = await seedMembers(ctx, today);
+  seedOrganisers(ctx);
   await seedEvents(ctx, today);
   await seedAds(ctx, members);
   await seedMoments(ctx, members);
