@@ -216,6 +216,7 @@ export function previewOf(
     start?.at,
     end === undefined || end === 'bad' ? undefined : end.at,
     pictures[0],
-    pictures,
+    // Members' event pages page through the further photos; the cover heads the card.
+    pictures.slice(1),
   );
 }
