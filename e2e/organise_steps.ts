@@ -7,9 +7,13 @@ import { button, tap } from './market_steps';
 // signed-out visitor beside the organiser, and the organisers' API as the journeys' witness.
 
 /** Opens one of the organisers' pages from the side menu. */
-export async function openOrganise(page: Page, entry: string): Promise<void> {
+export async function openOrganise(
+  page: Page,
+  entry: string,
+  section = 'ORGANISIEREN',
+): Promise<void> {
   await page.getByLabel('Menü', { exact: true }).click();
-  await page.getByText('ORGANISIEREN', { exact: true }).waitFor();
+  await page.getByText(section, { exact: true }).waitFor();
   await tap(button(page, entry));
   // Lets the page finish sliding in.
   await page.waitForTimeout(400);
