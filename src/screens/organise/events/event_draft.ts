@@ -3,23 +3,14 @@ import { DateTime } from 'luxon';
 import type { Json } from '@/lib/json';
 import { EventItem, EventPhoto } from '@/screens/events/event_item';
 
-import type { OrganiserEvent } from './organiser_event';
+import type { EventTexts, OrganiserEvent } from './organiser_event';
 
 /** What the event form holds; dates and times as typed ("24.12.2026", "19:30"). */
-export type EventDraft = {
-  city: string;
-  title: string;
-  summary: string;
-  body: string;
-  title_en: string;
-  summary_en: string;
-  body_en: string;
-  location: string;
+export type EventDraft = EventTexts & {
   startDate: string;
   startTime: string;
   endDate: string;
   endTime: string;
-  shown: boolean;
 };
 
 /** The parts of the form a message can stand under. */

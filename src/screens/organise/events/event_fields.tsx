@@ -17,6 +17,57 @@ export function ErrorLine({ text }: { text: string | undefined }) {
   );
 }
 
+/** A day and a clock time side by side, moving below each other when the room runs out. */
+function MomentFields({
+  title,
+  labels,
+  date,
+  time,
+  onChange,
+  error,
+  disabled,
+}: {
+  title: string;
+  labels: [string, string];
+  date: string;
+  time: string;
+  onChange: (date: string, time: string) => void;
+  error: string | undefined;
+  disabled: boolean;
+}) {
+  const t = Session.instance.t.bind(Session.instance);
+  return (
+    <>
+      <Text style={partStyles.title}>{title}</Text>
+      <View style={styles.pair}>
+        <View style={styles.date}>
+          <Field
+            label={labels[0]}
+            hint={t('TT.MM.JJJJ', 'DD.MM.YYYY')}
+            value={date}
+            onChange={(v) => onChange(v, time)}
+            max={10}
+            keyboard="numbers-and-punctuation"
+            disabled={disabled}
+          />
+        </View>
+        <View style={styles.time}>
+          <Field
+            label={labels[1]}
+            hint="HH:MM"
+            value={time}
+            onChange={(v) => onChange(date, v)}
+            max={5}
+            keyboard="numbers-and-punctuation"
+            disabled={disabled}
+          />
+        </View>
+      </View>
+      <ErrorLine text={error} />
+    </>
+  );
+}
+
 /** The texts and times of the event form, German first, then the optional English texts. */
 export function EventFields({
   draft,
@@ -47,58 +98,24 @@ export function EventFields({
         max={300}
         disabled={busy}
       />
-      <Text style={partStyles.title}>{t('Beginn', 'Start')}</Text>
-      <View style={styles.pair}>
-        <View style={styles.date}>
-          <Field
-            label={t('Datum', 'Date')}
-            hint={t('TT.MM.JJJJ', 'DD.MM.YYYY')}
-            value={draft.startDate}
-            onChange={(v) => edit({ startDate: v })}
-            max={10}
-            keyboard="numbers-and-punctuation"
-            disabled={busy}
-          />
-        </View>
-        <View style={styles.time}>
-          <Field
-            label={t('Uhrzeit', 'Time')}
-            hint="HH:MM"
-            value={draft.startTime}
-            onChange={(v) => edit({ startTime: v })}
-            max={5}
-            keyboard="numbers-and-punctuation"
-            disabled={busy}
-          />
-        </View>
-      </View>
-      <ErrorLine text={errors.start} />
-      <Text style={partStyles.title}>{t('Ende (optional)', 'End (optional)')}</Text>
-      <View style={styles.pair}>
-        <View style={styles.date}>
-          <Field
-            label={t('Datum des Endes', 'End date')}
-            hint={t('TT.MM.JJJJ', 'DD.MM.YYYY')}
-            value={draft.endDate}
-            onChange={(v) => edit({ endDate: v })}
-            max={10}
-            keyboard="numbers-and-punctuation"
-            disabled={busy}
-          />
-        </View>
-        <View style={styles.time}>
-          <Field
-            label={t('Uhrzeit des Endes', 'End time')}
-            hint="HH:MM"
-            value={draft.endTime}
-            onChange={(v) => edit({ endTime: v })}
-            max={5}
-            keyboard="numbers-and-punctuation"
-            disabled={busy}
-          />
-        </View>
-      </View>
-      <ErrorLine text={errors.end} />
+      <MomentFields
+        title={t('Beginn', 'Start')}
+        labels={[t('Datum', 'Date'), t('Uhrzeit', 'Time')]}
+        date={draft.startDate}
+        time={draft.startTime}
+        onChange={(startDate, startTime) => edit({ startDate, startTime })}
+        error={errors.start}
+        disabled={busy}
+      />
+      <MomentFields
+        title={t('Ende (optional)', 'End (optional)')}
+        labels={[t('Datum des Endes', 'End date'), t('Uhrzeit des Endes', 'End time')]}
+        date={draft.endDate}
+        time={draft.endTime}
+        onChange={(endDate, endTime) => edit({ endDate, endTime })}
+        error={errors.end}
+        disabled={busy}
+      />
       <Field
         label={t('Ort', 'Place')}
         value={draft.location}

@@ -3,9 +3,8 @@ import { isInt, isObject, RecordError, textForm, textOr, type Json } from '@/lib
 /** A stored photo of an event: slot 0 is the cover, 1 to 8 the further photos. */
 export type StoredPhoto = { slot: number; thumb: string; full: string };
 
-/** An event as the organisers' endpoints give it: both languages, and hidden ones too. */
-export type OrganiserEvent = {
-  id: number;
+/** What an event says, in German and, where given, in English; the place serves both. */
+export type EventTexts = {
   city: string;
   shown: boolean;
   title: string;
@@ -15,6 +14,11 @@ export type OrganiserEvent = {
   summary_en: string;
   body_en: string;
   location: string;
+};
+
+/** An event as the organisers' endpoints give it: both languages, and hidden ones too. */
+export type OrganiserEvent = EventTexts & {
+  id: number;
   /** Berlin wall-clock time, "2027-01-10T19:30". */
   starts_at: string;
   ends_at: string | undefined;

@@ -1,10 +1,8 @@
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Organiser } from '@/endpoints';
-import type { Json } from '@/lib/json';
 import { confirm } from '@/navigation/dialogs';
-import { showSnack } from '@/navigation/snack';
 import { Session } from '@/session';
 import { palette } from '@/theme';
 import { useAlive } from '@/lib/use_alive';
@@ -14,7 +12,8 @@ import { heading } from '@/widgets/heading';
 import { askText } from '../ask_text';
 import { organiserApi } from '../calls';
 import { OrganisePage, PagedFoot } from '../parts';
-import { failureText, pageOf, usePaged } from '../use_paged';
+import { pageOf, usePaged } from '../use_paged';
+import { useSend } from '../use_send';
 import { ReportCard, SuspendedCard } from './report_card';
 import {
   itemName,
@@ -43,23 +42,10 @@ export function ReportsScreen({ onClose }: { onClose: () => void }) {
   const alive = useAlive();
   const queue = usePaged(useCallback(fetchReports, []));
   const suspended = usePaged(useCallback(fetchSuspended, []));
-  const [working, setWorking] = useState(false);
-
-  /** Sends one change, says how it went, and loads both lists again. */
-  const run = async (send: () => Promise<Json>, done: string) => {
-    setWorking(true);
-    try {
-      await send();
-      if (!alive()) return;
-      showSnack(done);
-      queue.reload();
-      suspended.reload();
-    } catch (e) {
-      if (alive()) showSnack(failureText(e));
-    } finally {
-      if (alive()) setWorking(false);
-    }
-  };
+  const { working, send: run } = useSend(() => {
+    queue.reload();
+    suspended.reload();
+  });
 
   const act = async (item: ReportItem, action: ReportAction) => {
     if (action === 'delete') {

@@ -1,9 +1,8 @@
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { Text, View } from 'react-native';
 
 import { Organiser } from '@/endpoints';
 import { confirm } from '@/navigation/dialogs';
-import { showSnack } from '@/navigation/snack';
 import { Session } from '@/session';
 import { useAlive } from '@/lib/use_alive';
 import { useObserved } from '@/lib/use_observed';
@@ -12,7 +11,8 @@ import { FilledButton, OutlinedButton } from '@/widgets/buttons';
 import { askText } from '../ask_text';
 import { cityName, myCities, organiserApi } from '../calls';
 import { Card, OrganisePage, PagedFoot, partStyles } from '../parts';
-import { failureText, pageOf, usePaged } from '../use_paged';
+import { pageOf, usePaged } from '../use_paged';
+import { useSend } from '../use_send';
 import { holderOf, lastFor, type Holder } from './holders';
 
 const fetchHolders = () =>
@@ -24,23 +24,9 @@ export function RolesScreen({ onClose }: { onClose: () => void }) {
   const t = Session.instance.t.bind(Session.instance);
   const alive = useAlive();
   const holders = usePaged(useCallback(fetchHolders, []));
-  const [working, setWorking] = useState(false);
+  const { working, send: run } = useSend(() => holders.reload());
   const mine = myCities();
   const cities = mine.map(cityName).join(t(' und ', ' and '));
-
-  const run = async (send: () => Promise<unknown>, done: string) => {
-    setWorking(true);
-    try {
-      await send();
-      if (!alive()) return;
-      showSnack(done);
-      holders.reload();
-    } catch (e) {
-      if (alive()) showSnack(failureText(e));
-    } finally {
-      if (alive()) setWorking(false);
-    }
-  };
 
   const grant = async () => {
     const email = await askText({
