@@ -58,7 +58,7 @@ it('publishes an event with a cover that a signed-out visitor then sees', async 
   await expectOnScreen(save);
   await save.tap();
   await form.waitFor({ state: 'detached' });
-  await page.getByRole('button', { name: new RegExp(`^${TITLE},`) }).waitFor();
+  await page.getByRole('button', { name: new RegExp(`^${TITLE}`) }).waitFor();
 
   const guest = await visitor(app);
   await guest.getByText('Veranstaltungen', { exact: true }).waitFor();

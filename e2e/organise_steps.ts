@@ -12,7 +12,7 @@ export async function openOrganise(
   entry: string,
   section = 'ORGANISIEREN',
 ): Promise<void> {
-  await page.getByLabel('Menü', { exact: true }).click();
+  await page.getByRole('button', { name: /^Men[üu]$/ }).click();
   await page.getByText(section, { exact: true }).waitFor();
   await tap(button(page, entry));
   // Lets the page finish sliding in.

@@ -65,13 +65,13 @@ export function Field({
 }
 
 /** The chosen photos as small squares, each with a button that takes it out again. */
-export function Previews<P extends Pick<PickedPhoto, 'uri'>>({
+export function Previews({
   photos,
   onRemove,
   disabled,
 }: {
-  photos: readonly P[];
-  onRemove: (photo: P) => void;
+  photos: readonly PickedPhoto[];
+  onRemove: (photo: PickedPhoto) => void;
   disabled: boolean;
 }) {
   const t = Session.instance.t.bind(Session.instance);

@@ -8,8 +8,6 @@ import { openPage } from '@/navigation/pages';
 import type { Handle } from '@/navigation/registry';
 import { photoPicker } from '@/platform/photo_picker';
 import type { PickedPhoto } from '@/platform/photo_picker_contract';
-import { Previews } from '@/screens/ads/sheet_parts';
-import { publishFailure, publishRun } from '@/screens/ads/publish';
 import { EventPage } from '@/screens/events/event_detail_screen';
 import { Session } from '@/session';
 import { useAlive } from '@/lib/use_alive';
@@ -31,12 +29,22 @@ import {
   type EventDraft,
 } from './event_draft';
 import { ErrorLine, EventFields } from './event_fields';
-import { eventPhotoSteps, photoRoom, photoRuns } from './event_photos';
+import { EventPhotoGrid } from './event_photo_grid';
+import { eventUpload, photoRoom, uploadPhotos } from './event_photos';
 import { itemOf, type OrganiserEvent, type StoredPhoto } from './organiser_event';
 
 const PICK_EDGE = 2000;
 
-type Shown = { uri: string; stored?: StoredPhoto; picked?: PickedPhoto };
+// A picker may hand on one address twice: each picked photo gets a key of its own.
+const pickedKeys = new WeakMap<PickedPhoto, number>();
+let lastKey = 0;
+function pickedKey(photo: PickedPhoto): number {
+  let key = pickedKeys.get(photo);
+  if (key === undefined) pickedKeys.set(photo, (key = ++lastKey));
+  return key;
+}
+
+type Shown = { key: string; uri: string; stored?: StoredPhoto; picked?: PickedPhoto };
 
 /** Opens the event page as members will see it, made from what is typed now. */
 function preview(draft: EventDraft, photos: readonly Shown[]): void {
@@ -94,8 +102,10 @@ export function EventFormScreen({
   };
 
   const photos: Shown[] = [
-    ...[...stored].sort((a, b) => a.slot - b.slot).map((s) => ({ uri: s.thumb, stored: s })),
-    ...pending.map((p) => ({ uri: p.uri, picked: p })),
+    ...[...stored]
+      .sort((a, b) => a.slot - b.slot)
+      .map((s) => ({ key: `slot-${s.slot}-${s.thumb}`, uri: s.thumb, stored: s })),
+    ...pending.map((p) => ({ key: `picked-${pickedKey(p)}`, uri: p.uri, picked: p })),
   ];
   const room = photoRoom(stored, pending);
 
@@ -157,20 +167,30 @@ export function EventFormScreen({
         return saved;
       };
       const saved = await saveAs(holdBack ? false : draft.shown);
-      const steps = eventPhotoSteps(alive, takeStored);
-      for (const run of photoRuns(saved.slots, pendingRef.current, saved.id)) {
-        const later = pendingRef.current.filter((p) => !run.photos.includes(p));
-        await publishRun(run, steps, (next) => {
-          if (alive()) setPending([...next.photos, ...later]);
-        });
-      }
+      await uploadPhotos(
+        saved.slots,
+        pendingRef.current,
+        eventUpload(saved.id),
+        (event, rest) => {
+          takeStored(event);
+          if (alive()) setPending(rest);
+        },
+        alive,
+      );
       if (!alive()) return;
       if (holdBack) await saveAs(true);
       if (alive()) page.close(true);
     } catch (e) {
       if (!alive()) return;
       setErrors(
-        e instanceof ApiError ? { [fieldOfCode(e.code)]: e.message } : { form: publishFailure(e) },
+        e instanceof ApiError
+          ? { [fieldOfCode(e.code)]: e.message }
+          : {
+              form: t(
+                'Ein Foto konnte nicht verarbeitet werden.',
+                'A photo could not be processed.',
+              ),
+            },
       );
       setBusy(false);
     } finally {
@@ -214,7 +234,7 @@ export function EventFormScreen({
         {t('Fotos (das erste ist das Titelbild)', 'Photos (the first is the cover)')}
       </Text>
       {photos.length > 0 && (
-        <Previews photos={photos} onRemove={(p) => void remove(p)} disabled={busy} />
+        <EventPhotoGrid photos={photos} onRemove={(p) => void remove(p)} disabled={busy} />
       )}
       <OutlinedButton icon="image-plus" disabled={busy || room === 0} onPress={() => void pick()}>
         {t('Fotos hinzufügen (bis 9)', 'Add photos (up to 9)')}

@@ -1,7 +1,6 @@
-import type { PickedPhoto } from '@/platform/photo_picker_contract';
-import { prepareAd } from '@/photo_prep';
 import { Organiser } from '@/endpoints';
-import type { Progress, PublishSteps } from '@/screens/ads/publish';
+import type { PickedPhoto } from '@/platform/photo_picker_contract';
+import { prepareAd, type Prepared } from '@/photo_prep';
 
 import { organiserApi } from '../calls';
 import { itemOf, type OrganiserEvent, type StoredPhoto } from './organiser_event';
@@ -9,24 +8,11 @@ import { itemOf, type OrganiserEvent, type StoredPhoto } from './organiser_event
 /** Slot 0 is the cover; the further photos take slots 1 to 8. */
 export const LAST_SLOT = 8;
 
-/**
- * Where the photos not yet stored go: the first fills the cover slot while it is empty, the rest
- * follow the highest stored slot. Each run resumes where the stored slots say it stopped, as a
- * slot uploaded again only replaces its photo.
- */
-export function photoRuns(
-  stored: readonly StoredPhoto[],
-  pending: readonly PickedPhoto[],
-  eventId: number,
-): Progress[] {
-  const further = Math.max(0, ...stored.map((p) => p.slot));
-  const coverFree = !stored.some((p) => p.slot === 0);
-  const [first, ...rest] = pending;
-  const runs: Progress[] = [];
-  if (coverFree && first) runs.push({ adId: eventId, sort: 0, photos: [first] });
-  const after = coverFree ? rest : pending;
-  if (after.length > 0) runs.push({ adId: eventId, sort: further + 1, photos: after });
-  return runs;
+/** The slot the next photo takes: the cover's while it is empty, else the one after the highest. */
+export function nextSlot(stored: readonly StoredPhoto[]): number | undefined {
+  if (!stored.some((p) => p.slot === 0)) return 0;
+  const highest = Math.max(...stored.map((p) => p.slot));
+  return highest < LAST_SLOT ? highest + 1 : undefined;
 }
 
 /** How many more photos fit into the free slots. */
@@ -36,25 +22,49 @@ export function photoRoom(stored: readonly StoredPhoto[], pending: readonly Pick
   return Math.max(0, coverFree + LAST_SLOT - further - pending.length);
 }
 
+export interface PhotoUpload {
+  prepare(bytes: Uint8Array): Promise<Prepared>;
+  /** Stores the prepared photo in the slot; gives the event as it now is. */
+  upload(slot: number, files: Prepared): Promise<OrganiserEvent>;
+}
+
 /**
- * The steps of a photo run for an event that is already saved: each photo prepared exactly like
- * an ad photo, then stored in its slot; `stored` hears the event as each reply gives it.
+ * Prepares and uploads the photos not yet stored, one at a time, each into the slot that the
+ * stored ones leave next. `step` hears the event and the photos still to go after each one, so a
+ * failure leaves exactly those, and a new run from there stores none twice (a slot uploaded again
+ * would only be replaced).
  */
-export function eventPhotoSteps(
+export async function uploadPhotos(
+  stored: readonly StoredPhoto[],
+  pending: readonly PickedPhoto[],
+  steps: PhotoUpload,
+  step: (event: OrganiserEvent, rest: readonly PickedPhoto[]) => void,
   going: () => boolean,
-  stored: (event: OrganiserEvent) => void,
-): PublishSteps {
+): Promise<void> {
+  let slots = stored;
+  let rest = pending;
+  while (rest.length > 0 && going()) {
+    const slot = nextSlot(slots);
+    if (slot === undefined) return;
+    const files = await steps.prepare(await rest[0].bytes());
+    const saved = await steps.upload(slot, files);
+    slots = saved.slots;
+    rest = rest.slice(1);
+    step(saved, rest);
+  }
+}
+
+/** The real steps: the ad photo preparation, and "event_photo" by slot. */
+export function eventUpload(eventId: number): PhotoUpload {
   return {
-    save: () => Promise.reject(new Error('the event is saved before its photos')),
     prepare: prepareAd,
-    async upload(eventId, slot, files) {
+    async upload(slot, files) {
       const data = await organiserApi.upload(
         Organiser.event_photo,
         { event_id: String(eventId), slot: String(slot) },
         { photo: files.photo, thumb: files.thumb },
       );
-      stored(itemOf(data));
+      return itemOf(data);
     },
-    going,
   };
 }

@@ -30,11 +30,8 @@ function EventRow({ event, onOpen }: { event: OrganiserEvent; onOpen: () => void
   const line = previewOf(draftOf(event), [], session.en).dateLine(session.en);
   const hidden = session.t('Ausgeblendet', 'Hidden');
   return (
-    <Pressable
-      onPress={onOpen}
-      accessibilityRole="button"
-      accessibilityLabel={`${event.title}, ${line}${event.shown ? '' : `, ${hidden}`}`}
-    >
+    // Named by everything it shows, so what a screen reader says matches what is seen.
+    <Pressable onPress={onOpen} accessibilityRole="button">
       <Card>
         <Text style={partStyles.title}>{event.title}</Text>
         <Text style={partStyles.line}>{line}</Text>
