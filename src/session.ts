@@ -129,12 +129,17 @@ export class Session extends Observable {
    * organiser whose role was taken away); failures leave the record as it was.
    */
   async reloadUser(): Promise<void> {
-    if (!this.user) return;
+    const token = this.api.token;
+    if (!this.user || token === undefined) return;
+    let user: User;
     try {
-      this.user = userOf(await this.api.get(Endpoint.me));
+      user = userOf(await this.api.get(Endpoint.me));
     } catch {
       return;
     }
+    // Signed out or in as someone else meanwhile: the reply is of no account any more.
+    if (this.api.token !== token || !this.user) return;
+    this.user = user;
     this.notify();
   }
 
