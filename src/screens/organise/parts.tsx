@@ -35,9 +35,12 @@ export function OrganisePage({
       <PageBar title={title} onBack={onClose}>
         {actions}
       </PageBar>
+      {/* Focusable, so a keyboard can scroll a page that holds no control, like the log. */}
       <ScrollView
         contentContainerStyle={[styles.content, large && styles.contentWide]}
         keyboardShouldPersistTaps="handled"
+        focusable
+        accessibilityLabel={title}
       >
         {children}
       </ScrollView>
