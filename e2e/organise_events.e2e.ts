@@ -46,6 +46,7 @@ it('publishes an event with a cover that a signed-out visitor then sees', async 
   expect(await page.getByLabel('Titel', { exact: true }).inputValue()).toBe(TITLE);
   await page.getByLabel('Datum', { exact: true }).fill(dayFromNow(9));
   await expectNoSeriousFindings(page);
+  await app.screenshot('organise-event-form');
 
   await tap(button(page, 'Vorschau'));
   await page.getByRole('heading', { name: TITLE }).waitFor();

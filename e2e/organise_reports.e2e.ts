@@ -65,6 +65,7 @@ it('an ad reported by three people is in the queue, hidden, then kept and shown 
   await openOrganise(page, 'Meldungen');
   await page.getByText(title, { exact: true }).waitFor();
   await page.getByText('3 Meldungen · automatisch ausgeblendet', { exact: true }).first().waitFor();
+  await app.screenshot('organise-reports');
 
   await tap(page.getByRole('button', { name: `Ausblenden: ${title}` }));
   await page.getByText('Ausgeblendet.', { exact: true }).waitFor();

@@ -38,6 +38,7 @@ it('moves a run, and the next-run card and the calendar feed follow', async () =
   await openOrganise(page, 'Lauftreffs');
   await tap(page.getByRole('radio', { name: 'Dienstag', exact: true }).first());
   await page.getByLabel('Uhrzeit (HH:MM)', { exact: true }).first().fill('17:45');
+  await app.screenshot('organise-runs');
   await tap(button(page, 'Speichern'));
   await page.getByText('Die Läufe sind gespeichert.').waitFor();
 
