@@ -107,7 +107,7 @@ it.each([
 it('previews in English with the English texts where given, German otherwise', () => {
   const page = previewOf(
     draft({ title_en: 'Mulled wine run', body: 'Text' }),
-    [{ thumb: 't', full: 'f' }],
+    [{ thumb: 't', full: 'f', cover: true }],
     true,
   );
   expect(page).toMatchObject({ title: 'Mulled wine run', body: 'Text', location: '' });

@@ -187,16 +187,15 @@ export function timeText(draft: EventDraft, en: boolean): string {
   return en ? range : `${range} Uhr`;
 }
 
-/** The event page as members will see it, from the draft and its photos, cover first. */
-export function previewOf(
-  draft: EventDraft,
-  photos: readonly { thumb: string; full: string }[],
-  en: boolean,
-): EventItem {
+type Picture = { thumb: string; full: string; cover: boolean };
+
+/** The event page as members will see it, from the draft and its photos. */
+export function previewOf(draft: EventDraft, photos: readonly Picture[], en: boolean): EventItem {
   const start = momentOf(draft.startDate, draft.startTime);
   const end = endOf(draft);
   const pick = (de: string, english: string) => (en && english.trim() !== '' ? english : de).trim();
-  const pictures = photos.map((p) => new EventPhoto(p.thumb, p.full));
+  const of = (p: Picture) => new EventPhoto(p.thumb, p.full);
+  const cover = photos.find((p) => p.cover);
   return new EventItem(
     0,
     pick(draft.title, draft.title_en),
@@ -206,8 +205,8 @@ export function previewOf(
     pick(draft.body, draft.body_en),
     start?.at,
     end === undefined || end === 'bad' ? undefined : end.at,
-    pictures[0],
+    cover && of(cover),
     // Members' event pages page through the further photos; the cover heads the card.
-    pictures.slice(1),
+    photos.filter((p) => !p.cover).map(of),
   );
 }

@@ -29,8 +29,8 @@ import {
   type EventDraft,
 } from './event_draft';
 import { ErrorLine, EventFields } from './event_fields';
-import { EventPhotoGrid } from './event_photo_grid';
-import { eventUpload, photoRoom, uploadPhotos } from './event_photos';
+import { EventPhotoGrid, type FormPhoto } from './event_photo_grid';
+import { eventUpload, nextSlot, photoRoom, uploadPhotos } from './event_photos';
 import { itemOf, type OrganiserEvent, type StoredPhoto } from './organiser_event';
 
 const PICK_EDGE = 2000;
@@ -44,7 +44,7 @@ function pickedKey(photo: PickedPhoto): number {
   return key;
 }
 
-type Shown = { key: string; uri: string; stored?: StoredPhoto; picked?: PickedPhoto };
+type Shown = FormPhoto & { stored?: StoredPhoto; picked?: PickedPhoto };
 
 /** Opens the event page as members will see it, made from what is typed now. */
 function preview(draft: EventDraft, photos: readonly Shown[]): void {
@@ -52,6 +52,7 @@ function preview(draft: EventDraft, photos: readonly Shown[]): void {
   const pictures = photos.map((p) => ({
     thumb: p.stored?.thumb ?? p.uri,
     full: p.stored?.full ?? p.uri,
+    cover: p.cover,
   }));
   void openPage((page) => (
     <OrganisePage title={t('Vorschau', 'Preview')} onClose={() => page.close()}>
@@ -104,8 +105,19 @@ export function EventFormScreen({
   const photos: Shown[] = [
     ...[...stored]
       .sort((a, b) => a.slot - b.slot)
-      .map((s) => ({ key: `slot-${s.slot}-${s.thumb}`, uri: s.thumb, stored: s })),
-    ...pending.map((p) => ({ key: `picked-${pickedKey(p)}`, uri: p.uri, picked: p })),
+      .map((s) => ({
+        key: `slot-${s.slot}-${s.thumb}`,
+        uri: s.thumb,
+        cover: s.slot === 0,
+        stored: s,
+      })),
+    ...pending.map((p, i) => ({
+      key: `picked-${pickedKey(p)}`,
+      uri: p.uri,
+      // The first photo waiting goes into an empty cover slot.
+      cover: i === 0 && nextSlot(stored) === 0,
+      picked: p,
+    })),
   ];
   const room = photoRoom(stored, pending);
 

@@ -8,9 +8,9 @@ import { NetImage } from '@/widgets/net_image';
 const TILE = 84;
 
 /** A photo of the form: stored in a slot already, or picked and waiting for its upload. */
-export type FormPhoto = { key: string; uri: string };
+export type FormPhoto = { key: string; uri: string; cover: boolean };
 
-/** The event's photos in the order members see them, the cover first, each removable. */
+/** The event's photos in slot order, the cover marked, each removable. */
 export function EventPhotoGrid<P extends FormPhoto>({
   photos,
   onRemove,
@@ -33,7 +33,7 @@ export function EventPhotoGrid<P extends FormPhoto>({
             resizeMode="cover"
             accessibilityIgnoresInvertColors
           />
-          {i === 0 && <Text style={styles.cover}>{t('Titelbild', 'Cover')}</Text>}
+          {photo.cover && <Text style={styles.cover}>{t('Titelbild', 'Cover')}</Text>}
           <Pressable
             style={styles.remove}
             onPress={() => onRemove(photo)}
