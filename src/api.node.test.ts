@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 
 import { Api, ApiError } from '@/api';
-import { Endpoint } from '@/endpoints';
+import { Endpoint, Organiser } from '@/endpoints';
 
 type Seen = { method?: string; url?: string; headers: IncomingMessage['headers']; body: Buffer };
 
@@ -76,6 +76,12 @@ describe('requests', () => {
     expect(seen.url).toBe('/api/zelmo/user/events.php?_p=android&lang=de%20%26%20en&city=kestrow');
     await new Api({ base }).get(Endpoint.events, { query: { _p: 'web' } });
     expect(seen.url).toBe('/api/zelmo/user/events.php?_p=web&lang=de');
+  });
+
+  it("sends the organisers' endpoints to their own path, even where a member name is the same", async () => {
+    const organiserBase = base.replace('/zelmo/user', '/organiser');
+    await new Api({ base, organiserBase }).get(Organiser.events, { query: { city: 'talvern' } });
+    expect(seen.url).toBe('/api/organiser/events.php?_p=android&lang=de&city=talvern');
   });
 
   it.each([

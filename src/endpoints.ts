@@ -33,14 +33,47 @@ const table = {
   moment_report: 'P',
   moment_block: 'P',
   moment_delete: 'P',
+  blocks: 'G',
+  block_remove: 'P',
 } as const;
 
+/**
+ * The organisers' endpoints: a path of their own beside the members' one, the same envelope.
+ * Each server endpoint checks the caller's role; the app only keeps them apart by name.
+ */
+const organiserTable = {
+  organisers: 'G',
+  organiser_grant: 'P',
+  organiser_revoke: 'P',
+  log: 'G',
+  events: 'G',
+  event: 'G',
+  event_save: 'P',
+  event_delete: 'P',
+  event_photo: 'U',
+  event_photo_remove: 'P',
+  runs: 'G',
+  runs_save: 'P',
+  reports: 'G',
+  report_action: 'P',
+  member_suspend: 'P',
+  member_unsuspend: 'P',
+  suspended: 'G',
+} as const;
+
+/** How the organisers' names are spelled for `Api`: the area, a slash, the endpoint. */
+export const ORGANISER_AREA = 'organiser/';
+
 type Table = typeof table;
-type Of<K extends 'G' | 'P' | 'U'> = {
-  [N in keyof Table]: Table[N] extends K ? N : never;
-}[keyof Table];
+type OrganiserTable = typeof organiserTable;
+type Of<K extends 'G' | 'P' | 'U'> =
+  | { [N in keyof Table]: Table[N] extends K ? N : never }[keyof Table]
+  | {
+      [N in keyof OrganiserTable]: OrganiserTable[N] extends K ? `organiser/${N}` : never;
+    }[keyof OrganiserTable];
 
 export type EndpointName = keyof Table;
+export type OrganiserEndpointName = `organiser/${keyof OrganiserTable}`;
 export type GetEndpoint = Of<'G'>;
 export type PostEndpoint = Of<'P'>;
 export type UploadEndpoint = Of<'U'>;
@@ -49,3 +82,8 @@ export type UploadEndpoint = Of<'U'>;
 export const Endpoint = Object.fromEntries(Object.keys(table).map((k) => [k, k])) as {
   readonly [N in EndpointName]: N;
 };
+
+/** The organisers' endpoints for callers: `Organiser.events` is "organiser/events". */
+export const Organiser = Object.fromEntries(
+  Object.keys(organiserTable).map((k) => [k, `${ORGANISER_AREA}${k}`]),
+) as { readonly [N in keyof OrganiserTable]: `organiser/${N}` };

@@ -196,6 +196,20 @@ describe('changes while signed in', () => {
     ]);
   });
 
+  it('reloadUser takes the role away as the server now says, and drops a reply after sign-out', async () => {
+    const organiser = user({ role: 'organiser', organiser_cities: ['kestrow'] });
+    const { session, api } = await signedIn({ me: { user: organiser } });
+    await session.reloadUser();
+    expect(session.user?.organiser).toBe(true);
+    let answer!: (reply: { user: Json }) => void;
+    api.get.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    const reload = session.reloadUser();
+    await session.signOut();
+    answer({ user: organiser });
+    await reload;
+    expect(session.user).toBeUndefined();
+  });
+
   it('signOut forgets the token but keeps city and language', async () => {
     const { session, api } = await signedIn();
     await session.signOut();

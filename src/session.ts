@@ -143,6 +143,25 @@ export class Session extends Observable {
     }
   }
 
+  /**
+   * Reads the user record again, for when the server has refused a right the record claims (an
+   * organiser whose role was taken away); failures leave the record as it was.
+   */
+  async reloadUser(): Promise<void> {
+    const token = this.api.token;
+    if (!this.user || token === undefined) return;
+    let user: User;
+    try {
+      user = userOf(await this.api.get(Endpoint.me));
+    } catch {
+      return;
+    }
+    // Signed out or in as someone else meanwhile: the reply is of no account any more.
+    if (this.api.token !== token || !this.user) return;
+    this.user = user;
+    this.notify();
+  }
+
   async updateProfile(changes: Record<string, Json>): Promise<void> {
     await this.takeUser(() => this.api.post(Endpoint.update_profile, changes));
   }

@@ -17,13 +17,24 @@ export class User {
     readonly phone: string,
     readonly emergency_note: string,
     readonly avatar: string | undefined,
+    readonly role: 'member' | 'organiser',
+    /** The cities this account organises, Kestrow first; empty for members. */
+    readonly organiser_cities: readonly string[],
+    /** Organisers have stopped this member from publishing ads and photos for now. */
+    readonly posting_suspended: boolean,
   ) {}
+
+  /** Whether the account organises at least one city: the side menu then offers the tools. */
+  get organiser(): boolean {
+    return this.role === 'organiser' && this.organiser_cities.length > 0;
+  }
 
   static fromJson(json: Json | undefined): User {
     if (!isObject(json)) throw new RecordError('user is not an object');
     if (!isInt(json.id)) throw new RecordError('user id');
     const avatar =
       json.avatar === null || json.avatar === undefined ? undefined : textForm(json.avatar);
+    const cities = Array.isArray(json.organiser_cities) ? json.organiser_cities : [];
     return new User(
       json.id,
       textForm(json.name),
@@ -39,6 +50,9 @@ export class User {
       textOr(json.phone),
       textOr(json.emergency_note),
       avatar,
+      json.role === 'organiser' ? 'organiser' : 'member',
+      cities.filter((c): c is string => c === 'kestrow' || c === 'talvern'),
+      json.posting_suspended === true,
     );
   }
 }

@@ -11,6 +11,7 @@ type Auth = typeof import('./auth/auth_screen');
 type EventDetail = typeof import('./events/event_detail_screen');
 type Legal = typeof import('./legal_screen');
 type Moments = typeof import('./moments/moments_tab');
+type Organise = typeof import('./organise/organise_screen');
 type Profile = typeof import('./profile/profile_screen');
 type Reminder = typeof import('./reminder_sheet');
 
@@ -21,6 +22,7 @@ export const laterScreens = {
   eventDetail: () => (require('./events/event_detail_screen') as EventDetail).EventDetailScreen,
   legal: () => (require('./legal_screen') as Legal).LegalScreen,
   moments: () => (require('./moments/moments_tab') as Moments).MomentsTab,
+  organise: () => (require('./organise/organise_screen') as Organise).OrganiseScreen,
   profile: () => (require('./profile/profile_screen') as Profile).ProfileScreen,
   reminder: () => (require('./reminder_sheet') as Reminder).ReminderSheet,
 };

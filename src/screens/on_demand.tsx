@@ -6,6 +6,7 @@ import { Session } from '@/session';
 import { linkPath } from '@/shared_links';
 
 import { lazyPart } from './lazy_part';
+import type { OrganisePart } from './organise/organise_screen';
 
 // The screens that are not on the first tab arrive on demand, and the calls that open them.
 // The browser fetches them all in one file (later_screens.ts) at the first touch: a tap that opens
@@ -23,6 +24,7 @@ export const LegalScreen = lazyPart(() => later().then((s) => s.legal()));
 const EventDetailScreen = lazyPart(() => later().then((s) => s.eventDetail()));
 const AdDetailScreen = lazyPart(() => later().then((s) => s.adDetail()));
 const ProfileScreen = lazyPart(() => later().then((s) => s.profile()));
+const OrganiseScreen = lazyPart(() => later().then((s) => s.organise()));
 const ReminderSheet = lazyPart(() => later().then((s) => s.reminder()));
 
 export const Zoomable = lazyPart(() => import('@/widgets/zoomable').then((m) => m.Zoomable), {
@@ -51,6 +53,11 @@ export function openLegal(privacy: boolean): Promise<unknown> {
 /** Pushes the signed-in user's profile as a new page. */
 export function openProfile(): Promise<unknown> {
   return openPage((page) => <ProfileScreen onClose={() => page.close()} />);
+}
+
+/** Pushes one of the organisers' pages. */
+export function openOrganise(part: OrganisePart): Promise<unknown> {
+  return openPage((page) => <OrganiseScreen part={part} onClose={() => page.close()} />);
 }
 
 /** Opens the reminder settings as a bottom sheet; completes when it is closed. */

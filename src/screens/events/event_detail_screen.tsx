@@ -35,7 +35,8 @@ export function shareTextOf(event: EventItem, en: boolean): string {
   return `${event.title}${line === '' ? '' : ` – ${line}`}\n${eventShareLink(event.id)}`;
 }
 
-function Loaded({ event }: { event: EventItem }) {
+/** The page of one event below its bar; also the preview of an event being written. */
+export function EventPage({ event }: { event: EventItem }) {
   const session = Session.instance;
   const line = event.dateLine(session.en);
   const calendarLabel = session.t('Zum Kalender hinzufügen', 'Add to calendar');
@@ -99,7 +100,7 @@ export function EventDetailScreen({ id, onClose }: { id: number; onClose: () => 
         {event && <ShareButton text={shareTextOf(event, session.en)} subject={event.title} />}
       </PageBar>
       {event ? (
-        <Loaded event={event} />
+        <EventPage event={event} />
       ) : failed ? (
         <View style={styles.center}>
           <Text style={styles.failure}>

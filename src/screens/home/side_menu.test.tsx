@@ -93,3 +93,31 @@ it('switches the language and stays open, following it at once', async () => {
   expect(screen.getByRole('button', { name: 'Run reminders' })).toBeOnTheScreen();
   expect(screen.getByText('Welcome!')).toBeOnTheScreen();
 });
+
+describe('organisers', () => {
+  const organiser = User.fromJson({
+    id: 8,
+    name: 'Leonie',
+    email: 'leonie@example.com',
+    role: 'organiser',
+    organiser_cities: ['kestrow'],
+  });
+
+  it.each([
+    ['signed out', undefined, false],
+    ['a member', member('anna'), false],
+    ['an organiser', organiser, true],
+  ])('%s sees the organise section: %s', async (_, user, shown) => {
+    session.user = user;
+    await render(<SideMenu onClose={onClose} />);
+    expect(screen.queryByText('ORGANISIEREN') !== null).toBe(shown);
+    expect(screen.queryByRole('button', { name: 'Meldungen' }) !== null).toBe(shown);
+  });
+
+  it('closes the menu before it opens an organiser page', async () => {
+    session.user = organiser;
+    await render(<SideMenu onClose={onClose} />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Veranstaltungen' }));
+    expect(log).toEqual(['closed', 'page']);
+  });
+});

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { needLogin } from '@/screens/auth/need_login';
-import { openLegal, openProfile, showReminderSheet } from '@/screens/on_demand';
+import { openLegal, openOrganise, openProfile, showReminderSheet } from '@/screens/on_demand';
 import { Session } from '@/session';
 import { palette } from '@/theme';
 import { useObserved } from '@/lib/use_observed';
@@ -50,6 +50,7 @@ export function SideMenu({ onClose }: { onClose: () => void }) {
             onPress={then(showReminderSheet)}
           />
         </MenuSection>
+        {session.user?.organiser === true && <OrganiseSection then={then} />}
         <MenuSection title={t('Stadt', 'City')}>
           <View style={styles.inset}>
             <CitySwitch
@@ -95,6 +96,31 @@ export function SideMenu({ onClose }: { onClose: () => void }) {
       </ScrollView>
       <ClosingLine style={[styles.footer, { paddingBottom: insets.bottom + 14 }]} />
     </View>
+  );
+}
+
+const ORGANISE = [
+  ['events', 'calendar-star', 'Veranstaltungen', 'Events'],
+  ['runs', 'run', 'Lauftreffs', 'Weekly runs'],
+  ['reports', 'flag-outline', 'Meldungen', 'Reports'],
+  ['roles', 'account-key-outline', 'Orga-Team', 'Organisers'],
+  ['log', 'history', 'Protokoll', 'Audit log'],
+] as const;
+
+/** The organisers' tools; shown only to accounts that organise a city. */
+function OrganiseSection({ then }: { then: (open: () => unknown) => () => void }) {
+  const t = Session.instance.t.bind(Session.instance);
+  return (
+    <MenuSection title={t('Organisieren', 'Organise')}>
+      {ORGANISE.map(([part, icon, de, en]) => (
+        <MenuEntry
+          key={part}
+          icon={icon}
+          label={t(de, en)}
+          onPress={then(() => openOrganise(part))}
+        />
+      ))}
+    </MenuSection>
   );
 }
 

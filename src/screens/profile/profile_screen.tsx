@@ -19,6 +19,7 @@ import { PageBar } from '@/widgets/page_bar';
 import { useLargeText } from '@/widgets/reflow';
 
 import { BirthdaySection } from './birthday_section';
+import { BlockedSection } from './blocked_section';
 import { EmergencyCard } from './emergency_card';
 import { askName, askPhotoChoice } from './profile_dialogs';
 import { Action, ProfileHeader, RowDivider, rowStyles, Section, SwitchRow } from './profile_parts';
@@ -147,6 +148,9 @@ export function ProfileScreen({ onClose }: { onClose: () => void }) {
                 ]}
               />
             </View>
+          </Section>
+          <Section title={t('Blockiert', 'Blocked')}>
+            <BlockedSection />
           </Section>
           <Action icon="logout" label={t('Abmelden', 'Sign out')} onPress={() => void signOut()} />
           <Action

@@ -1,0 +1,45 @@
+import { Api, ApiError } from '@/api';
+import type { GetEndpoint, OrganiserEndpointName, PostEndpoint, UploadEndpoint } from '@/endpoints';
+import type { Json } from '@/lib/json';
+import * as names from '@/lib/names';
+import { Session } from '@/session';
+
+type Get = Extract<GetEndpoint, OrganiserEndpointName>;
+type Post = Extract<PostEndpoint, OrganiserEndpointName>;
+type Upload = Extract<UploadEndpoint, OrganiserEndpointName>;
+
+/**
+ * A refusal of an organiser call means the role may be gone since the user record was read: the
+ * record is read again, so the menu drops the organisers' section at once.
+ */
+async function checked<T>(call: Promise<T>): Promise<T> {
+  try {
+    return await call;
+  } catch (e) {
+    if (e instanceof ApiError && e.status === 403) void Session.instance.reloadUser();
+    throw e;
+  }
+}
+
+/** The organisers' calls: the one backend client, with the role check above. */
+export const organiserApi = {
+  get: (endpoint: Get, query: Record<string, string> = {}): Promise<Json> =>
+    checked(Api.instance.get(endpoint, { query })),
+  post: (endpoint: Post, body: Record<string, Json> = {}): Promise<Json> =>
+    checked(Api.instance.post(endpoint, body)),
+  upload: (
+    endpoint: Upload,
+    fields: Record<string, string>,
+    files: Record<string, Uint8Array>,
+  ): Promise<Json> => checked(Api.instance.upload(endpoint, fields, files)),
+};
+
+/** The cities the signed-in organiser runs, Kestrow first. */
+export function myCities(): readonly string[] {
+  return Session.instance.user?.organiser_cities ?? [];
+}
+
+/** The display name of a city slug; an item of no single city belongs to both. */
+export function cityName(slug: string | null): string {
+  return names.cityName(slug ?? '') || Session.instance.t('Beide Städte', 'Both cities');
+}

@@ -1,0 +1,80 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+
+import { Session } from '@/session';
+import { palette } from '@/theme';
+import { NetImage } from '@/widgets/net_image';
+
+const TILE = 84;
+
+/** A photo of the form: stored in a slot already, or picked and waiting for its upload. */
+export type FormPhoto = { key: string; uri: string; cover: boolean };
+
+/** The event's photos in slot order, the cover marked, each removable. */
+export function EventPhotoGrid<P extends FormPhoto>({
+  photos,
+  onRemove,
+  disabled,
+}: {
+  photos: readonly P[];
+  onRemove: (photo: P) => void;
+  disabled: boolean;
+}) {
+  const t = Session.instance.t.bind(Session.instance);
+  return (
+    <View style={styles.grid}>
+      {photos.map((photo, i) => (
+        <View key={photo.key} style={styles.tile} testID="photo-preview">
+          <NetImage
+            uri={photo.uri}
+            width={TILE}
+            decodeWidth={TILE * 3}
+            style={styles.image}
+            resizeMode="cover"
+            accessibilityIgnoresInvertColors
+          />
+          {photo.cover && <Text style={styles.cover}>{t('Titelbild', 'Cover')}</Text>}
+          <Pressable
+            style={styles.remove}
+            onPress={() => onRemove(photo)}
+            disabled={disabled}
+            hitSlop={8}
+            accessibilityRole="button"
+            accessibilityLabel={t(`Foto ${i + 1} entfernen`, `Remove photo ${i + 1}`)}
+          >
+            <Icon source="close" size={14} color={palette.white} />
+          </Pressable>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  tile: { width: TILE, height: TILE },
+  image: { width: TILE, height: TILE, borderRadius: 14, backgroundColor: palette.lavender },
+  cover: {
+    position: 'absolute',
+    left: 4,
+    bottom: 4,
+    paddingHorizontal: 6,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(20, 14, 48, 0.8)',
+    color: palette.white,
+    fontSize: 11,
+    fontWeight: '700',
+  },
+  remove: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    backgroundColor: 'rgba(20, 14, 48, 0.8)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

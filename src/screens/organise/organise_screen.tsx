@@ -1,0 +1,24 @@
+import { EventsScreen } from './events/events_screen';
+import { LogScreen } from './log/log_screen';
+import { ReportsScreen } from './reports/reports_screen';
+import { RolesScreen } from './roles/roles_screen';
+import { RunsScreen } from './runs/runs_screen';
+
+/** The organisers' pages, each opened from its own entry of the side menu. */
+export type OrganisePart = 'events' | 'runs' | 'reports' | 'roles' | 'log';
+
+/** One of the organisers' pages. */
+export function OrganiseScreen({ part, onClose }: { part: OrganisePart; onClose: () => void }) {
+  switch (part) {
+    case 'events':
+      return <EventsScreen onClose={onClose} />;
+    case 'reports':
+      return <ReportsScreen onClose={onClose} />;
+    case 'runs':
+      return <RunsScreen onClose={onClose} />;
+    case 'roles':
+      return <RolesScreen onClose={onClose} />;
+    case 'log':
+      return <LogScreen onClose={onClose} />;
+  }
+}

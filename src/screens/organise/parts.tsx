@@ -1,0 +1,136 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { assistive } from '@/platform/assistive';
+import { Session } from '@/session';
+import { cardDeco, palette, type } from '@/theme';
+import { OutlinedButton, TextButton } from '@/widgets/buttons';
+import { PageBar } from '@/widgets/page_bar';
+import { useLargeText } from '@/widgets/reflow';
+import { Segments } from '@/widgets/segments';
+
+import { cityName, myCities } from './calls';
+import type { Paged } from './use_paged';
+
+export const DANGER = '#D93A32';
+
+/** The frame of an organiser page: the bar with its title, and the scrolling content. */
+export function OrganisePage({
+  title,
+  onClose,
+  actions,
+  children,
+}: {
+  title: string;
+  onClose: () => void;
+  actions?: ReactNode;
+  children: ReactNode;
+}) {
+  const large = useLargeText();
+  assistive.useScreenTitle(`${title} · Zelmotreff`);
+  return (
+    <SafeAreaView edges={['top', 'bottom']} style={styles.page}>
+      <PageBar title={title} onBack={onClose}>
+        {actions}
+      </PageBar>
+      {/* Focusable, so a keyboard can scroll a page that holds no control, like the log. */}
+      <ScrollView
+        contentContainerStyle={[styles.content, large && styles.contentWide]}
+        keyboardShouldPersistTaps="handled"
+        focusable
+        accessibilityLabel={title}
+      >
+        {children}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+/** The choice between the organiser's cities; nothing for an organiser of one city. */
+export function CityTabs({ value, onSelect }: { value: string; onSelect: (slug: string) => void }) {
+  const cities = myCities();
+  if (cities.length < 2) return null;
+  return (
+    <Segments
+      label={Session.instance.t('Stadt', 'City')}
+      value={value}
+      onSelect={onSelect}
+      choices={cities.map((slug) => ({ value: slug, label: cityName(slug) }))}
+    />
+  );
+}
+
+/** A white card of an organiser list. */
+export function Card({ children }: { children: ReactNode }) {
+  return <View style={[cardDeco(20), styles.card]}>{children}</View>;
+}
+
+/** A failure with the way to try again. */
+export function Failure({ text, onRetry }: { text: string; onRetry: () => void }) {
+  return (
+    <View style={styles.center}>
+      <Text style={styles.failure}>{text}</Text>
+      <TextButton onPress={onRetry}>
+        {Session.instance.t('Erneut versuchen', 'Try again')}
+      </TextButton>
+    </View>
+  );
+}
+
+export function Loading() {
+  return (
+    <View style={styles.center}>
+      <ActivityIndicator
+        color={palette.violet}
+        accessibilityLabel={Session.instance.t('Lädt', 'Loading')}
+      />
+    </View>
+  );
+}
+
+/**
+ * What a paged list shows below its cards: the loading sign, the failure, the line for an empty
+ * list, or the button that loads the next page.
+ */
+export function PagedFoot<T>({ paged, empty }: { paged: Paged<T>; empty: string }) {
+  const t = Session.instance.t.bind(Session.instance);
+  if (paged.error !== undefined) return <Failure text={paged.error} onRetry={paged.retry} />;
+  if (paged.loading) return <Loading />;
+  if (paged.items.length === 0) return <Text style={styles.empty}>{empty}</Text>;
+  if (!paged.more) return null;
+  return (
+    <OutlinedButton icon="chevron-down" onPress={paged.loadMore}>
+      {t('Mehr laden', 'Load more')}
+    </OutlinedButton>
+  );
+}
+
+/** A date and time of a reply (ISO 8601, UTC) in the phone's time, as "20.12.2026, 18:03". */
+export function whenText(iso: string | null | undefined): string {
+  if (!iso) return '–';
+  const d = new Date(iso);
+  if (Number.isNaN(d.getTime())) return '–';
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}, ${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
+export const partStyles = StyleSheet.create({
+  title: { ...type.titleMedium, fontWeight: '700' },
+  line: { ...type.bodyMedium },
+  small: { ...type.bodySmall },
+  error: { color: DANGER, fontSize: 14 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  content: { padding: 16, gap: 14, paddingBottom: 40 },
+  // Large text leaves the cards too narrow for the longest words: the cards take the margins.
+  contentWide: { paddingHorizontal: 4 },
+  card: { padding: 16, gap: 8 },
+  center: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
+  failure: { color: palette.ink, fontSize: 15, textAlign: 'center' },
+  empty: { ...type.bodyMedium, color: palette.muted, textAlign: 'center', padding: 16 },
+});
