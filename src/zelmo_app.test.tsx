@@ -37,6 +37,8 @@ it('shows only the loading page until the session is ready, then the home screen
   expect(screen.getAllByText(/Kestrow/).length).toBeGreaterThan(0);
   // One city-list fetch per start, though the home screen is shown before it.
   expect(Content.instance.refresh).toHaveBeenCalledTimes(1);
+  // The home screen's entrance glides end inside the test, not after it.
+  await act(() => new Promise((done) => setTimeout(done, 1000)));
 });
 
 it('shows what to change instead of a blank app when a release build has a plain-http origin', async () => {

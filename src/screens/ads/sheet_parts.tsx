@@ -5,7 +5,7 @@ import { Icon, TextInput } from 'react-native-paper';
 import { Session } from '@/session';
 import { palette } from '@/theme';
 import { NetImage } from '@/widgets/net_image';
-import { notAPicture, photoCalled, usePreview } from '@/widgets/picked_photo';
+import { NotAPicture, usePreview } from '@/widgets/picked_photo';
 
 import type { PhotoDraft } from './publish';
 
@@ -150,11 +150,7 @@ function Tile({
           <Icon source="close" size={14} color={palette.white} />
         </Pressable>
       </View>
-      {preview.broken && (
-        <Text style={styles.brokenText}>
-          {t(...notAPicture(photoCalled(draft.photo, position)))}
-        </Text>
-      )}
+      {preview.broken && <NotAPicture photo={draft.photo} position={position} />}
     </View>
   );
 }
@@ -168,7 +164,6 @@ const styles = StyleSheet.create({
   preview: { width: PREVIEW, height: PREVIEW },
   previewImage: { width: PREVIEW, height: PREVIEW, borderRadius: 14 },
   broken: { backgroundColor: palette.lavender, alignItems: 'center', justifyContent: 'center' },
-  brokenText: { color: '#D93A32', fontSize: 12 },
   remove: {
     position: 'absolute',
     top: 4,

@@ -134,6 +134,8 @@ describe('the e-mail step', () => {
     expect(screen.getByText('Enter your email to continue.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Continue' })).toBeOnTheScreen();
     expect(field('E-Mail').props.value).toBe('anna@exa');
+    // The fields' labels glide to their new texts inside the test, not after it.
+    await act(() => new Promise((done) => setTimeout(done, 500)));
   });
 });
 

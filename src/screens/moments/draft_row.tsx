@@ -1,11 +1,11 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, IconButton, Text, TextInput } from 'react-native-paper';
+import { Icon, IconButton, TextInput } from 'react-native-paper';
 
 import { Session } from '@/session';
 import { palette } from '@/theme';
 import { NetImage } from '@/widgets/net_image';
-import { notAPicture, photoCalled, usePreview } from '@/widgets/picked_photo';
+import { NotAPicture, usePreview } from '@/widgets/picked_photo';
 
 import type { Draft } from './upload_run';
 
@@ -70,11 +70,7 @@ export const DraftRow = memo(function DraftRow({
           accessibilityLabel={t('Foto entfernen', 'Remove photo')}
         />
       </View>
-      {preview.broken && (
-        <Text style={styles.brokenText}>
-          {t(...notAPicture(photoCalled(draft.photo, position)))}
-        </Text>
-      )}
+      {preview.broken && <NotAPicture photo={draft.photo} position={position} />}
     </View>
   );
 });
@@ -90,7 +86,6 @@ const styles = StyleSheet.create({
     backgroundColor: palette.lavender,
   },
   broken: { alignItems: 'center', justifyContent: 'center' },
-  brokenText: { color: '#D93A32', fontSize: 12 },
   caption: { flex: 1, backgroundColor: palette.white, minHeight: 64, maxHeight: 96 },
   outline: { borderRadius: 14 },
 });

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
 import { ApiError } from '@/api';
 
@@ -41,9 +42,17 @@ export function photoCalled(photo: PickedPhoto, position: number): [string, stri
   return name ? [`„${name}“`, `“${name}”`] : [`Foto ${position}`, `Photo ${position}`];
 }
 
-/** The message beside a picked file that is no picture. */
-export function notAPicture([de, en]: [string, string]): [string, string] {
-  return [`${de} ist kein Bild. Bitte entferne es.`, `${en} is not a picture. Please remove it.`];
+/** The line beside a picked file that is no picture, naming it. */
+export function NotAPicture({ photo, position }: { photo: PickedPhoto; position: number }) {
+  const [de, en] = photoCalled(photo, position);
+  return (
+    <Text style={styles.note}>
+      {Session.instance.t(
+        `${de} ist kein Bild. Bitte entferne es.`,
+        `${en} is not a picture. Please remove it.`,
+      )}
+    </Text>
+  );
 }
 
 /**
@@ -61,3 +70,7 @@ export function photoFailure(e: unknown, photo?: [string, string]): string {
     ? t(`${photo[0]} konnte nicht verarbeitet werden.`, `${photo[1]} could not be processed.`)
     : t('Ein Foto konnte nicht verarbeitet werden.', 'A photo could not be processed.');
 }
+
+const styles = StyleSheet.create({
+  note: { color: '#D93A32', fontSize: 12 },
+});
