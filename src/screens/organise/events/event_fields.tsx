@@ -109,7 +109,7 @@ export function EventFields({
       />
       <MomentFields
         title={t('Ende (optional)', 'End (optional)')}
-        labels={[t('Datum des Endes', 'End date'), t('Uhrzeit des Endes', 'End time')]}
+        labels={[t('Enddatum', 'End date'), t('Endzeit', 'End time')]}
         date={draft.endDate}
         time={draft.endTime}
         onChange={(endDate, endTime) => edit({ endDate, endTime })}
