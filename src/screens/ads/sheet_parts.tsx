@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
-import { Icon, TextInput } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 
 import type { PickedPhoto } from '@/platform/photo_picker_contract';
 import { Session } from '@/session';
 import { palette } from '@/theme';
+import { LabelledField } from '@/widgets/labelled_field';
 import { NetImage } from '@/widgets/net_image';
 
 const PREVIEW = 84;
@@ -19,7 +20,10 @@ export function Group({ title, children }: { title: string; children: ReactNode 
   );
 }
 
-/** An outlined text field of the form with a hard length limit and no counter. */
+/**
+ * An outlined text field of the form with a hard length limit and no counter; while text is
+ * large its label stands above it.
+ */
 export function Field({
   label,
   hint,
@@ -43,8 +47,7 @@ export function Field({
   capitalise?: boolean;
 }) {
   return (
-    <TextInput
-      mode="outlined"
+    <LabelledField
       label={label}
       placeholder={hint}
       value={value}
@@ -57,9 +60,7 @@ export function Field({
       keyboardType={keyboard}
       autoCapitalize={capitalise ? 'sentences' : 'none'}
       autoCorrect={capitalise}
-      outlineColor={palette.hairline}
       activeOutlineColor={palette.violet}
-      accessibilityLabel={label}
     />
   );
 }
