@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
-import { Icon, TextInput } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 
 import { Session } from '@/session';
 import { palette } from '@/theme';
+import { LabelledField } from '@/widgets/labelled_field';
 import { NetImage } from '@/widgets/net_image';
 import { NotAPicture, usePreview } from '@/widgets/picked_photo';
 
@@ -35,7 +36,10 @@ export function Group({
   );
 }
 
-/** An outlined text field of the form with a hard length limit and no counter. */
+/**
+ * An outlined text field of the form with a hard length limit and no counter; while text is
+ * large its label stands above it.
+ */
 export function Field({
   label,
   hint,
@@ -61,9 +65,10 @@ export function Field({
   capitalise?: boolean;
 }) {
   return (
-    <TextInput
-      mode="outlined"
+    <LabelledField
       label={marked(label, required)}
+      // Named without the mark, as screen readers and the journeys know the field.
+      accessibilityLabel={label}
       placeholder={hint}
       value={value}
       onChangeText={onChange}
@@ -75,9 +80,7 @@ export function Field({
       keyboardType={keyboard}
       autoCapitalize={capitalise ? 'sentences' : 'none'}
       autoCorrect={capitalise}
-      outlineColor={palette.hairline}
       activeOutlineColor={palette.violet}
-      accessibilityLabel={label}
     />
   );
 }

@@ -16,7 +16,10 @@ import type { Paged } from './use_paged';
 
 export const DANGER = '#D93A32';
 
-/** The frame of an organiser page: the bar with its title, and the scrolling content. */
+/**
+ * The frame of an organiser page: the bar with its title, and the scrolling content, which only
+ * an organiser sees. Every page observes the session, so this follows the user record.
+ */
 export function OrganisePage({
   title,
   onClose,
@@ -30,6 +33,8 @@ export function OrganisePage({
 }) {
   const large = useLargeText();
   assistive.useScreenTitle(`${title} · Zelmotreff`);
+  // The role can be taken away while a page is open; the next refused call shows it.
+  const allowed = Session.instance.user?.organiser === true;
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.page}>
       <PageBar title={title} onBack={onClose}>
@@ -42,7 +47,16 @@ export function OrganisePage({
         focusable
         accessibilityLabel={title}
       >
-        {children}
+        {allowed ? (
+          children
+        ) : (
+          <Text style={styles.failure}>
+            {Session.instance.t(
+              'Du organisierst keine Stadt mehr. Diese Seite steht nur dem Orga-Team offen.',
+              'You no longer organise a city. This page is open to organisers only.',
+            )}
+          </Text>
+        )}
       </ScrollView>
     </SafeAreaView>
   );

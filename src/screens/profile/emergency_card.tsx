@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Text, TextInput, type TextInputProps } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { Json } from '@/lib/json';
 import { Session } from '@/session';
@@ -8,32 +8,8 @@ import { palette, type } from '@/theme';
 import { useAlive } from '@/lib/use_alive';
 import type { User } from '@/user';
 import { FilledButton } from '@/widgets/buttons';
+import { LabelledField } from '@/widgets/labelled_field';
 import { useLargeText } from '@/widgets/reflow';
-
-/**
- * An outlined field named by `label`. The toolkit draws the label inside the outline on one line,
- * so while text is large the label stands above the field instead, wrapped as far as it needs.
- */
-function Field({ label, style, ...props }: Omit<TextInputProps, 'mode'> & { label: string }) {
-  const large = useLargeText();
-  const field = (
-    <TextInput
-      mode="outlined"
-      label={large ? undefined : label}
-      accessibilityLabel={label}
-      outlineStyle={styles.outline}
-      style={[styles.field, style]}
-      {...props}
-    />
-  );
-  if (!large) return field;
-  return (
-    <View>
-      <Text style={styles.above}>{label}</Text>
-      {field}
-    </View>
-  );
-}
 
 /**
  * The optional emergency details: street, postcode, town, phone and a note. The fields start
@@ -84,7 +60,7 @@ export function EmergencyCard({
           'Visible only to you – not to other members and not on the website. We use these details only to be able to help you in an emergency. Everything is optional and can be changed or removed at any time.',
         )}
       </Text>
-      <Field
+      <LabelledField
         label={t('Straße und Hausnummer', 'Street and house number')}
         value={street}
         onChangeText={setStreet}
@@ -94,7 +70,7 @@ export function EmergencyCard({
         textContentType="streetAddressLine1"
       />
       <View style={large ? styles.stack : styles.row}>
-        <Field
+        <LabelledField
           label={t('PLZ', 'Postcode')}
           value={zip}
           onChangeText={setZip}
@@ -103,7 +79,7 @@ export function EmergencyCard({
           autoComplete="postal-code"
           style={large ? undefined : styles.zip}
         />
-        <Field
+        <LabelledField
           label={t('Ort', 'Town')}
           value={town}
           onChangeText={setTown}
@@ -112,7 +88,7 @@ export function EmergencyCard({
           style={large ? undefined : styles.grow}
         />
       </View>
-      <Field
+      <LabelledField
         label={t('Telefonnummer', 'Phone number')}
         value={phone}
         onChangeText={setPhone}
@@ -121,7 +97,7 @@ export function EmergencyCard({
         autoComplete="tel"
         textContentType="telephoneNumber"
       />
-      <Field
+      <LabelledField
         label={t('Hinweis / Notfallkontakt (optional)', 'Note / emergency contact (optional)')}
         value={note}
         onChangeText={setNote}
@@ -145,11 +121,8 @@ export function EmergencyCard({
 const styles = StyleSheet.create({
   card: { padding: 16, gap: 12 },
   note: { lineHeight: 18 },
-  outline: { borderRadius: 14, borderColor: palette.hairline },
-  field: { backgroundColor: palette.white },
   row: { flexDirection: 'row', gap: 10 },
   stack: { gap: 12 },
-  above: { ...type.labelLarge, marginBottom: 4, marginLeft: 4 },
   zip: { width: 128 },
   grow: { flex: 1 },
   multi: { minHeight: 56, maxHeight: 110 },

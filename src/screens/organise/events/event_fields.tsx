@@ -1,6 +1,6 @@
-import { Text, View, StyleSheet } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { FormField } from '../form_field';
+import { Field } from '@/screens/ads/sheet_parts';
 import { Session } from '@/session';
 import { textRoom, wrapRow } from '@/widgets/reflow';
 
@@ -41,7 +41,7 @@ function MomentFields({
       <Text style={partStyles.title}>{title}</Text>
       <View style={styles.pair}>
         <View style={styles.date}>
-          <FormField
+          <Field
             label={labels[0]}
             hint={t('TT.MM.JJJJ', 'DD.MM.YYYY')}
             value={date}
@@ -52,7 +52,7 @@ function MomentFields({
           />
         </View>
         <View style={styles.time}>
-          <FormField
+          <Field
             label={labels[1]}
             hint="HH:MM"
             value={time}
@@ -83,7 +83,7 @@ export function EventFields({
   const t = Session.instance.t.bind(Session.instance);
   return (
     <>
-      <FormField
+      <Field
         label={t('Titel', 'Title')}
         value={draft.title}
         onChange={(v) => edit({ title: v })}
@@ -91,7 +91,7 @@ export function EventFields({
         disabled={busy}
       />
       <ErrorLine text={errors.title} />
-      <FormField
+      <Field
         label={t('Kurzbeschreibung (optional)', 'Short description (optional)')}
         value={draft.summary}
         onChange={(v) => edit({ summary: v })}
@@ -109,21 +109,21 @@ export function EventFields({
       />
       <MomentFields
         title={t('Ende (optional)', 'End (optional)')}
-        labels={[t('Datum des Endes', 'End date'), t('Uhrzeit des Endes', 'End time')]}
+        labels={[t('Enddatum', 'End date'), t('Endzeit', 'End time')]}
         date={draft.endDate}
         time={draft.endTime}
         onChange={(endDate, endTime) => edit({ endDate, endTime })}
         error={errors.end}
         disabled={busy}
       />
-      <FormField
+      <Field
         label={t('Ort', 'Place')}
         value={draft.location}
         onChange={(v) => edit({ location: v })}
         max={120}
         disabled={busy}
       />
-      <FormField
+      <Field
         label={t('Text', 'Text')}
         hint={t(
           '**fett**, *kursiv*, Links und Absätze',
@@ -136,7 +136,7 @@ export function EventFields({
         disabled={busy}
       />
       <Text style={partStyles.title}>{t('Auf Englisch (optional)', 'In English (optional)')}</Text>
-      <FormField
+      <Field
         label={t('Titel auf Englisch', 'Title in English')}
         value={draft.title_en}
         onChange={(v) => edit({ title_en: v })}
@@ -144,14 +144,14 @@ export function EventFields({
         disabled={busy}
       />
       <ErrorLine text={errors.title_en} />
-      <FormField
+      <Field
         label={t('Kurzbeschreibung auf Englisch', 'Short description in English')}
         value={draft.summary_en}
         onChange={(v) => edit({ summary_en: v })}
         max={300}
         disabled={busy}
       />
-      <FormField
+      <Field
         label={t('Text auf Englisch', 'Text in English')}
         value={draft.body_en}
         onChange={(v) => edit({ body_en: v })}

@@ -118,7 +118,7 @@ it.each([
   await open();
   await fill();
   await type('Datum', day);
-  await type('Uhrzeit des Endes', end);
+  await type('Endzeit', end);
   await press('Speichern');
   expect(screen.getByText(message)).toBeOnTheScreen();
   expect(sent).toEqual([]);

@@ -37,6 +37,7 @@ const ACTIONS: Record<string, [string, string]> = {
   event_photo_upload: ['hat ein Veranstaltungsfoto hochgeladen', 'uploaded an event photo'],
   event_photo_remove: ['hat ein Veranstaltungsfoto entfernt', 'removed an event photo'],
   runs_update: ['hat die Lauftreffs geändert', 'changed the weekly runs'],
+  city_update: ['hat die Texte und Links der Stadt geändert', "changed the city's texts and links"],
   report_keep: ['hat Gemeldetes behalten', 'kept a reported item'],
   report_hide: ['hat Gemeldetes ausgeblendet', 'hid a reported item'],
   report_delete: ['hat Gemeldetes gelöscht', 'deleted a reported item'],

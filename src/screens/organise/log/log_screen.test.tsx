@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { Session } from '@/session';
+import { User } from '@/user';
+import { userJson } from '@test/fake_posts';
 import { pendingGets } from '@test/pending_gets';
 
 import { LogScreen } from './log_screen';
@@ -20,6 +22,9 @@ const settle = () => act(() => new Promise((done) => setTimeout(done, 0)));
 
 beforeEach(() => {
   Session.instance.lang = 'de';
+  Session.instance.user = User.fromJson(
+    userJson({ role: 'organiser', organiser_cities: ['kestrow'] }),
+  );
 });
 afterEach(() => jest.restoreAllMocks());
 

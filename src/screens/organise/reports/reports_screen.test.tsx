@@ -91,7 +91,9 @@ it('suspends the author with the reason given, and shows a refusal as the server
   const sent = fakePosts(() => {
     throw new ApiError('forbidden', 'Organisatoren können nicht gesperrt werden.', 403);
   });
-  jest.spyOn(Session.instance, 'reloadUser').mockResolvedValue();
+  jest.spyOn(Session.instance, 'reloadUser').mockImplementation(async () => {
+    Session.instance.user = User.fromJson(userJson());
+  });
   await open();
   await press('Jonas sperren');
   await fireEvent.changeText(screen.getByLabelText('Grund (optional)'), ' Spam ');
@@ -100,8 +102,10 @@ it('suspends the author with the reason given, and shows a refusal as the server
     { endpoint: 'organiser/member_suspend', body: { user_id: 5, reason: 'Spam' } },
   ]);
   expect(screen.getByText('Organisatoren können nicht gesperrt werden.')).toBeOnTheScreen();
-  // A refusal may mean the role is gone: the user record is read again.
+  // A refusal may mean the role is gone: the user record is read again, and the page follows.
   expect(Session.instance.reloadUser).toHaveBeenCalled();
+  expect(screen.getByText(/^Du organisierst keine Stadt mehr/)).toBeOnTheScreen();
+  expect(screen.queryByText('Sofa')).not.toBeOnTheScreen();
 });
 
 it('offers to lift the suspension of an author who is suspended', async () => {

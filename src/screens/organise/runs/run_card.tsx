@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { weekdayName } from '@/lib/names';
 import { ChoiceChip } from '@/screens/ads/choice_chip';
-import { FormField } from '../form_field';
+import { Field } from '@/screens/ads/sheet_parts';
 import { Session } from '@/session';
 import { OutlinedButton } from '@/widgets/buttons';
 import { heading } from '@/widgets/heading';
@@ -51,7 +51,7 @@ export function RunCard({
           );
         })}
       </View>
-      <FormField
+      <Field
         label={t('Uhrzeit (HH:MM)', 'Time (HH:MM)')}
         value={run.time}
         onChange={(time) => onChange({ time })}
@@ -59,14 +59,14 @@ export function RunCard({
         keyboard="numbers-and-punctuation"
         disabled={disabled}
       />
-      <FormField
+      <Field
         label={t('Treffpunkt', 'Meeting point')}
         value={run.location}
         onChange={(location) => onChange({ location })}
         max={120}
         disabled={disabled}
       />
-      <FormField
+      <Field
         label={t('Kartenlink (optional)', 'Map link (optional)')}
         hint="https://"
         value={run.mapUrl}
@@ -76,14 +76,14 @@ export function RunCard({
         capitalise={false}
         disabled={disabled}
       />
-      <FormField
+      <Field
         label={t('Hinweis (optional)', 'Note (optional)')}
         value={run.noteDe}
         onChange={(noteDe) => onChange({ noteDe })}
         max={300}
         disabled={disabled}
       />
-      <FormField
+      <Field
         label={t('Hinweis auf Englisch (optional)', 'Note in English (optional)')}
         value={run.noteEn}
         onChange={(noteEn) => onChange({ noteEn })}

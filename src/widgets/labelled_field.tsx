@@ -1,0 +1,40 @@
+import { StyleSheet, View } from 'react-native';
+import { Text, TextInput, type TextInputProps } from 'react-native-paper';
+
+import { palette, type } from '@/theme';
+import { useLargeText } from '@/widgets/reflow';
+
+/**
+ * An outlined field named by `label`. The toolkit draws the label inside the outline on one line,
+ * so while text is large the label stands above the field instead, wrapped as far as it needs.
+ */
+export function LabelledField({
+  label,
+  style,
+  ...props
+}: Omit<TextInputProps, 'mode' | 'label'> & { label: string }) {
+  const large = useLargeText();
+  const field = (
+    <TextInput
+      mode="outlined"
+      label={large ? undefined : label}
+      accessibilityLabel={label}
+      outlineStyle={styles.outline}
+      style={[styles.field, style]}
+      {...props}
+    />
+  );
+  if (!large) return field;
+  return (
+    <View>
+      <Text style={styles.above}>{label}</Text>
+      {field}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  outline: { borderRadius: 14, borderColor: palette.hairline },
+  field: { backgroundColor: palette.white },
+  above: { ...type.labelLarge, marginBottom: 4, marginLeft: 4 },
+});
