@@ -9,7 +9,7 @@ import { openMarket } from './market_steps';
 // falling back to the page's start.
 
 const journey = appPerJourney();
-const PASSWORD = 'laufen-123';
+const PASSWORD = 'laufen-am-see-7';
 
 const focusIs = (page: Page, name: string) =>
   eventually(
