@@ -186,6 +186,29 @@ describe('push messages through FCM and APNs', () => {
     assert.ok(tries[1].at - tries[0].at >= 980);
   });
 
+  it('skips a device whose member switched messages off while the message waited', async () => {
+    s.db.prepare('DELETE FROM push_tokens').run();
+    const first = fcm.received.length;
+    fcm.answer = (token) =>
+      token === 'slow-phone' ? { status: 200, delayMs: 300 } : { status: 200 };
+    await memberWithDevices(s, 'Ida', { android: ['slow-phone'] });
+    const later = await memberWithDevices(s, 'Jan', { android: ['later-phone'] });
+    s.ctx.config.push.concurrency = 1;
+    try {
+      const sending = send();
+      await new Promise((done) => setTimeout(done, 100));
+      await s.post('update_profile', { notify: false }, later.token);
+      const item = await sending;
+      assert.deepEqual([item.push.devices, item.push.reached], [1, 1]);
+    } finally {
+      s.ctx.config.push.concurrency = 8;
+    }
+    assert.deepEqual(
+      fcm.received.slice(first).map((r) => r.token),
+      ['slow-phone'],
+    );
+  });
+
   it('gives up after the last try and counts the device as failed', async () => {
     s.db.prepare('DELETE FROM push_tokens').run();
     const first = fcm.received.length;

@@ -8,9 +8,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { decodeProtectedHeader, importSPKI, jwtVerify } from 'jose';
 
-/** What a fake answers to one message; `hold` answers never (until the client goes away). */
+/** What a fake answers to one message (after `delayMs`); `hold` never answers. */
 export type FakeAnswer =
-  { status: number; body?: unknown; headers?: Record<string, string> } | 'hold';
+  { status: number; body?: unknown; headers?: Record<string, string>; delayMs?: number } | 'hold';
+
+const later = (ms = 0) => new Promise((done) => setTimeout(done, ms));
 
 /** One message a fake took in. */
 export interface Received {
@@ -145,6 +147,7 @@ export class FakeFcm extends FakeService {
     this.received.push(entry);
     const answer = this.answer(token, this.nth(token));
     if (answer === 'hold') return;
+    await later(answer.delayMs);
     entry.answered = answer.status;
     reply(answer.status, answer.body ?? { name: `projects/${PROJECT}/messages/1` }, answer.headers);
   }
@@ -282,6 +285,7 @@ export class FakeApns extends FakeService {
     this.received.push(entry);
     const answer = this.answer(token, this.nth(token));
     if (answer === 'hold') return;
+    await later(answer.delayMs);
     entry.answered = answer.status;
     reply(answer.status, answer.body, answer.headers);
   }
