@@ -20,6 +20,7 @@ const table = {
   events: 'G',
   event: 'G',
   birthdays: 'G',
+  announcements: 'G',
   ads: 'G',
   ad: 'G',
   ad_manage: 'P',
