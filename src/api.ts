@@ -1,5 +1,10 @@
 import { settings } from '@/config';
-import type { GetEndpoint, PostEndpoint, UploadEndpoint } from '@/endpoints';
+import {
+  ORGANISER_AREA,
+  type GetEndpoint,
+  type PostEndpoint,
+  type UploadEndpoint,
+} from '@/endpoints';
 import { isObject, textOr, type Json } from '@/lib/json';
 import { multipartBody, newBoundary } from '@/multipart';
 
@@ -28,7 +33,10 @@ export function badReply(): ApiError {
 type Send = (signal: AbortSignal) => Promise<Response>;
 
 export interface ApiOptions {
+  /** Where the members' endpoints live. */
   base?: string;
+  /** Where the organisers' endpoints live. */
+  organiserBase?: string;
   timeoutMs?: number;
   uploadTimeoutMs?: number;
 }
@@ -47,11 +55,13 @@ export class Api {
   lang = 'de';
 
   private readonly base: string;
+  private readonly organiserBase: string;
   private readonly timeoutMs: number;
   private readonly uploadTimeoutMs: number;
 
   constructor(options: ApiOptions = {}) {
     this.base = options.base ?? `${settings.backendOrigin}/api/zelmo/user`;
+    this.organiserBase = options.organiserBase ?? `${settings.backendOrigin}/api/organiser`;
     this.timeoutMs = options.timeoutMs ?? 25_000;
     this.uploadTimeoutMs = options.uploadTimeoutMs ?? 90_000;
   }
@@ -123,7 +133,10 @@ export class Api {
     const q = Object.entries(params)
       .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
       .join('&');
-    return `${this.base}/${endpoint}.php?${q}`;
+    const path = endpoint.startsWith(ORGANISER_AREA)
+      ? `${this.organiserBase}/${endpoint.slice(ORGANISER_AREA.length)}`
+      : `${this.base}/${endpoint}`;
+    return `${path}.php?${q}`;
   }
 
   private get headers(): Record<string, string> {

@@ -36,12 +36,28 @@ const table = {
   moment_delete: 'P',
 } as const;
 
+/**
+ * The organisers' endpoints: a path of their own beside the members' one, the same envelope.
+ * Each server endpoint checks the caller's role; the app only keeps them apart by name.
+ */
+const organiserTable = {
+  announcements: 'G',
+  announcement_send: 'P',
+} as const;
+
+/** How the organisers' names are spelled for `Api`: the area, a slash, the endpoint. */
+export const ORGANISER_AREA = 'organiser/';
+
 type Table = typeof table;
-type Of<K extends 'G' | 'P' | 'U'> = {
-  [N in keyof Table]: Table[N] extends K ? N : never;
-}[keyof Table];
+type OrganiserTable = typeof organiserTable;
+type Of<K extends 'G' | 'P' | 'U'> =
+  | { [N in keyof Table]: Table[N] extends K ? N : never }[keyof Table]
+  | {
+      [N in keyof OrganiserTable]: OrganiserTable[N] extends K ? `organiser/${N}` : never;
+    }[keyof OrganiserTable];
 
 export type EndpointName = keyof Table;
+export type OrganiserEndpointName = `organiser/${keyof OrganiserTable}`;
 export type GetEndpoint = Of<'G'>;
 export type PostEndpoint = Of<'P'>;
 export type UploadEndpoint = Of<'U'>;
@@ -50,3 +66,8 @@ export type UploadEndpoint = Of<'U'>;
 export const Endpoint = Object.fromEntries(Object.keys(table).map((k) => [k, k])) as {
   readonly [N in EndpointName]: N;
 };
+
+/** The organisers' endpoints for callers: `Organiser.events` is "organiser/events". */
+export const Organiser = Object.fromEntries(
+  Object.keys(organiserTable).map((k) => [k, `${ORGANISER_AREA}${k}`]),
+) as { readonly [N in keyof OrganiserTable]: `organiser/${N}` };

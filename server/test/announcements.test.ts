@@ -132,6 +132,7 @@ describe('announcements', () => {
       [ids.both, ids.kestrow, ids.old],
     );
     assert.deepEqual(own.body.data.push_ready, { android: false, ios: false });
+    assert.deepEqual(own.body.data.cities, ['kestrow']);
   });
 
   it('links an event only while members can open it', async () => {

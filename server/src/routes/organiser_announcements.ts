@@ -71,6 +71,8 @@ export const organiserAnnouncementEndpoints: Endpoint[] = [
       const platforms = ctx.push.platforms();
       return {
         ...organiserAnnouncements(ctx.db, cities, before, limit, en),
+        // What the send form offers: the caller's cities, and which services are set up.
+        cities: org.cities,
         push_ready: { android: platforms.includes('android'), ios: platforms.includes('ios') },
       };
     },
