@@ -26,22 +26,38 @@ const BOTH = 'both';
 const citiesOf = (choice: string, mine: readonly string[]) =>
   choice === BOTH ? [...mine] : [choice];
 
+/** What the form starts with, e.g. after a run was cancelled or moved. */
+export interface AnnouncementDraft {
+  title: string;
+  text: string;
+  /** One of the organiser's cities; both when not given. */
+  city?: string;
+}
+
 /** The form that writes and sends one announcement; gives the sent one to `onSent`. */
 export function AnnouncementForm({
   cities,
   pushReady,
+  draft,
   onSent,
 }: {
   cities: readonly string[];
   pushReady: boolean;
+  draft?: AnnouncementDraft;
   onSent: (item: SentAnnouncement) => void;
 }) {
   const session = Session.instance;
   const t = session.t.bind(session);
   const alive = useAlive();
-  const [choice, setChoice] = useState(cities.length > 1 ? BOTH : (cities[0] ?? ''));
-  const [title, setTitle] = useState('');
-  const [text, setText] = useState('');
+  const [choice, setChoice] = useState(
+    draft?.city && cities.includes(draft.city)
+      ? draft.city
+      : cities.length > 1
+        ? BOTH
+        : (cities[0] ?? ''),
+  );
+  const [title, setTitle] = useState(draft?.title ?? '');
+  const [text, setText] = useState(draft?.text ?? '');
   const [events, setEvents] = useState<readonly EventItem[]>([]);
   const [eventId, setEventId] = useState<number | null>(null);
   const [problem, setProblem] = useState('');

@@ -63,10 +63,10 @@ afterEach(() => {
   Session.instance.lang = 'de';
 });
 
-const show = async () => {
+const show = async (draft?: { title: string; text: string; city?: string }) => {
   await render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <AnnouncementsScreen onClose={() => undefined} />
+      <AnnouncementsScreen onClose={() => undefined} draft={draft} />
     </SafeAreaProvider>,
   );
   await act(async () => undefined);
@@ -103,6 +103,13 @@ it('sends what was typed to the chosen city and shows it at the top', async () =
   });
   expect(await screen.findByText('0 von 3 Geräten erreicht · 3 warten')).toBeOnTheScreen();
   expect(screen.getByLabelText('Titel').props.value).toBe('');
+});
+
+it('starts from a draft, as a cancelled run offers one', async () => {
+  await show({ title: 'Lauf fällt aus', text: 'Heute kein Lauf.', city: 'talvern' });
+  expect(screen.getByLabelText('Titel').props.value).toBe('Lauf fällt aus');
+  expect(screen.getByLabelText('Text').props.value).toBe('Heute kein Lauf.');
+  expect(screen.getByRole('radio', { name: 'Talvern' })).toBeChecked();
 });
 
 it('keeps what was typed and shows why, when the title is short or the server refuses', async () => {

@@ -13,7 +13,7 @@ import { cardDeco, palette, type } from '@/theme';
 import { TextButton } from '@/widgets/buttons';
 import { PageBar } from '@/widgets/page_bar';
 
-import { AnnouncementForm } from './announcement_form';
+import { AnnouncementForm, type AnnouncementDraft } from './announcement_form';
 import { boardFromJson, type AnnouncementBoard, type SentAnnouncement } from './sent_announcement';
 
 /** How often the counts are read again while messages are still going out. */
@@ -55,8 +55,17 @@ function SentCard({ item }: { item: SentAnnouncement }) {
   );
 }
 
-/** The organisers' announcements: the form to send one, and how the sent ones fared. */
-export function AnnouncementsScreen({ onClose }: { onClose: () => void }) {
+/**
+ * The organisers' announcements: the form to send one, and how the sent ones fared. A `draft`
+ * fills the form in, as the run changes do for a run within the next two days.
+ */
+export function AnnouncementsScreen({
+  onClose,
+  draft,
+}: {
+  onClose: () => void;
+  draft?: AnnouncementDraft;
+}) {
   const t = Session.instance.t.bind(Session.instance);
   const [board, setBoard] = useState<AnnouncementBoard | null>(null);
   const [failure, setFailure] = useState('');
@@ -104,7 +113,12 @@ export function AnnouncementsScreen({ onClose }: { onClose: () => void }) {
         )}
         {board !== null && (
           <>
-            <AnnouncementForm cities={board.cities} pushReady={board.pushReady} onSent={sent} />
+            <AnnouncementForm
+              cities={board.cities}
+              pushReady={board.pushReady}
+              draft={draft}
+              onSent={sent}
+            />
             {board.items.length > 0 && (
               <Text style={[type.titleMedium, styles.head]}>{t('Gesendet', 'Sent')}</Text>
             )}
