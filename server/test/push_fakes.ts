@@ -47,10 +47,17 @@ abstract class FakeService {
     return this.received.filter((r) => r.answered === null).length;
   }
 
-  protected nth(token: string): number {
-    const n = (this.countByToken.get(token) ?? 0) + 1;
-    this.countByToken.set(token, n);
-    return n;
+  /** Records a message and decides its answer, which is given after the answer's delay. */
+  protected async take(token: string, payload: unknown, headers: Received['headers']) {
+    const entry: Received = { token, payload, headers, at: Date.now(), answered: null };
+    this.received.push(entry);
+    const nth = (this.countByToken.get(token) ?? 0) + 1;
+    this.countByToken.set(token, nth);
+    const answer = this.answer(token, nth);
+    if (answer === 'hold') return answer;
+    await later(answer.delayMs);
+    entry.answered = answer.status;
+    return answer;
   }
 }
 
@@ -137,18 +144,8 @@ export class FakeFcm extends FakeService {
     }
     const payload = JSON.parse(text);
     const token = String(payload.message?.token);
-    const entry: Received = {
-      token,
-      payload,
-      headers: req.headers,
-      at: Date.now(),
-      answered: null,
-    };
-    this.received.push(entry);
-    const answer = this.answer(token, this.nth(token));
+    const answer = await this.take(token, payload, req.headers);
     if (answer === 'hold') return;
-    await later(answer.delayMs);
-    entry.answered = answer.status;
     reply(answer.status, answer.body ?? { name: `projects/${PROJECT}/messages/1` }, answer.headers);
   }
 
@@ -275,18 +272,9 @@ export class FakeApns extends FakeService {
       return reply(403, { reason: 'InvalidProviderToken' });
     }
     if (headers['apns-topic'] !== APNS_TOPIC) return reply(400, { reason: 'TopicDisallowed' });
-    const entry: Received = {
-      token,
-      payload: JSON.parse(Buffer.concat(chunks).toString('utf8')),
-      headers,
-      at: Date.now(),
-      answered: null,
-    };
-    this.received.push(entry);
-    const answer = this.answer(token, this.nth(token));
+    const payload = JSON.parse(Buffer.concat(chunks).toString('utf8'));
+    const answer = await this.take(token, payload, headers);
     if (answer === 'hold') return;
-    await later(answer.delayMs);
-    entry.answered = answer.status;
     reply(answer.status, answer.body, answer.headers);
   }
 

@@ -1,5 +1,6 @@
 import type { Ctx } from '../context.ts';
 import { now, type Db } from '../db.ts';
+import { pageOf } from '../moderation.ts';
 import type { PushPlatform } from '../push/queue.ts';
 import type { UserRow } from '../sessions.ts';
 import { logAction } from './audit.ts';
@@ -140,11 +141,8 @@ export function organiserAnnouncements(
        ORDER BY id DESC LIMIT ?`,
     )
     .all(before, JSON.stringify(cities), limit + 1) as AnnouncementRow[];
-  const page = rows.slice(0, limit);
-  return {
-    items: page.map((r) => organiserJson(db, r, en)),
-    next: rows.length > limit ? page[page.length - 1].id : null,
-  };
+  const page = pageOf(rows, limit);
+  return { items: page.rows.map((r) => organiserJson(db, r, en)), next: page.next };
 }
 
 /** The announcements members of `city` see on the home tab: those of the last 14 days. */

@@ -26,6 +26,40 @@ const BOTH = 'both';
 const citiesOf = (choice: string, mine: readonly string[]) =>
   choice === BOTH ? [...mine] : [choice];
 
+/** An outlined field with a hard length limit; `lines` makes it a text of several lines. */
+function Field({
+  label,
+  value,
+  onChange,
+  max,
+  disabled,
+  lines,
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  max: number;
+  disabled: boolean;
+  lines?: number;
+}) {
+  return (
+    <TextInput
+      mode="outlined"
+      label={label}
+      value={value}
+      onChangeText={onChange}
+      maxLength={max}
+      disabled={disabled}
+      multiline={lines !== undefined}
+      numberOfLines={lines}
+      style={lines !== undefined && { minHeight: 24 * lines + 24 }}
+      outlineColor={palette.hairline}
+      activeOutlineColor={palette.violet}
+      accessibilityLabel={label}
+    />
+  );
+}
+
 /** What the form starts with, e.g. after a run was cancelled or moved. */
 export interface AnnouncementDraft {
   title: string;
@@ -153,30 +187,20 @@ export function AnnouncementForm({
           ]}
         />
       )}
-      <TextInput
-        mode="outlined"
+      <Field
         label={t('Titel', 'Title')}
         value={title}
-        onChangeText={setTitle}
-        maxLength={TITLE_MAX}
+        onChange={setTitle}
+        max={TITLE_MAX}
         disabled={sending}
-        outlineColor={palette.hairline}
-        activeOutlineColor={palette.violet}
-        accessibilityLabel={t('Titel', 'Title')}
       />
-      <TextInput
-        mode="outlined"
+      <Field
         label={t('Text', 'Text')}
         value={text}
-        onChangeText={setText}
-        maxLength={TEXT_MAX}
+        onChange={setText}
+        max={TEXT_MAX}
         disabled={sending}
-        multiline
-        numberOfLines={4}
-        style={styles.text}
-        outlineColor={palette.hairline}
-        activeOutlineColor={palette.violet}
-        accessibilityLabel={t('Text', 'Text')}
+        lines={4}
       />
       {events.length > 0 && (
         <View style={styles.events} role="radiogroup" aria-label={t('Veranstaltung', 'Event')}>
@@ -223,7 +247,6 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     padding: 10,
   },
-  text: { minHeight: 120 },
   events: { gap: 8 },
   eventsLabel: { fontSize: 13, fontWeight: '700', color: palette.deepViolet },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
