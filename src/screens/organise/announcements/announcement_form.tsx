@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { Api, ApiError } from '@/api';
 import { Organiser } from '@/endpoints';
@@ -9,6 +9,7 @@ import { useAlive } from '@/lib/use_alive';
 import { confirm } from '@/navigation/dialogs';
 import { showSnack } from '@/navigation/snack';
 import type { EventItem } from '@/screens/events/event_item';
+import { Field } from '@/screens/ads/sheet_parts';
 import { fetchEvents } from '@/screens/events/event_loads';
 import { PillChip } from '@/screens/home/pill_chip';
 import { Session } from '@/session';
@@ -25,40 +26,6 @@ const BOTH = 'both';
 /** The cities a choice of the form stands for. */
 const citiesOf = (choice: string, mine: readonly string[]) =>
   choice === BOTH ? [...mine] : [choice];
-
-/** An outlined field with a hard length limit; `lines` makes it a text of several lines. */
-function Field({
-  label,
-  value,
-  onChange,
-  max,
-  disabled,
-  lines,
-}: {
-  label: string;
-  value: string;
-  onChange: (text: string) => void;
-  max: number;
-  disabled: boolean;
-  lines?: number;
-}) {
-  return (
-    <TextInput
-      mode="outlined"
-      label={label}
-      value={value}
-      onChangeText={onChange}
-      maxLength={max}
-      disabled={disabled}
-      multiline={lines !== undefined}
-      numberOfLines={lines}
-      style={lines !== undefined && { minHeight: 24 * lines + 24 }}
-      outlineColor={palette.hairline}
-      activeOutlineColor={palette.violet}
-      accessibilityLabel={label}
-    />
-  );
-}
 
 /** What the form starts with, e.g. after a run was cancelled or moved. */
 export interface AnnouncementDraft {
@@ -200,7 +167,7 @@ export function AnnouncementForm({
         onChange={setText}
         max={TEXT_MAX}
         disabled={sending}
-        lines={4}
+        lines={[4, 10]}
       />
       {events.length > 0 && (
         <View style={styles.events} role="radiogroup" aria-label={t('Veranstaltung', 'Event')}>
