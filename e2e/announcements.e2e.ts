@@ -1,6 +1,7 @@
 import { randomBytes } from 'crypto';
 
 import { tapVisible } from './accounts';
+import { expectNoSeriousFindings } from './axe';
 import { appPerJourney, testServer } from './browser';
 import { backend } from './market_steps';
 
@@ -42,6 +43,7 @@ it('shows a visitor the announcement on the home tab until it is dismissed', asy
   await page.getByText(text, { exact: true }).first().waitFor();
   await page.getByText('Ankündigung · Heute', { exact: true }).first().waitFor();
   await journey.app.screenshot('announcement-card');
+  await expectNoSeriousFindings(page);
 
   const dismiss = page.getByRole('button', { name: 'Ankündigung ausblenden', exact: true }).first();
   await tapVisible(page, dismiss);

@@ -36,7 +36,7 @@ function AnnouncementCard({
   const label = t('Ankündigung', 'Announcement') + (sent === '' ? '' : ` · ${sent}`);
   return (
     <ClippedCard radius={24} style={styles.card}>
-      <View style={styles.body} accessibilityRole="summary">
+      <View style={styles.body}>
         <View style={styles.top}>
           <View style={styles.tile}>
             <MaterialCommunityIcons name="bullhorn-outline" size={20} color={palette.violet} />
