@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { after, before, describe, it } from 'node:test';
+import { retryAfterMs } from '../src/push/outcome.ts';
 import { startServer, type TestServer } from './helpers.ts';
 import { organiserApi, signUpOrganiser } from './organiser_helpers.ts';
 import { APNS_TOPIC, FakeApns, FakeFcm, fcmError, keyDir, type FakeAnswer } from './push_fakes.ts';
@@ -11,6 +12,22 @@ const announcement = {
   title: 'Heute kein Lauf',
   text: 'Der Park ist gesperrt.',
 };
+
+describe('Retry-After', () => {
+  it('reads seconds and HTTP dates, and nothing else', () => {
+    const now = Date.parse('2026-12-20T18:00:00Z');
+    const cases: [string | null, number | null][] = [
+      ['120', 120_000],
+      [' 0 ', 0],
+      ['Sun, 20 Dec 2026 18:00:30 GMT', 30_000],
+      ['Sun, 20 Dec 2026 17:00:00 GMT', 0],
+      ['soon', null],
+      ['-5', null],
+      [null, null],
+    ];
+    for (const [header, ms] of cases) assert.equal(retryAfterMs(header, now), ms, String(header));
+  });
+});
 
 describe('push messages through FCM and APNs', () => {
   let dir: string;
@@ -162,6 +179,24 @@ describe('push messages through FCM and APNs', () => {
       assert.deepEqual(tokensLeft(s.db), [token]);
     });
   }
+
+  it('takes new credentials when a service refuses the ones it has', async () => {
+    s.db.prepare('DELETE FROM push_tokens').run();
+    const ios = iosToken();
+    const tokensBefore = fcm.assertions.length;
+    fcm.answer = (_t, nth) =>
+      nth === 1
+        ? { status: 401, body: fcmError('UNAUTHENTICATED', 'UNAUTHENTICATED') }
+        : { status: 200 };
+    apns.answer = (_t, nth) =>
+      nth === 1 ? { status: 403, body: { reason: 'ExpiredProviderToken' } } : { status: 200 };
+    await memberWithDevices(s, 'Kira', { android: ['refused-once'], ios: [ios] });
+    const item = await send();
+    assert.equal(item.push.reached, 2);
+    // A fresh access token was fetched for the second try.
+    assert.equal(fcm.assertions.length, tokensBefore + 1);
+    assert.deepEqual(tokensLeft(s.db), [ios, 'refused-once'].sort());
+  });
 
   it('holds back every message of a service that asked for a pause', async () => {
     s.db.prepare('DELETE FROM push_tokens').run();

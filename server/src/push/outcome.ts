@@ -46,7 +46,8 @@ export function retryAfterMs(header: string | null | undefined, nowMs = Date.now
   if (header === null || header === undefined) return null;
   const text = header.trim();
   if (/^\d{1,9}$/.test(text)) return Number(text) * 1000;
-  const at = Date.parse(text);
+  // An HTTP date names its weekday and month; Date.parse alone would take "-5" for a year.
+  const at = /^[A-Za-z]{3}, /.test(text) ? Date.parse(text) : NaN;
   return Number.isNaN(at) ? null : Math.max(0, at - nowMs);
 }
 
