@@ -46,6 +46,13 @@ function answerFirst(n: number): (token: string) => FakeAnswer {
   return () => (answered++ < n ? { status: 200 } : 'hold');
 }
 
+/** Starts the server on the prepared data folder (the one it makes by itself stays unused). */
+async function start(env: Record<string, string>): Promise<Spawned> {
+  const spawned = await spawnServer(env);
+  fs.rmSync(spawned.dataDir, { recursive: true, force: true });
+  return spawned;
+}
+
 async function until(check: () => boolean, what: () => string): Promise<void> {
   const started = Date.now();
   while (!check()) {
@@ -80,7 +87,7 @@ describe('a server killed in the middle of sending', () => {
     const env = { ...fcm.env, ...apns.env, DATA_DIR: dataDir, PUSH_CONCURRENCY: '6' };
     fcm.answer = answerFirst(8);
     apns.answer = answerFirst(4);
-    server = await spawnServer(env);
+    server = await start(env);
     const reply = await fetch(`${server.base}/api/organiser/announcement_send.php?_p=android`, {
       method: 'POST',
       headers: { authorization: `Bearer ${organiser}`, 'content-type': 'application/json' },
@@ -110,7 +117,7 @@ describe('a server killed in the middle of sending', () => {
     await server.exited;
 
     fcm.answer = apns.answer = () => ({ status: 200 });
-    server = await spawnServer(env);
+    server = await start(env);
     await settled(reader);
     assert.equal(sent(), ANDROID.length + IOS.length);
     reader.close();
