@@ -1,3 +1,4 @@
+import { AnnouncementsScreen } from './announcements/announcements_screen';
 import { EventsScreen } from './events/events_screen';
 import { LogScreen } from './log/log_screen';
 import { ReportsScreen } from './reports/reports_screen';
@@ -5,7 +6,7 @@ import { RolesScreen } from './roles/roles_screen';
 import { RunsScreen } from './runs/runs_screen';
 
 /** The organisers' pages, each opened from its own entry of the side menu. */
-export type OrganisePart = 'events' | 'runs' | 'reports' | 'roles' | 'log';
+export type OrganisePart = 'events' | 'runs' | 'announcements' | 'reports' | 'roles' | 'log';
 
 /** One of the organisers' pages. */
 export function OrganiseScreen({ part, onClose }: { part: OrganisePart; onClose: () => void }) {
@@ -16,6 +17,8 @@ export function OrganiseScreen({ part, onClose }: { part: OrganisePart; onClose:
       return <ReportsScreen onClose={onClose} />;
     case 'runs':
       return <RunsScreen onClose={onClose} />;
+    case 'announcements':
+      return <AnnouncementsScreen onClose={onClose} />;
     case 'roles':
       return <RolesScreen onClose={onClose} />;
     case 'log':

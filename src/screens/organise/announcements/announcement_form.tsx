@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Api, ApiError } from '@/api';
+import { ApiError } from '@/api';
 import { Organiser } from '@/endpoints';
 import { cityName } from '@/lib/names';
 import { useAlive } from '@/lib/use_alive';
@@ -18,6 +18,8 @@ import { FilledButton } from '@/widgets/buttons';
 import { Segments } from '@/widgets/segments';
 
 import { SentAnnouncement } from './sent_announcement';
+
+import { organiserApi } from '../calls';
 
 const TITLE_MAX = 80;
 const TEXT_MAX = 1000;
@@ -111,7 +113,7 @@ export function AnnouncementForm({
     setSending(true);
     setProblem('');
     try {
-      const data = await Api.instance.post(Organiser.announcement_send, {
+      const data = await organiserApi.post(Organiser.announcement_send, {
         cities: to,
         title: title.trim(),
         text: text.trim(),

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Api, ApiError } from '@/api';
+import { ApiError } from '@/api';
 import { Organiser } from '@/endpoints';
 import { cityName } from '@/lib/names';
 import { useNewest } from '@/lib/use_newest';
@@ -16,11 +16,13 @@ import { PageBar } from '@/widgets/page_bar';
 import { AnnouncementForm, type AnnouncementDraft } from './announcement_form';
 import { boardFromJson, type AnnouncementBoard, type SentAnnouncement } from './sent_announcement';
 
+import { organiserApi } from '../calls';
+
 /** How often the counts are read again while messages are still going out. */
 const POLL_MS = 4000;
 
 export async function fetchBoard(): Promise<AnnouncementBoard> {
-  return boardFromJson(await Api.instance.get(Organiser.announcements));
+  return boardFromJson(await organiserApi.get(Organiser.announcements));
 }
 
 /** "12 von 14 Geräten erreicht · 1 fehlgeschlagen · 1 wartet" */
