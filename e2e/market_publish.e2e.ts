@@ -39,10 +39,16 @@ it('publishes an ad whose second photo fails once, completes it, and manages it'
   page.on('request', (r) => {
     if (r.url().includes('/ad_save.php')) saves.push(r.url());
   });
+  // The first photo is held until both taps of the double tap are in. Otherwise a pause between
+  // the two (a busy machine) longer than the run takes to fail lets the second tap start the
+  // retry, which is what it then is for.
+  let tapped = () => {};
+  const bothTaps = new Promise<void>((done) => (tapped = done));
   let uploads = 0;
-  await page.route('**/ad_photo.php*', (route) => {
-    uploads += 1;
-    return uploads === 2 ? route.abort('internetdisconnected') : route.continue();
+  await page.route('**/ad_photo.php*', async (route) => {
+    const upload = ++uploads;
+    if (upload === 1) await bothTaps;
+    return upload === 2 ? route.abort('internetdisconnected') : route.continue();
   });
 
   await tap(button(page, 'Anzeige aufgeben'));
@@ -81,6 +87,7 @@ it('publishes an ad whose second photo fails once, completes it, and manages it'
   await publish.scrollIntoViewIfNeeded();
   // A double tap starts one run.
   await publish.dblclick();
+  tapped();
 
   await page.getByText('Keine Verbindung. Bitte prüfe dein Internet.').waitFor();
   const rest = button(page, 'Restliche Fotos hochladen');
