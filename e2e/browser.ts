@@ -105,14 +105,23 @@ export interface AppWindow {
 export const PHONE: AppWindow = { width: 390, height: 844, phone: true };
 export const DESKTOP: AppWindow = { width: 1440, height: 900, phone: false };
 
-/** Opens the app at `path` on the test server in a fresh browser, by default at phone size. */
-export async function openApp(path = '/', window: AppWindow = PHONE): Promise<OpenedApp> {
+/**
+ * Opens the app at `path` on the test server in a fresh browser, by default at phone size.
+ * `serviceWorkers: 'block'` keeps the offline copy's service worker out: a journey that routes the
+ * app's requests needs that, since a request of a page the worker controls can pass by the routes.
+ */
+export async function openApp(
+  path = '/',
+  window: AppWindow = PHONE,
+  options: { serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<OpenedApp> {
   const browser = await launchBrowser();
   const context = await browser.newContext({
     viewport: { width: window.width, height: window.height },
     deviceScaleFactor: window.scale ?? (window.phone ? 2 : 1),
     isMobile: window.phone,
     hasTouch: window.phone,
+    serviceWorkers: options.serviceWorkers ?? 'allow',
   });
   const violations = await watchPolicy(context);
   const page = await context.newPage();
