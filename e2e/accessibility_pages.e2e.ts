@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { freshAddress } from './accounts';
 import { seriousFindings, type Finding } from './axe';
-import { appPerJourney } from './browser';
+import { appPerJourney, PHONE } from './browser';
 import { backend } from './market_steps';
 import { login, startSignedIn } from './moments_support';
 
@@ -31,7 +31,9 @@ async function check(page: Page, report: Report, screen: string): Promise<void> 
 
 /** The app in the language, signed in as `email` when given, on the home screen. */
 async function start({ lang, t }: Language, email?: string, path = '/'): Promise<Page> {
-  const { page } = await journey.open('/');
+  // Without the offline copy's service worker: a request of a page it controls can pass by a
+  // route, and one of these journeys cuts the connection with one.
+  const { page } = await journey.open('/', PHONE, { serviceWorkers: 'block' });
   await page.evaluate((code) => localStorage.setItem('zm_lang', code), lang);
   if (email) await startSignedIn(page, await login(email));
   await page.goto(new URL(path, page.url()).href);

@@ -105,14 +105,27 @@ export interface AppWindow {
 export const PHONE: AppWindow = { width: 390, height: 844, phone: true };
 export const DESKTOP: AppWindow = { width: 1440, height: 900, phone: false };
 
-/** Opens the app at `path` on the test server in a fresh browser, by default at phone size. */
-export async function openApp(path = '/', window: AppWindow = PHONE): Promise<OpenedApp> {
+export interface AppOptions {
+  serviceWorkers?: 'allow' | 'block';
+}
+
+/**
+ * Opens the app at `path` on the test server in a fresh browser, by default at phone size.
+ * `serviceWorkers: 'block'` keeps the offline copy's service worker out: a journey that routes the
+ * app's requests needs that, since a request of a page the worker controls can pass by the routes.
+ */
+export async function openApp(
+  path = '/',
+  window: AppWindow = PHONE,
+  options: AppOptions = {},
+): Promise<OpenedApp> {
   const browser = await launchBrowser();
   const context = await browser.newContext({
     viewport: { width: window.width, height: window.height },
     deviceScaleFactor: window.scale ?? (window.phone ? 2 : 1),
     isMobile: window.phone,
     hasTouch: window.phone,
+    serviceWorkers: options.serviceWorkers ?? 'allow',
   });
   const violations = await watchPolicy(context);
   const page = await context.newPage();
@@ -168,7 +181,7 @@ async function watchPolicy(context: BrowserContext): Promise<string[]> {
  *   });
  */
 export function appPerJourney(): {
-  open(path?: string, window?: AppWindow): Promise<OpenedApp>;
+  open(path?: string, window?: AppWindow, options?: AppOptions): Promise<OpenedApp>;
   readonly app: OpenedApp;
 } {
   let current: OpenedApp | undefined;
@@ -177,8 +190,8 @@ export function appPerJourney(): {
     current = undefined;
   });
   return {
-    async open(path, window) {
-      current = await openApp(path, window);
+    async open(path, window, options) {
+      current = await openApp(path, window, options);
       return current;
     },
     get app() {

@@ -3,7 +3,7 @@ import { join } from 'path';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, testServer, type OpenedApp } from './browser';
+import { openApp, PHONE, testServer, type OpenedApp } from './browser';
 
 // The home shell: runs and countdown, the side menu's city and language switches, the contact
 // tab across a city change with the imprint page, and a start without the server.
@@ -195,7 +195,8 @@ it('keeps the contact tab across a city change and opens the imprint as a page',
 
 it('shows the bundled runs on a fresh start while the server cannot be reached', async () => {
   const { baseUrl } = testServer();
-  app = await openApp('about:blank');
+  // Without the offline copy's service worker, which could let requests pass by the route.
+  app = await openApp('about:blank', PHONE, { serviceWorkers: 'block' });
   const { page } = app;
   // The app's files still load; every backend request finds no server.
   await page.route('**/api/**', (route) => route.abort('connectionrefused'));

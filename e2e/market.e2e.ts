@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { openApp, type OpenedApp } from './browser';
+import { openApp, PHONE, type OpenedApp } from './browser';
 import { button, openMarket, tap } from './market_steps';
 
 // The market for a visitor, against the demo ads of the reference backend: paging to the end,
@@ -48,7 +48,8 @@ async function recordOpened(page: Page): Promise<() => Promise<string[]>> {
 }
 
 it('pages through the city’s ads to the end, each once, and filters by kind and category', async () => {
-  app = await openApp('/');
+  // Without the offline copy's service worker, which could let requests pass by the route.
+  app = await openApp('/', PHONE, { serviceWorkers: 'block' });
   const { page } = app;
   // The demo city holds fewer ads than one page of twenty; smaller pages walk the backend's
   // cursor over several requests.

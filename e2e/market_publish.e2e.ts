@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 
-import { openApp, type OpenedApp } from './browser';
+import { openApp, PHONE, type OpenedApp } from './browser';
 import { backend, button, openMarket, signIn, tap } from './market_steps';
 
 // A member publishes an ad with three photos while the connection drops during the second
@@ -30,7 +30,8 @@ const photo = (rgb: [number, number, number]) =>
 type Ad = { id: number; title: string; photos: unknown[]; status: string };
 
 it('publishes an ad whose second photo fails once, completes it, and manages it', async () => {
-  app = await openApp('/');
+  // Without the offline copy's service worker, which could let the photos pass by the route.
+  app = await openApp('/', PHONE, { serviceWorkers: 'block' });
   const { page } = app;
   const token = await signIn(page, 'mehmet@example.com');
   await openMarket(page);
@@ -39,10 +40,16 @@ it('publishes an ad whose second photo fails once, completes it, and manages it'
   page.on('request', (r) => {
     if (r.url().includes('/ad_save.php')) saves.push(r.url());
   });
+  // The first photo is held until the page has handled both taps of the double tap. Otherwise a
+  // pause between the two (a busy machine) longer than the run takes to fail lets the second tap
+  // start the retry, which is what it then is for.
+  let tapped = () => {};
+  const bothTaps = new Promise<void>((done) => (tapped = done));
   let uploads = 0;
-  await page.route('**/ad_photo.php*', (route) => {
-    uploads += 1;
-    return uploads === 2 ? route.abort('internetdisconnected') : route.continue();
+  await page.route('**/ad_photo.php*', async (route) => {
+    const upload = ++uploads;
+    if (upload === 1) await bothTaps;
+    return upload === 2 ? route.abort('internetdisconnected') : route.continue();
   });
 
   await tap(button(page, 'Anzeige aufgeben'));
@@ -80,7 +87,15 @@ it('publishes an ad whose second photo fails once, completes it, and manages it'
   await tap(page.getByRole('checkbox', { name: /^Mein Vorname/ }));
   await publish.scrollIntoViewIfNeeded();
   // A double tap starts one run.
+  await page.evaluate(() => {
+    const counted = window as unknown as { releases: number };
+    counted.releases = 0;
+    window.addEventListener('pointerup', () => (counted.releases += 1), true);
+  });
   await publish.dblclick();
+  // The page may handle the second tap (its press ends with the release) only after this returns.
+  await page.waitForFunction(() => (window as unknown as { releases: number }).releases >= 2);
+  tapped();
 
   await page.getByText('Keine Verbindung. Bitte prüfe dein Internet.').waitFor();
   const rest = button(page, 'Restliche Fotos hochladen');

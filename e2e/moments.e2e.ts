@@ -4,7 +4,7 @@ import { join } from 'path';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, testServer, type OpenedApp } from './browser';
+import { openApp, PHONE, testServer, type OpenedApp } from './browser';
 import { expectOnScreen, scrollIntoSight } from './screen';
 import { photoShown, settlesAt } from './zoom_support';
 import {
@@ -163,7 +163,8 @@ it('uploads three photos, resumes after a failed upload, and lets the owner dele
     }),
   );
   const captions = ['Erster Kilometer', 'Am Wasser', 'Im Ziel'];
-  app = await openApp('/');
+  // Without the offline copy's service worker, which could let the uploads pass by the route.
+  app = await openApp('/', PHONE, { serviceWorkers: 'block' });
   const { page } = app;
   await startSignedIn(page, await login('anna@example.com'));
   await openWall(page);

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { after } from 'node:test';
 import sharp from 'sharp';
 import { buildApp } from '../src/app.ts';
 import { loadConfig, type Config } from '../src/config.ts';
@@ -78,6 +79,15 @@ export interface TestServer {
   close(keepData?: boolean): Promise<void>;
 }
 
+/**
+ * The servers of this test file not closed yet. A test that fails before it closes its own would
+ * leave it listening, and the file's process would then never end; they all close after the file.
+ */
+const openServers = new Set<TestServer>();
+after(async () => {
+  for (const server of openServers) await server.close();
+});
+
 export async function startServer(
   env: Record<string, string> = {},
   dataDir?: string,
@@ -108,7 +118,7 @@ export async function startServer(
   };
   const apiUrl = (endpoint: string, query: Record<string, string> = {}) =>
     `/api/zelmo/user/${endpoint}.php?${new URLSearchParams({ _p: 'android', ...query })}`;
-  return {
+  const server: TestServer = {
     ctx,
     db,
     config,
@@ -140,11 +150,14 @@ export async function startServer(
       return (app.server.address() as AddressInfo).port;
     },
     async close(keepData = false) {
+      if (!openServers.delete(server)) return;
       await app.close();
       db.close();
       if (!keepData) fs.rmSync(dir, { recursive: true, force: true });
     },
   };
+  openServers.add(server);
+  return server;
 }
 
 /** A multipart body shaped like the app's: fields first, then files named "<key>.jpg". */
