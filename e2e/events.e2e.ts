@@ -68,7 +68,10 @@ it('lists the city’s events and the coming birthdays on the home tab', async (
   // The undated event shows its free-text time beside the place, without a date badge.
   await page.getByText('jeden ersten Sonntag, 9:00 Uhr · Marktplatz Kestrow').waitFor();
   await page.getByText(/^\w+, \d{1,2}\. \w+ \d{4} · 18:30 Uhr · Seebad Kestrow/).waitFor();
-  expect(await page.getByText('Alle Infos ansehen').count()).toBe(3);
+  // Each demo event once; journeys on the same backend may have added events of their own.
+  for (const title of ['Sommerlauf am See', 'Staffel-Wochenende', 'Frühstückslauf']) {
+    expect(await page.getByText(title, { exact: true }).count()).toBe(1);
+  }
 
   await page.getByText('Geburtstage', { exact: true }).waitFor();
   await page.getByText('Anna', { exact: true }).waitFor();
@@ -194,7 +197,9 @@ it('loads the events again in English when the language is switched', async () =
   await page.getByText('Events', { exact: true }).waitFor();
   await page.getByText('Summer run by the lake', { exact: true }).waitFor();
   await page.getByText('every first Sunday, 9:00 · Kestrow market square').waitFor();
-  expect(await page.getByText('See all details').count()).toBe(3);
+  for (const title of ['Summer run by the lake', 'Relay weekend', 'Breakfast run']) {
+    expect(await page.getByText(title, { exact: true }).count()).toBe(1);
+  }
   expect(await page.getByText('Sommerlauf am See', { exact: true }).count()).toBe(0);
   await page.getByText('Birthdays', { exact: true }).waitFor();
   expect(app!.errors).toEqual([]);

@@ -52,25 +52,37 @@ it('pages through the city’s ads to the end, each once, and filters by kind an
   app = await openApp('/', PHONE, { serviceWorkers: 'block' });
   const { page } = app;
   // The demo city holds fewer ads than one page of twenty; smaller pages walk the backend's
-  // cursor over several requests.
+  // cursor over several requests. Journeys on the same backend may have added ads above the demo
+  // ones, so the list is paged until the backend says it ends, however many pages that takes.
   const pages: (string | null)[] = [];
-  await page.route('**/ads.php?*', (route) => {
+  const replies: { titles: string[]; next: unknown }[] = [];
+  await page.route('**/ads.php?*', async (route) => {
     const url = new URL(route.request().url());
     pages.push(url.searchParams.get('before'));
     url.searchParams.set('limit', '5');
-    return route.continue({ url: url.href });
+    const response = await route.fetch({ url: url.href });
+    const json = (await response.json()) as { data: { items: { title: string }[]; next: unknown } };
+    replies.push({ titles: json.data.items.map((ad) => ad.title), next: json.data.next });
+    await route.fulfill({ response, json });
   });
   await openMarket(page);
-  await page.getByText(KESTROW[0], { exact: true }).waitFor();
-
-  for (let more = 0; more < 2; more++) {
-    await tap(button(page, 'Mehr laden'));
-    await page.getByText(KESTROW[5 * more + 5], { exact: true }).waitFor();
+  const newest = () => replies[replies.length - 1];
+  const lastTitle = () => newest().titles[newest().titles.length - 1];
+  await page
+    .getByText(KESTROW[0], { exact: true })
+    .or(button(page, 'Mehr laden'))
+    .first()
+    .waitFor();
+  for (;;) {
+    await page.getByText(lastTitle(), { exact: true }).waitFor();
+    if (newest().next === null) break;
+    expect(replies.length).toBeLessThan(20);
+    await Promise.all([page.waitForResponse('**/ads.php?*'), tap(button(page, 'Mehr laden'))]);
   }
   await page.getByText(KESTROW[11], { exact: true }).waitFor();
   expect(await page.getByRole('button', { name: 'Mehr laden' }).count()).toBe(0);
   expect(await counts(page)).toEqual(KESTROW.map(() => 1));
-  expect(pages).toHaveLength(3);
+  expect(pages.length).toBeGreaterThanOrEqual(3);
   expect(pages[0]).toBeNull();
   // The end of the list scrolls into view above the floating tab bar.
   await tap(page.getByText(KESTROW[11], { exact: true }));
