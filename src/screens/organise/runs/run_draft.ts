@@ -1,5 +1,7 @@
 import { isInt, isObject, RecordError, textOr, type Json } from '@/lib/json';
 
+import type { SavedRun } from './run_change_draft';
+
 /** One weekly run as the editor holds it; `key` tells rows apart while runs come and go. */
 export type RunDraft = {
   key: number;
@@ -9,6 +11,8 @@ export type RunDraft = {
   mapUrl: string;
   noteDe: string;
   noteEn: string;
+  /** How the server knows the run, for changes of its dates; none until it is saved. */
+  saved?: SavedRun;
 };
 
 export type RunsState = { city: string; revision: number | undefined; runs: RunDraft[] };
@@ -43,6 +47,7 @@ export function runsOf(data: Json): RunsState {
         mapUrl: textOr(r.map_url),
         noteDe: textOr(r.note_de),
         noteEn: textOr(r.note_en),
+        saved: { weekday: r.weekday, timeHm: textOr(r.time_hm), location: textOr(r.location) },
       };
     }),
   };

@@ -3,6 +3,8 @@ import { PaperProvider } from 'react-native-paper';
 
 import { Api, ApiError } from '@/api';
 import { Content } from '@/content';
+import { Organiser } from '@/endpoints';
+import type { Json } from '@/lib/json';
 import { SnackHost } from '@/navigation/snack';
 import { Session } from '@/session';
 import { User } from '@/user';
@@ -61,12 +63,18 @@ describe('screen', () => {
       },
     ],
   };
+  let changes: Json[] = [];
   beforeEach(() => {
+    changes = [];
     Session.instance.lang = 'de';
     Session.instance.user = User.fromJson(
       userJson({ role: 'organiser', organiser_cities: ['kestrow'] }),
     );
-    jest.spyOn(Api.instance, 'get').mockResolvedValue(reply);
+    jest
+      .spyOn(Api.instance, 'get')
+      .mockImplementation(async (endpoint) =>
+        endpoint === Organiser.run_changes ? { city: 'kestrow', items: changes } : reply,
+      );
     jest.spyOn(Content.instance, 'refresh').mockResolvedValue();
   });
   afterEach(() => jest.restoreAllMocks());
