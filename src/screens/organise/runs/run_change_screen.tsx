@@ -45,7 +45,7 @@ export function runName(run: SavedRun, en: boolean): string {
  * Cancels or moves one of the next dates of a weekly run, with the reason members are shown.
  * A date that carries a change already opens with it, so it can be changed again.
  */
-function RunChangeScreen({
+export function RunChangeScreen({
   city,
   run,
   changes,
