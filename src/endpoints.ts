@@ -20,6 +20,7 @@ const table = {
   events: 'G',
   event: 'G',
   birthdays: 'G',
+  announcements: 'G',
   ads: 'G',
   ad: 'G',
   ad_manage: 'P',
@@ -62,6 +63,8 @@ const organiserTable = {
   member_suspend: 'P',
   member_unsuspend: 'P',
   suspended: 'G',
+  announcements: 'G',
+  announcement_send: 'P',
 } as const;
 
 /** How the organisers' names are spelled for `Api`: the area, a slash, the endpoint. */

@@ -28,6 +28,7 @@ import { registerHealth } from './health.ts';
 import { registerRunCalendar } from './run_calendar.ts';
 import { bearerToken, userForToken, type UserRow } from './sessions.ts';
 import { MULTIPART_LIMITS } from './uploads.ts';
+import { createSenders, PushQueue } from './push/queue.ts';
 
 export interface AppDeps {
   config: Config;
@@ -116,8 +117,12 @@ export async function buildApp(deps: AppDeps): Promise<{ app: FastifyInstance; c
     mailer: deps.mailer ?? createMailer(config, console),
     limiter: new RateLimiter(config.rateLimits, config.rateLimitIpScale),
     google: new GoogleVerifier(config.google),
+    push: new PushQueue(db, config.push, createSenders(config.push), (line) => app.log.warn(line)),
     baseUrl: () => config.publicBaseUrl ?? listenOrigin,
   };
+  // Messages queued before a stop go out once the server is ready again.
+  app.addHook('onReady', async () => ctx.push.start());
+  app.addHook('onClose', () => ctx.push.stop());
   app.addHook('onListen', () => {
     const address = app.server.address();
     if (address && typeof address === 'object') {

@@ -29,6 +29,8 @@ export interface Config {
   adMaxAgeDays: number;
   uploadMaxBytes: number;
   maxImagePixels: number;
+  /** Push messages; a service without its credentials stays off. */
+  push: PushConfig;
   seedDemo: boolean;
   demoPassword: string | null;
   rateLimits: boolean;
@@ -51,6 +53,41 @@ export interface Config {
     idleTimeout: number;
     keepAliveTimeout: number;
   };
+}
+
+export interface FcmConfig {
+  /** The Firebase service account's key file (JSON), as the Firebase console downloads it. */
+  serviceAccountFile: string;
+  /** Firebase project; the key file's `project_id` when not set. */
+  projectId: string | null;
+  /** Origin of the messaging service. */
+  url: string;
+  /** Where the service account's signed assertion is exchanged for an access token. */
+  tokenUrl: string;
+}
+
+export interface ApnsConfig {
+  /** The signing key (.p8) of Apple's push service. */
+  keyFile: string;
+  keyId: string;
+  teamId: string;
+  /** The app's bundle identifier. */
+  topic: string;
+  /** Origin of the push service: production, or the sandbox for development builds. */
+  url: string;
+  /** A certificate authority to trust besides the usual ones (a test service's own). */
+  caFile: string | null;
+}
+
+export interface PushConfig {
+  fcm: FcmConfig | null;
+  apns: ApnsConfig | null;
+  /** First wait before sending again after a refusal without `Retry-After`; doubles each time. */
+  retryBaseMs: number;
+  /** Tries per device before a message counts as failed. */
+  maxAttempts: number;
+  /** Requests under way at once. */
+  concurrency: number;
 }
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -116,6 +153,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     adMaxAgeDays: int(env.AD_MAX_AGE_DAYS, 60, 'AD_MAX_AGE_DAYS'),
     uploadMaxBytes: int(env.UPLOAD_MAX_BYTES, 10 * 1024 * 1024, 'UPLOAD_MAX_BYTES'),
     maxImagePixels: int(env.MAX_IMAGE_PIXELS, 40_000_000, 'MAX_IMAGE_PIXELS'),
+    push: pushConfig(env),
     seedDemo: flag(env.SEED_DEMO, false),
     demoPassword: env.DEMO_PASSWORD || null,
     rateLimits: flag(env.RATE_LIMITS, true),
@@ -131,5 +169,33 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       idleTimeout: 1000 * int(env.IDLE_TIMEOUT_S, 30, 'IDLE_TIMEOUT_S'),
       keepAliveTimeout: 1000 * int(env.KEEP_ALIVE_TIMEOUT_S, 10, 'KEEP_ALIVE_TIMEOUT_S'),
     },
+  };
+}
+
+function pushConfig(env: NodeJS.ProcessEnv): PushConfig {
+  const fcmFile = env.FCM_SERVICE_ACCOUNT_FILE;
+  const apnsReady = Boolean(env.APNS_KEY_FILE && env.APNS_KEY_ID && env.APNS_TEAM_ID);
+  return {
+    fcm: fcmFile
+      ? {
+          serviceAccountFile: path.resolve(fcmFile),
+          projectId: env.FCM_PROJECT_ID || null,
+          url: (env.FCM_URL || 'https://fcm.googleapis.com').replace(/\/+$/, ''),
+          tokenUrl: env.FCM_TOKEN_URL || 'https://oauth2.googleapis.com/token',
+        }
+      : null,
+    apns: apnsReady
+      ? {
+          keyFile: path.resolve(env.APNS_KEY_FILE!),
+          keyId: env.APNS_KEY_ID!,
+          teamId: env.APNS_TEAM_ID!,
+          topic: env.APNS_TOPIC || 'de.zelmotreff.app',
+          url: (env.APNS_URL || 'https://api.push.apple.com').replace(/\/+$/, ''),
+          caFile: env.APNS_CA_FILE ? path.resolve(env.APNS_CA_FILE) : null,
+        }
+      : null,
+    retryBaseMs: int(env.PUSH_RETRY_BASE_MS, 5000, 'PUSH_RETRY_BASE_MS'),
+    maxAttempts: Math.max(1, int(env.PUSH_MAX_ATTEMPTS, 8, 'PUSH_MAX_ATTEMPTS')),
+    concurrency: Math.max(1, int(env.PUSH_CONCURRENCY, 8, 'PUSH_CONCURRENCY')),
   };
 }

@@ -4,6 +4,7 @@ import type { Db } from './db.ts';
 import type { GoogleVerifier } from './google.ts';
 import type { Mailer } from './mailer.ts';
 import type { MediaStore } from './media.ts';
+import type { PushQueue } from './push/queue.ts';
 import type { RateLimiter } from './rate_limit.ts';
 import type { UserRow } from './sessions.ts';
 
@@ -15,6 +16,8 @@ export interface Ctx {
   mailer: Mailer;
   limiter: RateLimiter;
   google: GoogleVerifier;
+  /** Push messages waiting to go out. */
+  push: PushQueue;
   /** Public origin of this server, without a trailing slash. */
   baseUrl(): string;
 }

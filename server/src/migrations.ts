@@ -257,4 +257,33 @@ export const migrations: string[] = [
   ) WITHOUT ROWID;
   CREATE INDEX run_changes_date ON run_changes (city, date);
   `,
+  // Announcements of the organisers and the queue of their push messages, one row per device.
+  `
+  CREATE TABLE announcements (
+    id INTEGER PRIMARY KEY,
+    city TEXT,
+    title TEXT NOT NULL,
+    body TEXT NOT NULL,
+    event_id INTEGER REFERENCES events (id) ON DELETE SET NULL,
+    author_id INTEGER REFERENCES users (id) ON DELETE SET NULL,
+    author_name TEXT NOT NULL,
+    push_off TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX announcements_created ON announcements (created_at);
+
+  CREATE TABLE push_queue (
+    id INTEGER PRIMARY KEY,
+    announcement_id INTEGER NOT NULL REFERENCES announcements (id) ON DELETE CASCADE,
+    token TEXT NOT NULL,
+    platform TEXT NOT NULL,
+    state TEXT NOT NULL DEFAULT 'queued' CHECK (state IN ('queued', 'sending', 'sent', 'failed')),
+    attempts INTEGER NOT NULL DEFAULT 0,
+    not_before INTEGER NOT NULL DEFAULT 0,
+    error TEXT NOT NULL DEFAULT '',
+    done_at INTEGER,
+    UNIQUE (announcement_id, token)
+  );
+  CREATE INDEX push_queue_due ON push_queue (not_before) WHERE state IN ('queued', 'sending');
+  `,
 ];

@@ -19,9 +19,10 @@ export type LogAction =
   | 'report_hide'
   | 'report_delete'
   | 'member_suspend'
-  | 'member_unsuspend';
+  | 'member_unsuspend'
+  | 'announcement_send';
 
-export type ItemKind = 'event' | 'runs' | 'city' | 'ad' | 'moment' | 'user';
+export type ItemKind = 'event' | 'runs' | 'city' | 'ad' | 'moment' | 'user' | 'announcement';
 
 export interface LogItem {
   kind: ItemKind;

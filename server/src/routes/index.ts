@@ -1,5 +1,6 @@
 import type { Endpoint } from '../context.ts';
 import { accountEndpoints } from './accounts.ts';
+import { announcementEndpoints } from './announcements.ts';
 import { adEditingEndpoints } from './ad_editing.ts';
 import { adEndpoints } from './ads.ts';
 import { blockEndpoints } from './blocks.ts';
@@ -16,4 +17,5 @@ export const endpoints: Endpoint[] = [
   ...adEditingEndpoints,
   ...momentEndpoints,
   ...blockEndpoints,
+  ...announcementEndpoints,
 ];

@@ -1,4 +1,5 @@
 import type { Endpoint } from '../context.ts';
+import { organiserAnnouncementEndpoints } from './organiser_announcements.ts';
 import { organiserCityEndpoints } from './organiser_city.ts';
 import { organiserEventEndpoints } from './organiser_events.ts';
 import { organiserReportEndpoints } from './organiser_reports.ts';
@@ -14,4 +15,5 @@ export const organiserEndpoints: Endpoint[] = [
   ...organiserRunChangeEndpoints,
   ...organiserCityEndpoints,
   ...organiserReportEndpoints,
+  ...organiserAnnouncementEndpoints,
 ];

@@ -16,7 +16,8 @@ import {
 import { userByEmail } from '../sessions.ts';
 import { decimal, email, id, queryValue, readBody, type Rule } from '../validate.ts';
 
-const cityList: Rule = (value, field) => {
+/** A non-empty list of organised cities, in the fixed order. */
+export const cityList: Rule = (value, field) => {
   if (
     !Array.isArray(value) ||
     value.length === 0 ||

@@ -10,6 +10,7 @@ import { HomeScreen } from './home_screen';
 
 jest.mock('@/screens/events/events_section', () => ({ EventsSection: () => null }));
 jest.mock('@/screens/birthdays/birthdays_section', () => ({ BirthdaysSection: () => null }));
+jest.mock('@/screens/home/announcements_section', () => ({ AnnouncementsSection: () => null }));
 
 const session = Session.instance;
 const metrics = {

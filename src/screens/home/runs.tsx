@@ -27,6 +27,7 @@ import { textRoom, wrapRow } from '@/widgets/reflow';
 import { Ripple } from '@/widgets/ripple';
 import { SubscribeRunsButton } from '@/widgets/subscribe_runs_button';
 
+import { AnnouncementsSection } from './announcements_section';
 import { objectsOf, str } from './city_record';
 import { open } from './contact_links';
 import { head } from './head';
@@ -126,7 +127,7 @@ function reminderHint(t: T) {
   );
 }
 
-/** The home tab: header, birthdays, next run, the weekly runs, events and the reminder hint. */
+/** The home tab: header, announcements, birthdays, next run, the weekly runs, events and the reminder hint. */
 export function runs(record: CityRecord) {
   const session = Session.instance;
   const t = session.t.bind(session);
@@ -136,6 +137,7 @@ export function runs(record: CityRecord) {
   return (
     <View key="runs">
       {hero(record)}
+      <AnnouncementsSection city={session.city} />
       <BirthdaysSection city={session.city} />
       {trainings.length > 0 && (
         <View style={styles.nextRun}>

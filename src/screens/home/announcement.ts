@@ -1,0 +1,42 @@
+import type { DateTime } from 'luxon';
+
+import { isInt, isObject, RecordError, textForm, textOr } from '@/lib/json';
+import { dayAndMonth, parseDate } from '@/screens/events/event_dates';
+
+/** One announcement of the organisers, as the "announcements" list delivers it. */
+export class Announcement {
+  constructor(
+    readonly id: number,
+    readonly title: string,
+    readonly text: string,
+    readonly sentAt: DateTime | undefined,
+    /** The event it points to, while members can open it. */
+    readonly eventId: number | undefined,
+  ) {}
+
+  /** Fails on a wrong type, so that the whole load fails. */
+  static fromJson(json: unknown): Announcement {
+    if (!isObject(json) || !isInt(json.id)) throw new RecordError('announcement');
+    const event = json.event_id;
+    if (event !== null && event !== undefined && !isInt(event)) {
+      throw new RecordError('announcement event_id');
+    }
+    const sent = json.created_at;
+    return new Announcement(
+      json.id,
+      textOr(json.title),
+      textOr(json.text),
+      sent === null || sent === undefined ? undefined : parseDate(textForm(sent))?.toLocal(),
+      event ?? undefined,
+    );
+  }
+
+  /** "Heute", "Gestern" or the day and month it was sent on, as seen on the phone. */
+  sentLine(en: boolean, today: DateTime): string {
+    if (!this.sentAt) return '';
+    const days = Math.round(today.startOf('day').diff(this.sentAt.startOf('day'), 'days').days);
+    if (days === 0) return en ? 'Today' : 'Heute';
+    if (days === 1) return en ? 'Yesterday' : 'Gestern';
+    return dayAndMonth(this.sentAt, en);
+  }
+}
