@@ -1,3 +1,5 @@
+import type { Page } from 'playwright-core';
+
 import { appPerJourney } from './browser';
 import { button, signIn, tap } from './market_steps';
 import { openOrganise, visitor } from './organise_steps';
@@ -11,7 +13,7 @@ import {
   takeBack,
   type Occurrence,
 } from './run_change_steps';
-import { expectOnScreen } from './screen';
+import { expectOnScreen, scrollIntoSight } from './screen';
 
 // The organiser of Kestrow cancels or moves the city's next run in the app; a visitor's next-run
 // card and the city's calendar feed follow. Every change is taken back afterwards, since the
@@ -41,12 +43,19 @@ async function start() {
   return { app, page: app.page, next, after, guest };
 }
 
-/** Fills in the reason and saves; the runs page then lists the change. */
-async function saveChange(page: import('playwright-core').Page, action: string, reason: string) {
+/** Fills in the reason and saves. */
+async function saveChange(page: Page, action: string, reason: string) {
   await page.getByLabel('Grund', { exact: true }).fill(reason);
   await tap(button(page, action));
   await page.getByText('Die Änderung ist gespeichert.').waitFor();
 }
+
+/** Whether the run starts within two days, when saving its change offers an announcement. */
+const soon = (at: Occurrence) => at.at.getTime() - Date.now() <= 2 * 24 * 3600_000;
+
+/** A changed date as the runs page lists it (the home tab below lists it too). */
+const listed = (page: Page, text: string) =>
+  page.getByRole('list', { name: /^Geänderte Termine/ }).getByText(text, { exact: true });
 
 const feedStart = (at: Occurrence, time = at.run.time_hm) => `${at.date}T${time}`;
 
@@ -54,10 +63,23 @@ it('cancels the next run: the visitor counts down to the one after and the feed 
   const { app, page, next, after, guest } = await start();
   await app.screenshot('organise-run-change');
   await saveChange(page, 'Absage speichern', 'Glatteis');
-  const line = page.getByText(`${dateNames(next.date).short} fällt aus: Glatteis`, {
-    exact: true,
-  });
-  await expectOnScreen(line);
+  if (soon(next)) {
+    // A run within two days: the announcement form opens filled in, and is left unsent.
+    await tap(button(page, 'Ankündigung schreiben'));
+    const title = page.getByLabel('Titel', { exact: true });
+    await title.waitFor();
+    expect(await title.inputValue()).toBe(`Lauftreff am ${dateNames(next.date).short} fällt aus`);
+    expect(await page.getByLabel('Text', { exact: true }).inputValue()).toContain(
+      'Grund: Glatteis',
+    );
+    await app.screenshot('organise-run-change-announcement');
+    await tap(page.getByRole('button', { name: 'Zurück', exact: true }).last());
+  } else {
+    expect(await page.getByText('Ankündigung senden?').count()).toBe(0);
+  }
+  const line = listed(page, `${dateNames(next.date).short} fällt aus: Glatteis`);
+  await line.waitFor();
+  await scrollIntoSight(page, line);
 
   await guest.reload();
   await guest.getByText(`${cardDay(after.at)} · ${after.run.time_hm}`, { exact: true }).waitFor();
@@ -87,13 +109,17 @@ it('moves the next run: the visitor sees its new time and place, and so does the
   await page.getByLabel('Neue Uhrzeit (HH:MM)', { exact: true }).fill('20:15');
   await page.getByLabel('Neuer Treffpunkt', { exact: true }).fill('Marktplatz am Rathaus');
   await saveChange(page, 'Verlegung speichern', 'Baustelle');
-  await page
-    .getByText(`${dateNames(next.date).short} verlegt auf 20:15, Marktplatz am Rathaus: Baustelle`)
-    .waitFor();
+  if (soon(next)) await tap(button(page, 'Abbrechen'));
+  await expectOnScreen(
+    listed(
+      page,
+      `${dateNames(next.date).short} verlegt auf 20:15, Marktplatz am Rathaus: Baustelle`,
+    ),
+  );
 
   await guest.reload();
   await guest.getByText(`${cardDay(next.at)} · 20:15`, { exact: true }).waitFor();
-  await guest.getByText(/^Marktplatz am Rathaus · in /).waitFor();
+  await guest.getByText(/^Marktplatz am Rathaus · in\s/).waitFor();
   await expectOnScreen(guest.getByText('Verlegt: Baustelle', { exact: true }));
 
   const feed = await feedOccurrences('kestrow', next.date);

@@ -102,6 +102,7 @@ export function SideMenu({ onClose }: { onClose: () => void }) {
 const ORGANISE = [
   ['events', 'calendar-star', 'Veranstaltungen', 'Events'],
   ['runs', 'run', 'Lauftreffs', 'Weekly runs'],
+  ['announcements', 'bullhorn-outline', 'Ankündigungen', 'Announcements'],
   ['reports', 'flag-outline', 'Meldungen', 'Reports'],
   ['roles', 'account-key-outline', 'Orga-Team', 'Organisers'],
   ['log', 'history', 'Protokoll', 'Audit log'],

@@ -9,7 +9,8 @@ import { Session } from '@/session';
 
 import { organiserApi } from '../calls';
 import { failureText } from '../use_paged';
-import { changesOf, targetBody, type RunKey, type SavedRun } from './run_change_draft';
+import { offerAnnouncement } from './announce_offer';
+import { changesOf, startsSoon, targetBody, type RunKey, type SavedRun } from './run_change_draft';
 import { openRunChange } from './run_change_screen';
 
 const pad = (time: string) => time.padStart(5, '0');
@@ -43,6 +44,9 @@ export function useRunChanges(city: string) {
     setChanges(result.items);
     void Content.instance.refresh();
     showSnack(t('Die Änderung ist gespeichert.', 'The change is saved.'));
+    if (startsSoon(run, result.saved.date, new Date())) {
+      await offerAnnouncement(city, run, result.saved);
+    }
   };
 
   const takeBack = async (run: RunKey, change: RunChange) => {
