@@ -3,6 +3,8 @@ import { isObject, RecordError, type Json } from '@/lib/json';
 import { weekdayName } from '@/lib/names';
 import { localDate, readRunChanges, type RunChange } from '@/run_changes';
 
+import { MAP_URL, mapUrlProblem, TIME_HM, timeProblem } from './run_draft';
+
 /** A weekly run as its changes name it: the weekday and the time it was saved with. */
 export type RunKey = { weekday: number; timeHm: string };
 
@@ -27,8 +29,6 @@ type T = (de: string, en: string) => string;
 /** How many of a run's dates the form offers: about two months of weekly runs. */
 export const DATES_OFFERED = 8;
 
-const TIME = /^([01]?\d|2[0-3]):[0-5]\d$/;
-const WEB = /^https?:\/\/\S+$/i;
 const pad = (time: string) => time.trim().padStart(5, '0');
 
 /** The moment a run starts on `date` (YYYY-MM-DD) at `timeHm`, on the device's clock. */
@@ -84,11 +84,8 @@ export function changeErrors(draft: ChangeDraft, t: T): ChangeErrors {
   }
   if (draft.status !== 'moved') return errors;
   const time = draft.newTime.trim();
-  if (time !== '' && !TIME.test(time)) {
-    errors.newTime = t(
-      'Bitte gib die Uhrzeit als HH:MM an, zum Beispiel 18:30.',
-      'Please enter the time as HH:MM, for example 18:30.',
-    );
+  if (time !== '' && !TIME_HM.test(time)) {
+    errors.newTime = timeProblem(t);
   } else if (time === '' && draft.newLocation.trim() === '') {
     errors.newTime = t(
       'Bitte gib eine neue Uhrzeit, einen neuen Treffpunkt oder beides an.',
@@ -96,12 +93,7 @@ export function changeErrors(draft: ChangeDraft, t: T): ChangeErrors {
     );
   }
   const url = draft.newMapUrl.trim();
-  if (url !== '' && !WEB.test(url)) {
-    errors.newMapUrl = t(
-      'Der Kartenlink muss mit https:// beginnen.',
-      'The map link must start with https://.',
-    );
-  }
+  if (url !== '' && !MAP_URL.test(url)) errors.newMapUrl = mapUrlProblem(t);
   return errors;
 }
 

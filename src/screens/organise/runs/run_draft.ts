@@ -55,26 +55,33 @@ export function runsOf(data: Json): RunsState {
 
 type T = (de: string, en: string) => string;
 
+/** A clock time as runs are written, "18:30" or "8:00". */
+export const TIME_HM = /^([01]?\d|2[0-3]):[0-5]\d$/;
+/** A map link: a web address without spaces. */
+export const MAP_URL = /^https?:\/\/\S+$/i;
+
+export const timeProblem = (t: T) =>
+  t(
+    'Bitte gib die Uhrzeit als HH:MM an, zum Beispiel 18:30.',
+    'Please enter the time as HH:MM, for example 18:30.',
+  );
+export const mapUrlProblem = (t: T) =>
+  t('Der Kartenlink muss mit https:// beginnen.', 'The map link must start with https://.');
+
 /** What is wrong with each run, by its key; empty when the list may be saved. */
 export function runErrors(runs: readonly RunDraft[], t: T): Map<number, string> {
   const errors = new Map<number, string>();
   const seen = new Set<string>();
   for (const run of runs) {
-    const time = /^([01]?\d|2[0-3]):[0-5]\d$/.test(run.time.trim());
+    const time = TIME_HM.test(run.time.trim());
     const url = run.mapUrl.trim();
     const slot = `${run.weekday} ${run.time.trim().padStart(5, '0')}`;
     const problem = !time
-      ? t(
-          'Bitte gib die Uhrzeit als HH:MM an, zum Beispiel 18:30.',
-          'Please enter the time as HH:MM, for example 18:30.',
-        )
+      ? timeProblem(t)
       : run.location.trim() === ''
         ? t('Bitte gib den Treffpunkt an.', 'Please enter the meeting point.')
-        : url !== '' && !/^https?:\/\/\S+$/i.test(url)
-          ? t(
-              'Der Kartenlink muss mit https:// beginnen.',
-              'The map link must start with https://.',
-            )
+        : url !== '' && !MAP_URL.test(url)
+          ? mapUrlProblem(t)
           : seen.has(slot)
             ? t(
                 'Zur selben Zeit am selben Tag gibt es schon einen Lauf.',
