@@ -83,7 +83,8 @@ it('cancels the next run: the visitor counts down to the one after and the feed 
 
   await guest.reload();
   await guest.getByText(`${cardDay(after.at)} · ${after.run.time_hm}`, { exact: true }).waitFor();
-  await expectOnScreen(
+  await scrollIntoSight(
+    guest,
     guest.getByText(`${cardDay(next.at)} ${next.run.time_hm} fällt aus: Glatteis`, {
       exact: true,
     }),
@@ -120,7 +121,7 @@ it('moves the next run: the visitor sees its new time and place, and so does the
   await guest.reload();
   await guest.getByText(`${cardDay(next.at)} · 20:15`, { exact: true }).waitFor();
   await guest.getByText(/^Marktplatz am Rathaus · in\s/).waitFor();
-  await expectOnScreen(guest.getByText('Verlegt: Baustelle', { exact: true }));
+  await scrollIntoSight(guest, guest.getByText('Verlegt: Baustelle', { exact: true }));
 
   const feed = await feedOccurrences('kestrow', next.date);
   expect(feed).toContainEqual({

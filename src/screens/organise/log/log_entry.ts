@@ -37,6 +37,12 @@ const ACTIONS: Record<string, [string, string]> = {
   event_photo_upload: ['hat ein Veranstaltungsfoto hochgeladen', 'uploaded an event photo'],
   event_photo_remove: ['hat ein Veranstaltungsfoto entfernt', 'removed an event photo'],
   runs_update: ['hat die Lauftreffs geändert', 'changed the weekly runs'],
+  run_cancel: ['hat einen Lauftermin abgesagt', 'cancelled a run date'],
+  run_move: ['hat einen Lauftermin verlegt', 'moved a run date'],
+  run_change_remove: [
+    'hat eine Absage oder Verlegung zurückgenommen',
+    'took back a cancellation or move',
+  ],
   report_keep: ['hat Gemeldetes behalten', 'kept a reported item'],
   report_hide: ['hat Gemeldetes ausgeblendet', 'hid a reported item'],
   report_delete: ['hat Gemeldetes gelöscht', 'deleted a reported item'],
@@ -66,6 +72,17 @@ export function detailText(entry: LogEntry, t: T): string {
       return d === '0' ? t('Titelbild', 'cover') : t(`Foto ${d}`, `photo ${d}`);
     case 'runs_update':
       return t(`${d} Läufe`, `${d} runs`);
+    case 'run_cancel':
+    case 'run_move':
+    case 'run_change_remove': {
+      // "2026-12-22 18:30": the date and the usual time of the run.
+      const [, y, m, day, hm] = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}:\d{2})$/.exec(d) ?? [];
+      if (hm === undefined) return d;
+      return t(
+        `${Number(day)}.${Number(m)}.${y}, ${hm}`,
+        `${Number(m)}/${Number(day)}/${y}, ${hm}`,
+      );
+    }
     case 'report_keep':
     case 'report_hide':
     case 'report_delete':

@@ -13,7 +13,6 @@ import { ChoiceChip } from '@/screens/ads/choice_chip';
 import { Session } from '@/session';
 import { FilledButton } from '@/widgets/buttons';
 import { heading } from '@/widgets/heading';
-import { Segments } from '@/widgets/segments';
 
 import { organiserApi } from '../calls';
 import { ErrorLine } from '../events/event_fields';
@@ -35,6 +34,11 @@ import {
 
 /** What the form closes with once saved: the run's coming changes now, and the one saved. */
 export type SavedChange = { items: RunChange[]; saved: RunChange };
+
+const STATUSES = [
+  ['cancelled', 'Fällt aus', 'Cancelled'],
+  ['moved', 'Verlegt', 'Moved'],
+] as const;
 
 /** "Dienstag · 18:30 · Stadtpark", how the form names the run it changes. */
 export function runName(run: SavedRun, en: boolean): string {
@@ -100,7 +104,7 @@ export function RunChangeScreen({
       <Text style={partStyles.line} {...heading(3)}>
         {t('Termin', 'Date')}
       </Text>
-      <View style={styles.dates} role="radiogroup" aria-label={t('Termin', 'Date')}>
+      <View style={styles.chips} role="radiogroup" aria-label={t('Termin', 'Date')}>
         {dates.map((date) => {
           const labels = dateLabels(date, session.en);
           const changed = changes.some((c) => c.date === date);
@@ -122,16 +126,18 @@ export function RunChangeScreen({
         })}
       </View>
       <ErrorLine text={errors.date} />
-      <Segments
-        label={t('Was passiert?', 'What happens?')}
-        value={draft.status}
-        disabled={busy}
-        onSelect={(status) => edit({ status })}
-        choices={[
-          { value: 'cancelled', label: t('Fällt aus', 'Cancelled') },
-          { value: 'moved', label: t('Verlegt', 'Moved') },
-        ]}
-      />
+      {/* Chips rather than segments: at large text the two labels wrap instead of being cut. */}
+      <View style={styles.chips} role="radiogroup" aria-label={t('Was passiert?', 'What happens?')}>
+        {STATUSES.map(([status, de, en]) => (
+          <ChoiceChip
+            key={status}
+            label={t(de, en)}
+            selected={draft.status === status}
+            disabled={busy}
+            onPress={() => edit({ status })}
+          />
+        ))}
+      </View>
       {moved && (
         <>
           <Text style={partStyles.small}>
@@ -201,5 +207,5 @@ export function openRunChange(
 }
 
 const styles = StyleSheet.create({
-  dates: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
 });
