@@ -19,6 +19,9 @@ const LANGUAGES = [
     section: 'ORGANISIEREN',
     pages: ['Veranstaltungen', 'Lauftreffs', 'Meldungen', 'Orga-Team', 'Protokoll'],
     newEvent: 'Neue Veranstaltung',
+    changeDate: 'Termin absagen oder verlegen, Dienstag · 18:30',
+    moved: 'Verlegt',
+    changeTitle: 'Termin ändern',
   },
   {
     lang: 'en',
@@ -26,6 +29,9 @@ const LANGUAGES = [
     section: 'ORGANISE',
     pages: ['Events', 'Weekly runs', 'Reports', 'Organisers', 'Audit log'],
     newEvent: 'New event',
+    changeDate: 'Cancel or move a date, Monday · 18:45',
+    moved: 'Moved',
+    changeTitle: 'Change a date',
   },
 ];
 
@@ -71,6 +77,20 @@ describe.each(LANGUAGES)('in $lang', (language) => {
       await openOrganise(page, language.pages[0], language.section);
       await tap(button(page, language.newEvent));
       expect(await judge(page, language.newEvent)).toEqual([]);
+      expect(journey.app.errors).toEqual([]);
+    },
+    SWIPING_MS,
+  );
+
+  it(
+    'the form that cancels or moves a date reflows',
+    async () => {
+      const page = await start(language.lang, language.organiser);
+      await openOrganise(page, language.pages[1], language.section);
+      await tap(button(page, language.changeDate));
+      // A move shows every field of the form.
+      await tap(page.getByRole('radio', { name: language.moved, exact: true }));
+      expect(await judge(page, language.changeTitle)).toEqual([]);
       expect(journey.app.errors).toEqual([]);
     },
     SWIPING_MS,

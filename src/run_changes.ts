@@ -1,5 +1,5 @@
 import type { CityRecord, Training } from '@/content';
-import { isInt, isObject, textOr } from '@/lib/json';
+import { isInt, isObject, textOr, type Json } from '@/lib/json';
 
 /**
  * One date of a weekly run that does not take place as usual, as the backend lists it beside the
@@ -22,7 +22,11 @@ const TIME = /^\d{2}:\d{2}$/;
 
 /** The changes a city record carries; entries that cannot be read are left out. */
 export function runChangesOf(record: CityRecord): RunChange[] {
-  const list = record.run_changes;
+  return readRunChanges(record.run_changes);
+}
+
+/** A list of changes as the backend sends it, in its order; unreadable entries are left out. */
+export function readRunChanges(list: Json | undefined): RunChange[] {
   if (!Array.isArray(list)) return [];
   return list.flatMap((c): RunChange[] => {
     if (!isObject(c) || !isInt(c.weekday)) return [];

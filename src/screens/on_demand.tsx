@@ -6,6 +6,7 @@ import { Session } from '@/session';
 import { linkPath } from '@/shared_links';
 
 import { lazyPart } from './lazy_part';
+import type { AnnouncementDraft } from './organise/announcements/announcement_form';
 import type { OrganisePart } from './organise/organise_screen';
 
 // The screens that are not on the first tab arrive on demand, and the calls that open them.
@@ -55,9 +56,11 @@ export function openProfile(): Promise<unknown> {
   return openPage((page) => <ProfileScreen onClose={() => page.close()} />);
 }
 
-/** Pushes one of the organisers' pages. */
-export function openOrganise(part: OrganisePart): Promise<unknown> {
-  return openPage((page) => <OrganiseScreen part={part} onClose={() => page.close()} />);
+/** Pushes one of the organisers' pages; `draft` fills in the announcement form. */
+export function openOrganise(part: OrganisePart, draft?: AnnouncementDraft): Promise<unknown> {
+  return openPage((page) => (
+    <OrganiseScreen part={part} draft={draft} onClose={() => page.close()} />
+  ));
 }
 
 /** Opens the reminder settings as a bottom sheet; completes when it is closed. */

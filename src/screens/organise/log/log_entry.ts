@@ -39,7 +39,10 @@ const ACTIONS: Record<string, [string, string]> = {
   runs_update: ['hat die Lauftreffs geändert', 'changed the weekly runs'],
   run_cancel: ['hat einen Lauftermin abgesagt', 'cancelled a run date'],
   run_move: ['hat einen Lauftermin verlegt', 'moved a run date'],
-  run_change_remove: ['hat eine Terminänderung zurückgenommen', 'took back a run date change'],
+  run_change_remove: [
+    'hat eine Absage oder Verlegung zurückgenommen',
+    'took back a cancellation or move',
+  ],
   announcement_send: ['hat eine Ankündigung gesendet', 'sent an announcement'],
   city_update: ['hat die Texte und Links der Stadt geändert', "changed the city's texts and links"],
   report_keep: ['hat Gemeldetes behalten', 'kept a reported item'],
@@ -71,6 +74,17 @@ export function detailText(entry: LogEntry, t: T): string {
       return d === '0' ? t('Titelbild', 'cover') : t(`Foto ${d}`, `photo ${d}`);
     case 'runs_update':
       return t(`${d} Läufe`, `${d} runs`);
+    case 'run_cancel':
+    case 'run_move':
+    case 'run_change_remove': {
+      // "2026-12-22 18:30": the date and the usual time of the run.
+      const [, y, m, day, hm] = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}:\d{2})$/.exec(d) ?? [];
+      if (hm === undefined) return d;
+      return t(
+        `${Number(day)}.${Number(m)}.${y}, ${hm}`,
+        `${Number(m)}/${Number(day)}/${y}, ${hm}`,
+      );
+    }
     case 'report_keep':
     case 'report_hide':
     case 'report_delete':

@@ -6,6 +6,7 @@ import { User } from '@/user';
 import { userJson } from '@test/fake_posts';
 import { pendingGets } from '@test/pending_gets';
 
+import { actionText, detailText, logEntryOf } from './log_entry';
 import { LogScreen } from './log_screen';
 
 const entry = (id: number, action: string, detail = '') => ({
@@ -64,4 +65,11 @@ it('keeps the entries shown when the next page fails, and tries that page again'
   expect(screen.getByText('Glühweinlauf · 3 Läufe')).toBeOnTheScreen();
   await fireEvent.press(screen.getByRole('button', { name: 'Erneut versuchen' }));
   expect(gets[2].query).toEqual({ limit: '30', before: '9' });
+});
+
+it('names the changes of a run date with the date and the run', () => {
+  const cancel = logEntryOf(entry(5, 'run_cancel', '2026-12-22 18:30'));
+  expect(actionText(cancel, (d) => d)).toBe('Leonie hat einen Lauftermin abgesagt');
+  expect(detailText(cancel, (d) => d)).toBe('22.12.2026, 18:30');
+  expect(detailText(cancel, (_, en) => en)).toBe('12/22/2026, 18:30');
 });

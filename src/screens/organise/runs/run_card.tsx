@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { weekdayName } from '@/lib/names';
@@ -20,6 +21,7 @@ export function RunCard({
   disabled,
   onChange,
   onRemove,
+  children,
 }: {
   run: RunDraft;
   number: number;
@@ -27,6 +29,8 @@ export function RunCard({
   disabled: boolean;
   onChange: (change: Partial<RunDraft>) => void;
   onRemove: () => void;
+  /** What belongs to the saved run beside its fields: its changed dates. */
+  children?: ReactNode;
 }) {
   const session = Session.instance;
   const t = session.t.bind(session);
@@ -95,6 +99,7 @@ export function RunCard({
           {error}
         </Text>
       )}
+      {children}
       <OutlinedButton
         icon="delete-outline"
         disabled={disabled}

@@ -1,5 +1,7 @@
 import { isInt, isObject, RecordError, textOr, type Json } from '@/lib/json';
 
+import type { SavedRun } from './run_change_draft';
+
 /** One weekly run as the editor holds it; `key` tells rows apart while runs come and go. */
 export type RunDraft = {
   key: number;
@@ -9,6 +11,8 @@ export type RunDraft = {
   mapUrl: string;
   noteDe: string;
   noteEn: string;
+  /** How the server knows the run, for changes of its dates; none until it is saved. */
+  saved?: SavedRun;
 };
 
 export type RunsState = { city: string; revision: number | undefined; runs: RunDraft[] };
@@ -43,6 +47,7 @@ export function runsOf(data: Json): RunsState {
         mapUrl: textOr(r.map_url),
         noteDe: textOr(r.note_de),
         noteEn: textOr(r.note_en),
+        saved: { weekday: r.weekday, timeHm: textOr(r.time_hm), location: textOr(r.location) },
       };
     }),
   };
@@ -50,26 +55,33 @@ export function runsOf(data: Json): RunsState {
 
 type T = (de: string, en: string) => string;
 
+/** A clock time as runs are written, "18:30" or "8:00". */
+export const TIME_HM = /^([01]?\d|2[0-3]):[0-5]\d$/;
+/** A map link: a web address without spaces. */
+export const MAP_URL = /^https?:\/\/\S+$/i;
+
+export const timeProblem = (t: T) =>
+  t(
+    'Bitte gib die Uhrzeit als HH:MM an, zum Beispiel 18:30.',
+    'Please enter the time as HH:MM, for example 18:30.',
+  );
+export const mapUrlProblem = (t: T) =>
+  t('Der Kartenlink muss mit https:// beginnen.', 'The map link must start with https://.');
+
 /** What is wrong with each run, by its key; empty when the list may be saved. */
 export function runErrors(runs: readonly RunDraft[], t: T): Map<number, string> {
   const errors = new Map<number, string>();
   const seen = new Set<string>();
   for (const run of runs) {
-    const time = /^([01]?\d|2[0-3]):[0-5]\d$/.test(run.time.trim());
+    const time = TIME_HM.test(run.time.trim());
     const url = run.mapUrl.trim();
     const slot = `${run.weekday} ${run.time.trim().padStart(5, '0')}`;
     const problem = !time
-      ? t(
-          'Bitte gib die Uhrzeit als HH:MM an, zum Beispiel 18:30.',
-          'Please enter the time as HH:MM, for example 18:30.',
-        )
+      ? timeProblem(t)
       : run.location.trim() === ''
         ? t('Bitte gib den Treffpunkt an.', 'Please enter the meeting point.')
-        : url !== '' && !/^https?:\/\/\S+$/i.test(url)
-          ? t(
-              'Der Kartenlink muss mit https:// beginnen.',
-              'The map link must start with https://.',
-            )
+        : url !== '' && !MAP_URL.test(url)
+          ? mapUrlProblem(t)
           : seen.has(slot)
             ? t(
                 'Zur selben Zeit am selben Tag gibt es schon einen Lauf.',

@@ -3,11 +3,14 @@ import { PaperProvider } from 'react-native-paper';
 
 import { Api, ApiError } from '@/api';
 import { Content } from '@/content';
+import { Organiser } from '@/endpoints';
+import type { Json } from '@/lib/json';
 import { SnackHost } from '@/navigation/snack';
 import { Session } from '@/session';
 import { User } from '@/user';
 import { fakePosts, userJson } from '@test/fake_posts';
 
+import { RunChangeScreen } from './run_change_screen';
 import { runErrors, type RunDraft } from './run_draft';
 import { RunsScreen } from './runs_screen';
 
@@ -61,12 +64,18 @@ describe('screen', () => {
       },
     ],
   };
+  let changes: Json[] = [];
   beforeEach(() => {
+    changes = [];
     Session.instance.lang = 'de';
     Session.instance.user = User.fromJson(
       userJson({ role: 'organiser', organiser_cities: ['kestrow'] }),
     );
-    jest.spyOn(Api.instance, 'get').mockResolvedValue(reply);
+    jest
+      .spyOn(Api.instance, 'get')
+      .mockImplementation(async (endpoint) =>
+        endpoint === Organiser.run_changes ? { city: 'kestrow', items: changes } : reply,
+      );
     jest.spyOn(Content.instance, 'refresh').mockResolvedValue();
   });
   afterEach(() => jest.restoreAllMocks());
@@ -135,5 +144,89 @@ describe('screen', () => {
     await press('Lauf 2 entfernen');
     await press('Speichern');
     expect((sent[0].body.runs as unknown[]).length).toBe(1);
+  });
+
+  describe('changed dates', () => {
+    const cancelled = {
+      weekday: 2,
+      time_hm: '18:30',
+      date: '2026-12-29',
+      status: 'cancelled',
+      reason: 'Glatteis',
+      new_time_hm: '',
+      new_location: '',
+      new_map_url: '',
+    };
+    const tuesday = { weekday: 2, timeHm: '18:30', location: 'Stadtpark' };
+    let page: { close: jest.Mock; setResult: jest.Mock };
+    beforeEach(() => {
+      // Sunday noon: the run's next dates are 22.12., 29.12., 5.1. …
+      jest.useFakeTimers({ now: new Date(2026, 11, 20, 12, 0), doNotFake: ['setTimeout'] });
+      page = { close: jest.fn(), setResult: jest.fn() };
+    });
+    afterEach(() => jest.useRealTimers());
+
+    async function openForm() {
+      await render(
+        <PaperProvider>
+          <RunChangeScreen city="kestrow" run={tuesday} changes={[]} page={page} />
+        </PaperProvider>,
+      );
+    }
+
+    it('cancels the chosen date with its reason and closes with the saved change', async () => {
+      const sent = fakePosts(() => ({ city: 'kestrow', items: [cancelled] }));
+      await openForm();
+      await fireEvent.press(screen.getByRole('radio', { name: 'Dienstag, 29.12.2026' }));
+      await fireEvent.changeText(screen.getByLabelText('Grund'), 'Glatteis');
+      await press('Absage speichern');
+      expect(sent).toEqual([
+        {
+          endpoint: Organiser.run_change_save,
+          body: { ...cancelled, city: 'kestrow' },
+        },
+      ]);
+      expect(page.close).toHaveBeenCalledWith({
+        items: [expect.objectContaining({ date: '2026-12-29', status: 'cancelled' })],
+        saved: expect.objectContaining({ date: '2026-12-29', reason: 'Glatteis' }),
+      });
+    });
+
+    it('checks a move before sending, and keeps what was typed when the server refuses', async () => {
+      const sent = fakePosts(() => {
+        throw new ApiError('date_passed', 'Dieser Termin ist schon vorbei.', 400);
+      });
+      await openForm();
+      await fireEvent.press(screen.getByRole('radio', { name: 'Verlegt' }));
+      await fireEvent.changeText(screen.getByLabelText('Grund'), 'Baustelle');
+      await press('Verlegung speichern');
+      expect(sent).toEqual([]);
+      expect(
+        screen.getByText('Bitte gib eine neue Uhrzeit, einen neuen Treffpunkt oder beides an.'),
+      ).toBeOnTheScreen();
+      await fireEvent.changeText(screen.getByLabelText('Neuer Treffpunkt'), 'Marktplatz');
+      await press('Verlegung speichern');
+      expect(sent[0].body).toMatchObject({ status: 'moved', new_location: 'Marktplatz' });
+      expect(screen.getByText('Dieser Termin ist schon vorbei.')).toBeOnTheScreen();
+      expect(screen.getByLabelText('Neuer Treffpunkt').props.value).toBe('Marktplatz');
+      expect(screen.getByLabelText('Grund').props.value).toBe('Baustelle');
+      expect(page.close).not.toHaveBeenCalled();
+    });
+
+    it('lists the changed dates of a run and takes one back', async () => {
+      changes = [cancelled];
+      const sent = fakePosts(() => ({ city: 'kestrow', items: [] }));
+      await open();
+      expect(screen.getByText('29.12. fällt aus: Glatteis')).toBeOnTheScreen();
+      await press('Änderung am Dienstag, 29.12.2026 zurücknehmen');
+      expect(sent).toEqual([
+        {
+          endpoint: Organiser.run_change_remove,
+          body: { city: 'kestrow', weekday: 2, time_hm: '18:30', date: '2026-12-29' },
+        },
+      ]);
+      expect(screen.queryByText('29.12. fällt aus: Glatteis')).toBeNull();
+      expect(Content.instance.refresh).toHaveBeenCalled();
+    });
   });
 });

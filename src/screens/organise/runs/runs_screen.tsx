@@ -14,7 +14,10 @@ import { myCities, organiserApi } from '../calls';
 import { CityTabs, Failure, Loading, OrganisePage, partStyles } from '../parts';
 import { failureText } from '../use_paged';
 import { RunCard } from './run_card';
+import { runName } from './run_change_screen';
+import { RunDates } from './run_dates';
 import { newRun, runErrors, runsBody, runsOf, type RunDraft, type RunsState } from './run_draft';
+import { changesOfKey, useRunChanges } from './use_run_changes';
 
 /** At most this many runs a week per city. */
 const MAX_RUNS = 20;
@@ -35,6 +38,8 @@ export function RunsScreen({ onClose }: { onClose: () => void }) {
   const [saveError, setSaveError] = useState<string>();
   const [conflict, setConflict] = useState(false);
   const [busy, setBusy] = useState(false);
+  const runChanges = useRunChanges(city);
+  const { fetch: fetchChanges, setChanges } = runChanges;
 
   const load = useCallback(async () => {
     const current = newest();
@@ -44,12 +49,18 @@ export function RunsScreen({ onClose }: { onClose: () => void }) {
     setConflict(false);
     setErrors(new Map());
     try {
-      const loaded = runsOf(await organiserApi.get(Organiser.runs, { city }));
-      if (current()) setState(loaded);
+      const [runs, changes] = await Promise.all([
+        organiserApi.get(Organiser.runs, { city }),
+        fetchChanges(),
+      ]);
+      const loaded = runsOf(runs);
+      if (!current()) return;
+      setState(loaded);
+      setChanges(changes);
     } catch (e) {
       if (current()) setLoadError(failureText(e));
     }
-  }, [city, newest]);
+  }, [city, newest, fetchChanges, setChanges]);
 
   useEffect(() => {
     void load();
@@ -78,6 +89,11 @@ export function RunsScreen({ onClose }: { onClose: () => void }) {
       void Content.instance.refresh();
       if (!current()) return;
       setState(saved);
+      // Changes of a run no longer listed drop out.
+      fetchChanges().then(
+        (c) => current() && setChanges(c),
+        () => undefined,
+      );
       showSnack(t('Die Läufe sind gespeichert.', 'The runs are saved.'));
     } catch (e) {
       if (!current()) return;
@@ -106,7 +122,17 @@ export function RunsScreen({ onClose }: { onClose: () => void }) {
               disabled={busy}
               onChange={(part) => edit(run.key, part)}
               onRemove={() => change(state.runs.filter((r) => r.key !== run.key))}
-            />
+            >
+              {run.saved && (
+                <RunDates
+                  runName={runName({ ...run.saved, location: '' }, Session.instance.en)}
+                  changes={changesOfKey(runChanges.changes, run.saved)}
+                  disabled={busy || runChanges.working}
+                  onChange={() => run.saved && void runChanges.open(run.saved)}
+                  onTakeBack={(c) => run.saved && void runChanges.takeBack(run.saved, c)}
+                />
+              )}
+            </RunCard>
           ))}
           <OutlinedButton
             icon="plus"
