@@ -98,9 +98,7 @@ function BirthdayForm({
             onPress={() => step(-1)}
             accessibilityLabel={t('Vorheriger Monat', 'Previous month')}
           />
-          <Text variant="titleSmall" accessibilityRole="header">
-            {`${monthName(shown.month + 1, en)} ${shown.year}`}
-          </Text>
+          <Text variant="titleSmall">{`${monthName(shown.month + 1, en)} ${shown.year}`}</Text>
           <IconButton
             icon="chevron-right"
             disabled={!canStep(1)}
