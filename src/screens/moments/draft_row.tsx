@@ -1,12 +1,13 @@
 import { memo, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, TextInput } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import { previews } from '@/platform/previews';
 import type { Preview } from '@/platform/preview_contract';
 import { Session } from '@/session';
 import { palette } from '@/theme';
 import { NetImage } from '@/widgets/net_image';
+import { TextField } from '@/widgets/text_field';
 
 import type { Draft } from './upload_run';
 
@@ -66,8 +67,7 @@ export const DraftRow = memo(function DraftRow({
           />
         )}
       </View>
-      <TextInput
-        mode="outlined"
+      <TextField
         label={label}
         accessibilityLabel={label}
         value={draft.caption}
@@ -76,9 +76,6 @@ export const DraftRow = memo(function DraftRow({
         multiline
         numberOfLines={2}
         style={styles.caption}
-        outlineStyle={styles.outline}
-        outlineColor={palette.hairline}
-        activeOutlineColor={palette.violet}
       />
       <IconButton
         icon="delete-outline"
@@ -100,5 +97,4 @@ const styles = StyleSheet.create({
     backgroundColor: palette.lavender,
   },
   caption: { flex: 1, backgroundColor: palette.white, minHeight: 64, maxHeight: 96 },
-  outline: { borderRadius: 14 },
 });

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Text, TextInput, type TextInputProps } from 'react-native-paper';
+import { Text, type TextInputProps } from 'react-native-paper';
 
 import type { Json } from '@/lib/json';
 import { Session } from '@/session';
@@ -9,6 +9,7 @@ import { useAlive } from '@/lib/use_alive';
 import type { User } from '@/user';
 import { FilledButton } from '@/widgets/buttons';
 import { useLargeText } from '@/widgets/reflow';
+import { TextField } from '@/widgets/text_field';
 
 /**
  * An outlined field named by `label`. The toolkit draws the label inside the outline on one line,
@@ -17,12 +18,10 @@ import { useLargeText } from '@/widgets/reflow';
 function Field({ label, style, ...props }: Omit<TextInputProps, 'mode'> & { label: string }) {
   const large = useLargeText();
   const field = (
-    <TextInput
-      mode="outlined"
+    <TextField
       label={large ? undefined : label}
       accessibilityLabel={label}
-      outlineStyle={styles.outline}
-      style={[styles.field, style]}
+      style={style}
       {...props}
     />
   );
@@ -145,8 +144,6 @@ export function EmergencyCard({
 const styles = StyleSheet.create({
   card: { padding: 16, gap: 12 },
   note: { lineHeight: 18 },
-  outline: { borderRadius: 14, borderColor: palette.hairline },
-  field: { backgroundColor: palette.white },
   row: { flexDirection: 'row', gap: 10 },
   stack: { gap: 12 },
   above: { ...type.labelLarge, marginBottom: 4, marginLeft: 4 },

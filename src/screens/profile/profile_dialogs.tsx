@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { Dialog, Text, TextInput } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 
 import { showDialog } from '@/navigation/dialogs';
 import type { Handle } from '@/navigation/registry';
@@ -9,6 +9,7 @@ import { showSheet } from '@/navigation/sheets';
 import { Session } from '@/session';
 import { palette } from '@/theme';
 import { FilledButton } from '@/widgets/buttons';
+import { TextField } from '@/widgets/text_field';
 
 const t = (de: string, en: string) => Session.instance.t(de, en);
 const DANGER = '#D93A32';
@@ -19,15 +20,13 @@ function NameForm({ dialog, current }: { dialog: Handle<string>; current: string
     <>
       <Dialog.Title>{t('Name ändern', 'Change name')}</Dialog.Title>
       <Dialog.Content>
-        <TextInput
-          mode="outlined"
+        <TextField
           value={name}
           onChangeText={setName}
           autoFocus
           maxLength={40}
           autoCapitalize="words"
           accessibilityLabel={t('Name', 'Name')}
-          outlineStyle={styles.outline}
         />
       </Dialog.Content>
       <Dialog.Actions>
@@ -95,7 +94,6 @@ export function askPhotoChoice(hasPicture: boolean): Promise<PhotoChoice | undef
 }
 
 const styles = StyleSheet.create({
-  outline: { borderRadius: 14, borderColor: palette.hairline },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 14 },
   entryText: { fontSize: 16, fontWeight: '600' },
 });
