@@ -234,3 +234,28 @@ it.each(FIELDS)('%s field shows a violet border while focused', async (_what, la
   );
   expect(journey.app.errors).toEqual([]);
 });
+
+it('a field of several lines scrolls its text below its label, not under it', async () => {
+  const page = await home();
+  await startSignedIn(page, await login('anna@example.com'));
+  await page.getByRole('button', { name: 'Menü', exact: true }).click();
+  await page.getByRole('button', { name: 'Mein Konto' }).last().click();
+  const label = 'Hinweis / Notfallkontakt (optional)';
+  const note = page.getByLabel(label, { exact: true }).last();
+  await note.fill(Array.from({ length: 8 }, (_, i) => `Zeile ${i + 1}`).join('\n'));
+  await note.press('End');
+  // The label floats up onto the border in a short animation.
+  const gap = () =>
+    note.evaluate((input, name) => {
+      let box: Element | null = input.parentElement;
+      while (box && !box.querySelector('[data-testid="text-input-outline"]'))
+        box = box.parentElement;
+      const labels = Array.from(box!.querySelectorAll('*')).filter(
+        (e) => e.children.length === 0 && e.textContent === name,
+      );
+      const under = Math.max(...labels.map((e) => e.getBoundingClientRect().bottom));
+      return input.getBoundingClientRect().top - under;
+    }, label);
+  await eventually(gap, (v) => expect(v).toBeGreaterThanOrEqual(-0.5));
+  expect(journey.app.errors).toEqual([]);
+});

@@ -22,6 +22,7 @@ import { CredentialForm } from '@/platform/credential_form';
 import { CityPicker } from '@/screens/home/city_picker';
 import { Session } from '@/session';
 import { SocialAuth } from '@/social_auth';
+import { NAME_MAX } from '@/user';
 import { cardDeco, palette, type } from '@/theme';
 import { useAlive } from '@/lib/use_alive';
 import { useObserved } from '@/lib/use_observed';
@@ -246,6 +247,7 @@ export function AuthScreen({ onClose }: { onClose: () => void }) {
                     value={name}
                     onChangeText={setName}
                     autoCapitalize="words"
+                    maxLength={NAME_MAX}
                     autoComplete="given-name"
                     autoFocus
                     returnKeyType="next"

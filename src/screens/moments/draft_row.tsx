@@ -1,11 +1,11 @@
 import { memo, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
 import { previews } from '@/platform/previews';
 import type { Preview } from '@/platform/preview_contract';
 import { Session } from '@/session';
-import { palette } from '@/theme';
+import { palette, type } from '@/theme';
 import { NetImage } from '@/widgets/net_image';
 import { TextField } from '@/widgets/text_field';
 
@@ -15,6 +15,8 @@ const PREVIEW = 72;
 /** Previews are decoded this wide, never at the picked photo's full size. */
 const PREVIEW_DECODE = 200;
 export const CAPTION_MAX = 500;
+/** The counter shows once this few characters are left, so the cap does not cut unannounced. */
+const COUNT_FROM = 50;
 
 /** The small preview of a picked photo, once it is made; freed when the row goes away. */
 function usePreview(uri: string): string | undefined {
@@ -67,16 +69,23 @@ export const DraftRow = memo(function DraftRow({
           />
         )}
       </View>
-      <TextField
-        label={label}
-        accessibilityLabel={label}
-        value={draft.caption}
-        onChangeText={(text) => onCaption(draft, text)}
-        maxLength={CAPTION_MAX}
-        multiline
-        numberOfLines={2}
-        style={styles.caption}
-      />
+      <View style={styles.grow}>
+        <TextField
+          label={label}
+          accessibilityLabel={label}
+          value={draft.caption}
+          onChangeText={(text) => onCaption(draft, text)}
+          maxLength={CAPTION_MAX}
+          multiline
+          numberOfLines={2}
+          style={styles.caption}
+        />
+        {draft.caption.length >= CAPTION_MAX - COUNT_FROM && (
+          <Text style={[type.bodySmall, styles.count]} accessibilityLiveRegion="polite">
+            {`${draft.caption.length}/${CAPTION_MAX}`}
+          </Text>
+        )}
+      </View>
       <IconButton
         icon="delete-outline"
         iconColor={palette.violet}
@@ -96,5 +105,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: palette.lavender,
   },
-  caption: { flex: 1, backgroundColor: palette.white, minHeight: 64, maxHeight: 96 },
+  grow: { flex: 1 },
+  caption: { backgroundColor: palette.white, minHeight: 64, maxHeight: 96 },
+  count: { alignSelf: 'flex-end', marginTop: 2 },
 });

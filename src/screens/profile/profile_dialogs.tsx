@@ -8,6 +8,7 @@ import type { Handle } from '@/navigation/registry';
 import { showSheet } from '@/navigation/sheets';
 import { Session } from '@/session';
 import { palette } from '@/theme';
+import { NAME_MAX } from '@/user';
 import { FilledButton } from '@/widgets/buttons';
 import { TextField } from '@/widgets/text_field';
 
@@ -24,7 +25,9 @@ function NameForm({ dialog, current }: { dialog: Handle<string>; current: string
           value={name}
           onChangeText={setName}
           autoFocus
-          maxLength={40}
+          maxLength={NAME_MAX}
+          // Enter saves, as the button does.
+          onSubmitEditing={() => dialog.close(name.trim())}
           autoCapitalize="words"
           accessibilityLabel={t('Name', 'Name')}
         />
