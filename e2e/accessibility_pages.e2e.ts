@@ -29,6 +29,15 @@ async function check(page: Page, report: Report, screen: string): Promise<void> 
   if (findings.length > 0) report[screen] = findings;
 }
 
+/** The levels of the headings a screen reader finds on the shown page, in reading order. */
+function headingLevels(page: Page): Promise<number[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('h1, h2, h3, h4, h5, h6, [role="heading"]'))
+      .filter((h) => h.closest('[inert], [aria-hidden="true"]') === null)
+      .map((h) => Number(h.getAttribute('aria-level') ?? h.tagName.slice(1))),
+  );
+}
+
 /** The app in the language, signed in as `email` when given, on the home screen. */
 async function start({ lang, t }: Language, email?: string, path = '/'): Promise<Page> {
   // Without the offline copy's service worker: a request of a page it controls can pass by a
@@ -149,6 +158,8 @@ describe.each(LANGUAGES)('in $lang', (language) => {
     await button(page, t('Mein Konto', 'My account')).click();
     await page.getByRole('heading', { name: t('Mein Konto', 'My account') }).waitFor();
     await check(page, report, 'profile');
+    // One first-level heading names the page; its sections are headed one level below.
+    expect(await headingLevels(page)).toEqual([1, 2, 2, 2]);
     expect(await page.title()).toBe(`${t('Mein Konto', 'My account')} · Zelmotreff`);
     await button(page, t('Profilbild ändern', 'Change picture')).click();
     await page.getByRole('dialog', { name: t('Profilbild ändern', 'Change picture') }).waitFor();

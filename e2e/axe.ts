@@ -6,7 +6,9 @@ import type { Page } from 'playwright-core';
 //
 //   await expectNoSeriousFindings(page);        // fails listing each serious or critical rule
 //
-// Moderate and minor findings are left to review; serious and critical ones block.
+// Moderate and minor findings are left to review; serious and critical ones block, and so do the
+// rules of the page's outline whatever their weight: content outside every landmark, headings
+// that skip a level.
 
 const AXE_SCRIPT = require.resolve('axe-core/axe.min.js');
 
@@ -20,9 +22,10 @@ export interface Finding {
 
 // Sent as source text: the test transpiler would otherwise rewrite the async function with helpers
 // that do not exist in the page.
+const OUTLINE = ['region', 'heading-order', 'landmark-no-duplicate-main', 'landmark-unique'];
 const RUN = `axe.run(document, { resultTypes: ['violations'] }).then(({ violations }) =>
   violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical' || ${JSON.stringify(OUTLINE)}.includes(v.id))
     .map((v) => ({
       rule: v.id,
       impact: v.impact,
@@ -30,7 +33,7 @@ const RUN = `axe.run(document, { resultTypes: ['violations'] }).then(({ violatio
       nodes: v.nodes.slice(0, 5).map((n) => n.target.join(' ') + '  ' + n.html.slice(0, 160)),
     })))`;
 
-/** The serious and critical findings of axe on what the page shows now. */
+/** The serious and critical findings of axe, and those of the outline, on what the page shows now. */
 export async function seriousFindings(page: Page): Promise<Finding[]> {
   if (!(await page.evaluate('typeof axe !== "undefined"'))) {
     // Evaluated, not added as a script element, which the page's Content-Security-Policy refuses.
@@ -39,7 +42,7 @@ export async function seriousFindings(page: Page): Promise<Finding[]> {
   return page.evaluate<Finding[]>(RUN);
 }
 
-/** Fails when axe finds anything serious or critical on the shown screen. */
+/** Fails when axe finds anything serious or critical, or a fault of the outline, on the shown screen. */
 export async function expectNoSeriousFindings(page: Page): Promise<void> {
   expect(await seriousFindings(page)).toEqual([]);
 }

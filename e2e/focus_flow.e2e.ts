@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { confirmedAccount, freshAddress } from './accounts';
 import { appPerJourney } from './browser';
-import { eventually, focused, tabUntil } from './keyboard';
+import { eventually, focused, focusedStop, tabUntil } from './keyboard';
 import { openMarket } from './market_steps';
 
 // A keyboard user's focus after each step: it stays where the person's work goes on, never
@@ -90,5 +90,13 @@ it('after an ad’s photo viewer and the ad page the focus is back on the ad’s
   await page.keyboard.press('Enter');
   await page.getByRole('heading', { name: 'Bücherregal' }).waitFor({ state: 'detached' });
   await focusIs(page, name);
+  expect(journey.app.errors).toEqual([]);
+});
+
+it('the birthdays strip, a stop of its own for scrolling, says what it is', async () => {
+  const page = await start();
+  const strip = page.getByLabel('Geburtstage', { exact: true });
+  await tabUntil(page, strip, 40);
+  expect(await focusedStop(page)).toMatchObject({ name: 'Geburtstage', role: 'region' });
   expect(journey.app.errors).toEqual([]);
 });

@@ -1,6 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { appPerJourney } from './browser';
+import { eventually } from './keyboard';
+import { login, startSignedIn } from './moments_support';
 
 // The look as a person sees it: touch feedback, colours, tooltips and drawings that stay in their
 // boxes.
@@ -158,4 +160,102 @@ it('takes taps on the rim of the floating tab bar itself', async () => {
   expect(await page.getByRole('tab', { name: 'Kontakt' }).getAttribute('aria-selected')).toBe(
     'true',
   );
+});
+
+/** The border drawn round the field labelled `label` (the toolkit draws it beside the input). */
+function fieldBorder(page: Page, label: string) {
+  return page
+    .getByLabel(label, { exact: true })
+    .last()
+    .evaluate((input) => {
+      let box: Element | null = input.parentElement;
+      while (box && !box.querySelector('[data-testid="text-input-outline"]')) {
+        box = box.parentElement;
+      }
+      const outline = box?.querySelector('[data-testid="text-input-outline"]');
+      if (!outline) return null;
+      const style = getComputedStyle(outline);
+      return { width: style.borderTopWidth, color: style.borderTopColor };
+    });
+}
+
+const HAIRLINE = 'rgb(236, 232, 247)';
+const VIOLET = 'rgb(108, 60, 233)';
+
+const FIELDS: [string, string, (page: Page) => Promise<void>][] = [
+  [
+    'the sign-in e-mail',
+    'E-Mail',
+    async (page) => {
+      await page.getByRole('button', { name: 'Menü', exact: true }).click();
+      await page.getByRole('button', { name: 'Anmelden oder registrieren' }).last().click();
+      await page.getByRole('heading', { name: 'Anmelden oder registrieren' }).waitFor();
+    },
+  ],
+  [
+    'the reset dialog',
+    'E-Mail',
+    async (page) => {
+      await page.getByRole('button', { name: 'Menü', exact: true }).click();
+      await page.getByRole('button', { name: 'Anmelden oder registrieren' }).last().click();
+      await page.getByLabel('E-Mail', { exact: true }).fill('anna@example.com');
+      await page.getByRole('button', { name: 'Weiter' }).click();
+      await page.getByRole('button', { name: 'Passwort vergessen?' }).click();
+      await page.getByRole('dialog', { name: 'Passwort vergessen' }).waitFor();
+    },
+  ],
+  [
+    'an emergency detail',
+    'PLZ',
+    async (page) => {
+      await startSignedIn(page, await login('anna@example.com'));
+      await page.getByRole('button', { name: 'Menü', exact: true }).click();
+      await page.getByRole('button', { name: 'Mein Konto' }).last().click();
+      await page.getByRole('heading', { name: 'Mein Konto' }).waitFor();
+    },
+  ],
+];
+
+it.each(FIELDS)('%s field shows a violet border while focused', async (_what, label, open) => {
+  const page = await home();
+  await open(page);
+  const field = page.getByLabel(label, { exact: true }).last();
+  await page.waitForTimeout(400);
+  await field.evaluate((input) => (input as HTMLElement).blur());
+  await eventually(
+    () => fieldBorder(page, label),
+    (border) => expect(border).toEqual({ width: '1px', color: HAIRLINE }),
+  );
+  await field.focus();
+  // The browser draws the 1.6 units in whole pixels; the colour is what tells the focus apart.
+  await eventually(
+    () => fieldBorder(page, label),
+    (border) => expect(border).toMatchObject({ color: VIOLET }),
+  );
+  expect(journey.app.errors).toEqual([]);
+});
+
+it('a field of several lines scrolls its text below its label, not under it', async () => {
+  const page = await home();
+  await startSignedIn(page, await login('anna@example.com'));
+  await page.getByRole('button', { name: 'Menü', exact: true }).click();
+  await page.getByRole('button', { name: 'Mein Konto' }).last().click();
+  const label = 'Hinweis / Notfallkontakt (optional)';
+  const note = page.getByLabel(label, { exact: true }).last();
+  await note.fill(Array.from({ length: 8 }, (_, i) => `Zeile ${i + 1}`).join('\n'));
+  await note.press('End');
+  // The label floats up onto the border in a short animation.
+  const gap = () =>
+    note.evaluate((input, name) => {
+      let box: Element | null = input.parentElement;
+      while (box && !box.querySelector('[data-testid="text-input-outline"]'))
+        box = box.parentElement;
+      const labels = Array.from(box!.querySelectorAll('*')).filter(
+        (e) => e.children.length === 0 && e.textContent === name,
+      );
+      const under = Math.max(...labels.map((e) => e.getBoundingClientRect().bottom));
+      return input.getBoundingClientRect().top - under;
+    }, label);
+  await eventually(gap, (v) => expect(v).toBeGreaterThanOrEqual(-0.5));
+  expect(journey.app.errors).toEqual([]);
 });

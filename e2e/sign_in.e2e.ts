@@ -182,5 +182,8 @@ it('hands the sign-in and the registration to the password manager as forms', as
     autocomplete: 'new-password',
     account: email,
   });
+  // The name takes no more than the backend keeps, as in the rename dialog.
+  await page.getByLabel('Dein Name', { exact: true }).pressSequentially('N'.repeat(45));
+  expect(await page.getByLabel('Dein Name', { exact: true }).inputValue()).toHaveLength(40);
   expect(app.errors).toEqual([]);
 });

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { Api, ApiError } from '@/api';
+import { Api, ApiError, retryAfterSeconds } from '@/api';
 import { Endpoint, Organiser } from '@/endpoints';
 
 type Seen = { method?: string; url?: string; headers: IncomingMessage['headers']; body: Buffer };
@@ -65,6 +65,67 @@ describe('reply envelope', () => {
     const error = await new Api({ base }).get(Endpoint.me).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({ code, message, status: st });
+  });
+});
+
+describe('too many attempts', () => {
+  const LIMITED = (message: string) =>
+    JSON.stringify({ success: false, code: 'rate_limited', message });
+
+  it.each<[string, string, string | undefined, 'de' | 'en', string]>([
+    [
+      'keeps a message that names the wait',
+      'Zu viele Versuche. Bitte warte 3 Minuten.',
+      '170',
+      'de',
+      'Zu viele Versuche. Bitte warte 3 Minuten.',
+    ],
+    [
+      'names the wait from Retry-After, rounded up to minutes',
+      'Zu viele Versuche. Bitte warte kurz.',
+      '61',
+      'de',
+      'Zu viele Versuche. Bitte warte 2 Minuten.',
+    ],
+    [
+      'says one minute for less',
+      'Zu viele Versuche. Bitte warte kurz.',
+      '20',
+      'de',
+      'Zu viele Versuche. Bitte warte 1 Minute.',
+    ],
+    [
+      'in the session language',
+      'Too many attempts. Please wait a moment.',
+      '600',
+      'en',
+      'Too many attempts. Please wait 10 minutes.',
+    ],
+    [
+      'keeps the message without a Retry-After',
+      'Zu viele Versuche. Bitte warte kurz.',
+      undefined,
+      'de',
+      'Zu viele Versuche. Bitte warte kurz.',
+    ],
+  ])('%s', async (_what, message, retryAfter, lang, shown) => {
+    reply = (res) => {
+      res.writeHead(429, {
+        'Content-Type': 'application/json',
+        ...(retryAfter === undefined ? {} : { 'Retry-After': retryAfter }),
+      });
+      res.end(LIMITED(message));
+    };
+    const api = new Api({ base });
+    api.lang = lang;
+    const error = await api.post(Endpoint.login, {}).catch((e: unknown) => e);
+    expect(error).toMatchObject({ code: 'rate_limited', message: shown, status: 429 });
+  });
+
+  it('reads a Retry-After given as a date', () => {
+    const now = Date.parse('2026-05-07T10:00:00Z');
+    expect(retryAfterSeconds('Thu, 07 May 2026 10:05:00 GMT', now)).toBe(300);
+    expect(retryAfterSeconds('soon', now)).toBeUndefined();
   });
 });
 

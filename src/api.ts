@@ -30,6 +30,29 @@ export function badReply(): ApiError {
   return new ApiError('bad_response', 'Serverfehler (200).', 200);
 }
 
+/**
+ * The seconds a Retry-After header asks to wait, given as seconds or as a date; undefined when
+ * there is none or it cannot be read.
+ */
+export function retryAfterSeconds(header: string | null, now = Date.now()): number | undefined {
+  if (header === null || header.trim() === '') return undefined;
+  if (/^\d+$/.test(header.trim())) return Number(header.trim());
+  const at = Date.parse(header);
+  return Number.isNaN(at) ? undefined : Math.max(0, Math.round((at - now) / 1000));
+}
+
+/**
+ * The message of a refusal for too many attempts: the backend's own when it names the wait, else
+ * one that names the wait from Retry-After in whole minutes, rounded up.
+ */
+export function waitMessage(message: string, seconds: number | undefined, en: boolean): string {
+  if (seconds === undefined || /\d/.test(message)) return message;
+  const n = Math.max(1, Math.ceil(seconds / 60));
+  return en
+    ? `Too many attempts. Please wait ${n} ${n === 1 ? 'minute' : 'minutes'}.`
+    : `Zu viele Versuche. Bitte warte ${n} ${n === 1 ? 'Minute' : 'Minuten'}.`;
+}
+
 type Send = (signal: AbortSignal) => Promise<Response>;
 
 export interface ApiOptions {
@@ -113,19 +136,29 @@ export class Api {
     });
     let status: number;
     let text: string;
+    let retryAfter: string | null;
     try {
       const reply = await Promise.race([
-        send(controller.signal).then(async (r) => ({ status: r.status, text: await r.text() })),
+        send(controller.signal).then(async (r) => ({
+          status: r.status,
+          text: await r.text(),
+          retryAfter: r.headers.get('Retry-After'),
+        })),
         expired,
       ]);
-      status = reply.status;
-      text = reply.text;
+      ({ status, text, retryAfter } = reply);
     } catch {
       throw new ApiError('offline', OFFLINE, 0);
     } finally {
       clearTimeout(timer);
     }
-    return unwrap(status, text);
+    try {
+      return unwrap(status, text);
+    } catch (e) {
+      if (status !== 429 || !(e instanceof ApiError)) throw e;
+      const wait = retryAfterSeconds(retryAfter);
+      throw new ApiError(e.code, waitMessage(e.message, wait, this.lang === 'en'), status);
+    }
   }
 
   private uri(endpoint: string, query: Record<string, string> = {}): string {

@@ -1,6 +1,9 @@
 import { isInt, isObject, RecordError, textForm, textOr, type Json } from '@/lib/json';
 
 /** The signed-in user's record as the backend sends it; replaced whole, never edited. */
+/** The longest name the backend takes, in characters: the same in every field that asks for it. */
+export const NAME_MAX = 40;
+
 export class User {
   private constructor(
     readonly id: number,

@@ -78,7 +78,9 @@ function PageScreen({ route, navigation }: StackScreenProps<RootParams, 'page'>)
     entry?.options.escape === true ? () => handle.close() : undefined,
   );
   return entry ? (
-    <View ref={frame} style={styles.frame}>
+    // The page in front is the document's main content while it is shown; the home screen's own
+    // landmarks lie beneath it, out of reach.
+    <View ref={frame} style={styles.frame} role="main">
       {entry.render(handle as Handle<never>)}
     </View>
   ) : null;

@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { Text, TextInput, type TextInputProps } from 'react-native-paper';
+import { Text, type TextInputProps } from 'react-native-paper';
 
-import { palette, type } from '@/theme';
+import { type } from '@/theme';
 import { useLargeText } from '@/widgets/reflow';
+import { TextField } from '@/widgets/text_field';
 
 /**
  * An outlined field named by `label`. The toolkit draws the label inside the outline on one line,
@@ -15,12 +16,10 @@ export function LabelledField({
 }: Omit<TextInputProps, 'mode' | 'label'> & { label: string }) {
   const large = useLargeText();
   const field = (
-    <TextInput
-      mode="outlined"
+    <TextField
       label={large ? undefined : label}
       accessibilityLabel={label}
-      outlineStyle={styles.outline}
-      style={[styles.field, style]}
+      style={style}
       {...props}
     />
   );
@@ -34,7 +33,5 @@ export function LabelledField({
 }
 
 const styles = StyleSheet.create({
-  outline: { borderRadius: 14, borderColor: palette.hairline },
-  field: { backgroundColor: palette.white },
   above: { ...type.labelLarge, marginBottom: 4, marginLeft: 4 },
 });

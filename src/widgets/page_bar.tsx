@@ -4,6 +4,7 @@ import { Appbar, Text } from 'react-native-paper';
 
 import { Session } from '@/session';
 import { palette } from '@/theme';
+import { heading } from '@/widgets/heading';
 import { useLargeText } from '@/widgets/reflow';
 
 import { ICON_TARGET } from './touch_area';
@@ -40,7 +41,7 @@ export function PageBar({
         {children}
       </Appbar.Header>
       {below && (
-        <Text style={[styles.title, styles.below]} accessibilityRole="header">
+        <Text style={[styles.title, styles.below]} {...heading(1)}>
           {title}
         </Text>
       )}

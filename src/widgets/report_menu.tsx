@@ -26,9 +26,12 @@ function Items({
   const list = useRef<View>(null);
   keyboardFocus.useMenu(list, onClose);
   return (
-    // The toolkit's items carry the item role but leave out the menu around them.
-    <View ref={list} role="menu" accessibilityLabel={label}>
-      {children}
+    // A named region: the toolkit draws its menus beside the page's landmarks. The toolkit's items
+    // carry the item role but leave out the menu around them.
+    <View role="region" accessibilityLabel={label}>
+      <View ref={list} role="menu" accessibilityLabel={label}>
+        {children}
+      </View>
     </View>
   );
 }

@@ -1,13 +1,12 @@
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Dialog, Text, TextInput } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 
 import { showDialog } from '@/navigation/dialogs';
 import type { Handle } from '@/navigation/registry';
 import { CityPicker } from '@/screens/home/city_picker';
 import { Session } from '@/session';
-import { palette } from '@/theme';
 import { FilledButton, TextButton } from '@/widgets/buttons';
+import { TextField } from '@/widgets/text_field';
 
 import { EMAIL_KEYBOARD } from './auth_fields';
 
@@ -69,14 +68,12 @@ function ForgotForm({ dialog, preset }: { dialog: Handle<string>; preset: string
     <>
       <Dialog.Title>{t('Passwort vergessen', 'Forgot password')}</Dialog.Title>
       <Dialog.Content>
-        <TextInput
-          mode="outlined"
+        <TextField
           label="E-Mail"
           accessibilityLabel="E-Mail"
           value={email}
           onChangeText={setEmail}
           {...EMAIL_KEYBOARD}
-          outlineStyle={styles.outline}
         />
       </Dialog.Content>
       <Dialog.Actions>
@@ -93,5 +90,3 @@ function ForgotForm({ dialog, preset }: { dialog: Handle<string>; preset: string
 export function askResetAddress(preset: string): Promise<string | undefined> {
   return showDialog<string>((d) => <ForgotForm dialog={d} preset={preset} />);
 }
-
-const styles = StyleSheet.create({ outline: { borderRadius: 14, borderColor: palette.hairline } });

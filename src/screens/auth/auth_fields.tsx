@@ -4,6 +4,7 @@ import { TextInput, type TextInputProps } from 'react-native-paper';
 
 import { Session } from '@/session';
 import { palette } from '@/theme';
+import { TextField } from '@/widgets/text_field';
 
 /** How every e-mail field types: the e-mail keyboard, no capitals, no corrections. */
 export const EMAIL_KEYBOARD = {
@@ -21,9 +22,8 @@ export const Field = forwardRef<NativeInput, FieldProps>(function Field(
   ref,
 ) {
   return (
-    <TextInput
+    <TextField
       ref={ref}
-      mode="outlined"
       placeholder={hint}
       accessibilityLabel={rest.accessibilityLabel ?? hint}
       left={
@@ -31,7 +31,6 @@ export const Field = forwardRef<NativeInput, FieldProps>(function Field(
         // nameless stop beside the field. Its pressable takes a tab index over `focusable`.
         <TextInput.Icon icon={icon} color={palette.violet} tabIndex={-1} aria-hidden />
       }
-      outlineStyle={styles.outline}
       style={[styles.field, style]}
       {...rest}
     />
@@ -68,6 +67,5 @@ export const PasswordField = forwardRef<NativeInput, Omit<FieldProps, 'icon'>>(
 );
 
 const styles = StyleSheet.create({
-  field: { backgroundColor: palette.white, marginBottom: 12 },
-  outline: { borderRadius: 14, borderColor: palette.hairline },
+  field: { marginBottom: 12 },
 });

@@ -229,6 +229,36 @@ describe('the password step', () => {
     ).toBeOnTheScreen();
   });
 
+  it.each([
+    ['the e-mail step', 'anna@example.com', ''],
+    ['the password step', 'anna@example.com', 'falsch'],
+  ])(
+    'after too many attempts in %s says how long and offers a new password',
+    async (_, address, typed) => {
+      const limited = 'Zu viele Versuche. Bitte warte 4 Minuten.';
+      const sent = backend({
+        login: (body) => {
+          if (body.password === typed) throw new ApiError('rate_limited', limited, 429);
+          throw new ApiError('password_required', 'x', 401);
+        },
+      });
+      await open();
+      await lookUp(address);
+      if (typed !== '') {
+        await fireEvent.changeText(field('Passwort'), typed);
+        await press('Anmelden');
+      }
+      expect(screen.getByText(limited)).toBeOnTheScreen();
+      // Beside the message; in the password step the link under the button says the same.
+      await fireEvent.press(screen.getAllByRole('button', { name: 'Passwort vergessen?' })[0]);
+      await settle();
+      // The dialog's field, over the e-mail step's own.
+      expect(screen.getAllByLabelText('E-Mail').at(-1)!.props.value).toBe(address);
+      await press('Link senden');
+      expect(sentTo(sent, 'forgot')).toEqual([{ endpoint: 'forgot', body: { email: address } }]);
+    },
+  );
+
   it('sends nothing when the reset dialog is cancelled', async () => {
     const sent = await atPassword();
     await press('Passwort vergessen?');

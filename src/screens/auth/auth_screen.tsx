@@ -8,12 +8,13 @@ import { assetPicture } from '@/assets';
 import { GoogleLogo } from '@/brand_icons';
 import { Endpoint } from '@/endpoints';
 import { isObject, type Json } from '@/lib/json';
-import { showSnack } from '@/navigation/snack';
+import { showSnack, type SnackAction } from '@/navigation/snack';
 import { assistive } from '@/platform/assistive';
 import { CredentialForm } from '@/platform/credential_form';
 import { CityPicker } from '@/screens/home/city_picker';
 import { Session } from '@/session';
 import { SocialAuth } from '@/social_auth';
+import { NAME_MAX } from '@/user';
 import { cardDeco, palette, type } from '@/theme';
 import { useAlive } from '@/lib/use_alive';
 import { useObserved } from '@/lib/use_observed';
@@ -56,8 +57,8 @@ export function AuthScreen({ onClose }: { onClose: () => void }) {
     if (SocialAuth.available) SocialAuth.prepare().catch(() => undefined);
   }, []);
 
-  const say = (text: string) => {
-    if (alive()) showSnack(text);
+  const say = (text: string, action?: SnackAction) => {
+    if (alive()) showSnack(text, action);
   };
 
   const done = () => {
@@ -71,7 +72,11 @@ export function AuthScreen({ onClose }: { onClose: () => void }) {
     try {
       await action();
     } catch (e) {
-      say(e instanceof ApiError ? e.message : t('Anmeldung fehlgeschlagen.', 'Sign-in failed.'));
+      if (!(e instanceof ApiError)) say(t('Anmeldung fehlgeschlagen.', 'Sign-in failed.'));
+      // Too many attempts: the wait is long, and a new password may be the quicker way in.
+      else if (e.status === 429)
+        say(e.message, { label: forgotLabel, onPress: () => void forgot() });
+      else say(e.message);
     } finally {
       running.current = false;
       if (alive()) setBusy(false);
@@ -128,6 +133,7 @@ export function AuthScreen({ onClose }: { onClose: () => void }) {
   const submit = () =>
     void run(step === 'email' ? lookup : step === 'password' ? signIn : register);
 
+  const forgotLabel = t('Passwort vergessen?', 'Forgot password?');
   const forgot = async () => {
     const typed = await askResetAddress(email);
     if (typed === undefined || !alive()) return;
@@ -242,6 +248,7 @@ export function AuthScreen({ onClose }: { onClose: () => void }) {
                     value={name}
                     onChangeText={setName}
                     autoCapitalize="words"
+                    maxLength={NAME_MAX}
                     autoComplete="given-name"
                     autoFocus
                     returnKeyType="next"

@@ -48,6 +48,8 @@ export function BirthdaysSection({ city }: { city: string }) {
         showsHorizontalScrollIndicator={false}
         // A keyboard reaches the strip's later cards by scrolling it with the arrow keys.
         focusable
+        // A named region: a place to scroll, which says what it holds when the focus arrives.
+        role="region"
         accessibilityLabel={session.t('Geburtstage', 'Birthdays')}
         style={styles.strip}
         contentContainerStyle={styles.row}

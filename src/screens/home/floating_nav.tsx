@@ -118,40 +118,33 @@ export function FloatingNav({
     return true;
   });
   return (
-    <View
-      ref={bar}
-      style={[styles.bar, { bottom: insets.bottom + 12 }]}
-      accessibilityRole="tablist"
-    >
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.entries}
-      >
-        {entries.map((entry, i) => (
-          <Entry
-            key={i}
-            ref={(view) => {
-              tabs.current[i] = view;
-            }}
-            entry={entry}
-            selected={i === index}
-            onPress={() => onSelect(i)}
-          />
-        ))}
-      </ScrollView>
+    <View style={[styles.place, { bottom: insets.bottom + 12 }]} role="navigation">
+      <View ref={bar} style={styles.bar} accessibilityRole="tablist">
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.entries}
+        >
+          {entries.map((entry, i) => (
+            <Entry
+              key={i}
+              ref={(view) => {
+                tabs.current[i] = view;
+              }}
+              entry={entry}
+              selected={i === index}
+              onPress={() => onSelect(i)}
+            />
+          ))}
+        </ScrollView>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    ...cardDeco(34),
-    position: 'absolute',
-    left: 14,
-    right: 14,
-    paddingHorizontal: 6,
-  },
+  place: { position: 'absolute', left: 14, right: 14 },
+  bar: { ...cardDeco(34), paddingHorizontal: 6 },
   entries: { flexGrow: 1 },
   // The entries reach to the bar's top and bottom edges, so a tap on the rim still picks a tab.
   entry: {

@@ -79,7 +79,11 @@ export function HomeScreen() {
     <View style={styles.page}>
       <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
         <TopBar onMenu={() => setMenuOpen(true)} />
-        <View style={styles.body} onLayout={(e) => setBodyHeight(e.nativeEvent.layout.height)}>
+        <View
+          style={styles.body}
+          role="main"
+          onLayout={(e) => setBodyHeight(e.nativeEvent.layout.height)}
+        >
           <FadeRise key={key} height={bodyHeight}>
             {body}
           </FadeRise>

@@ -11,7 +11,7 @@ import { RoundAction } from './round_action';
 /** The home shell's top bar: the menu button, the app's name and the chosen city. */
 export function TopBar({ onMenu }: { onMenu: () => void }) {
   return (
-    <View style={styles.bar}>
+    <View style={styles.bar} role="banner">
       <RoundAction
         label="Menü"
         accessibilityLabel={Session.instance.t('Menü', 'Menu')}

@@ -1,11 +1,12 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, IconButton, TextInput } from 'react-native-paper';
+import { Icon, IconButton, Text } from 'react-native-paper';
 
 import { Session } from '@/session';
-import { palette } from '@/theme';
+import { palette, type } from '@/theme';
 import { NetImage } from '@/widgets/net_image';
 import { NotAPicture, usePreview } from '@/widgets/picked_photo';
+import { TextField } from '@/widgets/text_field';
 
 import type { Draft } from './upload_run';
 
@@ -13,6 +14,8 @@ const PREVIEW = 72;
 /** Previews are decoded this wide, never at the picked photo's full size. */
 const PREVIEW_DECODE = 200;
 export const CAPTION_MAX = 500;
+/** The counter shows once this few characters are left, so the cap does not cut unannounced. */
+const COUNT_FROM = 50;
 
 /**
  * One picked photo in the upload sheet: its preview, its caption field and a remove button.
@@ -49,20 +52,23 @@ export const DraftRow = memo(function DraftRow({
             />
           )}
         </View>
-        <TextInput
-          mode="outlined"
-          label={label}
-          accessibilityLabel={label}
-          value={draft.caption}
-          onChangeText={(text) => onCaption(draft, text)}
-          maxLength={CAPTION_MAX}
-          multiline
-          numberOfLines={2}
-          style={styles.caption}
-          outlineStyle={styles.outline}
-          outlineColor={palette.hairline}
-          activeOutlineColor={palette.violet}
-        />
+        <View style={styles.grow}>
+          <TextField
+            label={label}
+            accessibilityLabel={label}
+            value={draft.caption}
+            onChangeText={(text) => onCaption(draft, text)}
+            maxLength={CAPTION_MAX}
+            multiline
+            numberOfLines={2}
+            style={styles.caption}
+          />
+          {draft.caption.length >= CAPTION_MAX - COUNT_FROM && (
+            <Text style={[type.bodySmall, styles.count]} accessibilityLiveRegion="polite">
+              {`${draft.caption.length}/${CAPTION_MAX}`}
+            </Text>
+          )}
+        </View>
         <IconButton
           icon="delete-outline"
           iconColor={palette.violet}
@@ -86,6 +92,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.lavender,
   },
   broken: { alignItems: 'center', justifyContent: 'center' },
-  caption: { flex: 1, backgroundColor: palette.white, minHeight: 64, maxHeight: 96 },
-  outline: { borderRadius: 14 },
+  grow: { flex: 1 },
+  caption: { backgroundColor: palette.white, minHeight: 64, maxHeight: 96 },
+  count: { alignSelf: 'flex-end', marginTop: 2 },
 });

@@ -102,6 +102,18 @@ it('keeps what was picked when the picker fails, and a cancelled pick clears the
   expect(captions()).toHaveLength(2);
 });
 
+it.each([
+  [449, null],
+  [450, '450/500'],
+  [500, '500/500'],
+])('a caption of %d characters shows the counter %s', async (length, counter) => {
+  await open();
+  await pick(photos(1));
+  await settle(() => fireEvent.changeText(captions()[0], 'x'.repeat(length)));
+  if (counter === null) expect(screen.queryByText(/\/500$/)).toBeNull();
+  else expect(screen.getByText(counter)).toBeOnTheScreen();
+});
+
 it('enables publishing only with photos, a city and the consent', async () => {
   await open();
   await pick(photos(1));

@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Dialog, HelperText, IconButton, Text, TextInput } from 'react-native-paper';
+import { Dialog, HelperText, IconButton, Text } from 'react-native-paper';
 
 import { showDialog } from '@/navigation/dialogs';
 import type { Handle } from '@/navigation/registry';
@@ -9,6 +9,7 @@ import { longDate, monthName } from '@/screens/events/event_dates';
 import { Session } from '@/session';
 import { palette } from '@/theme';
 import { FilledButton, TextButton } from '@/widgets/buttons';
+import { TextField } from '@/widgets/text_field';
 
 import { isoDate, monthWeeks, readTyped, typedDate, typedForm } from './birthday_dates';
 
@@ -75,8 +76,7 @@ function BirthdayForm({
         <Text variant="titleMedium" accessibilityLiveRegion="polite">
           {longDate(DateTime.fromJSDate(day), en)}
         </Text>
-        <TextInput
-          mode="outlined"
+        <TextField
           label={t('Datum', 'Date')}
           accessibilityLabel={t('Datum', 'Date')}
           placeholder={typedForm(en)}
@@ -85,7 +85,6 @@ function BirthdayForm({
           keyboardType="numbers-and-punctuation"
           maxLength={10}
           error={text.length >= 8 && !usable}
-          outlineStyle={styles.outline}
           accessibilityHint={typedForm(en)}
         />
         <HelperText type="error" visible={complaint !== '' && text.length >= 8}>
@@ -98,9 +97,7 @@ function BirthdayForm({
             onPress={() => step(-1)}
             accessibilityLabel={t('Vorheriger Monat', 'Previous month')}
           />
-          <Text variant="titleSmall" accessibilityRole="header">
-            {`${monthName(shown.month + 1, en)} ${shown.year}`}
-          </Text>
+          <Text variant="titleSmall">{`${monthName(shown.month + 1, en)} ${shown.year}`}</Text>
           <IconButton
             icon="chevron-right"
             disabled={!canStep(1)}
@@ -164,7 +161,6 @@ export function askBirthday(start: Date, range: Range): Promise<string | undefin
 
 const styles = StyleSheet.create({
   content: { gap: 4 },
-  outline: { borderRadius: 14, borderColor: palette.hairline },
   monthBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   week: { flexDirection: 'row', justifyContent: 'space-between' },
   cell: { width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center' },

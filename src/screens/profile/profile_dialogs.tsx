@@ -1,14 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { Dialog, Text, TextInput } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 
 import { showDialog } from '@/navigation/dialogs';
 import type { Handle } from '@/navigation/registry';
 import { showSheet } from '@/navigation/sheets';
 import { Session } from '@/session';
 import { palette } from '@/theme';
+import { NAME_MAX } from '@/user';
 import { FilledButton } from '@/widgets/buttons';
+import { TextField } from '@/widgets/text_field';
 
 const t = (de: string, en: string) => Session.instance.t(de, en);
 const DANGER = '#D93A32';
@@ -19,15 +21,15 @@ function NameForm({ dialog, current }: { dialog: Handle<string>; current: string
     <>
       <Dialog.Title>{t('Name ändern', 'Change name')}</Dialog.Title>
       <Dialog.Content>
-        <TextInput
-          mode="outlined"
+        <TextField
           value={name}
           onChangeText={setName}
           autoFocus
-          maxLength={40}
+          maxLength={NAME_MAX}
+          // Enter saves, as the button does.
+          onSubmitEditing={() => dialog.close(name.trim())}
           autoCapitalize="words"
           accessibilityLabel={t('Name', 'Name')}
-          outlineStyle={styles.outline}
         />
       </Dialog.Content>
       <Dialog.Actions>
@@ -95,7 +97,6 @@ export function askPhotoChoice(hasPicture: boolean): Promise<PhotoChoice | undef
 }
 
 const styles = StyleSheet.create({
-  outline: { borderRadius: 14, borderColor: palette.hairline },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 14 },
   entryText: { fontSize: 16, fontWeight: '600' },
 });

@@ -8,6 +8,7 @@ import { UserAvatar } from '@/avatar';
 import { Session } from '@/session';
 import { cardDeco, palette, type } from '@/theme';
 import type { User } from '@/user';
+import { heading } from '@/widgets/heading';
 import { textRoom, useLargeText, wrapRow } from '@/widgets/reflow';
 import { TouchRing } from '@/widgets/touch_ring';
 
@@ -15,7 +16,7 @@ import { TouchRing } from '@/widgets/touch_ring';
 export function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={styles.section}>
-      <Text style={styles.sectionTitle} accessibilityRole="header">
+      <Text style={styles.sectionTitle} {...heading(2)}>
         {title}
       </Text>
       <View style={[cardDeco(22), styles.sectionCard]}>{children}</View>

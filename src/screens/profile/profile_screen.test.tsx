@@ -171,15 +171,19 @@ it('keeps the switch and shows the message when the backend refuses', async () =
 });
 
 it.each([
-  ['  Berta  ', [{ endpoint: 'update_profile', body: { name: 'Berta' } }]],
-  ['   ', []],
-])('renaming to %j sends %j', async (typed, expected) => {
+  ['  Berta  ', 'Speichern', [{ endpoint: 'update_profile', body: { name: 'Berta' } }]],
+  ['   ', 'Speichern', []],
+  ['Carla', 'Enter', [{ endpoint: 'update_profile', body: { name: 'Carla' } }]],
+])('renaming to %j with %s sends %j', async (typed, how, expected) => {
   const sent = backend();
   await open();
   await press('Name ändern');
   expect(screen.getByLabelText('Name').props.value).toBe('Anna');
   await fireEvent.changeText(screen.getByLabelText('Name'), typed);
-  await press('Speichern');
+  if (how === 'Enter') {
+    await fireEvent(screen.getByLabelText('Name'), 'submitEditing');
+    await settle();
+  } else await press(how);
   expect(sent).toEqual(expected);
 });
 
