@@ -71,14 +71,20 @@ export class Session extends Observable {
     return this.en ? en : de;
   }
 
-  /** Restores language, city and a stored sign-in; always ends ready. */
-  async init(): Promise<void> {
+  /**
+   * Restores language, city and a stored sign-in; always ends ready. `onCheck` is called when a
+   * stored token is found, before the backend is asked whether it still holds.
+   */
+  async init(onCheck?: () => void): Promise<void> {
     try {
       this.lang = (await this.prefs.get(LANG_KEY)) ?? 'de';
       this.api.lang = this.lang;
       this.city = (await this.prefs.get(CITY_KEY)) ?? 'kestrow';
       const token = await this.secure.get(TOKEN_KEY);
-      if (token) await this.restore(token);
+      if (token) {
+        onCheck?.();
+        await this.restore(token);
+      }
     } finally {
       this.ready = true;
       this.notify();
