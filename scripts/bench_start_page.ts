@@ -239,7 +239,7 @@ function failIfErrors(url: string, errors: Error[]): void {
   if (errors.length > 0) throw new Error(`${url} failed: ${errors.map(String).join('; ')}`);
 }
 
-/** Opens `url` and waits until the text is seen (and the tap handled, when one is made). */
+/** Opens `url` and waits until the text is seen, or with `tap` until the tap is handled. */
 async function seen(
   opened: Opened,
   url: string,
@@ -252,13 +252,10 @@ async function seen(
     .waitForFunction(
       (withTap) => {
         const state = (window as unknown as { __bench?: Record<string, unknown> }).__bench;
-        return (
-          !!state &&
-          state.painted !== null &&
-          state.opaqueAt !== null &&
-          state.firstPaint !== null &&
-          (!withTap || state.handled !== null)
-        );
+        if (!state || state.firstPaint === null) return false;
+        // A tapped start is waited for until the tap is handled; its text may be gone by then.
+        if (withTap) return state.handled !== null;
+        return state.painted !== null && state.opaqueAt !== null;
       },
       tap,
       { polling: 100, timeout: LIMIT_MS },
