@@ -118,7 +118,7 @@ it('keeps a member signed in whose token was stored before the app listed its se
   await page.reload();
   await page.getByLabel('Menü', { exact: true }).click();
   await page.getByText('Mein Konto', { exact: true }).first().waitFor();
-  // The token is checked with the backend behind the loading page, as before.
-  expect((await started(page)).loading).toBe(true);
+  // The token is checked with the backend while the home screen is already shown.
+  expect((await started(page)).loading).toBe(false);
   expect(await page.evaluate(() => localStorage.getItem('zm_secure_names'))).toBe('["zm_jwt"]');
 });

@@ -49,18 +49,24 @@ const IDLE_WAIT = { timeout: 2000 };
 
 /**
  * The start-up order: content first (no network needed), then the stored sign-in, then the
- * reminders, then a content refresh in the background. The root is shown with its loading page
- * only while a stored token is checked with the backend; when there is nothing to check it comes
- * up with the home screen straight away.
+ * reminders, then a content refresh in the background. The root comes up when the session is
+ * ready, on the home screen, while a stored token is still being checked with the backend.
  */
 export async function startUp(showRoot: () => void = gate.show): Promise<void> {
   // With the content, the heights of the parts that arrive later, so the first screen holds them.
   await Promise.all([Content.instance.init(), SpaceMemory.instance.load()]);
+  const session = Session.instance;
+  const shown = () => {
+    if (session.ready) showRoot();
+  };
+  const stopWatching = session.subscribe(shown);
   try {
-    await Session.instance.init(showRoot);
+    await session.init();
   } catch (e) {
     // The stores failed to read; the session is ready all the same and the app shows signed out.
     console.warn('Session.init:', e instanceof Error ? e.message : e);
+  } finally {
+    stopWatching();
   }
   showRoot();
   await afterFirstScreen();

@@ -72,27 +72,29 @@ export class Session extends Observable {
   }
 
   /**
-   * Restores language, city and a stored sign-in; always ends ready. `onCheck` is called when a
-   * stored token is found, before the backend is asked whether it still holds.
+   * Restores language, city and a stored sign-in; always ends ready. The session is ready, and
+   * notifies, as soon as the stores are read: a stored token is then checked with the backend
+   * while the app is already shown (signed out until the user record arrives, which notifies
+   * again), so neither a slow network nor none keeps the first screen waiting.
    */
-  async init(onCheck?: () => void): Promise<void> {
+  async init(): Promise<void> {
+    let token: string | null = null;
     try {
       this.lang = (await this.prefs.get(LANG_KEY)) ?? 'de';
       this.api.lang = this.lang;
       this.city = (await this.prefs.get(CITY_KEY)) ?? 'kestrow';
-      const token = await this.secure.get(TOKEN_KEY);
-      if (token) {
-        onCheck?.();
-        await this.restore(token);
-      }
+      token = await this.secure.get(TOKEN_KEY);
     } finally {
+      // Set before the check, so requests of the first screen already carry the token.
+      if (token) this.api.token = token;
       this.ready = true;
       this.notify();
     }
+    if (token) await this.restore();
   }
 
-  private async restore(token: string): Promise<void> {
-    this.api.token = token;
+  /** Checks the stored token, already handed to the backend client, by fetching the user. */
+  private async restore(): Promise<void> {
     const generation = this.generation;
     let user: User;
     try {
@@ -106,6 +108,7 @@ export class Session extends Observable {
     if (generation !== this.generation) return;
     this.user = user;
     this.adoptCity();
+    this.notify();
     void Push.start();
   }
 

@@ -17,19 +17,26 @@ describe('start-up', () => {
   beforeEach(() => jest.spyOn(Content.instance, 'refresh').mockClear().mockResolvedValue());
 
   // First: the session becomes ready only once per test file.
-  it('with a stored token, shows the loading page while the backend checks it', async () => {
+  it('with a stored token, shows the home screen while the backend checks it', async () => {
     await secureStore.set('zm_jwt', 'stored-token');
     let answer!: (data: Json) => void;
-    jest
+    // The home screen's own loads fail; the check of the token waits for its answer.
+    const me = jest
       .spyOn(Api.instance, 'get')
-      .mockImplementation(() => new Promise<Json>((r) => (answer = r)));
-    let shown = 0;
-    const started = startUp(() => (shown += 1));
+      .mockImplementation((endpoint) =>
+        endpoint === 'me'
+          ? new Promise<Json>((r) => (answer = r))
+          : Promise.reject(new Error('offline')),
+      );
+    const shown: boolean[] = [];
+    const started = startUp(() => shown.push(Session.instance.ready));
     await act(async () => undefined);
-    expect(shown).toBe(1);
+    expect(me).toHaveBeenCalledWith('me');
+    expect(shown[0]).toBe(true);
     await render(<ZelmoApp />);
-    expect(screen.getByLabelText('Lädt')).toBeOnTheScreen();
-    expect(screen.queryByText(/Kestrow/)).toBeNull();
+    expect(screen.queryByLabelText('Lädt')).toBeNull();
+    expect(screen.getAllByText(/Kestrow/).length).toBeGreaterThan(0);
+    expect(Session.instance.signedIn).toBe(false);
 
     await act(async () => {
       answer({
@@ -37,18 +44,18 @@ describe('start-up', () => {
       });
       await started;
     });
-    expect(screen.queryByLabelText('Lädt')).toBeNull();
     expect(Session.instance.signedIn).toBe(true);
-    expect(screen.getAllByText(/Kestrow/).length).toBeGreaterThan(0);
+    // The reminders and the refresh come after the check, as before.
+    expect(Content.instance.refresh).toHaveBeenCalledTimes(1);
   });
 
   it('with nothing to check, shows the root only once the session is ready, on the home screen', async () => {
     let finish!: () => void;
     const restoring = new Promise<void>((r) => (finish = r));
     const init = Session.instance.init.bind(Session.instance);
-    jest.spyOn(Session.instance, 'init').mockImplementation(async (onCheck) => {
+    jest.spyOn(Session.instance, 'init').mockImplementation(async () => {
       await restoring;
-      await init(onCheck);
+      await init();
     });
     const shown: boolean[] = [];
     const started = startUp(() => shown.push(Session.instance.ready));
@@ -59,7 +66,8 @@ describe('start-up', () => {
       finish();
       await started;
     });
-    expect(shown).toEqual([true]);
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown).not.toContain(false);
     await render(<ZelmoApp />);
     expect(screen.queryByLabelText('Lädt')).toBeNull();
     expect(screen.getAllByText(/Kestrow/).length).toBeGreaterThan(0);
