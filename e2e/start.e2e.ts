@@ -1,6 +1,9 @@
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
+import type { Page } from 'playwright-core';
+
+import { signedIn } from './accounts';
 import { openApp, type OpenedApp } from './browser';
 
 // First journey: a newcomer opens the app and sees the group's own content without signing in.
@@ -35,4 +38,87 @@ it('leaves the loading page for the home page with the bundled city content', as
 
   await app.screenshot('start');
   expect(app.errors).toEqual([]);
+});
+
+/**
+ * Notes, from before the page's own script, whether the loading page ever showed and how far the
+ * content moved (the layout shifts a person sees, summed).
+ */
+async function watchStart(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen = { loading: false, shift: 0 };
+    (window as unknown as { __start: typeof seen }).__start = seen;
+    new MutationObserver(() => {
+      if (document.querySelector('[aria-label="Lädt"]')) seen.loading = true;
+    }).observe(document, { childList: true, subtree: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & {
+        value: number;
+        hadRecentInput: boolean;
+      })[]) {
+        if (!entry.hadRecentInput) seen.shift += entry.value;
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+}
+
+const started = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { __start: { loading: boolean; shift: number } }).__start,
+  );
+
+const countdown = (page: Page) => page.getByText(/· in\s\d+\s(Tag|Std|Min)/).first();
+
+it('opens a newcomer’s start on the home screen at once, without the secret store', async () => {
+  app = await openApp('/');
+  const { page } = app;
+  await countdown(page).waitFor();
+  await watchStart(page);
+  // A device that has never stored anything for the app.
+  await page.evaluate(() => {
+    localStorage.clear();
+    return new Promise((done) => {
+      const request = indexedDB.deleteDatabase('zm_secure');
+      request.onsuccess = request.onerror = request.onblocked = done;
+    });
+  });
+  await page.reload();
+  await countdown(page).waitFor();
+  await page.getByText('Geburtstage', { exact: true }).waitFor();
+
+  expect((await started(page)).loading).toBe(false);
+  const databases = await page.evaluate(() =>
+    indexedDB.databases().then((list) => list.map((d) => d.name)),
+  );
+  expect(databases).not.toContain('zm_secure');
+  expect(app.errors).toEqual([]);
+});
+
+it('keeps the next-run card in place when the birthdays and the events arrive', async () => {
+  app = await openApp('/');
+  const { page } = app;
+  await page.getByText('Veranstaltungen', { exact: true }).waitFor();
+  await watchStart(page);
+  await page.reload();
+  await countdown(page).waitFor();
+  await page.getByText('Geburtstage', { exact: true }).waitFor();
+  await page.getByText('Veranstaltungen', { exact: true }).waitFor();
+  await page.waitForLoadState('networkidle');
+  // Arriving a moment after the first screen, they took the space held for them.
+  expect((await started(page)).shift).toBeLessThan(0.01);
+});
+
+it('keeps a member signed in whose token was stored before the app listed its secrets', async () => {
+  app = await openApp('/');
+  const { page } = app;
+  await countdown(page).waitFor();
+  await signedIn(page, 'Mira', 'Laufen verbindet 2024!');
+  await page.evaluate(() => localStorage.removeItem('zm_secure_names'));
+  await watchStart(page);
+  await page.reload();
+  await page.getByLabel('Menü', { exact: true }).click();
+  await page.getByText('Mein Konto', { exact: true }).first().waitFor();
+  // The token is checked with the backend while the home screen is already shown.
+  expect((await started(page)).loading).toBe(false);
+  expect(await page.evaluate(() => localStorage.getItem('zm_secure_names'))).toBe('["zm_jwt"]');
 });

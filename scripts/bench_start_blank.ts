@@ -14,7 +14,8 @@ import {
 import { dirname, join } from 'path';
 
 // The app the start-up benchmark measures ours against: a blank app with the same versions of the
-// core libraries, one text of the UI toolkit and one drawn circle. It gets a node_modules of its
+// core libraries and our babel configuration, one text of the UI toolkit that can be tapped and
+// one drawn circle. It gets a node_modules of its
 // own holding only those libraries and what they depend on, linked from ours (no network), so
 // that the bundler finds no more than a fresh install of them would have: the toolkit, for one,
 // takes the icon font whenever an icon package can be found.
@@ -35,15 +36,23 @@ export const BLANK_LIBRARIES = [
 /** The text the blank app shows; its first screen is drawn once this is visible. */
 export const BLANK_TEXT = 'Hello from a blank app';
 
-const APP = `import { View } from 'react-native';
+/** What the blank app's first tap goes to, and what it shows once the tap is handled. */
+export const BLANK_TAP = { control: '[role="button"]', handled: '[data-testid="tapped"]' };
+
+const APP = `import { useState } from 'react';
+import { Pressable, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 import Svg, { Circle } from 'react-native-svg';
 
 export default function App() {
+  const [tapped, setTapped] = useState(false);
   return (
     <PaperProvider>
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-        <Text variant="headlineMedium">${BLANK_TEXT}</Text>
+        <Pressable accessibilityRole="button" onPress={() => setTapped(true)}>
+          <Text variant="headlineMedium">${BLANK_TEXT}</Text>
+        </Pressable>
+        {tapped && <Text testID="tapped">Tapped</Text>}
         <Svg width={96} height={96}>
           <Circle cx={48} cy={48} r={40} fill="#6750A4" />
         </Svg>
@@ -160,6 +169,8 @@ export function buildBlankApp(root: string, parent: string): BlankApp {
     JSON.stringify({ expo: { name: 'blank', slug: 'blank', web } }),
   );
   writeFileSync(join(dir, 'index.js'), INDEX);
+  // Built as ours is: the toolkit's plugin, for one, leaves its unused components out.
+  copyFileSync(join(root, 'babel.config.js'), join(dir, 'babel.config.js'));
   writeFileSync(join(dir, 'App.js'), APP);
   // Packages of another platform are in the lock but not on this machine.
   for (const at of dependencyClosure(lock, BLANK_LIBRARIES)) {

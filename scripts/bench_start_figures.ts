@@ -2,18 +2,31 @@ import { readFileSync, statSync } from 'fs';
 import { join } from 'path';
 import { gzipSync } from 'zlib';
 
-import type { StartRun } from './bench_start_page';
+import type { ReturningRun, Seen, StartRun } from './bench_start_page';
 import type { Row } from './bench_start_table';
 import { filesIn } from './precompress.mjs';
 
 // The start-up benchmark's figures: sizes read from both builds on disk, the rest from the starts.
 
 export type App = 'ours' | 'blank';
-/** The measured starts of each app, by CPU slowdown. */
-export type Results = Record<App, Record<number, StartRun[]>>;
+/** The measured starts of one app: of each kind, by CPU slowdown. */
+export interface Runs {
+  cold: Record<number, StartRun[]>;
+  /** When the first tap was handled. */
+  usable: Record<number, number[]>;
+  returning: Record<number, ReturningRun[]>;
+  throttled: Record<number, Seen[]>;
+}
+export type Results = Record<App, Runs>;
 export type BuildSizes = ReturnType<typeof buildSizes>;
 
 export const CPU_SLOWDOWNS = [1, 4];
+/** A slow network comes with a slow phone. */
+export const THROTTLED_CPU = 4;
+
+export function noRuns(): Runs {
+  return { cold: {}, usable: {}, returning: {}, throttled: {} };
+}
 
 const gzipSizes = new Map<string, number>();
 function gzipSize(file: string): number {
@@ -54,18 +67,21 @@ export function buildSizes(webDir: string, androidDir: string) {
 
 /** Every figure of the table, from the builds on disk and the measured starts. */
 export function figureRows(sizes: Record<App, BuildSizes>, results: Results): Row[] {
-  const figure = (app: App, cpu: number, pick: (r: StartRun) => number) =>
-    results[app][cpu].map(pick);
-  const both = (pick: (r: StartRun) => number, cpu = 1) => ({
-    ours: figure('ours', cpu, pick),
-    blank: figure('blank', cpu, pick),
+  const of = <R>(
+    kind: (runs: Runs) => Record<number, R[]>,
+    cpu: number,
+    pick: (r: R) => number,
+  ) => ({
+    ours: (kind(results.ours)[cpu] ?? []).map(pick),
+    blank: (kind(results.blank)[cpu] ?? []).map(pick),
   });
+  const cold = (pick: (r: StartRun) => number, cpu = 1) => of((r) => r.cold, cpu, pick);
   const onDisk = (pick: (s: BuildSizes) => number) => ({
     ours: [pick(sizes.ours)],
     blank: [pick(sizes.blank)],
   });
   const startJs = (app: App, which: 'raw' | 'gzip') =>
-    figure(app, 1, (r) => sizes[app].startScripts(r.startScripts)[which]);
+    (results[app].cold[1] ?? []).map((r) => sizes[app].startScripts(r.startScripts)[which]);
   const rows: Row[] = [
     { figure: 'web JavaScript, raw', unit: 'bytes', ...onDisk((s) => s.jsRaw) },
     { figure: 'web JavaScript, gzip', unit: 'bytes', ...onDisk((s) => s.jsGzip) },
@@ -87,27 +103,75 @@ export function figureRows(sizes: Record<App, BuildSizes>, results: Results): Ro
       {
         figure: `first contentful paint, CPU ${cpu}×`,
         unit: 'ms',
-        ...both((r) => r.firstPaintMs, cpu),
+        ...cold((r) => r.firstPaintMs, cpu),
+        goal: 0.6,
+      },
+      {
+        figure: `countdown painted (blank: its text), CPU ${cpu}×`,
+        unit: 'ms',
+        ...cold((r) => r.shownMs, cpu),
+        goal: 1,
+      },
+      {
+        figure: `home screen usable (first tap handled), CPU ${cpu}×`,
+        unit: 'ms',
+        ...of(
+          (r) => r.usable,
+          cpu,
+          (ms) => ms,
+        ),
         goal: 1.3,
       },
       {
-        figure: `countdown visible (blank: its text), CPU ${cpu}×`,
+        figure: `returning signed-in user: countdown painted, CPU ${cpu}×`,
         unit: 'ms',
-        ...both((r) => r.shownMs, cpu),
-        goal: 1.6,
+        ...of(
+          (r) => r.returning,
+          cpu,
+          (r) => r.shownMs,
+        ),
+        goal: 1.2,
       },
     ]),
-    { figure: 'JavaScript heap after load', unit: 'bytes', ...both((r) => r.heapBytes), goal: 2 },
+    {
+      figure: `slow network: first contentful paint, CPU ${THROTTLED_CPU}×`,
+      unit: 'ms',
+      ...of(
+        (r) => r.throttled,
+        THROTTLED_CPU,
+        (r) => r.firstPaintMs,
+      ),
+    },
+    {
+      figure: `slow network: countdown painted, CPU ${THROTTLED_CPU}×`,
+      unit: 'ms',
+      ...of(
+        (r) => r.throttled,
+        THROTTLED_CPU,
+        (r) => r.shownMs,
+      ),
+    },
+    {
+      figure: 'layout shift of a returning signed-in start (with events and birthdays)',
+      unit: 'score',
+      ...of(
+        (r) => r.returning,
+        1,
+        (r) => r.layoutShift,
+      ),
+      most: 0.1,
+    },
+    { figure: 'JavaScript heap after load', unit: 'bytes', ...cold((r) => r.heapBytes), goal: 2 },
     {
       figure: 'cold-start transfer, compressed',
       unit: 'bytes',
-      ...both((r) => r.transferBytes),
+      ...cold((r) => r.transferBytes),
       goal: 2,
     },
     {
       figure: 'offline store fetched after start (service worker)',
       unit: 'bytes',
-      ...both((r) => r.offlineStoreBytes),
+      ...cold((r) => r.offlineStoreBytes),
     },
     { figure: 'Android Hermes bytecode', unit: 'bytes', ...onDisk((s) => s.hermes), goal: 1.8 },
   ];

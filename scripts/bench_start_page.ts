@@ -1,16 +1,32 @@
-import type { Browser, BrowserContext, CDPSession, Request } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page, Request } from 'playwright-core';
 
 import { PHONE } from '../e2e/browser';
 
-// One cold start of a web build in a fresh browser context (empty cache, no service worker yet)
-// at phone size, with the CPU slowed down by a factor: when the first paint came, when the first
-// screen's own text could be seen, which scripts the page had fetched by then, what came over
-// the wire in all and how much JavaScript heap the page keeps once it has loaded.
+// The starts of a web build in Chromium at phone size, with the CPU slowed down by a factor:
+//  - cold (fresh context: empty cache, no service worker yet): when the first paint came, when
+//    the first screen's own text was painted at full opacity, which scripts the page had fetched
+//    by then, what came over the wire in all and how much JavaScript heap it keeps once loaded;
+//  - usable: a cold start tapped as soon as its control is on screen, until the tap is handled;
+//  - returning: a second visit of the same browser profile (cache and service worker in place,
+//    a stored sign-in where the app has one), with the layout shift until the network is quiet;
+//  - throttled: a cold start over a slow mobile network.
 
-/** What one cold start showed. */
-export interface StartRun {
+/** What a start is waited for by, and what a first tap goes to. */
+export interface Target {
+  /** The text whose paint at full opacity counts as the first screen seen. */
+  shown: RegExp;
+  /** CSS selectors: the control tapped, and what is in the page once the tap is handled. */
+  tap: { control: string; handled: string };
+}
+
+/** When a start painted its first content and its first screen's text. */
+export interface Seen {
   firstPaintMs: number;
   shownMs: number;
+}
+
+/** What one cold start showed. */
+export interface StartRun extends Seen {
   /** Paths of the scripts whose download had finished when the first screen was shown. */
   startScripts: string[];
   /** The page's compressed bytes over the wire, headers included, until its network went quiet. */
@@ -21,18 +37,39 @@ export interface StartRun {
   heapBytes: number;
 }
 
+/** A second visit: when it was seen and how far its content moved meanwhile. */
+export interface ReturningRun extends Seen {
+  /** The sum of the layout shifts (the page's cumulative layout shift) until the network rests. */
+  layoutShift: number;
+}
+
 /** The network counts as settled once nothing has been in flight for this long. */
 const QUIET_MS = 1500;
-const LIMIT_MS = 120_000;
+const LIMIT_MS = 60_000;
+/** A tap not handled this long after it was made is made again: it may have come too early. */
+const TAP_AGAIN_MS = 250;
+/** A slow mobile network, as page speed audits emulate one. */
+const SLOW_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 750_000 / 8,
+};
 
 /**
- * Notes the moment an element whose text matches the pattern is inside the window and visible
- * (checked each frame once the text is in the document, taken after that frame's paint), with
- * the scripts the page had loaded by then. Plain source: the page runs it before any of its own.
+ * Watches the page from before any of its own script: finds the element that carries the text
+ * and marks it for element timing before it is painted; the text counts as seen at the later of
+ * its first paint (the element timing entry) and the first frame in which it is drawn with every
+ * ancestor at full opacity (so a fade-in counts once it has ended). Notes the first
+ * paint, the layout shifts and, when asked, the moment a tap was handled; a tap is asked for
+ * through `__benchTap` once the control is on screen. Plain source: the page runs it as it is.
  */
-function watcher(pattern: RegExp): string {
+function watcher(pattern: RegExp, tap: Target['tap'] | null): string {
   return `(() => {
   const pattern = new RegExp(${JSON.stringify(pattern.source)}, ${JSON.stringify(pattern.flags)});
+  const tap = ${JSON.stringify(tap)};
+  const state = { painted: null, opaqueAt: null, firstPaint: null, shift: 0, handled: null };
+  window.__bench = state;
   const matches = (node) => pattern.test(node.textContent || '');
   const innermost = (node) => {
     let element = node.nodeType === 1 ? node : node.parentElement;
@@ -42,40 +79,67 @@ function watcher(pattern: RegExp): string {
       element = child;
     }
   };
-  const visible = (element) => {
-    if (!element.isConnected) return false;
+  const onScreen = (element) => {
+    if (!element || !element.isConnected) return false;
     const box = element.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0 &&
       box.top < innerHeight && box.left < innerWidth &&
-      element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+      element.checkVisibility({ visibilityProperty: true });
   };
+  const opaque = (element) => {
+    for (let node = element; node; node = node.parentElement) {
+      if (Number(getComputedStyle(node).opacity) < 1) return false;
+    }
+    return true;
+  };
+  const observe = (type, take) => {
+    new PerformanceObserver((list) => list.getEntries().forEach(take)).observe({ type, buffered: true });
+  };
+  observe('element', (entry) => {
+    if (entry.identifier === 'bench-shown' && state.painted === null) {
+      state.painted = entry.renderTime || entry.loadTime;
+    }
+  });
+  observe('paint', (entry) => {
+    if (entry.name === 'first-contentful-paint') state.firstPaint = entry.startTime;
+  });
+  observe('layout-shift', (entry) => {
+    if (!entry.hadRecentInput) state.shift += entry.value;
+  });
   let found = null;
-  const frame = () => {
-    // A redraw may have replaced the element that first carried the text.
-    if (!found.isConnected) found = matches(document.body) ? innermost(document.body) : found;
-    if (!visible(found)) return requestAnimationFrame(frame);
-    setTimeout(() => {
-      window.__benchShown = {
-        at: performance.now(),
-        scripts: performance.getEntriesByType('resource')
-          .map((entry) => new URL(entry.name).pathname)
-          .filter((path) => path.endsWith('.js')),
-      };
-    }, 0);
+  const mark = () => {
+    if (found && found.isConnected) return;
+    found = matches(document.body) ? innermost(document.body) : null;
+    if (found) found.setAttribute('elementtiming', 'bench-shown');
   };
-  const observer = new MutationObserver((records) => {
-    for (const record of records) {
-      const nodes = record.type === 'characterData' ? [record.target] : record.addedNodes;
-      for (const node of nodes) {
-        if (found || !matches(node)) continue;
-        found = innermost(node);
+  let tapAskedAt = null;
+  const frame = (time) => {
+    mark();
+    // Inside the window when painted, as element timing counts it; it may be pushed out since.
+    if (state.opaqueAt === null && found && found.checkVisibility() && opaque(found)) {
+      state.opaqueAt = time;
+      state.scripts = performance.getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => path.endsWith('.js'));
+    }
+    if (tap && state.handled === null) {
+      const control = document.querySelector(tap.control);
+      if (onScreen(control) && (tapAskedAt === null || performance.now() - tapAskedAt > ${TAP_AGAIN_MS})) {
+        tapAskedAt = performance.now();
+        const box = control.getBoundingClientRect();
+        window.__benchTap(box.left + box.width / 2, box.top + box.height / 2);
       }
     }
-    if (!found) return;
-    observer.disconnect();
-    requestAnimationFrame(frame);
-  });
-  observer.observe(document, { childList: true, subtree: true, characterData: true });
+    if (state.opaqueAt === null || (tap && state.handled === null)) requestAnimationFrame(frame);
+  };
+  // The mark has to be on the element before the frame that first paints it.
+  new MutationObserver(() => {
+    if (state.opaqueAt === null) mark();
+    if (tap && state.handled === null && document.querySelector(tap.handled)) {
+      state.handled = performance.now();
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+  requestAnimationFrame(frame);
   // Kept so that the run can wait for the worker to have stored the build.
   const workers = navigator.serviceWorker;
   if (workers) {
@@ -132,40 +196,100 @@ async function watchNetwork(cdp: CDPSession, context: BrowserContext) {
   };
 }
 
-/** Opens `url` cold in a new context of `browser` and waits until `shown` is visible. */
-export async function measureStart(
-  browser: Browser,
-  url: string,
-  shown: RegExp,
-  cpuSlowdown: number,
-): Promise<StartRun> {
-  const context = await browser.newContext({
+export function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
     viewport: { width: PHONE.width, height: PHONE.height },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
   });
-  try {
-    const page = await context.newPage();
-    const errors: Error[] = [];
-    page.on('pageerror', (error) => errors.push(error));
-    const cdp = await context.newCDPSession(page);
-    const network = await watchNetwork(cdp, context);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    await page.addInitScript(watcher(shown));
-    await page.goto(url, { waitUntil: 'commit' });
-    // A function, not a string: the page's script policy forbids evaluating strings.
-    await page.waitForFunction(() => '__benchShown' in window, undefined, {
-      polling: 100,
-      timeout: LIMIT_MS,
+}
+
+interface Opened {
+  page: Page;
+  cdp: CDPSession;
+  network: Awaited<ReturnType<typeof watchNetwork>>;
+  errors: Error[];
+}
+
+/** A new page of `context` with the watcher in place and the CPU (and network) slowed down. */
+async function openWatched(
+  context: BrowserContext,
+  target: Target,
+  cpuSlowdown: number,
+  { tap = false, slowNetwork = false } = {},
+): Promise<Opened> {
+  const page = await context.newPage();
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  const cdp = await context.newCDPSession(page);
+  const network = await watchNetwork(cdp, context);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  if (slowNetwork) await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+  if (tap) {
+    await page.exposeBinding('__benchTap', (_source, x: number, y: number) => {
+      page.touchscreen.tap(x, y).catch(() => undefined);
     });
-    const { at, scripts } = (await page.evaluate('window.__benchShown')) as {
-      at: number;
-      scripts: string[];
-    };
-    const firstPaintMs = (await page.evaluate(
-      "performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN",
-    )) as number;
+  }
+  await page.addInitScript(watcher(target.shown, tap ? target.tap : null));
+  return { page, cdp, network, errors };
+}
+
+function failIfErrors(url: string, errors: Error[]): void {
+  if (errors.length > 0) throw new Error(`${url} failed: ${errors.map(String).join('; ')}`);
+}
+
+/** Opens `url` and waits until the text is seen, or with `tap` until the tap is handled. */
+async function seen(
+  opened: Opened,
+  url: string,
+  tap = false,
+): Promise<Seen & { scripts: string[] }> {
+  const { page } = opened;
+  await page.goto(url, { waitUntil: 'commit' });
+  // Functions, not strings: the page's script policy forbids evaluating strings.
+  await page
+    .waitForFunction(
+      (withTap) => {
+        const state = (window as unknown as { __bench?: Record<string, unknown> }).__bench;
+        if (!state || state.firstPaint === null) return false;
+        // A tapped start is waited for until the tap is handled; its text may be gone by then.
+        if (withTap) return state.handled !== null;
+        return state.painted !== null && state.opaqueAt !== null;
+      },
+      tap,
+      { polling: 100, timeout: LIMIT_MS },
+    )
+    .catch(async (error: unknown) => {
+      failIfErrors(url, opened.errors);
+      const state = await page.evaluate('JSON.stringify(window.__bench)').catch(() => 'none');
+      throw new Error(`${url}: the first screen was not seen (${error}); page state ${state}`);
+    });
+  const state = (await page.evaluate('window.__bench')) as {
+    painted: number;
+    opaqueAt: number;
+    firstPaint: number;
+    scripts: string[];
+  };
+  return {
+    firstPaintMs: state.firstPaint,
+    shownMs: Math.max(state.painted, state.opaqueAt),
+    scripts: state.scripts,
+  };
+}
+
+/** Opens `url` cold in a new context of `browser` and waits until the first screen is seen. */
+export async function measureStart(
+  browser: Browser,
+  url: string,
+  target: Target,
+  cpuSlowdown: number,
+): Promise<StartRun> {
+  const context = await phoneContext(browser);
+  try {
+    const opened = await openWatched(context, target, cpuSlowdown);
+    const { page, cdp, network } = opened;
+    const { firstPaintMs, shownMs, scripts } = await seen(opened, url);
     // A service worker, once asked for, stores the build for offline use after the start.
     await page.waitForLoadState('load');
     await network.quiet();
@@ -175,17 +299,86 @@ export async function measureStart(
     await network.quiet();
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    if (errors.length > 0) throw new Error(`${url} failed: ${errors.map(String).join('; ')}`);
+    failIfErrors(url, opened.errors);
     return {
       firstPaintMs,
-      // Nothing is seen before the first paint; when the text came with it, that paint's time
-      // (which includes handing the frame to the screen) is when it was seen.
-      shownMs: Math.max(at, firstPaintMs),
+      shownMs,
       startScripts: scripts,
       transferBytes: network.pageBytes(),
       offlineStoreBytes: await network.workerBytes(),
       heapBytes: usedSize,
     };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A cold start tapped as soon as the control is on screen: when the tap was handled. */
+export async function measureUsable(
+  browser: Browser,
+  url: string,
+  target: Target,
+  cpuSlowdown: number,
+): Promise<number> {
+  const context = await phoneContext(browser);
+  try {
+    const opened = await openWatched(context, target, cpuSlowdown, { tap: true });
+    await seen(opened, url, true);
+    const handled = (await opened.page.evaluate('window.__bench.handled')) as number;
+    failIfErrors(url, opened.errors);
+    return handled;
+  } finally {
+    await context.close();
+  }
+}
+
+/** A cold start over a slow mobile network. */
+export async function measureThrottled(
+  browser: Browser,
+  url: string,
+  target: Target,
+  cpuSlowdown: number,
+): Promise<Seen> {
+  const context = await phoneContext(browser);
+  try {
+    const opened = await openWatched(context, target, cpuSlowdown, { slowNetwork: true });
+    const { firstPaintMs, shownMs } = await seen(opened, url);
+    failIfErrors(url, opened.errors);
+    return { firstPaintMs, shownMs };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A second visit: `firstVisit` gets a fresh profile where a returning user has it (signed in,
+ * the offline copy stored); the app is then opened again in a new page of the same profile.
+ */
+export async function measureReturning(
+  browser: Browser,
+  url: string,
+  target: Target,
+  cpuSlowdown: number,
+  firstVisit: (page: Page) => Promise<void>,
+): Promise<ReturningRun> {
+  const context = await phoneContext(browser);
+  try {
+    const first = await context.newPage();
+    await first.goto(url);
+    await firstVisit(first);
+    // An app with a service worker is back with its offline copy stored.
+    await first.evaluate(async () => {
+      const registration = await navigator.serviceWorker?.getRegistration();
+      if (registration) await navigator.serviceWorker.ready;
+    });
+    await first.close();
+    const opened = await openWatched(context, target, cpuSlowdown);
+    const { firstPaintMs, shownMs } = await seen(opened, url);
+    // What arrives after the first screen (events, birthdays) must not push it about.
+    await opened.network.quiet();
+    const layoutShift = (await opened.page.evaluate('window.__bench.shift')) as number;
+    failIfErrors(url, opened.errors);
+    return { firstPaintMs, shownMs, layoutShift };
   } finally {
     await context.close();
   }

@@ -20,6 +20,7 @@ it.each([
   [[932_946], 'bytes', '933 KB'],
   [[2_870_000, 2_860_000, 2_880_000], 'bytes', '2.87 MB (2.86–2.88)'],
   [[512], 'bytes', '512 B'],
+  [[0.1206, 0, 0.25], 'score', '0.121 (0.000–0.250)'],
 ] as const)('shows the runs %j in %s as %s', (values, unit, expected) => {
   expect(formatRuns([...values], unit)).toBe(expected);
 });
@@ -38,6 +39,9 @@ it.each([
   ['above the goal', row([131], [100], 1.3), false],
   // The median decides, not a single fast run.
   ['with one fast run', row([90, 200, 210], [100, 100, 100], 1.3), false],
+  // A limit on our own figure holds whatever the blank app measures (its layout shift is 0).
+  ['within a limit of its own', { ...row([0.05, 0.2, 0.01], [0, 0, 0]), most: 0.1 }, true],
+  ['beyond a limit of its own', { ...row([0.12, 0.2, 0.01], [0, 0, 0]), most: 0.1 }, false],
 ])('judges a ratio %s', (_, measured, met) => {
   expect(unmetGoals([measured])).toEqual(met ? [] : [measured]);
 });

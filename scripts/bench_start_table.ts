@@ -1,7 +1,8 @@
 // The start-up benchmark's figures side by side: median and spread of each app's runs, the ratio
-// of the medians (ours / blank) and, where there is one, the goal that ratio must stay within.
+// of the medians (ours / blank) and, where there is one, the goal that ratio (or our median
+// itself) must stay within.
 
-export type Unit = 'ms' | 'bytes';
+export type Unit = 'ms' | 'bytes' | 'score';
 
 /** One figure of both apps: a value per run (one value for what does not vary between runs). */
 export interface Row {
@@ -11,6 +12,8 @@ export interface Row {
   blank: number[];
   /** The largest ratio ours / blank that meets the goal. */
   goal?: number;
+  /** The largest median of ours that meets the goal, whatever the blank app's. */
+  most?: number;
 }
 
 export function median(values: number[]): number {
@@ -24,6 +27,7 @@ export function median(values: number[]): number {
 export function formatValue(value: number, unit: Unit): string {
   if (!Number.isFinite(value)) return '–';
   if (unit === 'ms') return `${Math.round(value)} ms`;
+  if (unit === 'score') return value.toFixed(3);
   if (value >= 1e6) return `${(value / 1e6).toFixed(2)} MB`;
   if (value >= 1e3) return `${Math.round(value / 1e3)} KB`;
   return `${Math.round(value)} B`;
@@ -36,7 +40,7 @@ export function formatRuns(values: number[], unit: Unit): string {
   const low = Math.min(...values);
   const high = Math.max(...values);
   if (formatValue(low, unit) === formatValue(high, unit)) return shown;
-  const bare = (n: number) => formatValue(n, unit).replace(/ \w+$/, '');
+  const bare = (n: number) => formatValue(n, unit).replace(/ [A-Za-z]+$/, '');
   return `${shown} (${bare(low)}–${bare(high)})`;
 }
 
@@ -45,13 +49,15 @@ export function ratio(row: Row): number {
 }
 
 export function goalMet(row: Row): boolean | undefined {
+  if (row.most !== undefined) return median(row.ours) <= row.most;
   return row.goal === undefined ? undefined : ratio(row) <= row.goal;
 }
 
 function verdict(row: Row): string {
   const met = goalMet(row);
   if (met === undefined) return '';
-  return `≤ ${row.goal}× ${met ? 'met' : 'NOT MET'}`;
+  const goal = row.most !== undefined ? `ours ≤ ${row.most}` : `≤ ${row.goal}×`;
+  return `${goal} ${met ? 'met' : 'NOT MET'}`;
 }
 
 /** The rows as a Markdown table, ready to paste into a note. */

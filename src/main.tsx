@@ -10,13 +10,15 @@ import { Reminders } from '@/reminders';
 import { SettingsProblemPage } from '@/screens/settings_problem_page';
 import { Session } from '@/session';
 import { useObserved } from '@/lib/use_observed';
+import { SpaceMemory } from '@/widgets/kept_space';
 import { ZelmoApp } from '@/zelmo_app';
 
-/** Opened once the content is loaded; until then the app shows nothing of its own. */
+/** Opened once there is something to show; until then the app shows nothing of its own. */
 class RootGate extends Observable {
   open = false;
 
   show = (): void => {
+    if (this.open) return;
     this.open = true;
     this.notify();
   };
@@ -30,31 +32,44 @@ function Root() {
 }
 
 /**
- * In the browser, resolves once the next frame has been drawn: a page paints only when its
- * script yields, and the start-up so far has run without yielding. A phone draws on a thread of
- * its own and goes on at once.
+ * Resolves when the page has a moment to spare after its first screen: the reminders' set-up
+ * (time zones, the first planning) would otherwise hold that screen's first frames back. A phone
+ * draws on a thread of its own and goes on at once.
  */
-function nextFrame(): Promise<void> {
+function afterFirstScreen(): Promise<void> {
   if (Platform.OS !== 'web') return Promise.resolve();
-  return new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+  return new Promise((done) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => done(), IDLE_WAIT);
+    else setTimeout(done, 0);
+  });
 }
 
+/** The longest the reminders' set-up waits for the page to be idle, in milliseconds. */
+const IDLE_WAIT = { timeout: 2000 };
+
 /**
- * The start-up order: content first (no network needed), then the root with its loading page,
- * then the stored sign-in, then the reminders, then a content refresh in the background.
+ * The start-up order: content first (no network needed), then the stored sign-in, then the
+ * reminders, then a content refresh in the background. The root comes up when the session is
+ * ready, on the home screen, while a stored token is still being checked with the backend.
  */
 export async function startUp(showRoot: () => void = gate.show): Promise<void> {
-  await Content.instance.init();
-  showRoot();
+  // With the content, the heights of the parts that arrive later, so the first screen holds them.
+  await Promise.all([Content.instance.init(), SpaceMemory.instance.load()]);
+  const session = Session.instance;
+  const shown = () => {
+    if (session.ready) showRoot();
+  };
+  const stopWatching = session.subscribe(shown);
   try {
-    await Session.instance.init();
+    await session.init();
   } catch (e) {
     // The stores failed to read; the session is ready all the same and the app shows signed out.
     console.warn('Session.init:', e instanceof Error ? e.message : e);
+  } finally {
+    stopWatching();
   }
-  // The home screen is drawn first; the reminders' set-up (time zones, the first planning) would
-  // otherwise hold the browser's first paint back.
-  await nextFrame();
+  showRoot();
+  await afterFirstScreen();
   await Reminders.instance.init();
   void Content.instance.refresh();
 }

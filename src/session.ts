@@ -71,22 +71,30 @@ export class Session extends Observable {
     return this.en ? en : de;
   }
 
-  /** Restores language, city and a stored sign-in; always ends ready. */
+  /**
+   * Restores language, city and a stored sign-in; always ends ready. The session is ready, and
+   * notifies, as soon as the stores are read: a stored token is then checked with the backend
+   * while the app is already shown (signed out until the user record arrives, which notifies
+   * again), so neither a slow network nor none keeps the first screen waiting.
+   */
   async init(): Promise<void> {
+    let token: string | null = null;
     try {
       this.lang = (await this.prefs.get(LANG_KEY)) ?? 'de';
       this.api.lang = this.lang;
       this.city = (await this.prefs.get(CITY_KEY)) ?? 'kestrow';
-      const token = await this.secure.get(TOKEN_KEY);
-      if (token) await this.restore(token);
+      token = await this.secure.get(TOKEN_KEY);
     } finally {
+      // Set before the check, so requests of the first screen already carry the token.
+      if (token) this.api.token = token;
       this.ready = true;
       this.notify();
     }
+    if (token) await this.restore();
   }
 
-  private async restore(token: string): Promise<void> {
-    this.api.token = token;
+  /** Checks the stored token, already handed to the backend client, by fetching the user. */
+  private async restore(): Promise<void> {
     const generation = this.generation;
     let user: User;
     try {
@@ -100,6 +108,7 @@ export class Session extends Observable {
     if (generation !== this.generation) return;
     this.user = user;
     this.adoptCity();
+    this.notify();
     void Push.start();
   }
 

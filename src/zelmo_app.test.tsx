@@ -3,42 +3,77 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import type { ComponentType } from 'react';
 
+import { Api } from '@/api';
 import { Content } from '@/content';
+import type { Json } from '@/lib/json';
+import { secureStore } from '@/platform/secure_store';
 import { main, startUp } from '@/main';
 import { Session } from '@/session';
 import { ZelmoApp } from '@/zelmo_app';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 
-it('shows only the loading page until the session is ready, then the home screen with content', async () => {
-  jest.spyOn(Content.instance, 'refresh').mockResolvedValue();
-  let shown = false;
-  let finish!: () => void;
-  const restoring = new Promise<void>((r) => (finish = r));
-  const init = Session.instance.init.bind(Session.instance);
-  jest.spyOn(Session.instance, 'init').mockImplementation(async () => {
-    await restoring;
-    await init();
+describe('start-up', () => {
+  beforeEach(() => jest.spyOn(Content.instance, 'refresh').mockClear().mockResolvedValue());
+
+  // First: the session becomes ready only once per test file.
+  it('with a stored token, shows the home screen while the backend checks it', async () => {
+    await secureStore.set('zm_jwt', 'stored-token');
+    let answer!: (data: Json) => void;
+    // The home screen's own loads fail; the check of the token waits for its answer.
+    const me = jest
+      .spyOn(Api.instance, 'get')
+      .mockImplementation((endpoint) =>
+        endpoint === 'me'
+          ? new Promise<Json>((r) => (answer = r))
+          : Promise.reject(new Error('offline')),
+      );
+    const shown: boolean[] = [];
+    const started = startUp(() => shown.push(Session.instance.ready));
+    await act(async () => undefined);
+    expect(me).toHaveBeenCalledWith('me');
+    expect(shown[0]).toBe(true);
+    await render(<ZelmoApp />);
+    expect(screen.queryByLabelText('Lädt')).toBeNull();
+    expect(screen.getAllByText(/Kestrow/).length).toBeGreaterThan(0);
+    expect(Session.instance.signedIn).toBe(false);
+
+    await act(async () => {
+      answer({
+        user: { id: 7, name: 'Anna', email: 'a@example.org', city: 'kestrow', lang: 'de' },
+      });
+      await started;
+    });
+    expect(Session.instance.signedIn).toBe(true);
+    // The reminders and the refresh come after the check, as before.
+    expect(Content.instance.refresh).toHaveBeenCalledTimes(1);
   });
 
-  const started = startUp(() => (shown = true));
-  await act(async () => undefined);
-  expect(shown).toBe(true);
+  it('with nothing to check, shows the root only once the session is ready, on the home screen', async () => {
+    let finish!: () => void;
+    const restoring = new Promise<void>((r) => (finish = r));
+    const init = Session.instance.init.bind(Session.instance);
+    jest.spyOn(Session.instance, 'init').mockImplementation(async () => {
+      await restoring;
+      await init();
+    });
+    const shown: boolean[] = [];
+    const started = startUp(() => shown.push(Session.instance.ready));
+    await act(async () => undefined);
+    expect(shown).toEqual([]);
 
-  await render(<ZelmoApp />);
-  expect(screen.getByLabelText('Lädt')).toBeOnTheScreen();
-  expect(screen.queryByText(/Kestrow/)).toBeNull();
-
-  await act(async () => {
-    finish();
-    await started;
+    await act(async () => {
+      finish();
+      await started;
+    });
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown).not.toContain(false);
+    await render(<ZelmoApp />);
+    expect(screen.queryByLabelText('Lädt')).toBeNull();
+    expect(screen.getAllByText(/Kestrow/).length).toBeGreaterThan(0);
+    // One city-list fetch per start, though the home screen is shown before it.
+    expect(Content.instance.refresh).toHaveBeenCalledTimes(1);
   });
-  expect(screen.queryByLabelText('Lädt')).toBeNull();
-  expect(screen.getAllByText(/Kestrow/).length).toBeGreaterThan(0);
-  // One city-list fetch per start, though the home screen is shown before it.
-  expect(Content.instance.refresh).toHaveBeenCalledTimes(1);
-  // The home screen's entrance glides end inside the test, not after it.
-  await act(() => new Promise((done) => setTimeout(done, 1000)));
 });
 
 it('shows what to change instead of a blank app when a release build has a plain-http origin', async () => {

@@ -12,6 +12,7 @@ import { linking, navigationRef, PageStack } from '@/navigation/pages';
 import { SheetHost } from '@/navigation/sheets';
 import { SnackHost } from '@/navigation/snack';
 import { pageLanguage } from '@/platform/page_language';
+import { windowMetrics } from '@/platform/window_metrics';
 import { HomeScreen } from '@/screens/home/home_screen';
 import { LoadingPage } from '@/screens/loading_page';
 import { Session } from '@/session';
@@ -40,6 +41,8 @@ const paperSettings = {
 export function ZelmoApp() {
   useObserved(Session.instance);
   const [stackReady, setStackReady] = useState(false);
+  // Read once: later changes reach the safe-area provider by its own measuring.
+  const [metrics] = useState(windowMetrics.initial);
   // Shared links open pages, which need the stack in place.
   useEffect(() => (stackReady ? followIncomingLinks() : undefined), [stackReady]);
   const lang = Session.instance.en ? 'en' : 'de';
@@ -49,7 +52,7 @@ export function ZelmoApp() {
       {/* Dark icons on the light pages; the photo viewer turns them light while it is open. */}
       <StatusBar style="dark" />
       <View style={styles.column}>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={metrics}>
           <PaperProvider theme={buildTheme()} settings={paperSettings}>
             {Session.instance.ready ? (
               <NavigationContainer

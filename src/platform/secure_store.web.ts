@@ -12,6 +12,13 @@ import type { SecureStore } from './secure_store_contract';
 const DB_NAME = 'zm_secure';
 const STORE = 'entries';
 const KEY_ID = '__key__';
+/**
+ * The names of the secrets kept, as a list in localStorage: a start that finds the name it asks
+ * for missing there answers at once, without opening the database, which would hold the first
+ * screen back. The list came in after the database; an install from before it has preferences but
+ * no list, and reads the list from the database once.
+ */
+const NAMES_KEY = 'zm_secure_names';
 
 type Sealed = { iv: Uint8Array; data: ArrayBuffer };
 
@@ -58,9 +65,50 @@ function cryptoKey(): Promise<CryptoKey> {
   return keyPromise;
 }
 
+function readNames(): string[] | undefined {
+  try {
+    const text = localStorage.getItem(NAMES_KEY);
+    if (text !== null) return JSON.parse(text) as string[];
+    // Nothing stored by this app yet: nothing can be in the database either.
+    if (localStorage.length === 0) return [];
+  } catch {
+    // Storage refused or the list unreadable: the database decides.
+  }
+  return undefined;
+}
+
+function writeNames(names: string[]): void {
+  try {
+    localStorage.setItem(NAMES_KEY, JSON.stringify(names));
+  } catch {
+    // Without the list every start asks the database, as before it existed.
+  }
+}
+
+let namesPromise: Promise<string[]> | undefined;
+/** The names of the secrets kept, from the list or, once for an older install, the database. */
+function keptNames(): Promise<string[]> {
+  namesPromise ??= (async () => {
+    const listed = readNames();
+    if (listed) return listed;
+    const keys = await request((await store('readonly')).getAllKeys());
+    const names = keys.map(String).filter((key) => key !== KEY_ID);
+    writeNames(names);
+    return names;
+  })();
+  return namesPromise;
+}
+
+async function changeNames(change: (names: string[]) => string[]): Promise<void> {
+  const names = change(await keptNames());
+  namesPromise = Promise.resolve(names);
+  writeNames(names);
+}
+
 export const secureStore = {
   async get(name) {
     if (!available()) return memory.get(name) ?? null;
+    if (!(await keptNames()).includes(name)) return null;
     const sealed = await request<Sealed | undefined>((await store('readonly')).get(name));
     if (!sealed) return null;
     try {
@@ -86,10 +134,14 @@ export const secureStore = {
       await cryptoKey(),
       new TextEncoder().encode(value),
     );
+    // Listed first: a secret that is written is found on the next start even if the list came late.
+    await changeNames((names) => (names.includes(name) ? names : [...names, name]));
     await request((await store('readwrite')).put({ iv, data } satisfies Sealed, name));
   },
   async remove(name) {
     memory.delete(name);
-    if (available()) await request((await store('readwrite')).delete(name));
+    if (!available() || !(await keptNames()).includes(name)) return;
+    await request((await store('readwrite')).delete(name));
+    await changeNames((names) => names.filter((n) => n !== name));
   },
 } satisfies SecureStore;

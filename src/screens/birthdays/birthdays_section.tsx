@@ -9,6 +9,7 @@ import { Session } from '@/session';
 import { type } from '@/theme';
 import { useNewest } from '@/lib/use_newest';
 import { heading } from '@/widgets/heading';
+import { KeptSpace } from '@/widgets/kept_space';
 
 import { Birthday } from './birthday';
 import { BirthdayCard, CARD_HEIGHT } from './birthday_card';
@@ -21,23 +22,34 @@ export async function fetchBirthdays(city: string): Promise<Birthday[]> {
 
 /**
  * Members' coming birthdays on the home tab, as a horizontal strip. Any failed load empties it,
- * so the section disappears; only the newest load may change what is shown.
+ * so the section disappears; only the newest load may change what is shown. Until the first load
+ * ends, the space the strip took last time is held.
  */
 export function BirthdaysSection({ city }: { city: string }) {
   // The host rebuilds the section on a language change; that redraws the texts, it loads nothing.
   const session = Session.instance;
   const [items, setItems] = useState<readonly Birthday[]>([]);
+  const [loaded, setLoaded] = useState(false);
   const begin = useNewest();
 
   useEffect(() => {
     const current = begin();
     const apply = (list: readonly Birthday[]) => {
-      if (current()) setItems(list);
+      if (!current()) return;
+      setItems(list);
+      setLoaded(true);
     };
     fetchBirthdays(city).then(apply, () => apply([]));
   }, [city, begin]);
 
-  if (items.length === 0) return null;
+  return (
+    <KeptSpace id={`birthdays-${city}`} loading={!loaded}>
+      {items.length > 0 && strip(items, session)}
+    </KeptSpace>
+  );
+}
+
+function strip(items: readonly Birthday[], session: Session) {
   return (
     <View style={styles.section}>
       <Text style={type.titleLarge} {...heading(2)}>

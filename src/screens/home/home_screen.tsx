@@ -31,6 +31,8 @@ export function HomeScreen() {
   const [menuOpen, setMenuOpen] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [bodyHeight, setBodyHeight] = useState(0);
+  // The view first shown appears without the transition; every later one fades in.
+  const [firstKey, setFirstKey] = useState<string | null>(null);
   const started = useRef(false);
 
   useEffect(() => {
@@ -75,6 +77,8 @@ export function HomeScreen() {
     );
   }
 
+  if (firstKey === null) setFirstKey(key);
+  else if (firstKey !== '' && firstKey !== key) setFirstKey('');
   return (
     <View style={styles.page}>
       <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
@@ -84,7 +88,7 @@ export function HomeScreen() {
           role="main"
           onLayout={(e) => setBodyHeight(e.nativeEvent.layout.height)}
         >
-          <FadeRise key={key} height={bodyHeight}>
+          <FadeRise key={key} height={bodyHeight} appear={firstKey !== null && firstKey !== key}>
             {body}
           </FadeRise>
         </View>
