@@ -81,22 +81,34 @@ function onFocusIn(event: FocusEvent): void {
   });
 }
 
-function useKeys(ref: RefObject<unknown>, onKey: (key: string) => boolean): void {
-  const handler = useRef(onKey);
+/**
+ * Hands each key pressed without a modifier while the focus is inside the view behind `ref` to
+ * `onKeydown`, with the view's element.
+ */
+function useKeydown(
+  ref: RefObject<unknown>,
+  onKeydown: (event: KeyboardEvent, node: HTMLElement) => void,
+): void {
+  const handler = useRef(onKeydown);
   useEffect(() => {
-    handler.current = onKey;
+    handler.current = onKeydown;
   });
   useEffect(() => {
     const node = ref.current as HTMLElement | null;
     if (!node) return;
     const listener = (event: KeyboardEvent) => {
-      if (event.altKey || event.ctrlKey || event.metaKey) return;
-      if (handler.current(event.key)) event.preventDefault();
+      if (!(event.altKey || event.ctrlKey || event.metaKey)) handler.current(event, node);
     };
     // Captured: the pressable views stop some keys on their way up.
     node.addEventListener('keydown', listener, true);
     return () => node.removeEventListener('keydown', listener, true);
   }, [ref]);
+}
+
+function useKeys(ref: RefObject<unknown>, onKey: (key: string) => boolean): void {
+  useKeydown(ref, (event) => {
+    if (onKey(event.key)) event.preventDefault();
+  });
 }
 
 function useFloatingBar(ref: RefObject<unknown>): void {
@@ -127,30 +139,18 @@ function useSingleStop(ref: RefObject<unknown>): void {
 }
 
 function useMenu(ref: RefObject<unknown>, onClose: () => void): void {
-  const close = useRef(onClose);
-  useEffect(() => {
-    close.current = onClose;
+  useKeydown(ref, (event, node) => {
+    const items = Array.from(node.querySelectorAll<HTMLElement>('[role="menuitem"]'));
+    const at = items.indexOf(document.activeElement as HTMLElement);
+    const to = menuStep(event.key, event.shiftKey, at, items.length);
+    if (event.key === 'Escape') onClose();
+    else if (to === undefined) return;
+    else items[to].focus();
+    // Not on to the page's layer, whose Tab would take the focus back to the page and whose
+    // Escape would close it.
+    event.preventDefault();
+    event.stopPropagation();
   });
-  useEffect(() => {
-    const node = ref.current as HTMLElement | null;
-    if (!node) return;
-    const listener = (event: KeyboardEvent) => {
-      if (event.altKey || event.ctrlKey || event.metaKey) return;
-      const items = Array.from(node.querySelectorAll<HTMLElement>('[role="menuitem"]'));
-      const at = items.indexOf(document.activeElement as HTMLElement);
-      const to = menuStep(event.key, event.shiftKey, at, items.length);
-      if (event.key === 'Escape') close.current();
-      else if (to === undefined) return;
-      else items[to].focus();
-      // Not on to the page's layer, whose Tab would take the focus back to the page and whose
-      // Escape would close it.
-      event.preventDefault();
-      event.stopPropagation();
-    };
-    // Captured: the pressable views stop some keys on their way up.
-    node.addEventListener('keydown', listener, true);
-    return () => node.removeEventListener('keydown', listener, true);
-  }, [ref]);
 }
 
 export const keyboardFocus = {
