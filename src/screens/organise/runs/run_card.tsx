@@ -37,7 +37,7 @@ export function RunCard({
   const name = t(`Lauf ${number}`, `Run ${number}`);
   return (
     <Card>
-      <Text style={partStyles.title} {...heading(3)}>
+      <Text style={partStyles.title} {...heading(2)}>
         {name}
       </Text>
       <View style={styles.days} role="radiogroup" aria-label={t('Wochentag', 'Weekday')}>
