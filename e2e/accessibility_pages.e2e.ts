@@ -159,7 +159,7 @@ describe.each(LANGUAGES)('in $lang', (language) => {
     await page.getByRole('heading', { name: t('Mein Konto', 'My account') }).waitFor();
     await check(page, report, 'profile');
     // One first-level heading names the page; its sections are headed one level below.
-    expect(await headingLevels(page)).toEqual([1, 2, 2, 2]);
+    expect(await headingLevels(page)).toEqual([1, 2, 2, 2, 2]);
     expect(await page.title()).toBe(`${t('Mein Konto', 'My account')} · Zelmotreff`);
     await button(page, t('Profilbild ändern', 'Change picture')).click();
     await page.getByRole('dialog', { name: t('Profilbild ändern', 'Change picture') }).waitFor();
