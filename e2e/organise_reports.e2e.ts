@@ -87,6 +87,8 @@ it('a suspended member is refused with the message, and posts again once it is l
   const app = await journey.open('/');
   const { page } = app;
   const title = `Toaster ${Date.now() % 100000}`;
+  // Named apart from the demo ads, which the market journey counts on the same backend.
+  const next = `Wasserkocher ${Date.now() % 100000}`;
   const ad = await memberWithAd(page, 'Ole', title);
   await report(ad.id, 'anna@example.com');
 
@@ -104,7 +106,7 @@ it('a suspended member is refused with the message, and posts again once it is l
   await member.getByRole('heading', { name: 'Willkommen zurück!' }).waitFor({ state: 'detached' });
   await openMarket(member);
   await tap(button(member, 'Anzeige aufgeben'));
-  await member.getByLabel('Titel', { exact: true }).fill('Wasserkocher');
+  await member.getByLabel('Titel', { exact: true }).fill(next);
   await member.getByLabel('Deine Handynummer').fill('0170 7654321');
   await tap(member.getByRole('checkbox', { name: /^Mein Vorname/ }));
   await tap(button(member, 'Veröffentlichen'));
@@ -113,7 +115,7 @@ it('a suspended member is refused with the message, and posts again once it is l
       'Du darfst gerade keine Anzeigen oder Fotos veröffentlichen. Bei Fragen wende dich an das Orga-Team.',
     )
     .waitFor();
-  expect(await member.getByLabel('Titel', { exact: true }).inputValue()).toBe('Wasserkocher');
+  expect(await member.getByLabel('Titel', { exact: true }).inputValue()).toBe(next);
 
   await page.getByText('Gesperrte Mitglieder').scrollIntoViewIfNeeded();
   await tap(page.getByRole('button', { name: 'Sperre von Ole aufheben' }).last());
