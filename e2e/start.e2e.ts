@@ -74,14 +74,16 @@ it('opens a newcomer’s start on the home screen at once, without the secret st
   const { page } = app;
   await countdown(page).waitFor();
   await watchStart(page);
-  // A device that has never stored anything for the app.
-  await page.evaluate(() => {
-    localStorage.clear();
-    return new Promise((done) => {
-      const request = indexedDB.deleteDatabase('zm_secure');
-      request.onsuccess = request.onerror = request.onblocked = done;
-    });
-  });
+  // A device that has never stored anything for the app. Emptied as the next load begins, before
+  // the app's script runs: the page before it may still be writing when the reload is asked for.
+  // Plain script text: a function here would reach the page in Jest's transpiled form.
+  await page.addInitScript(`
+    if (!sessionStorage.getItem('zm_emptied')) {
+      sessionStorage.setItem('zm_emptied', '1');
+      localStorage.clear();
+      indexedDB.deleteDatabase('zm_secure');
+    }
+  `);
   await page.reload();
   await countdown(page).waitFor();
   await page.getByText('Geburtstage', { exact: true }).waitFor();
