@@ -99,6 +99,11 @@ it('keeps the next-run card in place when the birthdays and the events arrive', 
   const { page } = app;
   await page.getByText('Veranstaltungen', { exact: true }).waitFor();
   await watchStart(page);
+  // They arrive well after the first screen, as over a phone's network.
+  await page.route(/\/(birthdays|events)\.php/, async (route) => {
+    await new Promise((done) => setTimeout(done, 1500));
+    await route.continue();
+  });
   await page.reload();
   await countdown(page).waitFor();
   await page.getByText('Geburtstage', { exact: true }).waitFor();
