@@ -87,10 +87,13 @@ it('opens a newcomer’s start on the home screen at once, without the secret st
   await page.getByText('Geburtstage', { exact: true }).waitFor();
 
   expect((await started(page)).loading).toBe(false);
-  const databases = await page.evaluate(() =>
-    indexedDB.databases().then((list) => list.map((d) => d.name)),
-  );
-  expect(databases).not.toContain('zm_secure');
+  const databases = () =>
+    page.evaluate(() => indexedDB.databases().then((list) => list.map((d) => d.name)));
+  expect(await databases()).not.toContain('zm_secure');
+  // Nor at the next start, when the app has stored its preferences.
+  await page.reload();
+  await countdown(page).waitFor();
+  expect(await databases()).not.toContain('zm_secure');
   expect(app.errors).toEqual([]);
 });
 
