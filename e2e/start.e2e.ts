@@ -89,10 +89,13 @@ it('opens a newcomer’s start on the home screen at once, without the secret st
   await page.getByText('Geburtstage', { exact: true }).waitFor();
 
   expect((await started(page)).loading).toBe(false);
-  const databases = await page.evaluate(() =>
-    indexedDB.databases().then((list) => list.map((d) => d.name)),
-  );
-  expect(databases).not.toContain('zm_secure');
+  const databases = () =>
+    page.evaluate(() => indexedDB.databases().then((list) => list.map((d) => d.name)));
+  expect(await databases()).not.toContain('zm_secure');
+  // Nor at the next start, when the app has stored its preferences.
+  await page.reload();
+  await countdown(page).waitFor();
+  expect(await databases()).not.toContain('zm_secure');
   expect(app.errors).toEqual([]);
 });
 
@@ -101,6 +104,11 @@ it('keeps the next-run card in place when the birthdays and the events arrive', 
   const { page } = app;
   await page.getByText('Veranstaltungen', { exact: true }).waitFor();
   await watchStart(page);
+  // They arrive well after the first screen, as over a phone's network.
+  await page.route(/\/(birthdays|events)\.php/, async (route) => {
+    await new Promise((done) => setTimeout(done, 1500));
+    await route.continue();
+  });
   await page.reload();
   await countdown(page).waitFor();
   await page.getByText('Geburtstage', { exact: true }).waitFor();

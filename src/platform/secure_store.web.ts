@@ -70,7 +70,10 @@ function readNames(): string[] | undefined {
     const text = localStorage.getItem(NAMES_KEY);
     if (text !== null) return JSON.parse(text) as string[];
     // Nothing stored by this app yet: nothing can be in the database either.
-    if (localStorage.length === 0) return [];
+    if (localStorage.length === 0) {
+      writeNames([]);
+      return [];
+    }
   } catch {
     // Storage refused or the list unreadable: the database decides.
   }
