@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { Session } from '@/session';
 import { palette } from '@/theme';
 import { LabelledField } from '@/widgets/labelled_field';
 import { NetImage } from '@/widgets/net_image';
+import { RemoveBadge } from '@/widgets/remove_badge';
 import { NotAPicture, usePreview } from '@/widgets/picked_photo';
 
 import type { PhotoDraft } from './publish';
@@ -142,16 +143,11 @@ function Tile({
             />
           )
         )}
-        <Pressable
-          style={styles.remove}
+        <RemoveBadge
+          label={t(`Foto ${position} entfernen`, `Remove photo ${position}`)}
           onPress={() => onRemove(draft)}
           disabled={disabled}
-          hitSlop={8}
-          accessibilityRole="button"
-          accessibilityLabel={t(`Foto ${position} entfernen`, `Remove photo ${position}`)}
-        >
-          <Icon source="close" size={14} color={palette.white} />
-        </Pressable>
+        />
       </View>
       {preview.broken && <NotAPicture photo={draft.photo} position={position} />}
     </View>
@@ -167,15 +163,4 @@ const styles = StyleSheet.create({
   preview: { width: PREVIEW, height: PREVIEW },
   previewImage: { width: PREVIEW, height: PREVIEW, borderRadius: 14 },
   broken: { backgroundColor: palette.lavender, alignItems: 'center', justifyContent: 'center' },
-  remove: {
-    position: 'absolute',
-    top: 4,
-    right: 4,
-    width: 22,
-    height: 22,
-    borderRadius: 11,
-    backgroundColor: 'rgba(20, 14, 48, 0.8)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

@@ -1,9 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Session } from '@/session';
 import { palette } from '@/theme';
 import { NetImage } from '@/widgets/net_image';
+import { RemoveBadge } from '@/widgets/remove_badge';
 
 const TILE = 84;
 
@@ -34,16 +34,11 @@ export function EventPhotoGrid<P extends FormPhoto>({
             accessibilityIgnoresInvertColors
           />
           {photo.cover && <Text style={styles.cover}>{t('Titelbild', 'Cover')}</Text>}
-          <Pressable
-            style={styles.remove}
+          <RemoveBadge
+            label={t(`Foto ${i + 1} entfernen`, `Remove photo ${i + 1}`)}
             onPress={() => onRemove(photo)}
             disabled={disabled}
-            hitSlop={8}
-            accessibilityRole="button"
-            accessibilityLabel={t(`Foto ${i + 1} entfernen`, `Remove photo ${i + 1}`)}
-          >
-            <Icon source="close" size={14} color={palette.white} />
-          </Pressable>
+          />
         </View>
       ))}
     </View>
@@ -65,16 +60,5 @@ const styles = StyleSheet.create({
     color: palette.white,
     fontSize: 11,
     fontWeight: '700',
-  },
-  remove: {
-    position: 'absolute',
-    top: 4,
-    right: 4,
-    width: 22,
-    height: 22,
-    borderRadius: 11,
-    backgroundColor: 'rgba(20, 14, 48, 0.8)',
-    alignItems: 'center',
-    justifyContent: 'center',
   },
 });
