@@ -163,3 +163,19 @@ export function queryValue<T>(query: unknown, name: string, rule: Rule, fallback
   const value = queryText(query, name);
   return value === undefined || value === '' ? fallback : (rule(value, name) as T);
 }
+
+/**
+ * The page a list is asked for: `limit` items (1..`max`, `fallback` when absent) with ids below
+ * `before`, the `next` of the page before; without it, from the newest.
+ */
+export function pageQuery(query: unknown, max: number, fallback: number) {
+  return {
+    limit: queryValue(query, 'limit', decimal(1, max), fallback),
+    before: queryValue(
+      query,
+      'before',
+      decimal(1, Number.MAX_SAFE_INTEGER),
+      Number.MAX_SAFE_INTEGER,
+    ),
+  };
+}

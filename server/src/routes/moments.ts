@@ -6,7 +6,7 @@ import { firstName } from '../records.ts';
 import { userById, type UserRow } from '../sessions.ts';
 import { assertMayPost } from '../organiser/suspensions.ts';
 import { readUpload, storePhotoPair } from '../uploads.ts';
-import { city, decimal, id, queryValue, readBody, text } from '../validate.ts';
+import { city, id, pageQuery, queryValue, readBody, text } from '../validate.ts';
 
 interface MomentRow {
   id: number;
@@ -73,13 +73,7 @@ export const momentEndpoints: Endpoint[] = [
     handler({ ctx, query, user }) {
       const viewer = user();
       const c = queryValue<string>(query, 'city', city, 'kestrow');
-      const limit = queryValue(query, 'limit', decimal(1, 60), 24);
-      const before = queryValue(
-        query,
-        'before',
-        decimal(1, Number.MAX_SAFE_INTEGER),
-        Number.MAX_SAFE_INTEGER,
-      );
+      const { limit, before } = pageQuery(query, 60, 24);
       // Photos that belong to neither city are part of both walls. Each city is read newest first
       // along its own index and the two short lists are merged, so a page costs the same at any depth.
       const cities = c === 'none' ? ['none'] : [c, 'none'];

@@ -11,7 +11,7 @@ import {
   requireOrganiser,
   type OrganisedCity,
 } from '../organiser/roles.ts';
-import { decimal, id, queryValue, readBody, text, type Rule } from '../validate.ts';
+import { id, pageQuery, readBody, type Rule, text } from '../validate.ts';
 import { cityList } from './organiser_roles.ts';
 
 const eventLink: Rule = (value, field) => (value === null ? null : id(value, field));
@@ -61,13 +61,7 @@ export const organiserAnnouncementEndpoints: Endpoint[] = [
       const { ctx, query, en } = call;
       const org = requireOrganiser(call);
       const cities = listedCities(org, query);
-      const limit = queryValue(query, 'limit', decimal(1, 50), 20);
-      const before = queryValue(
-        query,
-        'before',
-        decimal(1, Number.MAX_SAFE_INTEGER),
-        Number.MAX_SAFE_INTEGER,
-      );
+      const { limit, before } = pageQuery(query, 50, 20);
       const platforms = ctx.push.platforms();
       return {
         ...organiserAnnouncements(ctx.db, cities, before, limit, en),

@@ -15,7 +15,7 @@ import {
 } from '../organiser/events.ts';
 import { listedCities, requireCity, requireOrganiser, type Organiser } from '../organiser/roles.ts';
 import { readUpload, storePhotoPair } from '../uploads.ts';
-import { bool, decimal, id, int, queryValue, readBody } from '../validate.ts';
+import { bool, decimal, id, int, pageQuery, queryValue, readBody } from '../validate.ts';
 
 const language = (en: boolean) => (en ? 'en' : 'de');
 
@@ -34,13 +34,7 @@ export const organiserEventEndpoints: Endpoint[] = [
       const { ctx, query, en } = call;
       const org = requireOrganiser(call);
       const cities = listedCities(org, query);
-      const limit = queryValue(query, 'limit', decimal(1, 50), 20);
-      const before = queryValue(
-        query,
-        'before',
-        decimal(1, Number.MAX_SAFE_INTEGER),
-        Number.MAX_SAFE_INTEGER,
-      );
+      const { limit, before } = pageQuery(query, 50, 20);
       const ids = ctx.db
         .prepare(
           `SELECT id FROM events WHERE id < ? AND city IN (SELECT value FROM json_each(?))

@@ -14,7 +14,7 @@ import {
   type Organiser,
 } from '../organiser/roles.ts';
 import { userByEmail } from '../sessions.ts';
-import { decimal, email, id, queryValue, readBody, type Rule } from '../validate.ts';
+import { email, id, pageQuery, readBody, type Rule } from '../validate.ts';
 
 /** A non-empty list of organised cities, in the fixed order. */
 export const cityList: Rule = (value, field) => {
@@ -92,13 +92,7 @@ export const organiserRoleEndpoints: Endpoint[] = [
     method: 'GET',
     handler(call) {
       const org = requireOrganiser(call);
-      const limit = queryValue(call.query, 'limit', decimal(1, 50), 30);
-      const before = queryValue(
-        call.query,
-        'before',
-        decimal(1, Number.MAX_SAFE_INTEGER),
-        Number.MAX_SAFE_INTEGER,
-      );
+      const { limit, before } = pageQuery(call.query, 50, 30);
       return readLog(call.ctx.db, org.cities, before, limit);
     },
   },
