@@ -33,7 +33,8 @@ export default tseslint.config(
     ignores: [
       'node_modules/**',
       'dist/**',
-      'server/**',
+      'server/node_modules/**',
+      'server/data/**',
       'e2e/artifacts/**',
       '.expo/**',
       'babel.config.js',
@@ -44,10 +45,16 @@ export default tseslint.config(
   },
   ...tseslint.configs.recommended,
   {
+    // The server has no React: its functions named use… are not hooks.
+    ignores: ['server/**'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+    },
+  },
+  {
+    rules: {
       // Bundled pictures and data are pulled in with require(), as the bundler expects.
       '@typescript-eslint/no-require-imports': 'off',
       '@typescript-eslint/no-unused-vars': [

@@ -31,6 +31,7 @@ ensureInstalled('.');
 ensureInstalled('server');
 
 run('type-check', 'npx', ['tsc', '--noEmit', '-p', '.']);
+run('server type-check', 'npm', ['--prefix', 'server', 'run', 'typecheck']);
 run('lint', 'npx', ['eslint', '.']);
 run('formatting', 'npx', ['prettier', '--check', '.']);
 run('app unit tests', 'npx', ['jest']);

@@ -58,7 +58,8 @@ export async function pictureLatency(
   seconds: number,
 ): Promise<Latency> {
   const r = await autocannon({ url, connections, duration: seconds });
-  if (r.non2xx > 0 || r.errors > 0) throw new Error(`media: ${r.non2xx} non-2xx, ${r.errors} errors`);
+  if (r.non2xx > 0 || r.errors > 0)
+    throw new Error(`media: ${r.non2xx} non-2xx, ${r.errors} errors`);
   // No answer within the run is slower than any figure autocannon could give.
   if (r.requests.total === 0) return { rps: 0, p50: Infinity, p99: Infinity };
   return { rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99 };

@@ -84,7 +84,11 @@ const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelmo-flood-'));
 try {
   await seed(dataDir);
   // The log at its production level, without the request lines that a deployment may switch off.
-  const server = await startServer(dataDir, { RATE_LIMITS: 'off', LOG_REQUESTS: 'off', LOG_LEVEL: 'info' });
+  const server = await startServer(dataDir, {
+    RATE_LIMITS: 'off',
+    LOG_REQUESTS: 'off',
+    LOG_LEVEL: 'info',
+  });
   try {
     const pictureUrl = `${server.url}/media/${PICTURE}`;
     const loginUrl = `${server.url}/api/zelmo/user/login.php?_p=android`;

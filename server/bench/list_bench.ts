@@ -118,7 +118,11 @@ try {
       ['ads, first page', api('ads', 'city=kestrow&limit=20'), 20],
       ['ads, deep page', api('ads', 'city=kestrow&limit=20&before=600'), 20],
       // Kestrow holds the even-numbered ads, and "kleidung" is every sixth from the second.
-      ['ads, deep page, category', api('ads', 'city=kestrow&category=kleidung&limit=20&before=600'), 20],
+      [
+        'ads, deep page, category',
+        api('ads', 'city=kestrow&category=kleidung&limit=20&before=600'),
+        20,
+      ],
       // One committed transaction per request: what durable commits cost.
       ['push_register (write)', api('push_register', ''), undefined, { token: 'bench-device' }],
     ];

@@ -14,7 +14,13 @@ import autocannon from 'autocannon';
 import sharp from 'sharp';
 import { now, openDb } from '../src/db.ts';
 import { issueToken } from '../src/sessions.ts';
-import { pictureLatency, printLatencies, shown, startServer, type Latency } from './bench_server.ts';
+import {
+  pictureLatency,
+  printLatencies,
+  shown,
+  startServer,
+  type Latency,
+} from './bench_server.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 6);
 const MEDIA_CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 16);
@@ -71,7 +77,11 @@ async function uploadLoop(url: string, token: string, photo: Blob, thumb: Blob, 
     form.append('photo', photo, 'photo.jpg');
     form.append('thumb', thumb, 'thumb.jpg');
     const started = performance.now();
-    const r = await fetch(url, { method: 'POST', body: form, headers: { authorization: `Bearer ${token}` } });
+    const r = await fetch(url, {
+      method: 'POST',
+      body: form,
+      headers: { authorization: `Bearer ${token}` },
+    });
     const body = await r.text();
     if (r.status !== 200) throw new Error(`upload: ${r.status} ${body}`);
     times.push(performance.now() - started);

@@ -119,7 +119,11 @@ const str = (v: unknown) => (typeof v === 'string' ? v : '');
 
 /** The plain HTML forms of these pages, and how their bodies are read. */
 export const FORM_BODY = { parseAs: 'string', bodyLimit: 8192 } as const;
-export function parseForm(_req: unknown, body: string | Buffer, done: (err: null, body: object) => void) {
+export function parseForm(
+  _req: unknown,
+  body: string | Buffer,
+  done: (err: null, body: object) => void,
+) {
   done(null, Object.fromEntries(new URLSearchParams(String(body))));
 }
 

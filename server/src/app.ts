@@ -78,8 +78,7 @@ export async function buildApp(deps: AppDeps): Promise<{ app: FastifyInstance; c
   importCitiesOnce(db, config.citiesFile);
   const limits = config.connections;
   const app = Fastify({
-    logger:
-      deps.logger === undefined ? { ...loggerDefaults, stream: deps.logStream } : deps.logger,
+    logger: deps.logger === undefined ? { ...loggerDefaults, stream: deps.logStream } : deps.logger,
     bodyLimit: 64 * 1024,
     logController: new ServerLog({ disableRequestLogging: !config.logRequests }),
     trustProxy: config.trustProxy,
@@ -167,7 +166,10 @@ export async function buildApp(deps: AppDeps): Promise<{ app: FastifyInstance; c
     if (status >= 500 && err instanceof ApiFail) {
       // An expected refusal (the server is busy): a short line, not a stack trace.
       if (logBounds.allow(`refused: ${code}`)) req.log.warn({ code }, `request refused: ${code}`);
-    } else if (status >= 500 && logBounds.allow(`failed: ${err.code ?? err.message.slice(0, 80)}`)) {
+    } else if (
+      status >= 500 &&
+      logBounds.allow(`failed: ${err.code ?? err.message.slice(0, 80)}`)
+    ) {
       req.log.error({ err }, 'request failed');
     }
     if (status === 429) securityEvent(req, 'rate_limited', null, { path: req.url.split('?')[0] });

@@ -69,7 +69,8 @@ export function googleKeys(
   let retryAt = 0;
   const fromLastGood: JWTVerifyGetKey = (header, token) => {
     if (!cache.jwks || cache.uat === undefined) throw unavailable();
-    if (lastGood?.uat !== cache.uat) lastGood = { uat: cache.uat, keys: createLocalJWKSet(cache.jwks) };
+    if (lastGood?.uat !== cache.uat)
+      lastGood = { uat: cache.uat, keys: createLocalJWKSet(cache.jwks) };
     return lastGood.keys(header, token);
   };
   return async (header, token) => {
@@ -80,7 +81,10 @@ export function googleKeys(
       return key;
     } catch (err) {
       // A token naming no key of a good set is the token's fault, not the fetch's.
-      if (err instanceof errors.JWKSNoMatchingKey || err instanceof errors.JWKSMultipleMatchingKeys) {
+      if (
+        err instanceof errors.JWKSNoMatchingKey ||
+        err instanceof errors.JWKSMultipleMatchingKeys
+      ) {
         throw err;
       }
       failures += 1;

@@ -88,7 +88,9 @@ function folded(line: string): string {
 }
 
 function firstDate(weekday: number): string {
-  const day = new Date(Date.UTC(SERIES_MONDAY.y, SERIES_MONDAY.m - 1, SERIES_MONDAY.d + weekday - 1));
+  const day = new Date(
+    Date.UTC(SERIES_MONDAY.y, SERIES_MONDAY.m - 1, SERIES_MONDAY.d + weekday - 1),
+  );
   return `${day.getUTCFullYear()}${two(day.getUTCMonth() + 1)}${two(day.getUTCDate())}`;
 }
 

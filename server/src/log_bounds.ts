@@ -66,7 +66,10 @@ export class LogBounds {
     if (entry.timer) clearTimeout(entry.timer);
     if (this.kinds.get(kind) === entry) this.kinds.delete(kind);
     if (entry.held > 0) {
-      this.log.warn({ kind, held: entry.held }, `${entry.held} more log lines of ${kind} held back`);
+      this.log.warn(
+        { kind, held: entry.held },
+        `${entry.held} more log lines of ${kind} held back`,
+      );
     }
   }
 }

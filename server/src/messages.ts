@@ -16,7 +16,10 @@ export const messages: Record<string, [string, string]> = {
   method_not_allowed: ['Diese Methode ist hier nicht erlaubt.', 'This method is not allowed here.'],
   unauthorized: ['Bitte melde dich an.', 'Please sign in.'],
   forbidden: ['Das darfst du nicht.', 'You are not allowed to do that.'],
-  rate_limited: ['Zu viele Versuche. Bitte warte {wait}.', 'Too many attempts. Please wait {wait}.'],
+  rate_limited: [
+    'Zu viele Versuche. Bitte warte {wait}.',
+    'Too many attempts. Please wait {wait}.',
+  ],
   sign_in_link_offered: [
     'Zu viele Fehlversuche bei diesem Konto. Wenn dein Passwort stimmt, bekommst du gleich eine E-Mail mit einem Link, der die Anmeldung freigibt. Sonst warte bitte {wait}.',
     'Too many failed attempts at this account. If your password is right, you will get an email with a link that lets you sign in. Otherwise please wait {wait}.',

@@ -77,7 +77,12 @@ export async function hashPassword(
   who: Requester = SERVER,
 ): Promise<string> {
   const salt = crypto.randomBytes(16);
-  const task = { password: password.normalize('NFC'), salt, keyLength: KEY_LENGTH, options: options(log2N) };
+  const task = {
+    password: password.normalize('NFC'),
+    salt,
+    keyLength: KEY_LENGTH,
+    options: options(log2N),
+  };
   const key = await run(task, who);
   return `scrypt$${log2N}$${salt.toString('base64')}$${key.toString('base64')}`;
 }

@@ -22,7 +22,9 @@ export function sendFail(
   retryAfter?: number,
 ) {
   if (retryAfter !== undefined) reply.header('Retry-After', String(retryAfter));
-  return reply
-    .code(status)
-    .send({ success: false, code, message: messageFor(code, wantsEnglish(req), field, retryAfter) });
+  return reply.code(status).send({
+    success: false,
+    code,
+    message: messageFor(code, wantsEnglish(req), field, retryAfter),
+  });
 }

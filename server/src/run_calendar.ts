@@ -140,8 +140,7 @@ export function registerRunCalendar(app: FastifyInstance, ctx: Ctx): void {
     const cities = SLUGS.filter((s) => which === 'all' || s === which).map((s) =>
       cityRuns(s, bundled, overrides),
     );
-    const name =
-      which === 'all' ? 'Zelmotreff' : `Zelmotreff ${cities[0].name}`;
+    const name = which === 'all' ? 'Zelmotreff' : `Zelmotreff ${cities[0].name}`;
     const events = cities.flatMap((c) => cityEvents(c, en, ctx.config.mapsHost));
     return reply
       .header('Content-Type', 'text/calendar; charset=utf-8')

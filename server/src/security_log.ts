@@ -13,7 +13,11 @@ export type SecurityEvent =
   | 'sign_in_link_used'
   | 'account_deleted';
 
-const WARNINGS = new Set<SecurityEvent>(['sign_in_failed', 'google_sign_in_failed', 'rate_limited']);
+const WARNINGS = new Set<SecurityEvent>([
+  'sign_in_failed',
+  'google_sign_in_failed',
+  'rate_limited',
+]);
 
 /**
  * Notes an event an operator may have to follow up, with the client address and the account id.

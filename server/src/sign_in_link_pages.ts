@@ -83,7 +83,8 @@ export function registerSignInLinkPages(root: FastifyInstance, ctx: Ctx): void {
       const en = b.lang === 'en';
       const i = en ? 1 : 0;
       const link = ctx.limiter.links.use(str(b.token));
-      if (!link) return page(reply, { en, title: PAGE.bad_title[i], inner: say(en, 'bad'), status: 400 });
+      if (!link)
+        return page(reply, { en, title: PAGE.bad_title[i], inner: say(en, 'bad'), status: 400 });
       ctx.limiter.approve(link.account, link.network);
       securityEvent(req, 'sign_in_link_used', userByEmail(ctx.db, link.account)?.id ?? null);
       return page(reply, { en, title: PAGE.done_title[i], inner: say(en, 'done') });

@@ -103,7 +103,11 @@ describe('registration and sign-in', () => {
   });
 
   it('resends the verification link and answers unknown addresses the same way', async () => {
-    await s.post('register', { name: 'Slow', email: 'slow@example.com', password: 'laufen-im-park' });
+    await s.post('register', {
+      name: 'Slow',
+      email: 'slow@example.com',
+      password: 'laufen-im-park',
+    });
     const first = s.mailer.lastLink('slow@example.com');
     const sent = s.mailer.sent.length;
     assert.deepEqual((await s.post('resend_verification', { email: 'nobody@example.com' })).body, {
@@ -331,7 +335,11 @@ describe('password reset', () => {
   });
 
   it('refuses an expired verification link', async () => {
-    await s.post('register', { name: 'Later', email: 'later@example.com', password: 'laufen-im-park' });
+    await s.post('register', {
+      name: 'Later',
+      email: 'later@example.com',
+      password: 'laufen-im-park',
+    });
     s.db.prepare("UPDATE email_tokens SET expires_at = 1 WHERE purpose = 'verify'").run();
     assert.equal(
       (await s.raw({ method: 'GET', url: path(s.mailer.lastLink('later@example.com')) })).status,
@@ -398,9 +406,16 @@ describe('security log', () => {
         method: 'POST',
         url: '/account/reset',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: new URLSearchParams({ token: secret, password: 'fresh secret 9', repeat: 'fresh secret 9' }).toString(),
+        payload: new URLSearchParams({
+          token: secret,
+          password: 'fresh secret 9',
+          repeat: 'fresh secret 9',
+        }).toString(),
       });
-      const signedIn = await watched.post('login', { email: user.email, password: 'fresh secret 9' });
+      const signedIn = await watched.post('login', {
+        email: user.email,
+        password: 'fresh secret 9',
+      });
       await watched.post('account_delete', {}, signedIn.body.data.token);
 
       const events = watched.securityEvents();
@@ -414,7 +429,14 @@ describe('security log', () => {
       }
       assert.equal(seen('rate_limited').length, 1);
       const text = watched.logs.join('\n');
-      for (const secretText of [user.password, 'guess number 3', 'fresh secret 9', secret, user.token, user.email]) {
+      for (const secretText of [
+        user.password,
+        'guess number 3',
+        'fresh secret 9',
+        secret,
+        user.token,
+        user.email,
+      ]) {
         assert.ok(!text.includes(secretText), secretText);
       }
     } finally {

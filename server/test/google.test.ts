@@ -112,7 +112,9 @@ describe('google_login', () => {
     assert.ok(
       s
         .securityEvents()
-        .some((e) => e.security === 'unconfirmed_account_replaced' && e.user === r.body.data.user.id),
+        .some(
+          (e) => e.security === 'unconfirmed_account_replaced' && e.user === r.body.data.user.id,
+        ),
     );
   });
 
@@ -172,7 +174,11 @@ describe('google_login', () => {
 });
 
 describe('tokens as Google issues them', () => {
-  const google = new GoogleVerifier({ clientIds: [AUDIENCE], jwksFile, jwksUrl: 'https://keys.invalid/' });
+  const google = new GoogleVerifier({
+    clientIds: [AUDIENCE],
+    jwksFile,
+    jwksUrl: 'https://keys.invalid/',
+  });
   const t = Math.floor(Date.now() / 1000);
   const cases: [string, Record<string, unknown>, Partial<GoogleIdentity>][] = [
     ['the issuer with https://', { iss: 'https://accounts.google.com' }, {}],

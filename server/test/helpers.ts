@@ -27,6 +27,8 @@ export class MemoryMailer implements Mailer {
 
 export interface Reply {
   status: number;
+  // The tests read replies field by field, as the app does.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   body: any;
   bytes: Buffer;
   headers: Record<string, unknown>;

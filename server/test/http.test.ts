@@ -217,7 +217,12 @@ describe('web app', () => {
     assert.equal(index.headers['content-type'], 'text/html; charset=utf-8');
     // The page may load only what comes from this server (and the photo codec's WebAssembly).
     const policy = String(index.headers['content-security-policy']);
-    for (const directive of ["script-src 'self' 'wasm-unsafe-eval'", "connect-src 'self'", "frame-ancestors 'none'", "object-src 'none'"]) {
+    for (const directive of [
+      "script-src 'self' 'wasm-unsafe-eval'",
+      "connect-src 'self'",
+      "frame-ancestors 'none'",
+      "object-src 'none'",
+    ]) {
       assert.ok(policy.includes(directive), directive);
     }
     assert.doesNotMatch(policy, /script-src[^;]*unsafe-inline/);
@@ -351,7 +356,8 @@ describe('slow clients', () => {
           sockets.push(socket);
         });
       const tricklers = await Promise.all([open(), open(), open()]);
-      for (const { socket } of tricklers) socket.write('GET /api/zelmo/user/app_links.php HTTP/1.1\r\n');
+      for (const { socket } of tricklers)
+        socket.write('GET /api/zelmo/user/app_links.php HTTP/1.1\r\n');
       drip = setInterval(() => {
         for (const { socket } of tricklers) if (!socket.destroyed) socket.write('X');
       }, 200);
@@ -359,7 +365,10 @@ describe('slow clients', () => {
       // Above the limit: closed at once, long before any timeout.
       assert.ok((await within(extra.closed, 2000)) < 500);
       const lifetimes = await Promise.all(tricklers.map((t) => within(t.closed, 4000)));
-      assert.ok(lifetimes.every((ms) => ms < 3000), String(lifetimes));
+      assert.ok(
+        lifetimes.every((ms) => ms < 3000),
+        String(lifetimes),
+      );
     } finally {
       clearInterval(drip);
       for (const socket of sockets) socket.destroy();

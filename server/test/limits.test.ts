@@ -34,23 +34,49 @@ describe('rate limit windows', () => {
     const { limiter, clock } = limiterAt();
     const { max, window } = LIMITS.register_ip;
     const start = clock.t;
-    for (let i = 0; i < max; i++) assert.equal(refusalOf(() => limiter.hit('register_ip', 'n')), null);
+    for (let i = 0; i < max; i++)
+      assert.equal(
+        refusalOf(() => limiter.hit('register_ip', 'n')),
+        null,
+      );
     clock.t = start + 100;
-    assert.equal(refusalOf(() => limiter.hit('register_ip', 'n')), window - 100);
+    assert.equal(
+      refusalOf(() => limiter.hit('register_ip', 'n')),
+      window - 100,
+    );
     // Another key has its own count.
-    assert.equal(refusalOf(() => limiter.hit('register_ip', 'other')), null);
+    assert.equal(
+      refusalOf(() => limiter.hit('register_ip', 'other')),
+      null,
+    );
     clock.t = start + window - 0.5;
-    assert.equal(refusalOf(() => limiter.check('register_ip', 'n')), 1);
+    assert.equal(
+      refusalOf(() => limiter.check('register_ip', 'n')),
+      1,
+    );
     clock.t = start + window;
-    assert.equal(refusalOf(() => limiter.check('register_ip', 'n')), null);
-    for (let i = 0; i < max; i++) assert.equal(refusalOf(() => limiter.hit('register_ip', 'n')), null);
-    assert.equal(refusalOf(() => limiter.hit('register_ip', 'n')), window);
+    assert.equal(
+      refusalOf(() => limiter.check('register_ip', 'n')),
+      null,
+    );
+    for (let i = 0; i < max; i++)
+      assert.equal(
+        refusalOf(() => limiter.hit('register_ip', 'n')),
+        null,
+      );
+    assert.equal(
+      refusalOf(() => limiter.hit('register_ip', 'n')),
+      window,
+    );
   });
 
   it('does not count a check, and counts nothing while switched off', () => {
     const { limiter } = limiterAt();
     for (let i = 0; i < 50; i++) limiter.check('mail_email', 'a@example.com');
-    assert.equal(refusalOf(() => limiter.hit('mail_email', 'a@example.com')), null);
+    assert.equal(
+      refusalOf(() => limiter.hit('mail_email', 'a@example.com')),
+      null,
+    );
     const off = new RateLimiter(false);
     for (let i = 0; i < 50; i++) off.hit('mail_email', 'a@example.com');
     assert.equal(off.sizes().windows, 0);
@@ -62,13 +88,19 @@ describe('rate limit windows', () => {
     for (let i = 0; i < MAX_ENTRIES; i++) limiter.add('login_ip', `10.0.${i >> 8}.${i & 255}`);
     assert.ok(limiter.sizes().windows <= MAX_ENTRIES);
     // The heavily used key survived the flood of single tries.
-    assert.notEqual(refusalOf(() => limiter.check('mail_email', 'target')), null);
+    assert.notEqual(
+      refusalOf(() => limiter.check('mail_email', 'target')),
+      null,
+    );
 
     // Once their windows are over, old entries make room and live ones all stay.
     clock.t += LIMITS.login_ip.window;
     for (let i = 0; i < 10_000; i++) limiter.add('login_ip', `192.0.${i >> 8}.${i & 255}`);
     assert.equal(limiter.sizes().windows, 10_000 + 1);
-    assert.notEqual(refusalOf(() => limiter.check('mail_email', 'target')), null);
+    assert.notEqual(
+      refusalOf(() => limiter.check('mail_email', 'target')),
+      null,
+    );
   });
 });
 

@@ -44,62 +44,69 @@ async function adOf(token: string): Promise<string> {
 }
 
 describe('uploads that race with other requests leave no file without a row', () => {
-  const cases: [string, (u: { token: string; email: string }) => Promise<[Reply, number, string]>][] =
+  const cases: [
+    string,
+    (u: { token: string; email: string }) => Promise<[Reply, number, string]>,
+  ][] = [
     [
-      [
-        'the ad is deleted while its photo is stored',
-        async ({ token }) => {
-          const ad = await adOf(token);
-          whileStoring(() => s.post('ad_manage', { id: Number(ad), action: 'delete' }, token));
-          const r = await s.upload('ad_photo', { ad_id: ad, sort: '0' }, await pair(), token);
-          return [r, 404, 'not_found'];
-        },
-      ],
-      [
-        'the account is deleted during an ad photo upload',
-        async ({ token }) => {
-          const ad = await adOf(token);
-          whileStoring(() => s.post('account_delete', {}, token));
-          const r = await s.upload('ad_photo', { ad_id: ad, sort: '1' }, await pair(), token);
-          return [r, 404, 'not_found'];
-        },
-      ],
-      [
-        'the account is deleted during a moment upload',
-        async ({ token }) => {
-          whileStoring(() => s.post('account_delete', {}, token));
-          const r = await s.upload('moment_upload', { caption: '', city: 'none' }, await pair(), token);
-          return [r, 404, 'not_found'];
-        },
-      ],
-      [
-        'the account is deleted during an avatar upload',
-        async ({ token }) => {
-          whileStoring(() => s.post('account_delete', {}, token));
-          const r = await s.upload('avatar_upload', {}, { photo: await jpeg(50, 50) }, token);
-          return [r, 404, 'not_found'];
-        },
-      ],
-      [
-        'a second upload fills the same photo position first',
-        async ({ token }) => {
-          const ad = await adOf(token);
-          const fields = { ad_id: ad, sort: '2' };
-          whileStoring(async () => s.upload('ad_photo', fields, await pair(), token));
-          return [await s.upload('ad_photo', fields, await pair(), token), 200, ''];
-        },
-      ],
-      [
-        'a second avatar arrives first',
-        async ({ token }) => {
-          await s.upload('avatar_upload', {}, { photo: await jpeg(30, 30) }, token);
-          whileStoring(async () =>
-            s.upload('avatar_upload', {}, { photo: await jpeg(40, 40) }, token),
-          );
-          return [await s.upload('avatar_upload', {}, { photo: await jpeg(50, 50) }, token), 200, ''];
-        },
-      ],
-    ];
+      'the ad is deleted while its photo is stored',
+      async ({ token }) => {
+        const ad = await adOf(token);
+        whileStoring(() => s.post('ad_manage', { id: Number(ad), action: 'delete' }, token));
+        const r = await s.upload('ad_photo', { ad_id: ad, sort: '0' }, await pair(), token);
+        return [r, 404, 'not_found'];
+      },
+    ],
+    [
+      'the account is deleted during an ad photo upload',
+      async ({ token }) => {
+        const ad = await adOf(token);
+        whileStoring(() => s.post('account_delete', {}, token));
+        const r = await s.upload('ad_photo', { ad_id: ad, sort: '1' }, await pair(), token);
+        return [r, 404, 'not_found'];
+      },
+    ],
+    [
+      'the account is deleted during a moment upload',
+      async ({ token }) => {
+        whileStoring(() => s.post('account_delete', {}, token));
+        const r = await s.upload(
+          'moment_upload',
+          { caption: '', city: 'none' },
+          await pair(),
+          token,
+        );
+        return [r, 404, 'not_found'];
+      },
+    ],
+    [
+      'the account is deleted during an avatar upload',
+      async ({ token }) => {
+        whileStoring(() => s.post('account_delete', {}, token));
+        const r = await s.upload('avatar_upload', {}, { photo: await jpeg(50, 50) }, token);
+        return [r, 404, 'not_found'];
+      },
+    ],
+    [
+      'a second upload fills the same photo position first',
+      async ({ token }) => {
+        const ad = await adOf(token);
+        const fields = { ad_id: ad, sort: '2' };
+        whileStoring(async () => s.upload('ad_photo', fields, await pair(), token));
+        return [await s.upload('ad_photo', fields, await pair(), token), 200, ''];
+      },
+    ],
+    [
+      'a second avatar arrives first',
+      async ({ token }) => {
+        await s.upload('avatar_upload', {}, { photo: await jpeg(30, 30) }, token);
+        whileStoring(async () =>
+          s.upload('avatar_upload', {}, { photo: await jpeg(40, 40) }, token),
+        );
+        return [await s.upload('avatar_upload', {}, { photo: await jpeg(50, 50) }, token), 200, ''];
+      },
+    ],
+  ];
   for (const [i, [label, race]] of cases.entries()) {
     it(label, async () => {
       const user = await signUp(s, `Racer${i}`);
@@ -129,7 +136,10 @@ describe('removing stored files', () => {
   // A file whose removal fails: one already gone, or a folder in its place.
   const cases: [string, (dir: string) => void][] = [
     ['already gone', () => {}],
-    ['not removable', (dir) => fs.mkdirSync(path.join(dir, name('a'), 'inside'), { recursive: true })],
+    [
+      'not removable',
+      (dir) => fs.mkdirSync(path.join(dir, name('a'), 'inside'), { recursive: true }),
+    ],
   ];
   for (const [label, make] of cases) {
     it(`goes on past a file ${label}, and a refused commit keeps its own error`, () => {

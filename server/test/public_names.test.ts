@@ -48,7 +48,10 @@ describe('what others see of a member', () => {
   });
 
   it('stays the full name in the replies to its owner', async () => {
-    assert.equal((await s.get('me', {}, member.token)).body.data.user.name, 'Anna-Lena Maria Schmidt');
+    assert.equal(
+      (await s.get('me', {}, member.token)).body.data.user.name,
+      'Anna-Lena Maria Schmidt',
+    );
     const changed = await s.post('update_profile', { notify: true }, member.token);
     assert.equal(changed.body.data.user.name, 'Anna-Lena Maria Schmidt');
     const login = await s.post('login', {

@@ -17,6 +17,8 @@ const later = (ms = 0) => new Promise((done) => setTimeout(done, ms));
 /** One message a fake took in. */
 export interface Received {
   token: string;
+  // The tests read what the fake services were sent field by field.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   payload: any;
   headers: Record<string, string | string[] | undefined>;
   at: number;

@@ -22,7 +22,10 @@ function callSource(): string {
   if (!at) return '';
   try {
     const file = at[1].startsWith('file:') ? fileURLToPath(at[1]) : at[1];
-    const lines = fs.readFileSync(file, 'utf8').split('\n').slice(Number(at[2]) - 1);
+    const lines = fs
+      .readFileSync(file, 'utf8')
+      .split('\n')
+      .slice(Number(at[2]) - 1);
     const end = lines.findIndex((line) => line.trimEnd().endsWith(';'));
     return lines.slice(0, end < 0 || end > 8 ? 1 : end + 1).join('\n  ');
   } catch {

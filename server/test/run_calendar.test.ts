@@ -121,7 +121,10 @@ describe('run calendars', () => {
       ],
     );
     assert.equal(calendar.getFirstPropertyValue('refresh-interval')?.toString(), 'PT12H');
-    assert.equal(calendar.getFirstSubcomponent('vtimezone')?.getFirstPropertyValue('tzid'), 'Europe/Berlin');
+    assert.equal(
+      calendar.getFirstSubcomponent('vtimezone')?.getFirstPropertyValue('tzid'),
+      'Europe/Berlin',
+    );
   });
 
   it('carry the meeting point, the maps address and the note, in the asked language', async () => {
@@ -185,7 +188,11 @@ describe('run calendars', () => {
   });
 
   it('answer not found for any other name', async () => {
-    for (const url of ['/api/calendar/none.ics', '/api/calendar/kestrow', '/api/calendar/..%2Fx.ics']) {
+    for (const url of [
+      '/api/calendar/none.ics',
+      '/api/calendar/kestrow',
+      '/api/calendar/..%2Fx.ics',
+    ]) {
       assert.equal((await s.raw({ method: 'GET', url })).status, 404, url);
     }
   });

@@ -58,7 +58,8 @@ describe('sign-in past the budget of failed sign-ins', () => {
     [
       'ten wrong tries on a shared network',
       async (login) => {
-        for (let i = 0; i < LIMITS.login_pair.max; i++) await login(`guess ${i}`, `2001:db8:0:1::${i + 1}`);
+        for (let i = 0; i < LIMITS.login_pair.max; i++)
+          await login(`guess ${i}`, `2001:db8:0:1::${i + 1}`);
       },
       '2001:db8:0:1::ffff',
       false,

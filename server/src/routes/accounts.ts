@@ -122,7 +122,8 @@ export const accountEndpoints: Endpoint[] = [
       const b = readBody(body, { id_token: text({ min: 1, max: 8192 }), city, lang }, ['id_token']);
       ctx.limiter.hit('login_ip', networkOf(req.ip));
       const identity = await ctx.google.verify(b.id_token as string).catch((err: unknown) => {
-        if (err instanceof ApiFail && err.status === 401) securityEvent(req, 'google_sign_in_failed');
+        if (err instanceof ApiFail && err.status === 401)
+          securityEvent(req, 'google_sign_in_failed');
         throw err;
       });
       const { user, isNew } = googleAccount(ctx.db, identity, b, (event, userId, extra) =>
@@ -191,7 +192,15 @@ function googleAccount(
         `INSERT INTO users (email, google_sub, name, city, lang, verified_at, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(identity.email, identity.sub, identity.name, b.city ?? 'none', b.lang ?? 'de', now(), now());
+      .run(
+        identity.email,
+        identity.sub,
+        identity.name,
+        b.city ?? 'none',
+        b.lang ?? 'de',
+        now(),
+        now(),
+      );
     const user = userById(db, Number(result.lastInsertRowid))!;
     if (byEmail) note('unconfirmed_account_replaced', user.id, { replaced: byEmail.id });
     return { user, isNew: true };
