@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { testServer } from './browser';
+import { startSignedIn } from './moments_support';
 
 // Steps the market journeys share: tapping a control only where a person could, the market tab,
 // and the backend as the journeys' second witness.
@@ -48,29 +49,6 @@ export async function backend(
   return (await reply.json()) as { success: boolean; data: unknown };
 }
 
-// Kept as source text: the test transpiler would rewrite an async function into helpers that do
-// not exist in the page.
-const SEAL_TOKEN = `async (value) => {
-  const request = (req) =>
-    new Promise((resolve, reject) => {
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-  const open = indexedDB.open('zm_secure', 1);
-  open.onupgradeneeded = () => open.result.createObjectStore('entries');
-  const db = await request(open);
-  const store = () => db.transaction('entries', 'readwrite').objectStore('entries');
-  let key = await request(store().get('__key__'));
-  if (!key) {
-    key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    await request(store().put(key, '__key__'));
-  }
-  const iv = crypto.getRandomValues(new Uint8Array(12));
-  const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
-  await request(store().put({ iv, data }, 'zm_jwt'));
-  db.close();
-}`;
-
 /**
  * Signs a demo member in the way the sign-in page does: "login", then the reply's token kept
  * where the web build's secure store keeps it (sealed in IndexedDB), and a fresh start of the app.
@@ -79,7 +57,6 @@ export async function signIn(page: Page, email: string): Promise<string> {
   const reply = await backend('login', { body: { email, password: testServer().demoPassword } });
   if (!reply.success) throw new Error(`Signing in ${email} failed`);
   const token = (reply.data as { token: string }).token;
-  await page.evaluate(`(${SEAL_TOKEN})(${JSON.stringify(token)})`);
-  await page.reload();
+  await startSignedIn(page, { token });
   return token;
 }

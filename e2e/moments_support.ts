@@ -50,13 +50,17 @@ const SEAL_TOKEN = `async (value) => {
   const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
   await ask(entries('readwrite').put({ iv, data }, 'zm_jwt'));
   db.close();
+  // The names of the kept secrets, which the app reads before it opens the database.
+  const names = JSON.parse(localStorage.getItem('zm_secure_names') || '[]');
+  if (!names.includes('zm_jwt')) names.push('zm_jwt');
+  localStorage.setItem('zm_secure_names', JSON.stringify(names));
 }`;
 
 /**
  * Leaves the sign-in in the page's own token store, sealed the way the browser build keeps it,
  * and reloads: the app starts signed in, as after an earlier visit.
  */
-export async function startSignedIn(page: Page, { token }: SignIn): Promise<void> {
+export async function startSignedIn(page: Page, { token }: Pick<SignIn, 'token'>): Promise<void> {
   await page.evaluate(`(${SEAL_TOKEN})(${JSON.stringify(token)})`);
   await page.reload();
 }
