@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { expectNoSeriousFindings } from './axe';
 import { openApp, type OpenedApp } from './browser';
 import { focused, focusedStop, missedTargetPoints, tabTo, walkToTabBar } from './keyboard';
-import { expectOnScreen, restingBox } from './screen';
+import { expectOnScreen, restingBox, switchToEnglish } from './screen';
 
 // What a screen reader user and a keyboard user meet: every screen without serious findings of
 // axe in both languages, named in the browser's title, the overlays (side menu, reminder sheet,
@@ -58,10 +58,7 @@ async function start(language: Language): Promise<Page> {
   const { page } = app;
   await page.getByRole('heading', { name: 'Unsere Lauftreffs' }).waitFor();
   if (language.lang === 'en') {
-    await page.getByRole('button', { name: 'Menü', exact: true }).click();
-    await page.getByRole('radio', { name: 'English', exact: true }).click();
-    await page.keyboard.press('Escape');
-    await page.getByRole('heading', { name: 'Our weekly runs' }).waitFor();
+    await switchToEnglish(page);
   }
   return page;
 }

@@ -5,6 +5,7 @@ import { appPerJourney } from './browser';
 import { button, signIn, tap } from './market_steps';
 import { openOrganise } from './organise_steps';
 import { screenFaults, ZOOMED } from './reflow';
+import { switchToEnglish } from './screen';
 
 // The organisers' pages at 200 % browser zoom on a phone, in both languages: every text whole and
 // clear of the others, every control inside the window, the end of each page reachable, and
@@ -42,10 +43,7 @@ async function start(lang: string, organiser: string): Promise<Page> {
   const { page } = await journey.open('/', ZOOMED);
   await signIn(page, organiser);
   if (lang === 'en') {
-    await page.getByRole('button', { name: 'Menü', exact: true }).click();
-    await page.getByRole('radio', { name: 'English', exact: true }).click();
-    await page.keyboard.press('Escape');
-    await page.getByRole('heading', { name: 'Our weekly runs' }).waitFor();
+    await switchToEnglish(page);
   }
   return page;
 }

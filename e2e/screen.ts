@@ -257,3 +257,11 @@ export async function scrollIntoSight(
   }
   expect({ box: seen.box, reached: seen.ok }).toEqual({ box: seen.box, reached: true });
 }
+
+/** Switches the app to English through the side menu's language radio, back on the home tab. */
+export async function switchToEnglish(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menü', exact: true }).click();
+  await page.getByRole('radio', { name: 'English', exact: true }).click();
+  await page.keyboard.press('Escape');
+  await page.getByRole('heading', { name: 'Our weekly runs' }).waitFor();
+}

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { openProfile, openSignIn, signedIn } from './accounts';
 import { appPerJourney } from './browser';
 import { screenFaults, ZOOMED } from './reflow';
+import { switchToEnglish } from './screen';
 
 // The screens at 200 % browser zoom on a phone, in both languages: every text whole, wrapped at
 // word boundaries and clear of the others, every control inside the window, the end of each
@@ -53,10 +54,7 @@ async function start(lang: string, city = 'Kestrow'): Promise<Page> {
     await choice.waitFor({ state: 'hidden' });
   }
   if (lang === 'en') {
-    await page.getByRole('button', { name: 'Menü', exact: true }).click();
-    await page.getByRole('radio', { name: 'English', exact: true }).click();
-    await page.keyboard.press('Escape');
-    await page.getByRole('heading', { name: 'Our weekly runs' }).waitFor();
+    await switchToEnglish(page);
   }
   return page;
 }
