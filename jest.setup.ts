@@ -2,6 +2,10 @@
 // in-memory stand-in here, so tests never touch a real store, notification service or launcher.
 import 'react-native-gesture-handler/jestSetup';
 
+// The failures the app gets over stay out of the test output; a test that reads them turns the
+// log on (log.writeTo).
+process.env.EXPO_PUBLIC_DEBUG_LOG = 'off';
+
 // Safe-area metrics of a plain phone screen, available at once.
 jest.mock(
   'react-native-safe-area-context',

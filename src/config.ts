@@ -68,6 +68,16 @@ export function readOrigin(
   }
 }
 
+/**
+ * Whether the app writes the failures it gets over on purpose (no push service, an unreadable
+ * cache, a refused share sheet) to the console: always in development builds, in release builds
+ * only when the setting is "on". "off" quiets a development build as well.
+ */
+export function debugLogOn(setting: string | undefined, release: boolean): boolean {
+  const value = (setting ?? '').trim().toLowerCase();
+  return value === 'on' || (value !== 'off' && !release);
+}
+
 const release = typeof __DEV__ === 'undefined' ? false : !__DEV__;
 const backend = readOrigin(process.env.EXPO_PUBLIC_BACKEND_ORIGIN, release);
 
@@ -79,6 +89,8 @@ export const settingsProblem: string | undefined = backend.problem;
 
 export const settings = {
   backendOrigin: backend.origin,
+  /** See debugLogOn. */
+  debugLog: debugLogOn(process.env.EXPO_PUBLIC_DEBUG_LOG, release),
   /** Base of the group's public website, https and without a trailing slash. */
   websiteBase: (process.env.EXPO_PUBLIC_WEBSITE_BASE || 'https://zelmotreff.example').replace(
     /\/+$/,

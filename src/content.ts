@@ -1,6 +1,7 @@
 import { Api } from '@/api';
 import { Endpoint } from '@/endpoints';
 import { isObject, parseWhole, textForm, textOr, type Json, type JsonObject } from '@/lib/json';
+import { log, quietly } from '@/lib/log';
 import { Observable } from '@/lib/observable';
 import { preferences, type Preferences } from '@/platform/preferences';
 
@@ -57,15 +58,17 @@ export class Content extends Observable {
     try {
       const asset = await this.loadAsset();
       if (isObject(asset)) this.builtIn = asset as Record<string, JsonObject>;
-    } catch {
+    } catch (e) {
       // A broken asset leaves the cities empty; city() still answers.
+      log.warn('Content.init', e);
     }
     try {
       const cached = await this.prefs.get(CACHE_KEY);
       const list: unknown = cached === null ? undefined : JSON.parse(cached);
       if (Array.isArray(list)) this.serverCities = list;
-    } catch {
+    } catch (e) {
       // A broken cache keeps what was there.
+      log.warn('Content.init', e);
     }
     this.notify();
   }
@@ -83,10 +86,11 @@ export class Content extends Observable {
       // nothing to redraw or replan.
       if (text === JSON.stringify(this.serverCities)) return;
       this.serverCities = data;
-      this.prefs.set(CACHE_KEY, text).catch(() => undefined);
+      this.prefs.set(CACHE_KEY, text).catch(quietly('Content.refresh'));
       this.notify();
-    } catch {
+    } catch (e) {
       // Offline or a server failure: the known content stays.
+      log.warn('Content.refresh', e);
     }
   }
 

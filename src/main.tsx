@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 
 import { settingsProblem } from '@/config';
 import { Content } from '@/content';
+import { log } from '@/lib/log';
 import { Observable } from '@/lib/observable';
 import { offlineCopy } from '@/platform/offline_copy';
 import { Reminders } from '@/reminders';
@@ -64,7 +65,7 @@ export async function startUp(showRoot: () => void = gate.show): Promise<void> {
     await session.init();
   } catch (e) {
     // The stores failed to read; the session is ready all the same and the app shows signed out.
-    console.warn('Session.init:', e instanceof Error ? e.message : e);
+    log.warn('Session.init', e);
   } finally {
     stopWatching();
   }
@@ -77,7 +78,7 @@ export async function startUp(showRoot: () => void = gate.show): Promise<void> {
 /** Starts the app, or shows what to change when this build's settings cannot work. */
 export function main(problem: string | undefined = settingsProblem): void {
   if (problem !== undefined) {
-    console.error(`Zelmotreff cannot start: ${problem}`);
+    log.warn('main', `cannot start: ${problem}`);
     registerRootComponent(() => <SettingsProblemPage problem={problem} />);
     return;
   }

@@ -1,5 +1,6 @@
 import { Api } from '@/api';
 import { Endpoint } from '@/endpoints';
+import { log, quietly } from '@/lib/log';
 import { notifications } from '@/platform/notifications';
 import { preferences } from '@/platform/preferences';
 import { pushMessaging } from '@/platform/push_messaging';
@@ -23,7 +24,7 @@ export const Push = {
     const stopsBefore = stops;
     // Messages that arrive while the app is closed are shown by the system on the channel the
     // build names as the default, so it must exist before the backend has a token to send to.
-    await pushMessaging.initChannel().catch(() => undefined);
+    await pushMessaging.initChannel().catch(quietly('Push.start'));
     try {
       await pushMessaging.requestPermission();
       const token = await pushMessaging.token();
@@ -34,10 +35,11 @@ export const Push = {
       pushMessaging.onTokenRefresh((fresh) => void register(fresh));
       await notifications.init();
       pushMessaging.onForegroundMessage((message) => {
-        pushMessaging.show(message).catch(() => undefined);
+        pushMessaging.show(message).catch(quietly('Push.show'));
       });
-    } catch {
+    } catch (e) {
       // No push on this device or in this build.
+      log.warn('Push.start', e);
     }
   },
 
@@ -52,8 +54,9 @@ export const Push = {
       const token = await preferences.get(TOKEN_KEY);
       if (token !== null) await Api.instance.post(Endpoint.push_unregister, { token });
       await preferences.remove(TOKEN_KEY);
-    } catch {
+    } catch (e) {
       // Kept for the next sign-out.
+      log.warn('Push.stop', e);
     }
   },
 };
@@ -70,7 +73,8 @@ async function send(token: string): Promise<void> {
   try {
     await Api.instance.post(Endpoint.push_register, { token, platform: pushMessaging.platform });
     await preferences.set(TOKEN_KEY, token);
-  } catch {
+  } catch (e) {
     // The stored token stays as it was.
+    log.warn('Push.register', e);
   }
 }

@@ -3,6 +3,7 @@ import { DateTime, Settings } from 'luxon';
 import { Api } from '@/api';
 import { Content } from '@/content';
 import type { Json } from '@/lib/json';
+import { log } from '@/lib/log';
 import { Reminders } from '@/reminders';
 import { Session } from '@/session';
 
@@ -60,19 +61,22 @@ async function setup(runs: Record<string, Json> = RUNS) {
   return { session, content, reminders };
 }
 
-let warn: jest.SpyInstance;
+/** The lines the reminders wrote to the debug log. */
+let logged: string[];
+let quiet: () => void;
 
 beforeEach(() => {
   // Wednesday, 4 March 2026, noon in Berlin.
   Settings.now = () => Date.UTC(2026, 2, 4, 11, 0);
   Settings.defaultZone = 'Europe/Berlin';
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  logged = [];
+  quiet = log.writeTo((line) => logged.push(line));
 });
 
 afterEach(() => {
   Settings.now = () => Date.now();
   Settings.defaultZone = 'system';
-  warn.mockRestore();
+  quiet();
 });
 
 it('plans the account city by default, Kestrow when signed out whatever the local city', async () => {
@@ -191,7 +195,7 @@ it('a weekday that is not an integer stops the planning there and forces the nex
   await expect(reminders.init()).resolves.toBeUndefined();
   await settle();
   expect(planned()).toEqual(KESTROW_DE.slice(0, 2));
-  expect(warn).toHaveBeenCalledWith(
+  expect(logged).toContain(
     'Reminders.reschedule: RecordError: Malformed record: weekday of a training',
   );
   expect(reminders.lastPlan).toBe('');
@@ -202,7 +206,7 @@ it('a broken notification service is logged and leaves the app without reminders
   const { reminders } = await setup();
   await expect(reminders.init()).resolves.toBeUndefined();
   await settle();
-  expect(warn).toHaveBeenCalledWith('Reminders.init: Error: no service');
+  expect(logged).toContain('Reminders.init: Error: no service');
   await reminders.setCity('both');
   expect(planned()).toEqual([]);
 });

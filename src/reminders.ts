@@ -2,6 +2,7 @@ import { DateTime, Info } from 'luxon';
 
 import { Content } from '@/content';
 import { isInt, RecordError, textOr } from '@/lib/json';
+import { log, quietly } from '@/lib/log';
 import { clampWeekday, runTime } from '@/next_run';
 import { Observable } from '@/lib/observable';
 import { notifications as platformNotifications } from '@/platform/notifications';
@@ -89,7 +90,7 @@ export class Reminders extends Observable {
       // The prompt may wait for the user as long as they like; start-up goes on meanwhile.
       void this.reschedule();
     } catch (e) {
-      console.warn('Reminders.init: ' + String(e));
+      log.warn('Reminders.init', e);
     }
   }
 
@@ -112,7 +113,7 @@ export class Reminders extends Observable {
 
   async setOn(value: boolean): Promise<void> {
     this.on = value;
-    this.prefs.set(ON_KEY, String(value)).catch(() => undefined);
+    this.prefs.set(ON_KEY, String(value)).catch(quietly('Reminders.setOn'));
     this.notify();
     if (value) await this.requestPermission();
     this.lastPlan = '';
@@ -121,7 +122,7 @@ export class Reminders extends Observable {
 
   async setCity(value: CityChoice): Promise<void> {
     this.cityChoice = value;
-    this.prefs.set(CITY_KEY, value).catch(() => undefined);
+    this.prefs.set(CITY_KEY, value).catch(quietly('Reminders.setCity'));
     this.notify();
     this.lastPlan = '';
     await this.reschedule();
@@ -140,7 +141,7 @@ export class Reminders extends Observable {
         DateTime.now().setZone(REMINDER_ZONE).plus({ seconds: 5 }),
       );
     } catch (e) {
-      console.warn('Reminders.sendTest: ' + String(e));
+      log.warn('Reminders.sendTest', e);
     }
   }
 
@@ -156,8 +157,9 @@ export class Reminders extends Observable {
   async requestPermission(): Promise<void> {
     try {
       await this.service.requestPermission();
-    } catch {
+    } catch (e) {
       // A refused or broken permission request still lets the planning go on.
+      log.warn('Reminders.requestPermission', e);
     }
   }
 
@@ -214,7 +216,7 @@ export class Reminders extends Observable {
                 }));
           // The range ends below the test reminder's identifier; runs beyond it are left out.
           if (id + planned.length > TEST_ID) {
-            console.warn('Reminders.reschedule: too many runs, the rest are not planned');
+            log.warn('Reminders.reschedule', 'too many runs, the rest are not planned');
             return;
           }
           for (const reminder of planned) {
@@ -227,7 +229,7 @@ export class Reminders extends Observable {
         }
       }
     } catch (e) {
-      console.warn('Reminders.reschedule: ' + String(e));
+      log.warn('Reminders.reschedule', e);
       if (current()) this.lastPlan = '';
     }
   }

@@ -1,6 +1,7 @@
 import { Api, ApiError, badReply } from '@/api';
 import { Endpoint } from '@/endpoints';
 import { isObject, RecordError, textOr, type Json } from '@/lib/json';
+import { log, quietly } from '@/lib/log';
 import { Observable } from '@/lib/observable';
 import { preferences, type Preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
@@ -102,6 +103,7 @@ export class Session extends Observable {
     } catch (e) {
       // Any other failure (no connection, a 5xx, a reply without a user record) keeps the token
       // for the next start; the user shows signed out until then.
+      log.warn('Session.restore', e);
       if (rejectsToken(e) && generation === this.generation) await this.clear();
       return;
     }
@@ -133,7 +135,7 @@ export class Session extends Observable {
     this.persist(CITY_KEY, slug);
     this.notify();
     if (this.user && this.user.city !== slug) {
-      await this.updateProfile({ city: slug }).catch(() => undefined);
+      await this.updateProfile({ city: slug }).catch(quietly('Session.setCity'));
     }
   }
 
@@ -162,7 +164,8 @@ export class Session extends Observable {
     let user: User;
     try {
       user = userOf(await this.api.get(Endpoint.me));
-    } catch {
+    } catch (e) {
+      log.warn('Session.reloadUser', e);
       return;
     }
     // Signed out or in as someone else meanwhile: the reply is of no account any more.
@@ -199,7 +202,7 @@ export class Session extends Observable {
     // sign-out goes on: the token is forgotten here all the same.
     const revoke = this.api
       .post(Endpoint.logout, {}, { timeoutMs: LOGOUT_WAIT_MS })
-      .catch(() => undefined);
+      .catch(quietly('Session.signOut'));
     await Promise.all([revoke, SocialAuth.googleSignOut()]);
     await this.clear();
     this.notify();
@@ -220,7 +223,7 @@ export class Session extends Observable {
       this.city = accountCity;
       this.persist(CITY_KEY, accountCity);
     } else {
-      this.updateProfile({ city: this.city }).catch(() => undefined);
+      this.updateProfile({ city: this.city }).catch(quietly('Session.adoptCity'));
     }
   }
 
@@ -233,6 +236,6 @@ export class Session extends Observable {
 
   /** Preference writes are started, not awaited. */
   private persist(key: string, value: string): void {
-    this.prefs.set(key, value).catch(() => undefined);
+    this.prefs.set(key, value).catch(quietly('Session.persist'));
   }
 }

@@ -3,6 +3,7 @@ import { findNodeHandle, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
 import { settings } from '@/config';
+import { log } from '@/lib/log';
 import { keyboardFocus } from '@/platform/keyboard_focus';
 import { shareSheet } from '@/platform/share_sheet';
 import { Session } from '@/session';
@@ -27,8 +28,9 @@ export const eventShareLink = (id: number): string => link('event', id);
 export async function shareText(anchor: View | null, text: string, subject: string): Promise<void> {
   try {
     await shareSheet(text, subject, anchor ? (findNodeHandle(anchor) ?? undefined) : undefined);
-  } catch {
+  } catch (e) {
     // Nothing is shown and nothing retried when the share sheet fails.
+    log.warn('shareText', e);
   }
 }
 

@@ -1,4 +1,5 @@
 import { settings } from '@/config';
+import { quietly } from '@/lib/log';
 import { googleSignIn } from '@/platform/google_sign_in';
 import { BROKEN_OFF, GoogleSignInError } from '@/platform/google_sign_in_contract';
 
@@ -49,6 +50,6 @@ export const SocialAuth = {
   /** Signs out of Google when it was used in this run; never fails. */
   async googleSignOut(): Promise<void> {
     if (!prepared) return;
-    await googleSignIn.signOut().catch(() => undefined);
+    await googleSignIn.signOut().catch(quietly('SocialAuth.googleSignOut'));
   },
 };

@@ -1,4 +1,5 @@
 import { settings } from '@/config';
+import { quietly } from '@/lib/log';
 import { incomingLinks } from '@/platform/incoming_links';
 import { openAdDetail, openEventDetail } from '@/screens/on_demand';
 import { Session } from '@/session';
@@ -8,7 +9,7 @@ import { linkTarget, type LinkTarget } from '@/shared_links';
 export function openTarget(target: LinkTarget): void {
   if (Session.instance.lang !== target.lang) {
     // Offline and signed in, the profile keeps its old language; the app switches all the same.
-    Session.instance.setLang(target.lang).catch(() => undefined);
+    Session.instance.setLang(target.lang).catch(quietly('openTarget'));
   }
   if (target.kind === 'ad') void openAdDetail(target.id);
   else void openEventDetail(target.id);

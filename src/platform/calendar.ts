@@ -4,6 +4,7 @@
 import { createEventInCalendarAsync, requestCalendarPermissionsAsync } from 'expo-calendar/legacy';
 import { Platform } from 'react-native';
 
+import { log } from '@/lib/log';
 import type { Calendar, CalendarEntry } from './calendar_contract';
 
 // Before iOS 17 the editor runs inside the app and refuses to open without calendar access. From
@@ -37,7 +38,8 @@ export const calendar = {
         location: entry.location,
       });
       return result.action !== 'canceled';
-    } catch {
+    } catch (e) {
+      log.warn('calendar.addEvent', e);
       return false;
     }
   },

@@ -1,3 +1,4 @@
+import { log } from '@/lib/log';
 import { browserDownload } from './browser_download';
 import type { Calendar } from './calendar_contract';
 import { icsFileName, icsText } from './ics';
@@ -12,7 +13,8 @@ export const calendar = {
       const blob = new Blob([icsText(entry, new Date())], { type: 'text/calendar;charset=utf-8' });
       browserDownload(blob, icsFileName(entry.title));
       return true;
-    } catch {
+    } catch (e) {
+      log.warn('calendar.addEvent', e);
       return false;
     }
   },

@@ -2,6 +2,7 @@ import { File, Paths } from 'expo-file-system';
 import { Asset, requestPermissionsAsync } from 'expo-media-library';
 import { Platform } from 'react-native';
 
+import { log } from '@/lib/log';
 import { GalleryError, type GallerySaver } from './gallery_saver_contract';
 
 // The gallery takes files, not bytes: the photo goes through a named JPEG in the cache folder,
@@ -30,8 +31,9 @@ export const gallerySaver = {
     } finally {
       try {
         if (file?.exists) file.delete();
-      } catch {
+      } catch (e) {
         // The cache folder is cleared by the system anyway.
+        log.warn('gallerySaver.save', e);
       }
     }
   },

@@ -1,3 +1,4 @@
+import { quietly } from '@/lib/log';
 import { GoogleSignInError, type GoogleSignIn } from './google_sign_in_contract';
 
 // The sign-in flow and its libraries are loaded when the sign-in screen prepares them, except in
@@ -28,7 +29,7 @@ export const googleSignIn = {
       return await used.prompt();
     } finally {
       // Every identity token asks for a nonce of its own: build the next request at once.
-      void this.init(used.clientId).catch(() => undefined);
+      void this.init(used.clientId).catch(quietly('googleSignIn.authenticate'));
     }
   },
   async signOut() {

@@ -1,5 +1,6 @@
 import { Linking } from 'react-native';
 
+import { log } from '@/lib/log';
 import type { IncomingLinks } from './incoming_links_contract';
 
 /** App links of the website's host that the phone hands to the installed app. */
@@ -7,7 +8,8 @@ export const incomingLinks = {
   initial: async () => {
     try {
       return await Linking.getInitialURL();
-    } catch {
+    } catch (e) {
+      log.warn('incomingLinks.initial', e);
       return null;
     }
   },

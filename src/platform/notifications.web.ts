@@ -1,3 +1,4 @@
+import { log } from '@/lib/log';
 import type {
   Notifications,
   SingleNotification,
@@ -37,8 +38,9 @@ function nextWeekly({ weekday, hour, minute }: WeeklyNotification, now: Date): D
 function showInPage(title: string, options: NotificationOptions): void {
   try {
     new Notification(title, options);
-  } catch {
+  } catch (e) {
     // This browser shows notifications only from a service worker, and the page has none.
+    log.warn('notifications.show', e);
   }
 }
 
@@ -49,7 +51,10 @@ function show(id: string, title: string, body: string): void {
   if (worker?.controller) {
     worker.ready
       .then((registration) => registration.showNotification(title, options))
-      .catch(() => showInPage(title, options));
+      .catch((e: unknown) => {
+        log.warn('notifications.show', e);
+        showInPage(title, options);
+      });
   } else {
     showInPage(title, options);
   }

@@ -1,3 +1,4 @@
+import { quietly } from '@/lib/log';
 import type { OfflineCopy } from './offline_copy_contract';
 
 /*
@@ -12,7 +13,7 @@ export const offlineCopy = {
       // Always asked of the server, not the browser's HTTP cache, so a new build is found at once.
       navigator.serviceWorker
         .register('/sw.js', { scope: '/', updateViaCache: 'none' })
-        .catch(() => undefined);
+        .catch(quietly('offlineCopy.keep'));
     };
     // Storing the build competes with the page's own start for the network, so it waits for it.
     if (document.readyState === 'complete') register();

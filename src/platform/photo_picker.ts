@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
 import { launchImageLibraryAsync, type ImagePickerAsset } from 'expo-image-picker';
 
+import { log } from '@/lib/log';
 import { PICK_FIT, type PhotoPicker, type PickedPhoto } from '@/platform/photo_picker_contract';
 import { fitSize } from '@/photo_sizing';
 
@@ -31,7 +32,8 @@ async function decodedToFit(
       for (const shared of [loaded, turning]) shared.release();
       throw e;
     }
-  } catch {
+  } catch (e) {
+    log.warn('photoPicker.decodedToFit', e);
     const loading = ImageManipulator.manipulate(uri);
     return { made: [loading], upright: await loading.renderAsync() };
   }

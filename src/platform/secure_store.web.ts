@@ -1,3 +1,4 @@
+import { log } from '@/lib/log';
 import type { SecureStore } from './secure_store_contract';
 
 /*
@@ -74,8 +75,9 @@ function readNames(): string[] | undefined {
       writeNames([]);
       return [];
     }
-  } catch {
+  } catch (e) {
     // Storage refused or the list unreadable: the database decides.
+    log.warn('secureStore.readNames', e);
   }
   return undefined;
 }
@@ -83,8 +85,9 @@ function readNames(): string[] | undefined {
 function writeNames(names: string[]): void {
   try {
     localStorage.setItem(NAMES_KEY, JSON.stringify(names));
-  } catch {
+  } catch (e) {
     // Without the list every start asks the database, as before it existed.
+    log.warn('secureStore.writeNames', e);
   }
 }
 
@@ -121,8 +124,9 @@ export const secureStore = {
         sealed.data,
       );
       return new TextDecoder().decode(plain);
-    } catch {
+    } catch (e) {
       // Sealed under a key that is gone (storage partly cleared): treat as absent.
+      log.warn('secureStore.get', e);
       return null;
     }
   },

@@ -2,6 +2,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { quietly } from '@/lib/log';
 import { LoadingPage } from '@/screens/loading_page';
 import { Session } from '@/session';
 import { palette } from '@/theme';
@@ -59,7 +60,7 @@ export function lazyPart<P extends object>(
       return <LoadFailed onDark={onDark} onRetry={() => setState('loading')} />;
     return <LoadingPage onDark={onDark} />;
   }
-  const preload = () => void fetch().catch(() => undefined);
+  const preload = () => void fetch().catch(quietly('lazyPart.preload'));
   if (Platform.OS !== 'web') preload();
   return Object.assign(Part, { preload });
 }

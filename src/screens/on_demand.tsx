@@ -1,3 +1,4 @@
+import { quietly } from '@/lib/log';
 import { openPage } from '@/navigation/pages';
 import { showSheet } from '@/navigation/sheets';
 import { firstTouch } from '@/platform/first_touch';
@@ -16,7 +17,7 @@ import type { OrganisePart } from './organise/organise_screen';
 // file of its own, fetched ahead as soon as photos that open the viewer are shown.
 
 const later = () => import('./later_screens').then((m) => m.laterScreens);
-firstTouch.then(() => void later().catch(() => undefined));
+firstTouch.then(() => void later().catch(quietly('laterScreens')));
 
 export const MomentsTab = lazyPart(() => later().then((s) => s.moments()));
 export const AdsTab = lazyPart(() => later().then((s) => s.ads()));

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { isObject } from '@/lib/json';
+import { log, quietly } from '@/lib/log';
 import { preferences, type Preferences } from '@/platform/preferences';
 
 const KEY = 'zm_kept_space';
@@ -31,8 +32,9 @@ export class SpaceMemory {
       for (const [id, height] of Object.entries(stored)) {
         if (typeof height === 'number' && height >= 0) this.heights[id] = height;
       }
-    } catch {
+    } catch (e) {
       // An unreadable memory holds no space: the parts push as they arrive.
+      log.warn('SpaceMemory.load', e);
     }
   }
 
@@ -44,7 +46,7 @@ export class SpaceMemory {
     const rounded = Math.round(height);
     if (this.heights[id] === rounded) return;
     this.heights[id] = rounded;
-    this.prefs.set(KEY, JSON.stringify(this.heights)).catch(() => undefined);
+    this.prefs.set(KEY, JSON.stringify(this.heights)).catch(quietly('SpaceMemory.remember'));
   }
 }
 

@@ -1,3 +1,4 @@
+import { quietly } from '@/lib/log';
 import { copyText } from '@/platform/clipboard';
 import { launchExternal } from '@/platform/url_launcher';
 import { showSnack } from '@/navigation/snack';
@@ -79,7 +80,7 @@ export function contactLink(ad: Pick<Ad, 'contact_type' | 'contact_value' | 'tit
 export async function contact(ad: Ad): Promise<void> {
   const t = Session.instance.t.bind(Session.instance);
   const link = contactLink(ad);
-  if (link !== undefined && (await launchExternal(link).catch(() => false))) return;
+  if (link !== undefined && (await launchExternal(link).catch(quietly('contact', false)))) return;
   if (await copyText(ad.contact_value)) {
     showSnack(t('Kontaktdaten kopiert.', 'Contact details copied.'));
   } else {

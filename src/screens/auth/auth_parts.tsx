@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { quietly } from '@/lib/log';
 import { openLegal } from '@/screens/on_demand';
 import { Session } from '@/session';
 import { palette } from '@/theme';
@@ -23,7 +24,7 @@ function LangPill({ code, label }: { code: string; label: string }) {
   return (
     <Pressable
       style={styles.pillArea}
-      onPress={() => void Session.instance.setLang(code).catch(() => undefined)}
+      onPress={() => void Session.instance.setLang(code).catch(quietly('LangPill'))}
       role="radio"
       accessibilityLabel={label}
       aria-checked={on}

@@ -8,6 +8,7 @@ import { assetPicture } from '@/assets';
 import { GoogleLogo } from '@/brand_icons';
 import { Endpoint } from '@/endpoints';
 import { isObject, type Json } from '@/lib/json';
+import { quietly } from '@/lib/log';
 import { showSnack, type SnackAction } from '@/navigation/snack';
 import { assistive } from '@/platform/assistive';
 import { CredentialForm } from '@/platform/credential_form';
@@ -54,7 +55,7 @@ export function AuthScreen({ onClose }: { onClose: () => void }) {
   const address = email.trim();
 
   useEffect(() => {
-    if (SocialAuth.available) SocialAuth.prepare().catch(() => undefined);
+    if (SocialAuth.available) SocialAuth.prepare().catch(quietly('SocialAuth.prepare'));
   }, []);
 
   const say = (text: string, action?: SnackAction) => {

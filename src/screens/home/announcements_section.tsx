@@ -6,6 +6,7 @@ import { IconButton, Text } from 'react-native-paper';
 
 import { Api } from '@/api';
 import { Endpoint } from '@/endpoints';
+import { quietly } from '@/lib/log';
 import { useNewest } from '@/lib/use_newest';
 import { itemsOf } from '@/screens/events/event_loads';
 import { openEventDetail } from '@/screens/on_demand';
@@ -95,7 +96,7 @@ export function AnnouncementsSection({ city }: { city: string }) {
   const dismiss = useCallback((id: number) => {
     setDismissed((gone) => new Set([...gone, id]));
     // Hidden at once; should the write fail, the card comes back at the next start.
-    dismissAnnouncement(id).catch(() => undefined);
+    dismissAnnouncement(id).catch(quietly('dismissAnnouncement'));
   }, []);
 
   const shown = items.filter((a) => !dismissed.has(a.id));

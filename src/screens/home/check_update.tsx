@@ -3,6 +3,7 @@ import { Dialog, Text } from 'react-native-paper';
 import { Api } from '@/api';
 import { Endpoint } from '@/endpoints';
 import { intOr, isObject, parseWhole, textOr, type Json } from '@/lib/json';
+import { log } from '@/lib/log';
 import { showDialog } from '@/navigation/dialogs';
 import { openAddress } from '@/open_address';
 import { appInfo } from '@/platform/app_info';
@@ -28,7 +29,8 @@ export function updateOffer(build: string | null, data: Json): UpdateOffer | nul
     if (!/^https:\/\/\S+$/i.test(address)) return null;
     const forced = own < intOr(data.min_code, 0, 'min_code');
     return { name: textOr(data.latest_name), address, forced };
-  } catch {
+  } catch (e) {
+    log.warn('updateOffer', e);
     return null;
   }
 }
@@ -66,7 +68,8 @@ export async function checkUpdate(shown: () => boolean): Promise<void> {
       ),
       { dismissable: !offer.forced },
     );
-  } catch {
+  } catch (e) {
     // No connection or an unexpected reply: the check ends silently.
+    log.warn('checkUpdate', e);
   }
 }

@@ -1,3 +1,4 @@
+import { log, quietly } from '@/lib/log';
 import { preferences } from '@/platform/preferences';
 
 const KEY = 'zm_dismissed_announcements';
@@ -8,11 +9,12 @@ let writing: Promise<unknown> = Promise.resolve();
 
 /** The announcements this person dismissed on this device; an unreadable entry counts as none. */
 export async function dismissedAnnouncements(): Promise<ReadonlySet<number>> {
-  const stored = await preferences.get(KEY).catch(() => null);
+  const stored = await preferences.get(KEY).catch(quietly('dismissedAnnouncements', null));
   try {
     const ids: unknown = JSON.parse(stored ?? '[]');
     return new Set(Array.isArray(ids) ? ids.filter((id) => Number.isInteger(id)) : []);
-  } catch {
+  } catch (e) {
+    log.warn('dismissedAnnouncements', e);
     return new Set();
   }
 }

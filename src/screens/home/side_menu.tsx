@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { quietly } from '@/lib/log';
 import { needLogin } from '@/screens/auth/need_login';
 import { openLegal, openOrganise, openProfile, showReminderSheet } from '@/screens/on_demand';
 import { Session } from '@/session';
@@ -74,7 +75,7 @@ export function SideMenu({ onClose }: { onClose: () => void }) {
                 label={label}
                 accessibilityLabel={label.replace(/^\S+\s+/, '')}
                 selected={session.lang === code}
-                onPress={() => void session.setLang(code).catch(() => undefined)}
+                onPress={() => void session.setLang(code).catch(quietly('SideMenu.setLang'))}
               />
             ))}
           </View>
