@@ -4,7 +4,7 @@ const EVENTS = ['pointerdown', 'keydown'] as const;
 
 /** The first pointer going down or key pressed anywhere on the page, before any handler of the app. */
 export const firstTouch = {
-  then: (callback) => {
+  once: (callback) => {
     const once = () => {
       for (const name of EVENTS) removeEventListener(name, once, true);
       callback();

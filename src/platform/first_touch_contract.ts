@@ -1,5 +1,5 @@
 /** The moment a person first touches the app or presses a key in it. */
 export interface FirstTouch {
   /** Calls `callback` once, at the first touch, click or key press from now on. */
-  then(callback: () => void): void;
+  once(callback: () => void): void;
 }

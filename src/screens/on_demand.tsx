@@ -17,7 +17,7 @@ import type { OrganisePart } from './organise/organise_screen';
 // file of its own, fetched ahead as soon as photos that open the viewer are shown.
 
 const later = () => import('./later_screens').then((m) => m.laterScreens);
-firstTouch.then(() => void later().catch(quietly('laterScreens')));
+firstTouch.once(() => void later().catch(quietly('laterScreens')));
 
 export const MomentsTab = lazyPart(() => later().then((s) => s.moments()));
 export const AdsTab = lazyPart(() => later().then((s) => s.ads()));
