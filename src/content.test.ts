@@ -1,4 +1,3 @@
-import type { Api } from '@/api';
 import { Content } from '@/content';
 import type { Json } from '@/lib/json';
 import { preferences } from '@/platform/preferences';
@@ -24,7 +23,7 @@ function content(reply: Json | Error = [], load: () => Promise<unknown> = async 
       return reply;
     }),
   };
-  return new Content(api as unknown as Api, preferences, load);
+  return new Content(api, preferences, load);
 }
 
 async function merged(server: Json[], slug = 'kestrow') {
@@ -167,7 +166,7 @@ describe('sources', () => {
   });
 
   it('the bundled content file holds both cities with runs', async () => {
-    const c = new Content({ get: jest.fn() } as unknown as Api, preferences);
+    const c = new Content({ get: jest.fn() }, preferences);
     await c.init();
     for (const slug of ['kestrow', 'talvern']) {
       expect(c.trainings(slug).length).toBeGreaterThan(0);

@@ -46,7 +46,7 @@ export class Content extends Observable {
   serverCities: Json[] = [];
 
   constructor(
-    private readonly api: Api = Api.instance,
+    private readonly api: Pick<Api, 'get'> = Api.instance,
     private readonly prefs: Preferences = preferences,
     private readonly loadAsset: () => Promise<unknown> = bundledContent,
   ) {

@@ -2,7 +2,7 @@ import { Api, ApiError } from '@/api';
 import type { Json } from '@/lib/json';
 import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
-import { LOGOUT_WAIT_MS, Session } from '@/session';
+import { LOGOUT_WAIT_MS, Session, type SessionBackend } from '@/session';
 
 type Reply = Json | ApiError | Error;
 
@@ -21,8 +21,8 @@ function fakeApi(replies: Record<string, Reply> = {}) {
     get: jest.fn((e: string) => answer(e)),
     post: jest.fn((e: string, b?: unknown) => answer(e, b)),
     upload: jest.fn((e: string, fields: unknown, files: unknown) => answer(e, { fields, files })),
-  };
-  return { api, calls, session: new Session(api as unknown as Api, preferences, secureStore) };
+  } satisfies SessionBackend;
+  return { api, calls, session: new Session(api, preferences, secureStore) };
 }
 
 function user(over: Record<string, Json> = {}): Json {

@@ -32,6 +32,9 @@ function rejectsToken(e: unknown): boolean {
   );
 }
 
+/** What the session asks of the backend client; tests hand in a stand-in of this shape. */
+export type SessionBackend = Pick<Api, 'token' | 'lang' | 'get' | 'post' | 'upload'>;
+
 /** Language, city and the signed-in user; the app's one localisation operation `t`. */
 export class Session extends Observable {
   private static shared?: Session;
@@ -52,7 +55,7 @@ export class Session extends Observable {
   private generation = 0;
 
   constructor(
-    private readonly api: Api = Api.instance,
+    private readonly api: SessionBackend = Api.instance,
     private readonly prefs: Preferences = preferences,
     private readonly secure: SecureStore = secureStore,
   ) {

@@ -75,8 +75,8 @@ it('reloads on a language change but not on other session changes', async () => 
   await render(<EventsSection city="kestrow" />);
   await settle(() => calls[0].answer(list('Sommerlauf')));
 
-  // A sign-in, sign-out or profile change notifies as well.
-  await settle(() => (Session.instance as unknown as { notify(): void }).notify());
+  // Every other session change notifies as well, the city chosen again among them.
+  await settle(() => Session.instance.setCity('kestrow'));
   expect(calls).toHaveLength(1);
 
   await settle(() => Session.instance.setLang('en'));

@@ -49,6 +49,7 @@ const shownIds = () => screen.getAllByTestId('moment-tile').map((t) => t.props.a
 beforeEach(() => {
   Session.instance.city = 'kestrow';
   Session.instance.user = undefined;
+  Api.instance.token = undefined;
   openPage.mockClear();
 });
 afterEach(() => jest.restoreAllMocks());
@@ -124,10 +125,9 @@ it('reloads when someone signs in, and offers the upload then', async () => {
   const calls = pendingGets();
   await wall(calls, squares(1, 2), null);
   expect(screen.getByText('Anmelden, um Fotos zu teilen')).toBeOnTheScreen();
-  await settle(() => {
-    Session.instance.user = User.fromJson({ id: 1, name: 'Anna' });
-    (Session.instance as unknown as { notify(): void }).notify();
-  });
+  await settle(() =>
+    Session.instance.accept({ token: 'tok-anna', user: { id: 1, name: 'Anna', city: 'kestrow' } }),
+  );
   expect(calls).toHaveLength(2);
   expect(screen.getByText('Fotos hochladen')).toBeOnTheScreen();
 });
