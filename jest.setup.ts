@@ -2,6 +2,21 @@
 // in-memory stand-in here, so tests never touch a real store, notification service or launcher.
 import 'react-native-gesture-handler/jestSetup';
 
+import type { AppInfo } from '@/platform/app_info_contract';
+import type { Calendar } from '@/platform/calendar_contract';
+import type { GallerySaver } from '@/platform/gallery_saver_contract';
+import type { GoogleSignIn } from '@/platform/google_sign_in_contract';
+import type { ImageWorker } from '@/platform/image_codec_contract';
+import type { IncomingLinks } from '@/platform/incoming_links_contract';
+import type {
+  Notifications,
+  SingleNotification,
+  WeeklyNotification,
+} from '@/platform/notifications_contract';
+import type { PhotoPicker } from '@/platform/photo_picker_contract';
+import type { ForegroundMessage, PushMessaging } from '@/platform/push_messaging_contract';
+import type { SecureStore } from '@/platform/secure_store_contract';
+
 // The failures the app gets over stay out of the test output; a test that reads them turns the
 // log on (log.writeTo).
 process.env.EXPO_PUBLIC_DEBUG_LOG = 'off';
@@ -26,24 +41,65 @@ function mockMemoryStore() {
   };
 }
 
-jest.mock('@/platform/preferences', () => ({ preferences: mockMemoryStore() }));
-jest.mock('@/platform/secure_store', () => ({ secureStore: mockMemoryStore() }));
-jest.mock('@/platform/url_launcher', () => ({ launchExternal: jest.fn(async () => true) }));
-jest.mock('@/platform/share_sheet', () => ({ shareSheet: jest.fn(async () => undefined) }));
-jest.mock('@/platform/app_info', () => ({
-  appInfo: { buildNumber: jest.fn(() => '1'), updatedByDownload: true },
+// Each stand-in satisfies the contract of the adapter it replaces (or, for an adapter that is a
+// single function, that module's own shape), so a change of contract fails the type check here.
+jest.mock(
+  '@/platform/preferences',
+  () => ({ preferences: mockMemoryStore() }) satisfies typeof import('@/platform/preferences'),
+);
+jest.mock('@/platform/secure_store', () => ({
+  secureStore: mockMemoryStore() satisfies SecureStore,
 }));
-jest.mock('@/platform/haptics', () => ({ selectionHaptic: jest.fn() }));
-jest.mock('@/platform/calendar', () => ({ calendar: { addEvent: jest.fn(async () => true) } }));
+jest.mock(
+  '@/platform/url_launcher',
+  () =>
+    ({
+      launchExternal: jest.fn(async () => true),
+    }) satisfies typeof import('@/platform/url_launcher'),
+);
+jest.mock(
+  '@/platform/share_sheet',
+  () =>
+    ({
+      shareSheet: jest.fn(async () => undefined),
+    }) satisfies typeof import('@/platform/share_sheet'),
+);
+jest.mock('@/platform/app_info', () => ({
+  appInfo: {
+    buildNumber: jest.fn(() => '1'),
+    updatedByDownload: true,
+  } satisfies AppInfo,
+}));
+jest.mock(
+  '@/platform/haptics',
+  () => ({ selectionHaptic: jest.fn() }) satisfies typeof import('@/platform/haptics'),
+);
+jest.mock('@/platform/calendar', () => ({
+  calendar: {
+    addEvent: jest.fn(async () => true),
+  } satisfies Calendar,
+}));
 // The app was opened without a link and none arrives, unless a test says otherwise.
 jest.mock('@/platform/incoming_links', () => ({
-  incomingLinks: { initial: jest.fn(async () => null), listen: jest.fn(() => () => undefined) },
+  incomingLinks: {
+    initial: jest.fn(async () => null),
+    listen: jest.fn(() => () => undefined),
+  } satisfies IncomingLinks,
 }));
-jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(async () => true) }));
+jest.mock(
+  '@/platform/clipboard',
+  () => ({ copyText: jest.fn(async () => true) }) satisfies typeof import('@/platform/clipboard'),
+);
 // The picker answers as a cancelled one unless a test queues a choice (see @test/picked_photos).
-jest.mock('@/platform/photo_picker', () => ({ photoPicker: { pick: jest.fn(async () => []) } }));
+jest.mock('@/platform/photo_picker', () => ({
+  photoPicker: {
+    pick: jest.fn(async () => []),
+  } satisfies PhotoPicker,
+}));
 jest.mock('@/platform/gallery_saver', () => ({
-  gallerySaver: { save: jest.fn(async () => undefined) },
+  gallerySaver: {
+    save: jest.fn(async () => undefined),
+  } satisfies GallerySaver,
 }));
 
 beforeEach(() => {
@@ -56,9 +112,13 @@ beforeEach(() => {
 // Local notifications: `planned` holds what is pending now (with its weekday/time or moment and
 // whether it repeats weekly), `cancelled` every identifier cancelled, in order.
 function mockNotifications() {
-  type Weekly = import('@/platform/notifications_contract').WeeklyNotification;
-  type Single = import('@/platform/notifications_contract').SingleNotification;
-  type Planned = Omit<Partial<Weekly & Single>, 'id'> & { repeat: 'weekly' | 'once' };
+  type Planned = Omit<Partial<WeeklyNotification & SingleNotification>, 'id'> & {
+    repeat: 'weekly' | 'once';
+  };
+  type Fake = Notifications & {
+    planned: Map<string, Planned>;
+    cancelled: string[];
+  };
   const planned = new Map<string, Planned>();
   const cancelled: string[] = [];
   return {
@@ -72,13 +132,13 @@ function mockNotifications() {
       planned.delete(id);
       cancelled.push(id);
     }),
-    scheduleWeekly: jest.fn(async ({ id, ...rest }: Weekly) => {
+    scheduleWeekly: jest.fn(async ({ id, ...rest }: WeeklyNotification) => {
       planned.set(id, { ...rest, repeat: 'weekly' });
     }),
-    scheduleOnce: jest.fn(async ({ id, ...rest }: Single) => {
+    scheduleOnce: jest.fn(async ({ id, ...rest }: SingleNotification) => {
       planned.set(id, { ...rest, repeat: 'once' });
     }),
-  };
+  } satisfies Fake;
 }
 
 jest.mock('@/platform/notifications', () => ({ notifications: mockNotifications() }));
@@ -100,7 +160,7 @@ jest.mock('@/platform/image_worker', () => {
         if (bytes.length === 0) throw new FormatError();
         return job === 'avatar' ? [jpeg()] : [jpeg(), jpeg()];
       }),
-    },
+    } satisfies ImageWorker,
   };
 });
 
@@ -119,31 +179,36 @@ jest.mock('@/platform/google_sign_in', () => ({
     init: jest.fn(async () => undefined),
     authenticate: jest.fn(async () => 'google-id-token'),
     signOut: jest.fn(async () => undefined),
-  },
+  } satisfies GoogleSignIn,
 }));
 
 // Push messaging: no device token unless a test gives one. `refresh` and `arrive` play a token
 // change and a message in the foreground to the listeners the app installed.
+type Listener<T> = (value: T) => void;
+type PushFake = PushMessaging & {
+  refresh(token: string): void;
+  arrive(message: ForegroundMessage): void;
+};
 jest.mock('@/platform/push_messaging', () => {
-  type MockListener = (mockValue: never) => void;
-  const mockListeners = { token: new Set<MockListener>(), message: new Set<MockListener>() };
-  const listen = (kind: 'token' | 'message') => (listener: MockListener) => {
-    mockListeners[kind].add(listener);
-    return () => mockListeners[kind].delete(listener);
-  };
-  const play = (kind: 'token' | 'message', value: unknown) =>
-    mockListeners[kind].forEach((listener) => listener(value as never));
+  const tokens = new Set<Listener<string>>();
+  const messages = new Set<Listener<ForegroundMessage>>();
+  const listen =
+    <T>(listeners: Set<Listener<T>>) =>
+    (listener: Listener<T>) => {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    };
   return {
     pushMessaging: {
       platform: 'android',
       requestPermission: jest.fn(async () => undefined),
       token: jest.fn(async (): Promise<string | null> => null),
-      onTokenRefresh: jest.fn(listen('token')),
-      onForegroundMessage: jest.fn(listen('message')),
+      onTokenRefresh: jest.fn(listen(tokens)),
+      onForegroundMessage: jest.fn(listen(messages)),
       initChannel: jest.fn(async () => undefined),
       show: jest.fn(async () => undefined),
-      refresh: (token: string) => play('token', token),
-      arrive: (message: object) => play('message', message),
-    },
+      refresh: (token: string) => tokens.forEach((listener) => listener(token)),
+      arrive: (message: ForegroundMessage) => messages.forEach((listener) => listener(message)),
+    } satisfies PushFake,
   };
 });
