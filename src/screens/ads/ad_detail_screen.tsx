@@ -5,11 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Api, ApiError, badReply } from '@/api';
 import { Endpoint } from '@/endpoints';
-import { confirm } from '@/navigation/dialogs';
 import { openPage } from '@/navigation/pages';
 import type { Handle } from '@/navigation/registry';
-import { showSnack } from '@/navigation/snack';
-import { needLogin } from '@/screens/auth/need_login';
 import { PhotoViewer } from '@/widgets/photo_viewer';
 import { assistive } from '@/platform/assistive';
 import { Session } from '@/session';
@@ -19,6 +16,7 @@ import { useAlive } from '@/lib/use_alive';
 import { useObserved } from '@/lib/use_observed';
 import { TextButton } from '@/widgets/buttons';
 import { PageBar } from '@/widgets/page_bar';
+import { askAndSend, moderate, type Question } from '@/widgets/moderation';
 import { ReportMenu } from '@/widgets/report_menu';
 
 import { Ad, type AdPhoto } from './ad';
@@ -71,26 +69,18 @@ export function AdDetailScreen({ id, page }: { id: number; page: Handle<boolean>
   };
 
   const manage = async (action: 'done' | 'active' | 'delete') => {
-    if (
-      action === 'delete' &&
-      !(await confirm(
-        t('Anzeige löschen?', 'Delete ad?'),
-        t(
-          'Die Anzeige und ihre Fotos werden endgültig gelöscht.',
-          'The ad and its photos will be deleted permanently.',
-        ),
-        t('Löschen', 'Delete'),
-        true,
-      ))
-    ) {
-      return;
-    }
-    try {
-      await Api.instance.post(Endpoint.ad_manage, { id, action });
-    } catch (e) {
-      if (alive()) showSnack(messageOf(e));
-      return;
-    }
+    const question: Question | undefined =
+      action === 'delete'
+        ? [
+            t('Anzeige löschen?', 'Delete ad?'),
+            t(
+              'Die Anzeige und ihre Fotos werden endgültig gelöscht.',
+              'The ad and its photos will be deleted permanently.',
+            ),
+            t('Löschen', 'Delete'),
+          ]
+        : undefined;
+    if (!(await askAndSend(question, Endpoint.ad_manage, { id, action }, alive, true))) return;
     changed();
     if (action === 'delete') {
       if (alive()) page.close(true);
@@ -99,46 +89,8 @@ export function AdDetailScreen({ id, page }: { id: number; page: Handle<boolean>
     }
   };
 
-  /** Signs in if needed, asks, then posts; gives whether the post went through. */
-  const moderate = async (
-    endpoint: typeof Endpoint.ad_report | typeof Endpoint.ad_block,
-    question: [string, string, string],
-  ): Promise<boolean> => {
-    if (!(await needLogin()) || !alive()) return false;
-    if (!(await confirm(...question)) || !alive()) return false;
-    try {
-      await Api.instance.post(endpoint, { id });
-      return alive();
-    } catch (e) {
-      if (alive()) showSnack(messageOf(e));
-      return false;
-    }
-  };
-
-  const report = async () => {
-    const question = [
-      t('Anzeige melden?', 'Report ad?'),
-      t(
-        'Wir prüfen die Anzeige. Bei mehreren Meldungen wird sie ausgeblendet.',
-        'We will review the ad. After several reports it is hidden.',
-      ),
-      t('Melden', 'Report'),
-    ] as [string, string, string];
-    if (await moderate(Endpoint.ad_report, question)) {
-      showSnack(t('Danke für deine Meldung.', 'Thanks for your report.'));
-    }
-  };
-
   const block = async () => {
-    const question = [
-      t('Person blockieren?', 'Block this person?'),
-      t(
-        'Du siehst keine Anzeigen und Fotos dieser Person mehr.',
-        'You will no longer see ads or photos from this person.',
-      ),
-      t('Blockieren', 'Block'),
-    ] as [string, string, string];
-    if (!(await moderate(Endpoint.ad_block, question))) return;
+    if (!(await moderate('ad', 'block', id, alive))) return;
     changed();
     if (alive()) page.close(true);
   };
@@ -151,7 +103,7 @@ export function AdDetailScreen({ id, page }: { id: number; page: Handle<boolean>
           <ReportMenu
             reportLabel={t('Anzeige melden', 'Report ad')}
             color={palette.ink}
-            onReport={() => void report()}
+            onReport={() => void moderate('ad', 'report', id, alive)}
             onBlock={() => void block()}
           />
         )}

@@ -3,7 +3,7 @@ import { launchExternal } from '@/platform/url_launcher';
 import { showSnack } from '@/navigation/snack';
 
 import { Ad } from './ad';
-import { contact, contactLink, whatsappNumber } from './contact';
+import { contact, contactChoice, contactField, contactLink, whatsappNumber } from './contact';
 
 jest.mock('@/navigation/snack', () => ({ showSnack: jest.fn() }));
 
@@ -73,4 +73,17 @@ describe('contact', () => {
     await contact(ad('other'));
     expect(showSnack).toHaveBeenLastCalledWith('Kontakt: a@b.de');
   });
+});
+
+// How the sheet offers each type: its choice, the field for the details and that field's keyboard.
+it.each([
+  ['whatsapp', 'WhatsApp', 'Deine Handynummer', 'phone-pad'],
+  ['phone', 'Telefon', 'Deine Handynummer', 'phone-pad'],
+  ['email', 'E-Mail', 'Deine E-Mail-Adresse', 'email-address'],
+  ['other', 'Anderes', 'Wie erreicht man dich?', 'default'],
+  // A type the app does not know types like "other", as the ad page shows it.
+  ['telegram', 'Anderes', 'Wie erreicht man dich?', 'default'],
+])('the sheet offers %s as %s with the field %s', (type, choice, label, keyboard) => {
+  expect(contactChoice(type)).toBe(choice);
+  expect(contactField(type)).toEqual({ label, keyboard });
 });

@@ -1,3 +1,5 @@
+import type { KeyboardTypeOptions } from 'react-native';
+
 import { quietly } from '@/lib/log';
 import { copyText } from '@/platform/clipboard';
 import { launchExternal } from '@/platform/url_launcher';
@@ -8,28 +10,59 @@ import type { Ad } from './ad';
 
 const WHATSAPP_CHAT = 'https://wa.me/';
 
-type Kind = { icon: string; label: [string, string]; action: [string, string] };
+type Pair = [de: string, en: string];
 
-const KINDS: Record<string, Kind> = {
+/** How one contact type is shown on the ad page and offered in the ad sheet. */
+interface ContactKind {
+  icon: string;
+  /** Before the details on the ad page, and the sheet's choice unless `choice` says otherwise. */
+  label: Pair;
+  /** The ad page's contact button. */
+  action: Pair;
+  choice?: Pair;
+  /** The sheet's field for the number or address, and the keyboard it types with. */
+  field: Pair;
+  keyboard: KeyboardTypeOptions;
+}
+
+// The sheet offers the types in this order; any type the app does not know is shown as "other".
+const KINDS = {
   whatsapp: {
     icon: 'chat-outline',
     label: ['WhatsApp', 'WhatsApp'],
     action: ['Per WhatsApp schreiben', 'Message on WhatsApp'],
+    field: ['Deine Handynummer', 'Your phone number'],
+    keyboard: 'phone-pad',
   },
-  phone: { icon: 'phone-outline', label: ['Telefon', 'Phone'], action: ['Anrufen', 'Call'] },
+  phone: {
+    icon: 'phone-outline',
+    label: ['Telefon', 'Phone'],
+    action: ['Anrufen', 'Call'],
+    field: ['Deine Handynummer', 'Your phone number'],
+    keyboard: 'phone-pad',
+  },
   email: {
     icon: 'email-outline',
     label: ['E-Mail', 'Email'],
     action: ['E-Mail schreiben', 'Write an email'],
+    field: ['Deine E-Mail-Adresse', 'Your email address'],
+    keyboard: 'email-address',
   },
-};
-const OTHER: Kind = {
-  icon: 'at',
-  label: ['Kontakt', 'Contact'],
-  action: ['Kontaktdaten kopieren', 'Copy contact details'],
-};
+  other: {
+    icon: 'at',
+    label: ['Kontakt', 'Contact'],
+    action: ['Kontaktdaten kopieren', 'Copy contact details'],
+    choice: ['Anderes', 'Other'],
+    field: ['Wie erreicht man dich?', 'How to reach you?'],
+    keyboard: 'default',
+  },
+} satisfies Record<string, ContactKind>;
 
-const kindOf = (type: string): Kind => (Object.hasOwn(KINDS, type) ? KINDS[type] : OTHER);
+/** The contact types a new ad may choose, in the order the sheet offers them. */
+export const CONTACT_TYPES = Object.keys(KINDS);
+
+const kindOf = (type: string): ContactKind =>
+  Object.hasOwn(KINDS, type) ? KINDS[type as keyof typeof KINDS] : KINDS.other;
 
 /** The icon of a contact type; any unknown type is shown as a plain contact. */
 export const contactIcon = (type: string): string => kindOf(type).icon;
@@ -42,6 +75,18 @@ export function contactLabel(type: string): string {
 /** The text of the contact button of a contact type. */
 export function contactAction(type: string): string {
   return Session.instance.t(...kindOf(type).action);
+}
+
+/** The sheet's name of a contact type among the choices. */
+export function contactChoice(type: string): string {
+  const kind = kindOf(type);
+  return Session.instance.t(...(kind.choice ?? kind.label));
+}
+
+/** The label of the sheet's field for the details of a contact type, and its keyboard. */
+export function contactField(type: string): { label: string; keyboard: KeyboardTypeOptions } {
+  const kind = kindOf(type);
+  return { label: Session.instance.t(...kind.field), keyboard: kind.keyboard };
 }
 
 /**

@@ -2,15 +2,8 @@ import { Session } from '@/session';
 
 import type { Draft } from './ad_draft';
 import { ChoiceChip } from './choice_chip';
-import { contactIcon } from './contact';
+import { CONTACT_TYPES, contactChoice, contactField, contactIcon } from './contact';
 import { Field, Group } from './sheet_parts';
-
-const CONTACT_TYPES: [string, string, string][] = [
-  ['whatsapp', 'WhatsApp', 'WhatsApp'],
-  ['phone', 'Telefon', 'Phone'],
-  ['email', 'E-Mail', 'Email'],
-  ['other', 'Anderes', 'Other'],
-];
 
 /** The ad sheet's contact: how to be reached, the number or address, and a note. */
 export function ContactFields({
@@ -24,13 +17,7 @@ export function ContactFields({
 }) {
   const t = Session.instance.t.bind(Session.instance);
   const type = draft.contactType;
-  const label =
-    type === 'email'
-      ? t('Deine E-Mail-Adresse', 'Your email address')
-      : type === 'other'
-        ? t('Wie erreicht man dich?', 'How to reach you?')
-        : t('Deine Handynummer', 'Your phone number');
-  const keyboard = type === 'email' ? 'email-address' : type === 'other' ? 'default' : 'phone-pad';
+  const { label, keyboard } = contactField(type);
   return (
     <>
       <Group
@@ -39,10 +26,10 @@ export function ContactFields({
           'How should people reach you? (required)',
         )}
       >
-        {CONTACT_TYPES.map(([value, de, en]) => (
+        {CONTACT_TYPES.map((value) => (
           <ChoiceChip
             key={value}
-            label={t(de, en)}
+            label={contactChoice(value)}
             icon={contactIcon(value)}
             selected={type === value}
             disabled={disabled}

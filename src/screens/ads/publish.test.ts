@@ -1,7 +1,16 @@
 import { ApiError } from '@/api';
 import { FormatError } from '@/photo_prep';
 
-import { photoDraft, photoRoom, publishRun, type Progress, type PublishSteps } from './publish';
+import {
+  photoDraft,
+  photoRoom,
+  publishRun,
+  stoppedAt,
+  withoutPhoto,
+  withPicked,
+  type Progress,
+  type PublishSteps,
+} from './publish';
 import { photoFailure } from '@/widgets/picked_photo';
 import { pickedPhotos } from '@test/picked_photos';
 
@@ -32,6 +41,8 @@ function steps(failAt: string | undefined) {
   return { impl, stored, saves: () => saves };
 }
 
+/** `n` picked files, each of one byte. */
+const fill = (n: number) => pickedPhotos(...Array.from({ length: n }, (_, i) => Uint8Array.of(i)));
 const three = () => pickedPhotos(Uint8Array.of(1), Uint8Array.of(2), Uint8Array.of(3));
 
 /** Runs until it stops; gives the last progress heard and whether the run failed. */
@@ -99,4 +110,36 @@ it.each([
   [new ApiError('internal_error', 'Serverfehler.', 500), 'Serverfehler.'],
 ])('a run stopped at a photo by %p names it where it is its fault', (e, text) => {
   expect(photoFailure(e, ['„scan.pdf“', '“scan.pdf”'])).toBe(text);
+});
+
+it.each([
+  ['an empty form takes all it was given', 0, 0, 3, 3],
+  ['held photos count against the six', 0, 4, 3, 2],
+  ['stored photos count as well', 3, 2, 3, 1],
+  ['a full ad takes none', 6, 0, 2, 0],
+])('%s', (_, sort, held, picked, added) => {
+  const before = { adId: sort > 0 ? 1 : undefined, sort, photos: fill(held).map(photoDraft) };
+  const chosen = fill(picked);
+  const after = withPicked(before, chosen);
+  expect(after.photos.slice(0, held)).toEqual(before.photos);
+  expect(after.photos.slice(held).map((p) => p.photo)).toEqual(chosen.slice(0, added));
+  // A picker may hand the same file twice: each held photo keeps its own id.
+  expect(new Set(after.photos.map((p) => p.id)).size).toBe(held + added);
+  expect(after.sort).toBe(sort);
+});
+
+it('removes one held photo by its id, keeping a second pick of the same file', () => {
+  const [file] = fill(1);
+  const progress = withPicked({ sort: 0, photos: [] }, [file, file]);
+  const kept = withoutPhoto(progress, progress.photos[0].id).photos;
+  expect(kept).toEqual([progress.photos[1]]);
+});
+
+it.each([
+  ['before the ad exists', undefined, 2, undefined],
+  ['at the first photo left once the ad exists', 41, 2, 0],
+  ['nowhere when no photo is left', 41, 0, undefined],
+])('a failed run stopped %s', (_, adId, held, at) => {
+  const photos = fill(held).map(photoDraft);
+  expect(stoppedAt({ adId, sort: 1, photos })).toBe(at === undefined ? undefined : photos[at]);
 });

@@ -36,6 +36,22 @@ export function photoRoom(progress: Progress): number {
   return Math.max(0, MAX_PHOTOS - progress.sort - progress.photos.length);
 }
 
+/** The progress with the picked photos held as well, as many as there is room for. */
+export function withPicked(progress: Progress, picked: readonly PickedPhoto[]): Progress {
+  const added = picked.slice(0, photoRoom(progress)).map(photoDraft);
+  return { ...progress, photos: [...progress.photos, ...added] };
+}
+
+/** The progress without the held photo `id`. */
+export function withoutPhoto(progress: Progress, id: number): Progress {
+  return { ...progress, photos: progress.photos.filter((p) => p.id !== id) };
+}
+
+/** Where a failed run stopped: once the ad exists, at the first photo still held. */
+export function stoppedAt(progress: Progress): PhotoDraft | undefined {
+  return progress.adId === undefined ? undefined : progress.photos[0];
+}
+
 /**
  * Saves the ad unless it exists, then prepares and uploads the photos one at a time, each only
  * after the one before was stored. `step` hears of every change as it happens, so after a failure

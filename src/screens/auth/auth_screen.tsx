@@ -1,15 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, View, type TextInput as NativeInput } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Api, ApiError } from '@/api';
 import { assetPicture } from '@/assets';
 import { GoogleLogo } from '@/brand_icons';
-import { Endpoint } from '@/endpoints';
-import { isObject, type Json } from '@/lib/json';
-import { quietly } from '@/lib/log';
-import { showSnack, type SnackAction } from '@/navigation/snack';
 import { assistive } from '@/platform/assistive';
 import { CredentialForm } from '@/platform/credential_form';
 import { CityPicker } from '@/screens/home/city_picker';
@@ -17,16 +11,15 @@ import { Session } from '@/session';
 import { SocialAuth } from '@/social_auth';
 import { NAME_MAX } from '@/user';
 import { cardDeco, palette, type } from '@/theme';
-import { useAlive } from '@/lib/use_alive';
 import { useObserved } from '@/lib/use_observed';
 import { FilledButton, OutlinedButton, TextButton } from '@/widgets/buttons';
 import { KeyboardScrollView, useKeyboardRoom } from '@/widgets/keyboard_scroll';
 import { ICON_TARGET } from '@/widgets/touch_area';
 
-import { askCity, askResetAddress, showRegistered } from './auth_dialogs';
 import { EMAIL_KEYBOARD, Field, PasswordField } from './auth_fields';
 import { EmailBox, LangSwitch, LegalLinks, OrDivider } from './auth_parts';
-import { looksLikeEmail, stepAfterLookup, type AuthStep } from './auth_steps';
+import { STEP_TEXTS } from './auth_steps';
+import { useSignIn } from './use_sign_in';
 
 const PICTURE = assetPicture('assets/images/kestrow_connect.jpg');
 
@@ -36,171 +29,14 @@ const PICTURE = assetPicture('assets/images/kestrow_connect.jpg');
  */
 export function AuthScreen({ onClose }: { onClose: () => void }) {
   useObserved(Session.instance);
-  const session = Session.instance;
-  const t = session.t.bind(session);
-  const api = Api.instance;
-  const alive = useAlive();
+  const t = Session.instance.t.bind(Session.instance);
   const insets = useSafeAreaInsets();
   // The page keeps the bottom safe area free already.
   const keyboardRoom = useKeyboardRoom(insets.bottom);
-  const [step, setStep] = useState<AuthStep>('email');
-  const [busy, setBusy] = useState(false);
-  // The enter key can fire again before the busy state has been drawn.
-  const running = useRef(false);
-  const [name, setName] = useState('');
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [city, setCity] = useState(() => session.city);
-  const passwordField = useRef<NativeInput>(null);
-  const address = email.trim();
-
-  useEffect(() => {
-    if (SocialAuth.available) SocialAuth.prepare().catch(quietly('SocialAuth.prepare'));
-  }, []);
-
-  const say = (text: string, action?: SnackAction) => {
-    if (alive()) showSnack(text, action);
-  };
-
-  const done = () => {
-    if (alive()) onClose();
-  };
-
-  const run = async (action: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await action();
-    } catch (e) {
-      if (!(e instanceof ApiError)) say(t('Anmeldung fehlgeschlagen.', 'Sign-in failed.'));
-      // Too many attempts: the wait is long, and a new password may be the quicker way in.
-      else if (e.status === 429)
-        say(e.message, { label: forgotLabel, onPress: () => void forgot() });
-      else say(e.message);
-    } finally {
-      running.current = false;
-      if (alive()) setBusy(false);
-    }
-  };
-
-  const lookup = async () => {
-    if (!looksLikeEmail(address)) {
-      say(t('Bitte gib eine gültige E-Mail-Adresse ein.', 'Please enter a valid email address.'));
-      return;
-    }
-    let next: AuthStep | undefined;
-    try {
-      await api.post(Endpoint.login, { email: address, password: '', lang: session.lang });
-      next = 'password';
-    } catch (e) {
-      next = stepAfterLookup(e);
-      if (!next) throw e;
-    }
-    if (alive()) setStep(next);
-  };
-
-  const signIn = async () => {
-    let data: Json;
-    try {
-      data = await api.post(Endpoint.login, { email: address, password, lang: session.lang });
-    } catch (e) {
-      if (!(e instanceof ApiError) || e.code !== 'email_unverified') throw e;
-      await api.post(Endpoint.resend_verification, { email: address });
-      say(e.message + t(' Wir haben den Link erneut geschickt.', ' We sent the link again.'));
-      return;
-    }
-    await session.accept(data);
-    done();
-  };
-
-  const register = async () => {
-    await api.post(Endpoint.register, {
-      name: name.trim(),
-      email: address,
-      password,
-      city,
-      lang: session.lang,
-    });
-    if (!alive()) return;
-    await showRegistered(address);
-    if (!alive()) return;
-    setStep('password');
-    setPassword('');
-    // The field stays from the registration step, so it does not take the focus by itself.
-    passwordField.current?.focus();
-  };
-
-  const submit = () =>
-    void run(step === 'email' ? lookup : step === 'password' ? signIn : register);
-
-  const forgotLabel = t('Passwort vergessen?', 'Forgot password?');
-  const forgot = async () => {
-    const typed = await askResetAddress(email);
-    if (typed === undefined || !alive()) return;
-    await run(async () => {
-      await api.post(Endpoint.forgot, { email: typed.trim() });
-      say(
-        t(
-          'Wenn ein Konto existiert, ist eine E-Mail unterwegs.',
-          'If an account exists, an email is on its way.',
-        ),
-      );
-    });
-  };
-
-  const social = async (data: Json) => {
-    await session.accept(data);
-    try {
-      if (isObject(data) && data.is_new === true && alive()) {
-        const answer = await askCity();
-        if (answer !== undefined) {
-          await session.updateProfile({ city: answer });
-          if (answer === 'kestrow' || answer === 'talvern') await session.setCity(answer);
-        }
-      }
-    } catch (e) {
-      // Signed in all the same: the city can be changed in the profile later.
-      if (!(e instanceof ApiError)) throw e;
-      say(e.message);
-    }
-    done();
-  };
-
-  const google = () =>
-    void run(async () => {
-      const token = await SocialAuth.googleIdToken();
-      if (token === undefined) return;
-      const data = await api.post(Endpoint.google_login, {
-        id_token: token,
-        city,
-        lang: session.lang,
-      });
-      await social(data);
-    });
-
-  const changeEmail = () => {
-    setStep('email');
-    setPassword('');
-  };
-
-  const [title, subtitle, action] = {
-    email: [
-      t('Anmelden oder registrieren', 'Log in or sign up'),
-      t('Gib deine E-Mail-Adresse ein, um fortzufahren.', 'Enter your email to continue.'),
-      t('Weiter', 'Continue'),
-    ],
-    password: [
-      t('Willkommen zurück!', 'Welcome back!'),
-      t('Gib dein Passwort ein, um dich anzumelden.', 'Enter your password to sign in.'),
-      t('Anmelden', 'Sign in'),
-    ],
-    register: [
-      t('Konto erstellen', 'Create your account'),
-      t('Du bist neu hier! Nur noch ein paar Angaben.', "You're new here! Just a few details."),
-      t('Konto erstellen', 'Create account'),
-    ],
-  }[step];
+  const flow = useSignIn(onClose);
+  const { step, busy, address, submit } = flow;
+  const texts = STEP_TEXTS[step];
+  const [title, subtitle, action] = [t(...texts.title), t(...texts.subtitle), t(...texts.action)];
   assistive.useScreenTitle(`${title} · Zelmotreff`);
 
   return (
@@ -228,8 +64,8 @@ export function AuthScreen({ onClose }: { onClose: () => void }) {
                     icon="email-outline"
                     hint="name@beispiel.de"
                     accessibilityLabel="E-Mail"
-                    value={email}
-                    onChangeText={setEmail}
+                    value={flow.email}
+                    onChangeText={flow.setEmail}
                     {...EMAIL_KEYBOARD}
                     // The account's name to a password manager.
                     autoComplete="username"
@@ -239,34 +75,34 @@ export function AuthScreen({ onClose }: { onClose: () => void }) {
                   />
                 ) : (
                   <View style={styles.boxGap}>
-                    <EmailBox email={address} disabled={busy} onChange={changeEmail} />
+                    <EmailBox email={address} disabled={busy} onChange={flow.changeEmail} />
                   </View>
                 )}
                 {step === 'register' && (
                   <Field
                     icon="account-outline"
                     hint={t('Dein Name', 'Your name')}
-                    value={name}
-                    onChangeText={setName}
+                    value={flow.name}
+                    onChangeText={flow.setName}
                     autoCapitalize="words"
                     maxLength={NAME_MAX}
                     autoComplete="given-name"
                     autoFocus
                     returnKeyType="next"
                     submitBehavior="submit"
-                    onSubmitEditing={() => passwordField.current?.focus()}
+                    onSubmitEditing={() => flow.passwordField.current?.focus()}
                   />
                 )}
                 {step !== 'email' && (
                   <PasswordField
-                    ref={passwordField}
+                    ref={flow.passwordField}
                     hint={
                       step === 'register'
                         ? t('Passwort (min. 8)', 'Password (min. 8)')
                         : t('Passwort', 'Password')
                     }
-                    value={password}
-                    onChangeText={setPassword}
+                    value={flow.password}
+                    onChangeText={flow.setPassword}
                     autoComplete={step === 'register' ? 'new-password' : 'current-password'}
                     // Where the work goes on after "Weiter"; a registration starts at the name.
                     autoFocus={step === 'password'}
@@ -279,14 +115,14 @@ export function AuthScreen({ onClose }: { onClose: () => void }) {
                     <Text style={styles.question}>
                       {t('Wo läufst du mit?', 'Where do you run with us?')}
                     </Text>
-                    <CityPicker selected={city} onPick={setCity} />
+                    <CityPicker selected={flow.city} onPick={flow.setCity} />
                   </View>
                 )}
                 <FilledButton loading={busy} onPress={submit} accessibilityLabel={action}>
                   {busy ? '' : action}
                 </FilledButton>
                 {step === 'password' && (
-                  <TextButton style={styles.forgot} onPress={() => void forgot()}>
+                  <TextButton style={styles.forgot} onPress={flow.forgot}>
                     {t('Passwort vergessen?', 'Forgot password?')}
                   </TextButton>
                 )}
@@ -295,7 +131,7 @@ export function AuthScreen({ onClose }: { onClose: () => void }) {
             {step === 'email' && SocialAuth.available && (
               <>
                 <OrDivider />
-                <OutlinedButton icon={() => <GoogleLogo size={20} />} onPress={google}>
+                <OutlinedButton icon={() => <GoogleLogo size={20} />} onPress={flow.google}>
                   {t('Mit Google anmelden', 'Sign in with Google')}
                 </OutlinedButton>
               </>

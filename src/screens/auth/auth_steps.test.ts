@@ -1,6 +1,6 @@
 import { ApiError } from '@/api';
 
-import { looksLikeEmail, stepAfterLookup } from './auth_steps';
+import { failureNotice, looksLikeEmail, stepAfterLookup } from './auth_steps';
 
 it.each([
   ['anna@example.com', true],
@@ -25,4 +25,19 @@ it.each([
   ['not an ApiError', new Error('boom'), undefined],
 ])('lookup failing with %s leads to %s', (_, failure, step) => {
   expect(stepAfterLookup(failure)).toBe(step);
+});
+
+it.each([
+  ['a wrong password', new ApiError('invalid_credentials', 'Falsches Passwort.', 401), false],
+  ['too many tries', new ApiError('rate_limited', 'Zu viele Versuche.', 429), true],
+  ['no connection', new ApiError('offline', 'Keine Verbindung.', 0), false],
+  [
+    'a fault of the app',
+    new TypeError("Cannot read properties of undefined (reading 'id')"),
+    false,
+  ],
+])('a request failing with %s is told as written, with a reset where it helps', (_, e, reset) => {
+  const notice = failureNotice(e, (de) => de);
+  expect(notice.text).toBe(e instanceof ApiError ? e.message : 'Anmeldung fehlgeschlagen.');
+  expect(notice.offerReset).toBe(reset);
 });

@@ -10,10 +10,7 @@ import { User } from '@/user';
 
 import { Moment } from './moment';
 import { bylineOf, Viewer } from './viewer';
-import { block, report } from './viewer_actions';
 
-jest.mock('@/screens/auth/need_login', () => ({ needLogin: jest.fn(async () => false) }));
-const needLogin = jest.requireMock('@/screens/auth/need_login').needLogin;
 const save = jest.requireMock('@/platform/gallery_saver').gallerySaver.save;
 
 const moment = (id: number, fields: Record<string, unknown> = {}) =>
@@ -45,7 +42,6 @@ const post = () => jest.spyOn(Api.instance, 'post');
 
 beforeEach(() => {
   Session.instance.user = User.fromJson({ id: 1, name: 'Anna' });
-  needLogin.mockClear();
   save.mockReset();
 });
 afterEach(() => {
@@ -148,59 +144,5 @@ describe('delete', () => {
     expect(screen.getByText('Das darfst du nicht.')).toBeOnTheScreen();
     expect(onChanged).not.toHaveBeenCalled();
     expect(onClose).not.toHaveBeenCalled();
-  });
-});
-
-// The menu itself is a toolkit piece that does not open under the test renderer; the actions
-// behind its two entries are driven directly, with the real dialogs and snack bar on screen.
-describe('report and block', () => {
-  const alive = () => true;
-  async function hosts() {
-    await render(
-      <PaperProvider>
-        <DialogHost />
-        <SnackHost />
-      </PaperProvider>,
-    );
-  }
-
-  it('reports after asking and thanks', async () => {
-    const sent = post().mockResolvedValue(null);
-    await hosts();
-    let finished = false;
-    await settle(() => void report(OTHER, alive).then(() => (finished = true)));
-    expect(screen.getByText('Foto melden?')).toBeOnTheScreen();
-    await settle(() => fireEvent.press(screen.getByText('Melden', { exact: true })));
-    expect(sent).toHaveBeenCalledWith('moment_report', { id: 43 });
-    expect(screen.getByText('Danke für deine Meldung.')).toBeOnTheScreen();
-    expect(finished).toBe(true);
-  });
-
-  it.each([
-    ['confirmed', 'Blockieren', true],
-    ['cancelled', 'Abbrechen', false],
-  ])('blocks the author when %s', async (_what, button, blocked) => {
-    const sent = post().mockResolvedValue(null);
-    await hosts();
-    let result: boolean | undefined;
-    await settle(() => void block(OTHER, alive).then((r) => (result = r)));
-    expect(screen.getByText('Du siehst keine Fotos dieser Person mehr.')).toBeOnTheScreen();
-    await settle(() => fireEvent.press(screen.getByText(button, { exact: true })));
-    expect(result).toBe(blocked);
-    expect(sent).toHaveBeenCalledTimes(blocked ? 1 : 0);
-    if (blocked) expect(sent).toHaveBeenCalledWith('moment_block', { id: 43 });
-  });
-
-  it.each([
-    ['report', report],
-    ['block', block],
-  ])('signed out, %s opens the sign-in and asks nothing', async (_what, action) => {
-    Session.instance.user = undefined;
-    const sent = post();
-    await hosts();
-    await settle(() => action(OTHER, alive));
-    expect(needLogin).toHaveBeenCalledTimes(1);
-    expect(screen.queryByText('Abbrechen')).toBeNull();
-    expect(sent).not.toHaveBeenCalled();
   });
 });

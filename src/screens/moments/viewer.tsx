@@ -9,11 +9,12 @@ import { Session } from '@/session';
 import { palette } from '@/theme';
 import { useAlive } from '@/lib/use_alive';
 import { useObserved } from '@/lib/use_observed';
+import { moderate } from '@/widgets/moderation';
 import { ReportMenu } from '@/widgets/report_menu';
 import { ICON_TARGET } from '@/widgets/touch_area';
 
 import type { Moment } from './moment';
-import { block, download, remove, report } from './viewer_actions';
+import { download, remove } from './viewer_actions';
 
 const DIM_WHITE = 'rgba(255, 255, 255, 0.7)';
 
@@ -75,8 +76,8 @@ export function Viewer({
             reportLabel={t('Foto melden', 'Report photo')}
             color={palette.white}
             below
-            onReport={() => void report(m, alive)}
-            onBlock={() => void block(m, alive).then(changed)}
+            onReport={() => void moderate('moment', 'report', m.id, alive)}
+            onBlock={() => void moderate('moment', 'block', m.id, alive).then(changed)}
           />
         )}
       </>
