@@ -5,7 +5,6 @@ import { useAlive } from '@/lib/use_alive';
 
 import { failureText } from './calls';
 
-
 /**
  * One change at a time for a page of organiser lists: `send` runs it, says `done` or the
  * failure in the snack bar, and calls `after` (to load the lists again) once it succeeded.
