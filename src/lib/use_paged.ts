@@ -1,8 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { ApiError } from '@/api';
-import { useNewest } from '@/lib/use_newest';
-import { failureOf, keyText, type LoadKey } from '@/lib/use_record';
+import { failureOf, keyText, useNewest, type LoadKey } from '@/lib/use_record';
 
 /** One page of a list reply: its items, and the cursor of the next page (none at the end). */
 export interface Page<T, C> {
@@ -100,17 +99,18 @@ export function usePaged<T, C>(
     void load('restart');
   }, [load, text]);
 
-  return {
-    items,
-    loading,
-    failure,
-    more,
-    reload: async () => void (await load('restart')),
-    refresh: async () => void (await load('refresh')),
-    loadMore: async () => {
-      if (busy.current || cursor.current === undefined) return false;
-      return load('more');
-    },
-    retry: async () => void (await load(last.current)),
-  };
+  const actions = useMemo(
+    () => ({
+      reload: async () => void (await load('restart')),
+      refresh: async () => void (await load('refresh')),
+      loadMore: async () => {
+        if (busy.current || cursor.current === undefined) return false;
+        return load('more');
+      },
+      retry: async () => void (await load(last.current)),
+    }),
+    [load],
+  );
+
+  return { items, loading, failure, more, ...actions };
 }

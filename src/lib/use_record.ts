@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiError, badReply } from '@/api';
-import { useNewest } from '@/lib/use_newest';
+import { useAlive } from '@/lib/use_alive';
 
 /** What a load depends on besides the screen itself: the city, the signed-in state, an id … */
 export type LoadKey = readonly (string | number | boolean | undefined | null)[];
@@ -12,6 +12,19 @@ export type LoadKey = readonly (string | number | boolean | undefined | null)[];
  */
 export function failureOf(e: unknown): ApiError {
   return e instanceof ApiError ? e : badReply();
+}
+
+/**
+ * The guard of both loaders: each call of the returned function starts a load and gives a check
+ * that is true only while the component is still mounted and no newer load has started since.
+ */
+export function useNewest(): () => () => boolean {
+  const alive = useAlive();
+  const newest = useRef(0);
+  return useCallback(() => {
+    const ticket = ++newest.current;
+    return () => alive() && ticket === newest.current;
+  }, [alive]);
 }
 
 /** The text form of a key; two keys are the same when their texts are. */
