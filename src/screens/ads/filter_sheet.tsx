@@ -21,7 +21,7 @@ function Group({ title, children }: { title: string; children: React.ReactNode }
 
 /**
  * The tab's filters in a sheet. Every chip applies at once and loads again; the sheet stays open
- * and follows the list's state.
+ * and follows the filter, also as changed by the tab (own ads turned off on signing out).
  */
 export function FilterSheet({ filters, onDone }: { filters: AdsFilter; onDone: () => void }) {
   useObserved(filters, Session.instance);
