@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -14,6 +14,7 @@ import { adShareLink, ShareButton } from '@/share';
 import { palette } from '@/theme';
 import { useAlive } from '@/lib/use_alive';
 import { useObserved } from '@/lib/use_observed';
+import { useRecord } from '@/lib/use_record';
 import { TextButton } from '@/widgets/buttons';
 import { PageBar } from '@/widgets/page_bar';
 import { askAndSend, moderate, type Question } from '@/widgets/moderation';
@@ -42,24 +43,14 @@ export function AdDetailScreen({ id, page }: { id: number; page: Handle<boolean>
   useObserved(Session.instance);
   const t = Session.instance.t.bind(Session.instance);
   const alive = useAlive();
-  const [ad, setAd] = useState<Ad>();
-  const [error, setError] = useState<string>();
+  const record = useRecord(
+    async () => Ad.fromJson(await Api.instance.get(Endpoint.ad, { query: { id: String(id) } })),
+    [id],
+  );
+  const { value: ad, reload: load } = record;
+  const error = record.failure?.message;
   const modified = useRef(false);
   assistive.useScreenTitle(`${ad?.title ?? t('Anzeige', 'Ad')} · Zelmotreff`);
-
-  const load = useCallback(async () => {
-    setError(undefined);
-    try {
-      const data = await Api.instance.get(Endpoint.ad, { query: { id: String(id) } });
-      if (alive()) setAd(Ad.fromJson(data));
-    } catch (e) {
-      if (alive()) setError(messageOf(e));
-    }
-  }, [id, alive]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
 
   useEffect(() => page.setResult(false), [page]);
 

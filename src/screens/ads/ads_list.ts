@@ -2,6 +2,7 @@ import { Api } from '@/api';
 import { Endpoint } from '@/endpoints';
 import { intOr, isObject, RecordError } from '@/lib/json';
 import { Observable } from '@/lib/observable';
+import type { Page } from '@/lib/use_paged';
 import { Session } from '@/session';
 
 import { Ad } from './ad';
@@ -32,96 +33,48 @@ export function filterCount({ kind, category, mine }: Filter): number {
 
 const absent = (v: unknown) => v === null || v === undefined;
 
-function pageOf(data: unknown): { items: Ad[]; next?: number } {
+function pageOf(data: unknown): Page<Ad, number> {
   if (!isObject(data) || !Array.isArray(data.items)) throw new RecordError('ads page');
   const next = absent(data.next) ? undefined : intOr(data.next, 0, 'ads next');
   return { items: data.items.map((a) => Ad.fromJson(a)), next };
 }
 
+/** One page of the city's ads for a filter, with the cursor of older ones. */
+export async function fetchAds(
+  filter: Filter,
+  city: string,
+  before: number | undefined,
+): Promise<Page<Ad, number>> {
+  return pageOf(await Api.instance.get(Endpoint.ads, { query: pageQuery(filter, city, before) }));
+}
+
 /**
- * The ads the classifieds tab shows, fetched page by page with the backend's cursor, and the
- * filter they are fetched with. Loads again from the first page when the city or the signed-in
- * state changes; only the newest load may change the list.
+ * The filter of the classifieds tab, shared by the tab and its filter sheet. Every change, also
+ * one to the same values, counts as a change, so the list loads again from the first page; own
+ * ads are turned off when the person signs out.
  */
-export class AdsList extends Observable {
-  items: readonly Ad[] = [];
+export class AdsFilter extends Observable {
   filter: Filter = { kind: 'all', category: 'all', mine: false };
-  loading = true;
-  /** The last load failed while no ads were shown. */
-  error = false;
-  cursor: number | undefined;
 
-  private city: string;
-  private wasSignedIn: boolean;
-  private ticket = 0;
-  private running = false;
-
-  constructor(
-    private readonly session = Session.instance,
-    private readonly api = Api.instance,
-  ) {
+  constructor(private readonly session = Session.instance) {
     super();
-    this.city = session.city;
-    this.wasSignedIn = session.signedIn;
   }
 
-  /** Starts listening to the session and loads the first page; the result stops both. */
+  /** Starts following the signed-in state; the result stops it. */
   start(): () => void {
-    this.running = true;
-    const off = this.session.subscribe(this.onSession);
-    void this.load({ reset: true });
-    return () => {
-      this.running = false;
-      this.ticket += 1;
-      off();
-    };
+    return this.session.subscribe(this.onSession);
   }
 
   get filterCount(): number {
     return filterCount(this.filter);
   }
 
-  /** Changes the filter and loads from the first page, also when nothing changed. */
   setFilter(change: Partial<Filter>): void {
     this.filter = { ...this.filter, ...change };
-    void this.load({ reset: true });
-  }
-
-  async load({ reset = false }: { reset?: boolean } = {}): Promise<void> {
-    const ticket = ++this.ticket;
-    const current = () => this.running && ticket === this.ticket;
-    this.loading = true;
-    if (reset) {
-      this.error = false;
-      this.items = [];
-      this.cursor = undefined;
-    }
-    this.notify();
-    const query = pageQuery(this.filter, this.session.city, reset ? undefined : this.cursor);
-    try {
-      const page = pageOf(await this.api.get(Endpoint.ads, { query }));
-      if (!current()) return;
-      // Pages never overlap by the cursor; an ad that moved meanwhile is still shown only once.
-      const shown = new Set(this.items.map((a) => a.id));
-      this.items = [...this.items, ...page.items.filter((a) => !shown.has(a.id))];
-      this.cursor = page.next;
-      this.error = false;
-    } catch {
-      if (!current()) return;
-      // A failed further page keeps the list and its "load more" for another try.
-      this.error = this.items.length === 0;
-    }
-    this.loading = false;
     this.notify();
   }
 
   private onSession = (): void => {
-    const cityChanged = this.session.city !== this.city;
-    this.city = this.session.city;
-    const signedIn = this.session.signedIn;
-    if (signedIn === this.wasSignedIn && !cityChanged) return;
-    this.wasSignedIn = signedIn;
-    if (!signedIn) this.filter = { ...this.filter, mine: false };
-    void this.load({ reset: true });
+    if (!this.session.signedIn && this.filter.mine) this.setFilter({ mine: false });
   };
 }

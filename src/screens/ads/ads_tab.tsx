@@ -8,29 +8,30 @@ import { openAdDetail } from '@/screens/on_demand';
 import { Session } from '@/session';
 import { palette, type } from '@/theme';
 import { useAlive } from '@/lib/use_alive';
+import { usePaged, type Paged } from '@/lib/use_paged';
 import { useObserved } from '@/lib/use_observed';
 import { FilledButton, OutlinedButton, TextButton } from '@/widgets/buttons';
 import { heading } from '@/widgets/heading';
 
 import type { Ad } from './ad';
 import { AdCard } from './ad_card';
-import { AdsList } from './ads_list';
+import { AdsFilter, fetchAds } from './ads_list';
 import { CreateSheet } from './create_sheet';
 import { FilterSheet } from './filter_sheet';
 
-function openFilter(list: AdsList): void {
-  void showSheet((sheet) => <FilterSheet list={list} onDone={() => sheet.close()} />, {
+function openFilter(filters: AdsFilter): void {
+  void showSheet((sheet) => <FilterSheet filters={filters} onDone={() => sheet.close()} />, {
     fullHeight: true,
   });
 }
 
 /** Signed out: to sign-in, after which the list reloads by itself; signed in: the creation sheet. */
-async function create(list: AdsList): Promise<void> {
+async function create(filters: AdsFilter): Promise<void> {
   if (!Session.instance.signedIn) {
     await needLogin();
     return;
   }
-  const showMine = () => list.setFilter({ mine: true });
+  const showMine = () => filters.setFilter({ mine: true });
   const published = await showSheet<boolean>(
     (sheet) => <CreateSheet sheet={sheet} onPublished={showMine} />,
     { fullHeight: true },
@@ -38,14 +39,14 @@ async function create(list: AdsList): Promise<void> {
   if (published === true) showMine();
 }
 
-async function open(list: AdsList, ad: Ad): Promise<void> {
-  if ((await openAdDetail(ad.id)) === true) void list.load({ reset: true });
+async function open(list: Paged<Ad>, ad: Ad): Promise<void> {
+  if ((await openAdDetail(ad.id)) === true) void list.reload();
 }
 
-function Head({ list }: { list: AdsList }) {
+function Head({ filters }: { filters: AdsFilter }) {
   const session = Session.instance;
   const t = session.t.bind(session);
-  const count = list.filterCount;
+  const count = filters.filterCount;
   return (
     <View style={styles.head}>
       <Text style={type.titleLarge} {...heading(2)}>
@@ -57,7 +58,7 @@ function Head({ list }: { list: AdsList }) {
           'Furniture, household items & more – free or cheap. No more getting lost in the chat. We earn nothing from this: you contact the person directly.',
         )}
       </Text>
-      <FilledButton icon={session.signedIn ? 'plus' : 'login'} onPress={() => void create(list)}>
+      <FilledButton icon={session.signedIn ? 'plus' : 'login'} onPress={() => void create(filters)}>
         {session.signedIn
           ? t('Anzeige aufgeben', 'Post an ad')
           : t('Anmelden, um zu inserieren', 'Sign in to post')}
@@ -68,12 +69,16 @@ function Head({ list }: { list: AdsList }) {
           compact
           style={styles.filter}
           buttonColor={palette.ink}
-          onPress={() => openFilter(list)}
+          onPress={() => openFilter(filters)}
         >
           {`Filter (${count})`}
         </FilledButton>
       ) : (
-        <OutlinedButton icon="tune-variant" style={styles.filter} onPress={() => openFilter(list)}>
+        <OutlinedButton
+          icon="tune-variant"
+          style={styles.filter}
+          onPress={() => openFilter(filters)}
+        >
           Filter
         </OutlinedButton>
       )}
@@ -81,18 +86,18 @@ function Head({ list }: { list: AdsList }) {
   );
 }
 
-function Rest({ list }: { list: AdsList }) {
+function Rest({ list, mine }: { list: Paged<Ad>; mine: boolean }) {
   const t = Session.instance.t.bind(Session.instance);
   if (list.loading && list.items.length === 0) {
     return <ActivityIndicator size="large" color={palette.violet} style={styles.big} />;
   }
-  if (list.error) {
+  if (list.failure && list.items.length === 0) {
     return (
       <View style={styles.center}>
         <Text style={styles.message}>
           {t('Die Anzeigen konnten nicht geladen werden.', 'Ads could not be loaded.')}
         </Text>
-        <TextButton onPress={() => void list.load({ reset: true })}>
+        <TextButton onPress={() => void list.retry()}>
           {t('Erneut versuchen', 'Try again')}
         </TextButton>
       </View>
@@ -101,7 +106,7 @@ function Rest({ list }: { list: AdsList }) {
   if (list.items.length === 0) {
     return (
       <Text style={[styles.message, styles.center]}>
-        {list.filter.mine
+        {mine
           ? t('Du hast noch keine Anzeige aufgegeben.', 'You have not posted any ad yet.')
           : t(
               'Noch keine Anzeigen hier – sei die erste Person!',
@@ -110,10 +115,10 @@ function Rest({ list }: { list: AdsList }) {
       </Text>
     );
   }
-  if (list.cursor === undefined) return null;
+  if (!list.more) return null;
   if (list.loading) return <ActivityIndicator color={palette.violet} style={styles.more} />;
   return (
-    <OutlinedButton style={styles.more} onPress={() => void list.load()}>
+    <OutlinedButton style={styles.more} onPress={() => void list.loadMore()}>
       {t('Mehr laden', 'Load more')}
     </OutlinedButton>
   );
@@ -121,16 +126,23 @@ function Rest({ list }: { list: AdsList }) {
 
 /** The classifieds tab: the city's ads page by page, their filters and the way to post one. */
 export function AdsTab() {
-  const [list] = useState(() => new AdsList());
-  useObserved(list, Session.instance);
-  useEffect(() => list.start(), [list]);
+  const [filters] = useState(() => new AdsFilter());
+  useObserved(filters, Session.instance);
+  useEffect(() => filters.start(), [filters]);
+  const { city, signedIn } = Session.instance;
+  // Loads again from the first page whenever the city, the signed-in state or the filter changes.
+  const list = usePaged(
+    (before: number | undefined) => fetchAds(filters.filter, city, before),
+    [city, signedIn, filters.version],
+    { idOf: (ad) => ad.id },
+  );
   const alive = useAlive();
   const [pulled, setPulled] = useState(false);
 
   // The pull indicator shows until the reload it started has finished.
   const refresh = async () => {
     setPulled(true);
-    await list.load({ reset: true });
+    await list.reload();
     if (alive()) setPulled(false);
   };
 
@@ -139,8 +151,8 @@ export function AdsTab() {
       data={list.items}
       keyExtractor={(ad) => String(ad.id)}
       renderItem={({ item }) => <AdCard ad={item} onPress={() => void open(list, item)} />}
-      ListHeaderComponent={<Head list={list} />}
-      ListFooterComponent={<Rest list={list} />}
+      ListHeaderComponent={<Head filters={filters} />}
+      ListFooterComponent={<Rest list={list} mine={filters.filter.mine} />}
       contentContainerStyle={styles.list}
       alwaysBounceVertical
       overScrollMode="always"

@@ -6,7 +6,7 @@ import { useObserved } from '@/lib/use_observed';
 import { FilledButton, TextButton } from '@/widgets/buttons';
 import { heading } from '@/widgets/heading';
 
-import type { AdsList } from './ads_list';
+import type { AdsFilter } from './ads_list';
 import { CATEGORIES, catName } from './categories';
 import { ChoiceChip } from './choice_chip';
 
@@ -21,18 +21,18 @@ function Group({ title, children }: { title: string; children: React.ReactNode }
 
 /**
  * The tab's filters in a sheet. Every chip applies at once and loads again; the sheet stays open
- * and follows the list's state.
+ * and follows the filter, also as changed by the tab (own ads turned off on signing out).
  */
-export function FilterSheet({ list, onDone }: { list: AdsList; onDone: () => void }) {
-  useObserved(list, Session.instance);
+export function FilterSheet({ filters, onDone }: { filters: AdsFilter; onDone: () => void }) {
+  useObserved(filters, Session.instance);
   const session = Session.instance;
   const t = session.t.bind(session);
-  const { kind, category, mine } = list.filter;
+  const { kind, category, mine } = filters.filter;
   const kindChip = (value: string, label: string) => (
     <ChoiceChip
       label={label}
       selected={!mine && kind === value}
-      onPress={() => list.setFilter({ mine: false, kind: value })}
+      onPress={() => filters.setFilter({ mine: false, kind: value })}
     />
   );
   return (
@@ -42,8 +42,8 @@ export function FilterSheet({ list, onDone }: { list: AdsList; onDone: () => voi
           Filter
         </Text>
         <TextButton
-          disabled={list.filterCount === 0}
-          onPress={() => list.setFilter({ mine: false, kind: 'all', category: 'all' })}
+          disabled={filters.filterCount === 0}
+          onPress={() => filters.setFilter({ mine: false, kind: 'all', category: 'all' })}
         >
           {t('Zurücksetzen', 'Reset')}
         </TextButton>
@@ -57,7 +57,7 @@ export function FilterSheet({ list, onDone }: { list: AdsList; onDone: () => voi
             label={t('Meine Anzeigen', 'My ads')}
             icon="account-outline"
             selected={mine}
-            onPress={() => list.setFilter({ mine: true })}
+            onPress={() => filters.setFilter({ mine: true })}
           />
         )}
       </Group>
@@ -66,7 +66,7 @@ export function FilterSheet({ list, onDone }: { list: AdsList; onDone: () => voi
           <ChoiceChip
             label={t('Alle Kategorien', 'All categories')}
             selected={category === 'all'}
-            onPress={() => list.setFilter({ category: 'all' })}
+            onPress={() => filters.setFilter({ category: 'all' })}
           />
           {CATEGORIES.map((c) => (
             <ChoiceChip
@@ -74,7 +74,7 @@ export function FilterSheet({ list, onDone }: { list: AdsList; onDone: () => voi
               label={catName(c.key)}
               icon={c.icon}
               selected={category === c.key}
-              onPress={() => list.setFilter({ category: c.key })}
+              onPress={() => filters.setFilter({ category: c.key })}
             />
           ))}
         </Group>

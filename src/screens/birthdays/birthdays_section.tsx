@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -7,7 +6,7 @@ import { Endpoint } from '@/endpoints';
 import { itemsOf } from '@/screens/events/event_loads';
 import { Session } from '@/session';
 import { type } from '@/theme';
-import { useNewest } from '@/lib/use_newest';
+import { useRecord } from '@/lib/use_record';
 import { heading } from '@/widgets/heading';
 import { KeptSpace } from '@/widgets/kept_space';
 
@@ -28,22 +27,11 @@ export async function fetchBirthdays(city: string): Promise<Birthday[]> {
 export function BirthdaysSection({ city }: { city: string }) {
   // The host rebuilds the section on a language change; that redraws the texts, it loads nothing.
   const session = Session.instance;
-  const [items, setItems] = useState<readonly Birthday[]>([]);
-  const [loaded, setLoaded] = useState(false);
-  const begin = useNewest();
-
-  useEffect(() => {
-    const current = begin();
-    const apply = (list: readonly Birthday[]) => {
-      if (!current()) return;
-      setItems(list);
-      setLoaded(true);
-    };
-    fetchBirthdays(city).then(apply, () => apply([]));
-  }, [city, begin]);
+  const birthdays = useRecord(() => fetchBirthdays(city), [city]);
+  const items = birthdays.failure ? [] : (birthdays.value ?? []);
 
   return (
-    <KeptSpace id={`birthdays-${city}`} loading={!loaded}>
+    <KeptSpace id={`birthdays-${city}`} loading={birthdays.loading}>
       {items.length > 0 && strip(items, session)}
     </KeptSpace>
   );

@@ -1,4 +1,3 @@
-import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,8 +8,8 @@ import { RichBody } from '@/rich_body';
 import { Session } from '@/session';
 import { eventShareLink, ShareButton } from '@/share';
 import { cardDeco, palette } from '@/theme';
-import { useAlive } from '@/lib/use_alive';
 import { useObserved } from '@/lib/use_observed';
+import { useRecord } from '@/lib/use_record';
 import { TextButton, TonalButton } from '@/widgets/buttons';
 import { PageBar } from '@/widgets/page_bar';
 import { heading } from '@/widgets/heading';
@@ -74,25 +73,10 @@ export function EventPage({ event }: { event: EventItem }) {
 export function EventDetailScreen({ id, onClose }: { id: number; onClose: () => void }) {
   useObserved(Session.instance);
   const session = Session.instance;
-  const alive = useAlive();
-  const [event, setEvent] = useState<EventItem>();
-  const [failed, setFailed] = useState(false);
-  assistive.useScreenTitle(`${event?.title ?? session.t('Veranstaltung', 'Event')} · Zelmotreff`);
-
-  const load = useCallback(async () => {
-    setFailed(false);
-    try {
-      const loaded = await fetchEvent(id, Session.instance.lang);
-      if (alive()) setEvent(loaded);
-    } catch {
-      if (alive()) setFailed(true);
-    }
-  }, [id, alive]);
-
   // Once when the screen opens; a change of language does not load again.
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const loaded = useRecord(() => fetchEvent(id, Session.instance.lang), [id]);
+  const event = loaded.value;
+  assistive.useScreenTitle(`${event?.title ?? session.t('Veranstaltung', 'Event')} · Zelmotreff`);
 
   return (
     <SafeAreaView edges={['top']} style={styles.page}>
@@ -101,7 +85,7 @@ export function EventDetailScreen({ id, onClose }: { id: number; onClose: () => 
       </PageBar>
       {event ? (
         <EventPage event={event} />
-      ) : failed ? (
+      ) : loaded.failure ? (
         <View style={styles.center}>
           <Text style={styles.failure}>
             {session.t(
@@ -109,7 +93,7 @@ export function EventDetailScreen({ id, onClose }: { id: number; onClose: () => 
               'The event could not be loaded.',
             )}
           </Text>
-          <TextButton onPress={() => void load()}>
+          <TextButton onPress={() => void loaded.reload()}>
             {session.t('Erneut versuchen', 'Try again')}
           </TextButton>
         </View>

@@ -1,16 +1,14 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Session } from '@/session';
 import { type } from '@/theme';
-import { useNewest } from '@/lib/use_newest';
 import { useObserved } from '@/lib/use_observed';
+import { useRecord } from '@/lib/use_record';
 import { heading } from '@/widgets/heading';
 import { KeptSpace } from '@/widgets/kept_space';
 
 import { EventCard } from './event_card';
-import type { EventItem } from './event_item';
 import { fetchEvents } from './event_loads';
 
 /**
@@ -22,25 +20,13 @@ export function EventsSection({ city }: { city: string }) {
   useObserved(Session.instance);
   const session = Session.instance;
   const lang = session.lang;
-  const [items, setItems] = useState<readonly EventItem[]>([]);
-  const [loaded, setLoaded] = useState(false);
-  const begin = useNewest();
-
-  useEffect(() => {
-    const current = begin();
-    fetchEvents(city, lang)
-      .then(
-        (list) => {
-          if (current()) setItems(list);
-        },
-        // Silent by design: the section stays hidden or keeps the previous list.
-        () => undefined,
-      )
-      .finally(() => current() && setLoaded(true));
-  }, [city, lang, begin]);
+  // A failure is silent by design: the section stays hidden or keeps the previous list.
+  const events = useRecord(() => fetchEvents(city, lang), [city, lang]);
+  const items = events.value ?? [];
+  const waiting = events.loading && events.value === undefined;
 
   return (
-    <KeptSpace id={`events-${city}`} loading={!loaded}>
+    <KeptSpace id={`events-${city}`} loading={waiting}>
       {items.length > 0 && (
         <View style={styles.section}>
           <Text style={type.titleLarge} {...heading(2)}>

@@ -1,13 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { DateTime } from 'luxon';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { Api } from '@/api';
 import { Endpoint } from '@/endpoints';
 import { quietly } from '@/lib/log';
-import { useNewest } from '@/lib/use_newest';
+import { useRecord } from '@/lib/use_record';
 import { itemsOf } from '@/screens/events/event_loads';
 import { openEventDetail } from '@/screens/on_demand';
 import { Session } from '@/session';
@@ -75,30 +75,22 @@ function AnnouncementCard({
  * one card each, until the person dismisses it on this device. A failed load shows nothing.
  */
 export function AnnouncementsSection({ city }: { city: string }) {
-  const [items, setItems] = useState<readonly Announcement[]>([]);
-  const [dismissed, setDismissed] = useState<ReadonlySet<number>>(new Set());
-  const begin = useNewest();
+  const loaded = useRecord(
+    () => Promise.all([fetchAnnouncements(city), dismissedAnnouncements()]),
+    [city],
+  );
+  const { set } = loaded;
 
-  useEffect(() => {
-    const current = begin();
-    Promise.all([fetchAnnouncements(city), dismissedAnnouncements()]).then(
-      ([list, gone]) => {
-        if (!current()) return;
-        setDismissed(gone);
-        setItems(list);
-      },
-      () => {
-        if (current()) setItems([]);
-      },
-    );
-  }, [city, begin]);
+  const dismiss = useCallback(
+    (id: number) => {
+      set((now) => now && [now[0], new Set([...now[1], id])]);
+      // Hidden at once; should the write fail, the card comes back at the next start.
+      dismissAnnouncement(id).catch(quietly('dismissAnnouncement'));
+    },
+    [set],
+  );
 
-  const dismiss = useCallback((id: number) => {
-    setDismissed((gone) => new Set([...gone, id]));
-    // Hidden at once; should the write fail, the card comes back at the next start.
-    dismissAnnouncement(id).catch(quietly('dismissAnnouncement'));
-  }, []);
-
+  const [items, dismissed] = loaded.failure || !loaded.value ? [[], new Set()] : loaded.value;
   const shown = items.filter((a) => !dismissed.has(a.id));
   if (shown.length === 0) return null;
   return (

@@ -30,12 +30,12 @@ export function MomentsTab() {
   useObserved(Session.instance);
   const session = Session.instance;
   const t = session.t.bind(session);
-  const { wall, load, goTo } = useWall();
+  const { wall, reload: restart, goTo } = useWall();
   const [width, setWidth] = useState(0);
   const list = useRef<ScrollView>(null);
   const { onScroll, glide } = useGlideToTop(list);
 
-  const reload = useCallback(() => void load(true), [load]);
+  const reload = useCallback(() => void restart(), [restart]);
 
   const openViewer = (moment: Moment) => {
     const index = wall.moments.indexOf(moment);

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { Session } from '@/session';
-import { useNewest } from '@/lib/use_newest';
+import { usePaged } from '@/lib/use_paged';
+import { useObserved } from '@/lib/use_observed';
 
 import type { Moment } from './moment';
 import { fetchMoments } from './moment_loads';
@@ -17,72 +18,38 @@ export interface Wall {
   page: number;
 }
 
-const FIRST: Wall = { moments: [], more: false, loading: true, failed: false, page: 0 };
-
 /**
- * The loaded photos of the wall and how they are fetched: a reset starts from the newest photo
- * (and drops whatever an older fetch still brings), a plain load appends the next older ones.
+ * The loaded photos of the wall and the page shown: `reload` starts from the newest photo on the
+ * first page, `goTo` turns the page and fetches older photos when it passes the loaded ones.
  * Reloads from the start when the city or the signed-in state changes, since the server's
  * choice of photos and its "mine" flags depend on both.
  */
 export function useWall() {
-  const [wall, setWall] = useState<Wall>(FIRST);
-  const cursor = useRef<number | undefined>(undefined);
-  const begin = useNewest();
-
-  /** Gives false when the result was dropped (the tab is gone or a newer load started). */
-  const load = useCallback(
-    async (reset = false): Promise<boolean> => {
-      const current = begin();
-      if (reset) {
-        cursor.current = undefined;
-        setWall(FIRST);
-      } else {
-        setWall((w) => ({ ...w, loading: true }));
-      }
-      try {
-        const { items, next } = await fetchMoments(Session.instance.city, cursor.current);
-        if (!current()) return false;
-        cursor.current = next;
-        setWall((w) => ({
-          ...w,
-          moments: [...w.moments, ...items],
-          more: next !== undefined,
-          loading: false,
-          failed: false,
-        }));
-      } catch {
-        if (!current()) return false;
-        // With photos on screen a failed fetch of older ones leaves the wall as it is.
-        setWall((w) => ({ ...w, loading: false, failed: w.moments.length === 0 }));
-      }
-      return true;
+  useObserved(Session.instance);
+  const { city, signedIn } = Session.instance;
+  const [page, setPage] = useState(0);
+  const list = usePaged(
+    (before: number | undefined) => fetchMoments(city, before),
+    [city, signedIn],
+    {
+      onRestart: () => setPage(0),
     },
-    [begin],
   );
 
-  const goTo = useCallback(
-    async (target: number, pages: number): Promise<boolean> => {
-      if (target > pages - 1 && cursor.current !== undefined && !(await load())) return false;
-      setWall((w) => ({ ...w, page: Math.max(target, 0) }));
-      return true;
-    },
-    [load],
-  );
+  /** Gives false when the page was not turned (the tab is gone or a newer load started). */
+  const goTo = async (target: number, pages: number): Promise<boolean> => {
+    if (target > pages - 1 && list.more && !(await list.loadMore())) return false;
+    setPage(Math.max(target, 0));
+    return true;
+  };
 
-  useEffect(() => {
-    const session = Session.instance;
-    let city = session.city;
-    let signedIn = session.signedIn;
-    const off = session.subscribe(() => {
-      if (session.city === city && session.signedIn === signedIn) return;
-      city = session.city;
-      signedIn = session.signedIn;
-      void load(true);
-    });
-    void load(true);
-    return off;
-  }, [load]);
-
-  return { wall, load, goTo };
+  const wall: Wall = {
+    moments: list.items,
+    more: list.more,
+    loading: list.loading,
+    // With photos on screen a failed fetch of older ones leaves the wall as it is.
+    failed: list.failure !== undefined && list.items.length === 0,
+    page,
+  };
+  return { wall, reload: list.reload, goTo };
 }

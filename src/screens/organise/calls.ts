@@ -1,6 +1,7 @@
 import { Api, ApiError } from '@/api';
 import type { GetEndpoint, OrganiserEndpointName, PostEndpoint, UploadEndpoint } from '@/endpoints';
-import type { Json } from '@/lib/json';
+import { isObject, RecordError, type Json } from '@/lib/json';
+import type { Page } from '@/lib/use_paged';
 import * as names from '@/lib/names';
 import { Session } from '@/session';
 
@@ -42,4 +43,17 @@ export function myCities(): readonly string[] {
 /** The display name of a city slug; an item of no single city belongs to both. */
 export function cityName(slug: string | null): string {
   return names.cityName(slug ?? '') || Session.instance.t('Beide Städte', 'Both cities');
+}
+
+/** One page of an organiser list reply: its items read by `read`, and the next page's cursor. */
+export function pageOf<T>(data: Json, read: (item: Json) => T): Page<T, string> {
+  if (!isObject(data) || !Array.isArray(data.items)) throw new RecordError('list reply');
+  const next = data.next === null || data.next === undefined ? undefined : String(data.next);
+  return { items: data.items.map(read), next };
+}
+
+/** The text a failed change shows: the server's own message, or that the reply was unreadable. */
+export function failureText(e: unknown): string {
+  if (e instanceof ApiError) return e.message;
+  return Session.instance.t('Die Antwort war unlesbar.', 'The reply could not be read.');
 }

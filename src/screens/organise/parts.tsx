@@ -12,7 +12,7 @@ import { useLargeText } from '@/widgets/reflow';
 import { Segments } from '@/widgets/segments';
 
 import { cityName, myCities } from './calls';
-import type { Paged } from './use_paged';
+import type { Paged } from '@/lib/use_paged';
 
 export const DANGER = '#D93A32';
 
@@ -110,12 +110,14 @@ export function Loading() {
  */
 export function PagedFoot<T>({ paged, empty }: { paged: Paged<T>; empty: string }) {
   const t = Session.instance.t.bind(Session.instance);
-  if (paged.error !== undefined) return <Failure text={paged.error} onRetry={paged.retry} />;
+  if (paged.failure !== undefined) {
+    return <Failure text={paged.failure.message} onRetry={() => void paged.retry()} />;
+  }
   if (paged.loading) return <Loading />;
   if (paged.items.length === 0) return <Text style={styles.empty}>{empty}</Text>;
   if (!paged.more) return null;
   return (
-    <OutlinedButton icon="chevron-down" onPress={paged.loadMore}>
+    <OutlinedButton icon="chevron-down" onPress={() => void paged.loadMore()}>
       {t('Mehr laden', 'Load more')}
     </OutlinedButton>
   );

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { showSnack } from '@/navigation/snack';
 import { useAlive } from '@/lib/use_alive';
 
-import { failureText } from './use_paged';
+import { failureText } from './calls';
 
 /**
  * One change at a time for a page of organiser lists: `send` runs it, says `done` or the

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -10,6 +10,7 @@ import { showSnack } from '@/navigation/snack';
 import { Session } from '@/session';
 import { palette, type } from '@/theme';
 import { useAlive } from '@/lib/use_alive';
+import { useRecord } from '@/lib/use_record';
 import { TextButton } from '@/widgets/buttons';
 import { textRoom } from '@/widgets/reflow';
 
@@ -33,30 +34,16 @@ function blockedOf(data: Json): Blocked[] {
 export function BlockedSection() {
   const t = Session.instance.t.bind(Session.instance);
   const alive = useAlive();
-  const [people, setPeople] = useState<Blocked[]>();
-  const [failed, setFailed] = useState(false);
+  const blocked = useRecord(async () => blockedOf(await Api.instance.get(Endpoint.blocks)), []);
+  const people = blocked.value;
   const [working, setWorking] = useState<number>();
-
-  const load = useCallback(async () => {
-    setFailed(false);
-    try {
-      const loaded = blockedOf(await Api.instance.get(Endpoint.blocks));
-      if (alive()) setPeople(loaded);
-    } catch {
-      if (alive()) setFailed(true);
-    }
-  }, [alive]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
 
   const unblock = async (person: Blocked) => {
     setWorking(person.id);
     try {
       await Api.instance.post(Endpoint.block_remove, { id: person.id });
       if (!alive()) return;
-      setPeople((now) => now?.filter((p) => p.id !== person.id));
+      blocked.set((now) => now?.filter((p) => p.id !== person.id));
       showSnack(
         t(`${person.name} ist nicht mehr blockiert.`, `${person.name} is no longer blocked.`),
       );
@@ -70,13 +57,15 @@ export function BlockedSection() {
     }
   };
 
-  if (failed) {
+  if (blocked.failure) {
     return (
       <View style={rowStyles.row}>
         <Text style={[type.bodyMedium, styles.text]}>
           {t('Die Liste konnte nicht geladen werden.', 'The list could not be loaded.')}
         </Text>
-        <TextButton onPress={() => void load()}>{t('Erneut versuchen', 'Try again')}</TextButton>
+        <TextButton onPress={() => void blocked.reload()}>
+          {t('Erneut versuchen', 'Try again')}
+        </TextButton>
       </View>
     );
   }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -6,9 +6,9 @@ import { ApiError } from '@/api';
 import { Organiser } from '@/endpoints';
 import { cityName } from '@/lib/names';
 import { useAlive } from '@/lib/use_alive';
+import { useRecord } from '@/lib/use_record';
 import { confirm } from '@/navigation/dialogs';
 import { showSnack } from '@/navigation/snack';
-import type { EventItem } from '@/screens/events/event_item';
 import { Field } from '@/screens/ads/sheet_parts';
 import { fetchEvents } from '@/screens/events/event_loads';
 import { PillChip } from '@/screens/home/pill_chip';
@@ -61,25 +61,23 @@ export function AnnouncementForm({
   );
   const [title, setTitle] = useState(draft?.title ?? '');
   const [text, setText] = useState(draft?.text ?? '');
-  const [events, setEvents] = useState<readonly EventItem[]>([]);
   const [eventId, setEventId] = useState<number | null>(null);
   const [problem, setProblem] = useState('');
   const [sending, setSending] = useState(false);
 
   // The events members of the chosen cities can open; a failed load offers none.
-  const cityKey = cities.join(',');
-  useEffect(() => {
-    let current = true;
+  const offered = useRecord(
+    () =>
+      Promise.all(citiesOf(choice, cities).map((c) => fetchEvents(c, session.lang))).then((lists) =>
+        lists.flat(),
+      ),
+    [choice, cities.join(','), session.lang],
+  );
+  const events = offered.failure ? [] : (offered.value ?? []);
+  const choose = (next: string) => {
+    setChoice(next);
     setEventId(null);
-    const to = citiesOf(choice, cityKey.split(','));
-    Promise.all(to.map((c) => fetchEvents(c, session.lang))).then(
-      (lists) => current && setEvents(lists.flat()),
-      () => current && setEvents([]),
-    );
-    return () => {
-      current = false;
-    };
-  }, [choice, cityKey, session.lang]);
+  };
 
   const send = async () => {
     const shortTitle = [...title.trim()].length < 3;
@@ -148,7 +146,7 @@ export function AnnouncementForm({
         <Segments
           label={t('An', 'To')}
           value={choice}
-          onSelect={setChoice}
+          onSelect={choose}
           disabled={sending}
           choices={[
             ...cities.map((c) => ({ value: c, label: cityName(c) })),

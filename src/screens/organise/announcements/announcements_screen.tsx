@@ -1,12 +1,11 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ApiError } from '@/api';
 import { Organiser } from '@/endpoints';
 import { cityName } from '@/lib/names';
-import { useNewest } from '@/lib/use_newest';
+import { useRecord } from '@/lib/use_record';
 import { dayAndMonth } from '@/screens/events/event_dates';
 import { Session } from '@/session';
 import { cardDeco, palette, type } from '@/theme';
@@ -69,36 +68,22 @@ export function AnnouncementsScreen({
   draft?: AnnouncementDraft;
 }) {
   const t = Session.instance.t.bind(Session.instance);
-  const [board, setBoard] = useState<AnnouncementBoard | null>(null);
-  const [failure, setFailure] = useState('');
-  const begin = useNewest();
-
-  const load = useCallback(() => {
-    const current = begin();
-    fetchBoard().then(
-      (b) => {
-        if (!current()) return;
-        setBoard(b);
-        setFailure('');
-      },
-      (e: unknown) => {
-        if (current()) setFailure(e instanceof ApiError ? e.message : 'Fehler');
-      },
-    );
-  }, [begin]);
-
-  useEffect(load, [load]);
+  const loaded = useRecord(fetchBoard, []);
+  const board = loaded.value;
+  const failure = loaded.failure?.message;
+  const { reload } = loaded;
+  const load = () => void reload();
 
   // While messages wait, the counts are read again until every device has an answer.
   const waiting = board?.items.some((a) => a.push.pending > 0) ?? false;
   useEffect(() => {
     if (!waiting) return;
-    const timer = setInterval(load, POLL_MS);
+    const timer = setInterval(() => void reload(), POLL_MS);
     return () => clearInterval(timer);
-  }, [waiting, load]);
+  }, [waiting, reload]);
 
   const sent = (item: SentAnnouncement) => {
-    setBoard((b) => (b ? { ...b, items: [item, ...b.items] } : b));
+    loaded.set((b) => (b ? { ...b, items: [item, ...b.items] } : b));
     load();
   };
 
@@ -106,14 +91,14 @@ export function AnnouncementsScreen({
     <SafeAreaView edges={['top', 'bottom']} style={styles.page}>
       <PageBar title={t('Ankündigungen', 'Announcements')} onBack={onClose} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        {board === null && failure === '' && <ActivityIndicator style={styles.wait} />}
-        {failure !== '' && (
+        {board === undefined && failure === undefined && <ActivityIndicator style={styles.wait} />}
+        {failure !== undefined && (
           <View style={styles.failure}>
             <Text style={styles.problem}>{failure}</Text>
             <TextButton onPress={load}>{t('Erneut versuchen', 'Try again')}</TextButton>
           </View>
         )}
-        {board !== null && (
+        {board !== undefined && (
           <>
             <AnnouncementForm
               cities={board.cities}

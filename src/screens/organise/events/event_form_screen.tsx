@@ -15,9 +15,8 @@ import { useObserved } from '@/lib/use_observed';
 import { FilledButton, OutlinedButton } from '@/widgets/buttons';
 import { CheckRow } from '@/widgets/check_row';
 
-import { cityName, myCities, organiserApi } from '../calls';
+import { cityName, failureText, myCities, organiserApi } from '../calls';
 import { CityTabs, OrganisePage, partStyles } from '../parts';
-import { failureText } from '../use_paged';
 import {
   draftErrors,
   draftOf,

@@ -1,16 +1,15 @@
-import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Organiser } from '@/endpoints';
 import { openPage } from '@/navigation/pages';
 import { Session } from '@/session';
 import { palette } from '@/theme';
+import { usePaged } from '@/lib/use_paged';
 import { useObserved } from '@/lib/use_observed';
 import { FilledButton } from '@/widgets/buttons';
 
-import { cityName, organiserApi } from '../calls';
+import { cityName, organiserApi, pageOf } from '../calls';
 import { Card, OrganisePage, PagedFoot, partStyles } from '../parts';
-import { pageOf, usePaged } from '../use_paged';
 import { draftOf, previewOf } from './event_draft';
 import { EventFormScreen } from './event_form_screen';
 import { organiserEventOf, type OrganiserEvent } from './organiser_event';
@@ -48,9 +47,9 @@ function EventRow({ event, onOpen }: { event: OrganiserEvent; onOpen: () => void
 export function EventsScreen({ onClose }: { onClose: () => void }) {
   useObserved(Session.instance);
   const t = Session.instance.t.bind(Session.instance);
-  const paged = usePaged(useCallback(fetchEvents, []));
+  const paged = usePaged(fetchEvents, []);
   const open = async (event?: OrganiserEvent) => {
-    if ((await openForm(event)) === true) paged.reload();
+    if ((await openForm(event)) === true) paged.refresh();
   };
   return (
     <OrganisePage title={t('Veranstaltungen', 'Events')} onClose={onClose}>

@@ -1,13 +1,12 @@
-import { useCallback } from 'react';
 import { Text } from 'react-native';
 
 import { Organiser } from '@/endpoints';
 import { Session } from '@/session';
+import { usePaged } from '@/lib/use_paged';
 import { useObserved } from '@/lib/use_observed';
 
-import { cityName, organiserApi } from '../calls';
+import { cityName, organiserApi, pageOf } from '../calls';
 import { Card, OrganisePage, PagedFoot, partStyles, whenText } from '../parts';
-import { pageOf, usePaged } from '../use_paged';
 import { actionText, detailText, logEntryOf } from './log_entry';
 
 const fetchLog = (before: string | undefined) =>
@@ -19,7 +18,7 @@ const fetchLog = (before: string | undefined) =>
 export function LogScreen({ onClose }: { onClose: () => void }) {
   useObserved(Session.instance);
   const t = Session.instance.t.bind(Session.instance);
-  const log = usePaged(useCallback(fetchLog, []));
+  const log = usePaged(fetchLog, []);
   return (
     <OrganisePage title={t('Protokoll', 'Audit log')} onClose={onClose}>
       {log.items.map((entry) => {

@@ -1,4 +1,3 @@
-import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Organiser } from '@/endpoints';
@@ -6,13 +5,13 @@ import { confirm } from '@/navigation/dialogs';
 import { Session } from '@/session';
 import { palette } from '@/theme';
 import { useAlive } from '@/lib/use_alive';
+import { usePaged } from '@/lib/use_paged';
 import { useObserved } from '@/lib/use_observed';
 import { heading } from '@/widgets/heading';
 
 import { askText } from '../ask_text';
-import { organiserApi } from '../calls';
+import { organiserApi, pageOf } from '../calls';
 import { OrganisePage, PagedFoot } from '../parts';
-import { pageOf, usePaged } from '../use_paged';
 import { useSend } from '../use_send';
 import { ReportCard, SuspendedCard } from './report_card';
 import {
@@ -40,11 +39,11 @@ export function ReportsScreen({ onClose }: { onClose: () => void }) {
   useObserved(Session.instance);
   const t = Session.instance.t.bind(Session.instance);
   const alive = useAlive();
-  const queue = usePaged(useCallback(fetchReports, []));
-  const suspended = usePaged(useCallback(fetchSuspended, []));
+  const queue = usePaged(fetchReports, []);
+  const suspended = usePaged(fetchSuspended, []);
   const { working, send: run } = useSend(() => {
-    queue.reload();
-    suspended.reload();
+    queue.refresh();
+    suspended.refresh();
   });
 
   const act = async (item: ReportItem, action: ReportAction) => {

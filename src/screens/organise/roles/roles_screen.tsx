@@ -1,17 +1,16 @@
-import { useCallback } from 'react';
 import { Text, View } from 'react-native';
 
 import { Organiser } from '@/endpoints';
 import { confirm } from '@/navigation/dialogs';
 import { Session } from '@/session';
 import { useAlive } from '@/lib/use_alive';
+import { usePaged } from '@/lib/use_paged';
 import { useObserved } from '@/lib/use_observed';
 import { FilledButton, OutlinedButton } from '@/widgets/buttons';
 
 import { askText } from '../ask_text';
-import { cityName, myCities, organiserApi } from '../calls';
+import { cityName, myCities, organiserApi, pageOf } from '../calls';
 import { Card, OrganisePage, PagedFoot, partStyles } from '../parts';
-import { pageOf, usePaged } from '../use_paged';
 import { useSend } from '../use_send';
 import { holderOf, lastFor, type Holder } from './holders';
 
@@ -23,8 +22,8 @@ export function RolesScreen({ onClose }: { onClose: () => void }) {
   useObserved(Session.instance);
   const t = Session.instance.t.bind(Session.instance);
   const alive = useAlive();
-  const holders = usePaged(useCallback(fetchHolders, []));
-  const { working, send: run } = useSend(() => holders.reload());
+  const holders = usePaged(fetchHolders, []);
+  const { working, send: run } = useSend(() => holders.refresh());
   const mine = myCities();
   const cities = mine.map(cityName).join(t(' und ', ' and '));
 

@@ -14,11 +14,10 @@ import { Session } from '@/session';
 import { FilledButton } from '@/widgets/buttons';
 import { heading } from '@/widgets/heading';
 
-import { organiserApi } from '../calls';
+import { failureText, organiserApi } from '../calls';
 import { ErrorLine } from '../events/event_fields';
 import { Field } from '@/screens/ads/sheet_parts';
 import { OrganisePage, partStyles } from '../parts';
-import { failureText } from '../use_paged';
 import {
   changeBody,
   changeErrors,

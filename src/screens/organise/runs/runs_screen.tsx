@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Text } from 'react-native';
 
 import { ApiError } from '@/api';
@@ -6,13 +6,13 @@ import { Content } from '@/content';
 import { Organiser } from '@/endpoints';
 import { showSnack } from '@/navigation/snack';
 import { Session } from '@/session';
-import { useNewest } from '@/lib/use_newest';
+import { useAlive } from '@/lib/use_alive';
+import { useRecord } from '@/lib/use_record';
 import { useObserved } from '@/lib/use_observed';
 import { FilledButton, OutlinedButton } from '@/widgets/buttons';
 
-import { myCities, organiserApi } from '../calls';
+import { failureText, myCities, organiserApi } from '../calls';
 import { CityTabs, Failure, Loading, OrganisePage, partStyles } from '../parts';
-import { failureText } from '../use_paged';
 import { RunCard } from './run_card';
 import { runName } from './run_change_screen';
 import { RunDates } from './run_dates';
@@ -30,41 +30,36 @@ const MAX_RUNS = 20;
 export function RunsScreen({ onClose }: { onClose: () => void }) {
   useObserved(Session.instance);
   const t = Session.instance.t.bind(Session.instance);
-  const newest = useNewest();
+  const alive = useAlive();
   const [city, setCity] = useState(() => myCities()[0] ?? 'kestrow');
-  const [state, setState] = useState<RunsState>();
-  const [loadError, setLoadError] = useState<string>();
+  const shownCity = useRef(city);
+  shownCity.current = city;
+  const runs = useRecord(() => organiserApi.get(Organiser.runs, { city }).then(runsOf), [city]);
+  const state = runs.value;
+  const setState = (next: RunsState) => runs.set(() => next);
   const [errors, setErrors] = useState<Map<number, string>>(new Map());
   const [saveError, setSaveError] = useState<string>();
   const [conflict, setConflict] = useState(false);
   const [busy, setBusy] = useState(false);
   const runChanges = useRunChanges(city);
   const { fetch: fetchChanges, setChanges } = runChanges;
+  const loadFailure = runs.failure ?? runChanges.failure;
 
-  const load = useCallback(async () => {
-    const current = newest();
-    setState(undefined);
-    setLoadError(undefined);
+  // A fresh list, of this city or another, starts without the marks of the last save.
+  const clearMarks = () => {
+    setErrors(new Map());
     setSaveError(undefined);
     setConflict(false);
-    setErrors(new Map());
-    try {
-      const [runs, changes] = await Promise.all([
-        organiserApi.get(Organiser.runs, { city }),
-        fetchChanges(),
-      ]);
-      const loaded = runsOf(runs);
-      if (!current()) return;
-      setState(loaded);
-      setChanges(changes);
-    } catch (e) {
-      if (current()) setLoadError(failureText(e));
-    }
-  }, [city, newest, fetchChanges, setChanges]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  };
+  const load = () => {
+    clearMarks();
+    void runs.reload();
+    void runChanges.reload();
+  };
+  const selectCity = (slug: string) => {
+    clearMarks();
+    setCity(slug);
+  };
 
   const change = (runs: RunDraft[]) => state && setState({ ...state, runs });
   const edit = (key: number, part: Partial<RunDraft>) =>
@@ -82,7 +77,9 @@ export function RunsScreen({ onClose }: { onClose: () => void }) {
           : undefined,
     );
     if (found.size > 0 || state.runs.length === 0) return;
-    const current = newest();
+    // The reply of a save lands only on the list of the city it was made for.
+    const saving = city;
+    const current = () => alive() && shownCity.current === saving;
     setBusy(true);
     try {
       const saved = runsOf(await organiserApi.post(Organiser.runs_save, runsBody(state)));
@@ -100,16 +97,16 @@ export function RunsScreen({ onClose }: { onClose: () => void }) {
       setConflict(e instanceof ApiError && e.code === 'conflict');
       setSaveError(failureText(e));
     } finally {
-      if (current()) setBusy(false);
+      if (alive()) setBusy(false);
     }
   };
 
   return (
     <OrganisePage title={t('Lauftreffs', 'Weekly runs')} onClose={onClose}>
-      <CityTabs value={city} onSelect={setCity} />
-      {loadError !== undefined ? (
-        <Failure text={loadError} onRetry={() => void load()} />
-      ) : !state ? (
+      <CityTabs value={city} onSelect={selectCity} />
+      {loadFailure !== undefined ? (
+        <Failure text={loadFailure.message} onRetry={load} />
+      ) : !state || runs.loading || runChanges.loading ? (
         <Loading />
       ) : (
         <>
@@ -147,7 +144,7 @@ export function RunsScreen({ onClose }: { onClose: () => void }) {
             </Text>
           )}
           {conflict && (
-            <OutlinedButton icon="refresh" onPress={() => void load()}>
+            <OutlinedButton icon="refresh" onPress={load}>
               {t('Neu laden (eigene Änderungen gehen verloren)', 'Reload (your changes are lost)')}
             </OutlinedButton>
           )}

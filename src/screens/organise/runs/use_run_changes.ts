@@ -3,12 +3,12 @@ import { useCallback, useRef, useState } from 'react';
 import { Content } from '@/content';
 import { Organiser } from '@/endpoints';
 import { useAlive } from '@/lib/use_alive';
+import { useRecord } from '@/lib/use_record';
 import { showSnack } from '@/navigation/snack';
 import type { RunChange } from '@/run_changes';
 import { Session } from '@/session';
 
-import { organiserApi } from '../calls';
-import { failureText } from '../use_paged';
+import { failureText, organiserApi } from '../calls';
 import { offerAnnouncement } from './announce_offer';
 import { changesOf, startsSoon, targetBody, type RunKey, type SavedRun } from './run_change_draft';
 import { openRunChange } from './run_change_screen';
@@ -21,14 +21,14 @@ export function changesOfKey(changes: readonly RunChange[], run: RunKey): RunCha
 }
 
 /**
- * The coming changes of one city's runs: `fetch` reads them for the screen's load, `open` opens
- * the form for a run (and offers an announcement when the date is close), `takeBack` removes
- * one. After each change the app refreshes its own city content, so its card and reminders follow.
+ * The coming changes of one city's runs, loaded with the city: `fetch` reads them once more,
+ * `open` opens the form for a run (and offers an announcement when the date is close),
+ * `takeBack` removes one. After each change the app refreshes its own city content, so its card
+ * and reminders follow.
  */
 export function useRunChanges(city: string) {
   const t = Session.instance.t.bind(Session.instance);
   const alive = useAlive();
-  const [changes, setChanges] = useState<readonly RunChange[]>([]);
   const [working, setWorking] = useState(false);
   const shownCity = useRef(city);
   shownCity.current = city;
@@ -37,6 +37,9 @@ export function useRunChanges(city: string) {
     async () => changesOf(await organiserApi.get(Organiser.run_changes, { city })),
     [city],
   );
+  const loaded = useRecord<readonly RunChange[]>(fetch, [city]);
+  const changes = loaded.value ?? [];
+  const setChanges = (items: readonly RunChange[]) => loaded.set(() => items);
 
   const open = async (run: SavedRun) => {
     const result = await openRunChange(city, run, changesOfKey(changes, run));
@@ -71,5 +74,15 @@ export function useRunChanges(city: string) {
     }
   };
 
-  return { changes, setChanges, fetch, open, takeBack, working };
+  return {
+    changes,
+    setChanges,
+    fetch,
+    open,
+    takeBack,
+    working,
+    loading: loaded.loading,
+    failure: loaded.failure,
+    reload: loaded.reload,
+  };
 }
