@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 
-import { cityName } from '@/lib/names';
+import { CITIES, cityName } from '@/cities';
 import { showSnack } from '@/navigation/snack';
 import { Reminders, type CityChoice } from '@/reminders';
 import { Session } from '@/session';
@@ -19,7 +19,7 @@ import { SubscribeRunsButton } from '@/widgets/subscribe_runs_button';
 const TILE_YELLOW = '#FFF3D6';
 const BELL_YELLOW = '#E8A200';
 
-const CHOICES: CityChoice[] = ['kestrow', 'talvern', 'both'];
+const CHOICES: CityChoice[] = [...CITIES, 'both'];
 
 /** The reminder switch, the choice of city and a test button. */
 export function ReminderSheet() {

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { cityName } from '@/lib/names';
+import { cityName } from '@/cities';
 import { Session } from '@/session';
 import { palette } from '@/theme';
 import { ClippedCard } from '@/widgets/clipped_card';

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { cityName } from '@/lib/names';
+import { cityName } from '@/cities';
 import { PhotoPager } from '@/widgets/photo_pager';
 import { Session } from '@/session';
 import { cardDeco, palette } from '@/theme';

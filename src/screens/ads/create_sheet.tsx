@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { Api } from '@/api';
+import { CITIES, cityName } from '@/cities';
 import { Endpoint } from '@/endpoints';
 import type { SheetHandle } from '@/navigation/sheets';
 import { photoPicker } from '@/platform/photo_picker';
@@ -34,11 +35,6 @@ import { Field, Group, Previews, REQUIRED_MARK } from './sheet_parts';
 
 /** The picker scales larger pictures down to fit this edge; the ad photo needs far less. */
 const PICK_EDGE = 2000;
-
-const CITIES = [
-  ['kestrow', 'Kestrow'],
-  ['talvern', 'Talvern'],
-];
 
 /**
  * The form that publishes an ad: first the ad itself, then its photos one by one. When a photo
@@ -214,10 +210,10 @@ export function CreateSheet({
         />
       )}
       <Group title={t('Wo kann man es abholen?', 'Where can it be picked up?')} required>
-        {CITIES.map(([slug, name]) => (
+        {CITIES.map((slug) => (
           <ChoiceChip
             key={slug}
-            label={name}
+            label={cityName(slug)}
             selected={draft.city === slug}
             disabled={locked}
             onPress={() => edit({ city: slug })}

@@ -6,6 +6,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import { Api, ApiError } from '@/api';
 import { assetPicture } from '@/assets';
 import { GoogleLogo } from '@/brand_icons';
+import { isCity } from '@/cities';
 import { Endpoint } from '@/endpoints';
 import { isObject, type Json } from '@/lib/json';
 import { showSnack, type SnackAction } from '@/navigation/snack';
@@ -49,7 +50,7 @@ export function AuthScreen({ onClose }: { onClose: () => void }) {
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [city, setCity] = useState(() => session.city);
+  const [city, setCity] = useState<string>(() => session.city);
   const passwordField = useRef<NativeInput>(null);
   const address = email.trim();
 
@@ -155,7 +156,7 @@ export function AuthScreen({ onClose }: { onClose: () => void }) {
         const answer = await askCity();
         if (answer !== undefined) {
           await session.updateProfile({ city: answer });
-          if (answer === 'kestrow' || answer === 'talvern') await session.setCity(answer);
+          if (isCity(answer)) await session.setCity(answer);
         }
       }
     } catch (e) {

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { cityName } from '@/lib/names';
+import { cityName } from '@/cities';
 import { Session } from '@/session';
 import { palette } from '@/theme';
 import { heading } from '@/widgets/heading';

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
+import { CITIES, cityName } from '@/cities';
 import { photoPicker } from '@/platform/photo_picker';
 import { PillChip } from '@/screens/home/pill_chip';
 import { openLegal } from '@/screens/on_demand';
@@ -20,11 +21,8 @@ import { draftOf, uploadCount, uploadDraft, type Draft } from './upload_run';
 
 export const MAX_DRAFTS = 50;
 
-const CITIES = [
-  ['kestrow', 'Kestrow', 'Kestrow'],
-  ['talvern', 'Talvern', 'Talvern'],
-  ['none', 'Zu keiner von beiden', 'Neither'],
-] as const;
+/** The photos belong to one of the cities or to none of them. */
+const CITY_CHOICES = [...CITIES, 'none'] as const;
 
 /** Rows added by one frame: fifty caption fields drawn at once would stall the screen. */
 const ROWS_A_FRAME = 3;
@@ -183,10 +181,10 @@ export function UploadSheet({
         )}
       </Text>
       <View style={styles.chips}>
-        {CITIES.map(([slug, de, en]) => (
+        {CITY_CHOICES.map((slug) => (
           <PillChip
             key={slug}
-            label={t(de, en)}
+            label={cityName(slug) || t('Zu keiner von beiden', 'Neither')}
             selected={city === slug}
             check
             disabled={sending}

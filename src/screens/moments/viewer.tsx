@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { cityName } from '@/lib/names';
+import { cityName } from '@/cities';
 import { PhotoViewer } from '@/widgets/photo_viewer';
 import { Session } from '@/session';
 import { palette } from '@/theme';

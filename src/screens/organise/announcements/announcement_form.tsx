@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { ApiError } from '@/api';
 import { Organiser } from '@/endpoints';
-import { cityName } from '@/lib/names';
+import { cityName } from '@/cities';
 import { useAlive } from '@/lib/use_alive';
 import { confirm } from '@/navigation/dialogs';
 import { showSnack } from '@/navigation/snack';

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiError } from '@/api';
 import { Organiser } from '@/endpoints';
-import { cityName } from '@/lib/names';
+import { cityName } from '@/cities';
 import { useNewest } from '@/lib/use_newest';
 import { dayAndMonth } from '@/screens/events/event_dates';
 import { Session } from '@/session';
