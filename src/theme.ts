@@ -16,6 +16,14 @@ export const palette = {
   muted: '#6A6485',
   lilac: '#CDBDFF',
   white: '#FFFFFF',
+  /** Failure messages and destructive actions. */
+  danger: '#D93A32',
+  /** The photo viewers' background and the dimming behind sheets. */
+  black: '#000000',
+  /** The dark backing of labels and buttons laid over a photo. */
+  overPhoto: 'rgba(20, 14, 48, 0.8)',
+  /** Secondary text and outlines on black. */
+  onBlackMuted: 'rgba(255, 255, 255, 0.7)',
   /** #221A4E at alpha 0x0A. */
   shadow: 'rgba(34, 26, 78, 0.0392)',
 } as const;

@@ -209,7 +209,7 @@ export function SheetHost() {
 
 const styles = StyleSheet.create({
   hidden: { display: 'none' },
-  scrim: { backgroundColor: '#000' },
+  scrim: { backgroundColor: palette.black },
   bottom: { flex: 1, justifyContent: 'flex-end' },
   panel: {
     backgroundColor: palette.white,

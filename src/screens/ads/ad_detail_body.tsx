@@ -13,8 +13,6 @@ import { AdBadge } from './ad_badge';
 import { catIcon, catName } from './categories';
 import { contactAction, contactIcon, contactLabel } from './contact';
 
-const DANGER = '#D93A32';
-
 /** One fact of the ad: a small purple icon and a grey text. */
 function Meta({ icon, text }: { icon: string; text: string }) {
   return (
@@ -105,7 +103,7 @@ export function AdDetailBody({ ad, actions }: { ad: Ad; actions: DetailActions }
           )}
           <TextButton
             icon="delete-outline"
-            textColor={DANGER}
+            textColor={palette.danger}
             onPress={() => actions.manage('delete')}
           >
             {t('Anzeige löschen', 'Delete ad')}

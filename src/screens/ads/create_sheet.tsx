@@ -276,6 +276,6 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { color: palette.ink, fontSize: 22, fontWeight: '800' },
   privacy: { alignSelf: 'flex-start', marginTop: -10 },
-  error: { color: '#D93A32', fontSize: 14 },
+  error: { color: palette.danger, fontSize: 14 },
   note: { color: palette.muted, fontSize: 14 },
 });

@@ -233,5 +233,5 @@ const styles = StyleSheet.create({
   link: { color: palette.violet, fontWeight: '700' },
   // The link's line is 16 units high; a finger hits it across 44.
   linkArea: { ...touchArea(MIN_TARGET, 16), marginLeft: 40 },
-  error: { color: '#D93A32', fontSize: 14 },
+  error: { color: palette.danger, fontSize: 14 },
 });

@@ -15,8 +15,6 @@ import { ICON_TARGET } from '@/widgets/touch_area';
 import type { Moment } from './moment';
 import { block, download, remove, report } from './viewer_actions';
 
-const DIM_WHITE = 'rgba(255, 255, 255, 0.7)';
-
 /** The line under the caption: author and city name, joined by " · ", either one left out when empty. */
 export function bylineOf(moment: Moment): string {
   return [moment.author, cityName(moment.city)].filter((part) => part !== '').join(' · ');
@@ -101,5 +99,5 @@ export function Viewer({
 const styles = StyleSheet.create({
   footer: { paddingHorizontal: 16, paddingTop: 12, gap: 4 },
   caption: { color: palette.white, fontSize: 15, lineHeight: 21 },
-  byline: { color: DIM_WHITE, fontSize: 13 },
+  byline: { color: palette.onBlackMuted, fontSize: 13 },
 });

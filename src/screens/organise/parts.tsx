@@ -14,8 +14,6 @@ import { Segments } from '@/widgets/segments';
 import { cityName, myCities } from './calls';
 import type { Paged } from './use_paged';
 
-export const DANGER = '#D93A32';
-
 /**
  * The frame of an organiser page: the bar with its title, and the scrolling content, which only
  * an organiser sees. Every page observes the session, so this follows the user record.
@@ -134,7 +132,7 @@ export const partStyles = StyleSheet.create({
   title: { ...type.titleMedium, fontWeight: '700' },
   line: { ...type.bodyMedium },
   small: { ...type.bodySmall },
-  error: { color: DANGER, fontSize: 14 },
+  error: { color: palette.danger, fontSize: 14 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });
 

@@ -13,8 +13,6 @@ import { FilledButton } from '@/widgets/buttons';
 import { TextField } from '@/widgets/text_field';
 
 const t = (de: string, en: string) => Session.instance.t(de, en);
-const DANGER = '#D93A32';
-
 function NameForm({ dialog, current }: { dialog: Handle<string>; current: string }) {
   const [name, setName] = useState(current);
   return (
@@ -85,7 +83,7 @@ export function askPhotoChoice(hasPicture: boolean): Promise<PhotoChoice | undef
         {hasPicture && (
           <Entry
             icon="delete-outline"
-            color={DANGER}
+            color={palette.danger}
             label={t('Foto entfernen', 'Remove photo')}
             onPress={() => sheet.close('remove')}
           />

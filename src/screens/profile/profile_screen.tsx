@@ -24,7 +24,6 @@ import { EmergencyCard } from './emergency_card';
 import { askName, askPhotoChoice } from './profile_dialogs';
 import { Action, ProfileHeader, RowDivider, rowStyles, Section, SwitchRow } from './profile_parts';
 
-const DANGER = '#D93A32';
 /** Pictures are scaled to this edge by the picker before the avatar is cut from them. */
 const AVATAR_PICK_FIT = 1600;
 
@@ -156,7 +155,7 @@ export function ProfileScreen({ onClose }: { onClose: () => void }) {
           <Action
             icon="delete-outline"
             label={t('Konto löschen', 'Delete account')}
-            color={DANGER}
+            color={palette.danger}
             onPress={() => void deleteAccount()}
           />
         </KeyboardScrollView>

@@ -219,5 +219,5 @@ const styles = StyleSheet.create({
   events: { gap: 8 },
   eventsLabel: { fontSize: 13, fontWeight: '700', color: palette.deepViolet },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  problem: { color: '#D93A32', fontSize: 14 },
+  problem: { color: palette.danger, fontSize: 14 },
 });

@@ -139,7 +139,7 @@ const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 40, gap: 12 },
   wait: { marginTop: 40 },
   failure: { alignItems: 'center', gap: 8, marginTop: 24 },
-  problem: { color: '#D93A32', fontSize: 14, textAlign: 'center' },
+  problem: { color: palette.danger, fontSize: 14, textAlign: 'center' },
   head: { marginTop: 12 },
   sent: { padding: 16, gap: 6 },
   meta: { fontSize: 13, fontWeight: '700', color: palette.deepViolet },

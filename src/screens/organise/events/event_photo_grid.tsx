@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     borderRadius: 8,
     overflow: 'hidden',
-    backgroundColor: 'rgba(20, 14, 48, 0.8)',
+    backgroundColor: palette.overPhoto,
     color: palette.white,
     fontSize: 11,
     fontWeight: '700',
