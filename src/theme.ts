@@ -28,6 +28,27 @@ export const palette = {
   shadow: 'rgba(34, 26, 78, 0.0392)',
 } as const;
 
+/**
+ * The spacing steps of margins, paddings and gaps, smallest first: a step of 2 up to 20, then
+ * wider ones. A `…Plus` step lies halfway between its neighbours.
+ */
+export const space = {
+  xxxs: 2,
+  xxs: 4,
+  xs: 6,
+  sm: 8,
+  smPlus: 10,
+  md: 12,
+  mdPlus: 14,
+  lg: 16,
+  lgPlus: 18,
+  xl: 20,
+  xxl: 24,
+  xxxl: 32,
+  x4l: 40,
+  x5l: 48,
+} as const;
+
 /** The Material 3 light scheme generated from the seed `violet`, then the app's fixed roles. */
 const scheme: ColorScheme = {
   ...derivedScheme,

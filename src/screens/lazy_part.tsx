@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { LoadingPage } from '@/screens/loading_page';
 import { Session } from '@/session';
-import { palette } from '@/theme';
+import { palette, space } from '@/theme';
 import { useAlive } from '@/lib/use_alive';
 import { TextButton } from '@/widgets/buttons';
 
@@ -82,7 +82,13 @@ function LoadFailed({ onDark, onRetry }: { onDark: boolean; onRetry: () => void 
 }
 
 const styles = StyleSheet.create({
-  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
+  failed: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: space.xxl,
+    gap: space.sm,
+  },
   message: { color: palette.ink, fontSize: 15, textAlign: 'center' },
   light: { color: palette.white },
 });

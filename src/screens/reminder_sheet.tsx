@@ -6,7 +6,7 @@ import { CITIES, cityName } from '@/cities';
 import { showSnack } from '@/navigation/snack';
 import { Reminders, type CityChoice } from '@/reminders';
 import { Session } from '@/session';
-import { cardDeco, palette, type } from '@/theme';
+import { cardDeco, palette, space, type } from '@/theme';
 import { useAlive } from '@/lib/use_alive';
 import { useObserved } from '@/lib/use_observed';
 import { OutlinedButton } from '@/widgets/buttons';
@@ -107,8 +107,8 @@ export function ReminderSheet() {
 }
 
 const styles = StyleSheet.create({
-  sheet: { gap: 14, paddingTop: 4 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  sheet: { gap: space.mdPlus, paddingTop: space.xxs },
+  header: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   tile: {
     width: 44,
     height: 44,
@@ -119,19 +119,19 @@ const styles = StyleSheet.create({
   },
   info: {
     flexDirection: 'row',
-    gap: 10,
+    gap: space.smPlus,
     backgroundColor: palette.lavender,
     borderRadius: 16,
-    padding: 14,
+    padding: space.mdPlus,
   },
   infoText: { flex: 1, color: palette.ink },
   switchRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.smPlus,
   },
   grow: { flex: 1 },
-  heading: { marginTop: 4 },
-  test: { marginTop: 2 },
+  heading: { marginTop: space.xxs },
+  test: { marginTop: space.xxxs },
 });

@@ -13,7 +13,7 @@ import { selectionHaptic } from '@/platform/haptics';
 import { RunActions } from '@/run_actions';
 import type { RunChange } from '@/run_changes';
 import { Session } from '@/session';
-import { palette, type } from '@/theme';
+import { palette, space, type } from '@/theme';
 import { useObserved } from '@/lib/use_observed';
 import { textRoom, wrapRow } from '@/widgets/reflow';
 import { Ripple } from '@/widgets/ripple';
@@ -119,11 +119,11 @@ const styles = StyleSheet.create({
   round: { borderRadius: 24 },
   card: {
     borderRadius: 24,
-    padding: 18,
+    padding: space.lgPlus,
     ...wrapRow,
-    gap: 14,
+    gap: space.mdPlus,
   },
-  text: { ...textRoom(120), gap: 4 },
+  text: { ...textRoom(120), gap: space.xxs },
   header: { ...type.labelSmall, color: palette.white, fontWeight: '700', letterSpacing: 1.2 },
   title: { ...type.titleLarge, color: palette.white },
   line: { ...type.bodyMedium, color: palette.white },

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { palette, type } from '@/theme';
+import { palette, space, type } from '@/theme';
 
 import { PageBar } from './page_bar';
 import { heading } from './heading';
@@ -30,5 +30,5 @@ export function PlaceholderPage({ title, onClose }: { title: string; onClose?: (
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { cityName } from '@/cities';
 import { Session } from '@/session';
-import { palette } from '@/theme';
+import { palette, space } from '@/theme';
 import { ClippedCard } from '@/widgets/clipped_card';
 import { NetImage } from '@/widgets/net_image';
 import { textRoom, useLargeText, wrapRow } from '@/widgets/reflow';
@@ -80,8 +80,8 @@ export function AdCard({ ad, onPress }: { ad: Ad; onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  gap: { marginBottom: 12 },
-  card: { ...wrapRow, gap: 14, padding: 10 },
+  gap: { marginBottom: space.md },
+  card: { ...wrapRow, gap: space.mdPlus, padding: space.smPlus },
   picture: {
     width: SIDE,
     height: SIDE,
@@ -90,9 +90,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { ...textRoom(120), gap: 4 },
+  text: { ...textRoom(120), gap: space.xxs },
   title: { color: palette.ink, fontSize: 16, lineHeight: 21, fontWeight: '700' },
   line: { color: palette.muted, fontSize: 13 },
-  views: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  gone: { color: palette.ink, fontSize: 13, fontWeight: '800', marginLeft: 6 },
+  views: { flexDirection: 'row', alignItems: 'center', gap: space.xxs },
+  gone: { color: palette.ink, fontSize: 13, fontWeight: '800', marginLeft: space.xs },
 });

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { cityName } from '@/cities';
 import { PhotoPager } from '@/widgets/photo_pager';
 import { Session } from '@/session';
-import { cardDeco, palette } from '@/theme';
+import { cardDeco, palette, space } from '@/theme';
 import { FilledButton, OutlinedButton, TextButton } from '@/widgets/buttons';
 import { heading } from '@/widgets/heading';
 
@@ -115,20 +115,25 @@ export function AdDetailBody({ ad, actions }: { ad: Ad; actions: DetailActions }
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 14, paddingBottom: 40 },
-  badgeRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  content: { padding: space.lg, gap: space.mdPlus, paddingBottom: space.x4l },
+  badgeRow: { flexDirection: 'row', alignItems: 'center', gap: space.smPlus },
   gone: { color: palette.ink, fontWeight: '800', fontSize: 14 },
   title: { color: palette.ink, fontSize: 26, lineHeight: 32, fontWeight: '800' },
-  metas: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, rowGap: 8 },
+  metas: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space.lg, rowGap: space.sm },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 5 },
   metaText: { color: palette.muted, fontSize: 14 },
-  description: { padding: 16 },
+  description: { padding: space.lg },
   body: { color: palette.ink, fontSize: 15.5, lineHeight: 23 },
-  contact: { backgroundColor: palette.lavender, borderRadius: 22, padding: 16, gap: 10 },
+  contact: {
+    backgroundColor: palette.lavender,
+    borderRadius: 22,
+    padding: space.lg,
+    gap: space.smPlus,
+  },
   contactHead: { color: palette.ink, fontSize: 17, fontWeight: '800' },
-  contactRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  contactRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   contactText: { flex: 1, color: palette.ink, fontSize: 15 },
   note: { color: palette.muted, fontSize: 14 },
   tip: { color: palette.muted, fontSize: 12.5, lineHeight: 18 },
-  owner: { gap: 6 },
+  owner: { gap: space.xs },
 });

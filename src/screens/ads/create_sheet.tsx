@@ -9,7 +9,7 @@ import type { SheetHandle } from '@/navigation/sheets';
 import { photoPicker } from '@/platform/photo_picker';
 import { openLegal } from '@/screens/on_demand';
 import { Session } from '@/session';
-import { palette } from '@/theme';
+import { palette, space } from '@/theme';
 import { useAlive } from '@/lib/use_alive';
 import { useObserved } from '@/lib/use_observed';
 import { FilledButton, OutlinedButton, TextButton } from '@/widgets/buttons';
@@ -272,7 +272,7 @@ export function CreateSheet({
 }
 
 const styles = StyleSheet.create({
-  form: { gap: 14 },
+  form: { gap: space.mdPlus },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { color: palette.ink, fontSize: 22, fontWeight: '800' },
   privacy: { alignSelf: 'flex-start', marginTop: -10 },

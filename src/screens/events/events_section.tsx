@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Session } from '@/session';
-import { type } from '@/theme';
+import { space, type } from '@/theme';
 import { useNewest } from '@/lib/use_newest';
 import { useObserved } from '@/lib/use_observed';
 import { heading } from '@/widgets/heading';
@@ -56,5 +56,5 @@ export function EventsSection({ city }: { city: string }) {
 }
 
 const styles = StyleSheet.create({
-  section: { gap: 12 },
+  section: { gap: space.md },
 });

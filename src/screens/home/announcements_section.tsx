@@ -10,7 +10,7 @@ import { useNewest } from '@/lib/use_newest';
 import { itemsOf } from '@/screens/events/event_loads';
 import { openEventDetail } from '@/screens/on_demand';
 import { Session } from '@/session';
-import { palette } from '@/theme';
+import { palette, space } from '@/theme';
 import { TextButton } from '@/widgets/buttons';
 import { ClippedCard } from '@/widgets/clipped_card';
 
@@ -110,10 +110,16 @@ export function AnnouncementsSection({ city }: { city: string }) {
 }
 
 const styles = StyleSheet.create({
-  section: { marginTop: 14, gap: 12 },
+  section: { marginTop: space.mdPlus, gap: space.md },
   card: { borderColor: palette.lilac },
-  body: { paddingLeft: 16, paddingTop: 14, paddingRight: 6, paddingBottom: 14, gap: 8 },
-  top: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  body: {
+    paddingLeft: space.lg,
+    paddingTop: space.mdPlus,
+    paddingRight: space.xs,
+    paddingBottom: space.mdPlus,
+    gap: space.sm,
+  },
+  top: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md },
   tile: {
     width: 40,
     height: 40,
@@ -122,7 +128,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  heads: { flex: 1, gap: 2 },
+  heads: { flex: 1, gap: space.xxxs },
   label: { fontSize: 13, fontWeight: '700', color: palette.deepViolet },
   title: {
     fontSize: 17,
@@ -132,6 +138,6 @@ const styles = StyleSheet.create({
     color: palette.ink,
   },
   close: { margin: -4 },
-  text: { fontSize: 14.5, lineHeight: 14.5 * 1.45, color: palette.ink, paddingRight: 10 },
+  text: { fontSize: 14.5, lineHeight: 14.5 * 1.45, color: palette.ink, paddingRight: space.smPlus },
   eventButton: { alignSelf: 'flex-start', marginLeft: -8 },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { CITIES, cityName } from '@/cities';
 import { Session } from '@/session';
+import { space } from '@/theme';
 
 import { PillChip } from './pill_chip';
 
@@ -28,4 +29,6 @@ export function CityPicker({
   );
 }
 
-const styles = StyleSheet.create({ wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 } });
+const styles = StyleSheet.create({
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+});

@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { CITIES, cityName, type City } from '@/cities';
 import { Session } from '@/session';
-import { nativeDriver, palette } from '@/theme';
+import { nativeDriver, palette, space } from '@/theme';
 
 /** One equal segment a city; the highlight slides to the chosen one. */
 export function CitySwitch({
@@ -88,8 +88,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
-    paddingVertical: 10,
+    gap: space.xs,
+    paddingVertical: space.smPlus,
     minHeight: 44,
   },
   label: { fontSize: 14.5, fontWeight: '700' },

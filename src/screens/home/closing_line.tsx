@@ -3,7 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Session } from '@/session';
-import { palette } from '@/theme';
+import { palette, space } from '@/theme';
 
 const HEART = '#E5534B';
 
@@ -18,6 +18,6 @@ export function ClosingLine({ style }: { style?: StyleProp<ViewStyle> }) {
 }
 
 const styles = StyleSheet.create({
-  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: space.xs },
   text: { fontSize: 12.5, fontWeight: '700', color: palette.muted },
 });

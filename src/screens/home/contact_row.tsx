@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { palette } from '@/theme';
+import { palette, space } from '@/theme';
 import { BrandBadge } from '@/widgets/brand_badge';
 import { textRoom, useLargeText, wrapRow } from '@/widgets/reflow';
 import { Ripple } from '@/widgets/ripple';
@@ -45,10 +45,10 @@ export function row(kind: string, label: string, sub: string, address: string, {
 }
 
 const styles = StyleSheet.create({
-  row: { ...wrapRow, rowGap: 8, paddingHorizontal: 16, paddingVertical: 12 },
+  row: { ...wrapRow, rowGap: space.sm, paddingHorizontal: space.lg, paddingVertical: space.md },
   texts: textRoom(100),
-  badge: { marginRight: 14 },
+  badge: { marginRight: space.mdPlus },
   label: { fontSize: 15.5, fontWeight: '700', color: palette.ink },
   sub: { fontSize: 12.5, color: palette.muted },
-  divider: { height: 1, marginLeft: 70, marginRight: 16, backgroundColor: palette.hairline },
+  divider: { height: 1, marginLeft: 70, marginRight: space.lg, backgroundColor: palette.hairline },
 });

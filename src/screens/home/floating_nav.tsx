@@ -16,7 +16,7 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { keyboardFocus } from '@/platform/keyboard_focus';
-import { cardDeco, palette } from '@/theme';
+import { cardDeco, palette, space } from '@/theme';
 
 import { tabAfterKey, type NavEntry } from './home_tabs';
 
@@ -144,15 +144,15 @@ export function FloatingNav({
 
 const styles = StyleSheet.create({
   place: { position: 'absolute', left: 14, right: 14 },
-  bar: { ...cardDeco(34), paddingHorizontal: 6 },
+  bar: { ...cardDeco(34), paddingHorizontal: space.xs },
   entries: { flexGrow: 1 },
   // The entries reach to the bar's top and bottom edges, so a tap on the rim still picks a tab.
   entry: {
     flexGrow: 1,
     flexBasis: 0,
     alignItems: 'center',
-    paddingVertical: 8,
-    paddingHorizontal: 4,
+    paddingVertical: space.sm,
+    paddingHorizontal: space.xxs,
   },
   iconBox: { height: 32, justifyContent: 'center', alignItems: 'center' },
   pill: {

@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import type { CityRecord } from '@/content';
 import { textOr } from '@/lib/json';
 import { Session } from '@/session';
-import { cardDeco, palette } from '@/theme';
+import { cardDeco, palette, space } from '@/theme';
 import { ClippedCard } from '@/widgets/clipped_card';
 import { textRoom, wrapRow } from '@/widgets/reflow';
 
@@ -88,7 +88,13 @@ export function faqTab(record: CityRecord) {
 }
 
 const styles = StyleSheet.create({
-  expect: { ...wrapRow, columnGap: 14, rowGap: 10, padding: 14, marginBottom: 10 },
+  expect: {
+    ...wrapRow,
+    columnGap: space.mdPlus,
+    rowGap: space.smPlus,
+    padding: space.mdPlus,
+    marginBottom: space.smPlus,
+  },
   expectText: {
     ...textRoom(100),
     fontSize: 15,
@@ -96,5 +102,5 @@ const styles = StyleSheet.create({
     lineHeight: 21,
     color: palette.ink,
   },
-  faqCard: { marginBottom: 10 },
+  faqCard: { marginBottom: space.smPlus },
 });

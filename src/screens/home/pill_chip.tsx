@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { palette } from '@/theme';
+import { palette, space } from '@/theme';
 import { Ripple } from '@/widgets/ripple';
 import { TouchRing } from '@/widgets/touch_ring';
 
@@ -82,9 +82,9 @@ const styles = StyleSheet.create({
   chipDark: { backgroundColor: palette.ink, borderColor: palette.ink },
   touchable: { borderRadius: 999, width: '100%' },
   content: { flexDirection: 'row', alignItems: 'center' },
-  icon: { padding: 4, paddingLeft: 8, paddingRight: 0, alignSelf: 'center' },
-  text: { marginVertical: 6, marginRight: 16, color: palette.ink, fontWeight: '600' },
-  alone: { marginLeft: 16 },
-  afterIcon: { marginLeft: 8 },
+  icon: { padding: space.xxs, paddingLeft: space.sm, paddingRight: 0, alignSelf: 'center' },
+  text: { marginVertical: space.xs, marginRight: space.lg, color: palette.ink, fontWeight: '600' },
+  alone: { marginLeft: space.lg },
+  afterIcon: { marginLeft: space.sm },
   on: { color: palette.white },
 });

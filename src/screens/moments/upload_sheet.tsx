@@ -7,7 +7,7 @@ import { photoPicker } from '@/platform/photo_picker';
 import { PillChip } from '@/screens/home/pill_chip';
 import { openLegal } from '@/screens/on_demand';
 import { Session } from '@/session';
-import { palette, type } from '@/theme';
+import { palette, space, type } from '@/theme';
 import { useAlive } from '@/lib/use_alive';
 import { useObserved } from '@/lib/use_observed';
 import { FilledButton, OutlinedButton } from '@/widgets/buttons';
@@ -225,13 +225,13 @@ export function UploadSheet({
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 14 },
+  column: { gap: space.mdPlus },
   held: { opacity: 0.6 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   link: { color: palette.violet, fontWeight: '700' },
   // The link's line is 16 units high; a finger hits it across 44.
-  linkArea: { ...touchArea(MIN_TARGET, 16), marginLeft: 40 },
+  linkArea: { ...touchArea(MIN_TARGET, 16), marginLeft: space.x4l },
   error: { color: palette.danger, fontSize: 14 },
 });

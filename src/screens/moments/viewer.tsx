@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { cityName } from '@/cities';
 import { PhotoViewer } from '@/widgets/photo_viewer';
 import { Session } from '@/session';
-import { palette } from '@/theme';
+import { palette, space } from '@/theme';
 import { useAlive } from '@/lib/use_alive';
 import { useObserved } from '@/lib/use_observed';
 import { ReportMenu } from '@/widgets/report_menu';
@@ -84,7 +84,7 @@ export function Viewer({
   const footer = (i: number) => {
     const m = list[i];
     return (
-      <View style={[styles.footer, { paddingBottom: 12 + insets.bottom }]}>
+      <View style={[styles.footer, { paddingBottom: space.md + insets.bottom }]}>
         {m.caption !== '' && <Text style={styles.caption}>{m.caption}</Text>}
         <Text style={styles.byline}>{bylineOf(m)}</Text>
       </View>
@@ -97,7 +97,7 @@ export function Viewer({
 }
 
 const styles = StyleSheet.create({
-  footer: { paddingHorizontal: 16, paddingTop: 12, gap: 4 },
+  footer: { paddingHorizontal: space.lg, paddingTop: space.md, gap: space.xxs },
   caption: { color: palette.white, fontSize: 15, lineHeight: 21 },
   byline: { color: palette.onBlackMuted, fontSize: 13 },
 });

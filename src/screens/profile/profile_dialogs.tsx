@@ -7,7 +7,7 @@ import { showDialog } from '@/navigation/dialogs';
 import type { Handle } from '@/navigation/registry';
 import { showSheet } from '@/navigation/sheets';
 import { Session } from '@/session';
-import { palette } from '@/theme';
+import { palette, space } from '@/theme';
 import { NAME_MAX } from '@/user';
 import { FilledButton } from '@/widgets/buttons';
 import { TextField } from '@/widgets/text_field';
@@ -95,6 +95,11 @@ export function askPhotoChoice(hasPicture: boolean): Promise<PhotoChoice | undef
 }
 
 const styles = StyleSheet.create({
-  entry: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 14 },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.lg,
+    paddingVertical: space.mdPlus,
+  },
   entryText: { fontSize: 16, fontWeight: '600' },
 });

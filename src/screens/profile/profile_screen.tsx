@@ -11,7 +11,7 @@ import { avatarPrepare } from '@/photo_prep';
 import { assistive } from '@/platform/assistive';
 import { photoPicker } from '@/platform/photo_picker';
 import { Session } from '@/session';
-import { palette } from '@/theme';
+import { palette, space } from '@/theme';
 import { useAlive } from '@/lib/use_alive';
 import { useObserved } from '@/lib/use_observed';
 import { KeyboardScrollView, useKeyboardRoom } from '@/widgets/keyboard_scroll';
@@ -166,9 +166,9 @@ export function ProfileScreen({ onClose }: { onClose: () => void }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 32 },
+  list: { paddingHorizontal: space.lg, paddingTop: space.xxs, paddingBottom: space.xxxl },
   // Large text leaves the cards too narrow for the longest words: the cards take the margins.
-  listWide: { paddingHorizontal: 4 },
+  listWide: { paddingHorizontal: space.xxs },
   // Two segments at the toolkit's least width each.
   langs: { width: 152 },
 });

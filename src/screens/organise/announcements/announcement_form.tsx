@@ -13,7 +13,7 @@ import { Field } from '@/screens/ads/sheet_parts';
 import { fetchEvents } from '@/screens/events/event_loads';
 import { PillChip } from '@/screens/home/pill_chip';
 import { Session } from '@/session';
-import { cardDeco, palette, type } from '@/theme';
+import { cardDeco, palette, space, type } from '@/theme';
 import { FilledButton } from '@/widgets/buttons';
 import { Segments } from '@/widgets/segments';
 
@@ -208,16 +208,16 @@ export function AnnouncementForm({
 }
 
 const styles = StyleSheet.create({
-  card: { padding: 16, gap: 12 },
+  card: { padding: space.lg, gap: space.md },
   hint: {
     ...type.bodySmall,
     color: palette.ink,
     backgroundColor: palette.lavender,
     borderRadius: 12,
-    padding: 10,
+    padding: space.smPlus,
   },
-  events: { gap: 8 },
+  events: { gap: space.sm },
   eventsLabel: { fontSize: 13, fontWeight: '700', color: palette.deepViolet },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   problem: { color: palette.danger, fontSize: 14 },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Organiser } from '@/endpoints';
 import { confirm } from '@/navigation/dialogs';
 import { Session } from '@/session';
-import { palette } from '@/theme';
+import { palette, space } from '@/theme';
 import { useAlive } from '@/lib/use_alive';
 import { useObserved } from '@/lib/use_observed';
 import { heading } from '@/widgets/heading';
@@ -128,6 +128,6 @@ export function ReportsScreen({ onClose }: { onClose: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  heading: { color: palette.ink, fontSize: 18, fontWeight: '800', marginTop: 12 },
+  heading: { color: palette.ink, fontSize: 18, fontWeight: '800', marginTop: space.md },
   end: { height: 8 },
 });
