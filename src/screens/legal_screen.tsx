@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,6 +8,7 @@ import { cardDeco, palette, space, type } from '@/theme';
 import { useObserved } from '@/lib/use_observed';
 import { PageBar } from '@/widgets/page_bar';
 import { heading } from '@/widgets/heading';
+import { Icon } from '@/widgets/icon';
 
 import { legalText } from './legal_texts';
 
@@ -25,7 +25,7 @@ export function LegalScreen({ privacy, onClose }: { privacy: boolean; onClose: (
       <ScrollView contentContainerStyle={styles.list} focusable accessibilityLabel={title}>
         <View style={styles.heading}>
           <View style={styles.badge}>
-            <MaterialCommunityIcons
+            <Icon
               name={privacy ? 'shield-check-outline' : 'gavel'}
               size={26}
               color={palette.violet}

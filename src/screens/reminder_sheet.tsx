@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 
@@ -11,6 +10,7 @@ import { useAlive } from '@/lib/use_alive';
 import { useObserved } from '@/lib/use_observed';
 import { OutlinedButton } from '@/widgets/buttons';
 import { heading } from '@/widgets/heading';
+import { Icon } from '@/widgets/icon';
 import { Segments } from '@/widgets/segments';
 import { TouchRing } from '@/widgets/touch_ring';
 import { SubscribeRunsButton } from '@/widgets/subscribe_runs_button';
@@ -45,14 +45,14 @@ export function ReminderSheet() {
     <View style={styles.sheet}>
       <View style={styles.header}>
         <View style={styles.tile}>
-          <MaterialCommunityIcons name="bell-ring-outline" size={24} color={BELL_YELLOW} />
+          <Icon name="bell-ring-outline" size={24} color={BELL_YELLOW} />
         </View>
         <Text style={type.titleLarge} {...heading(2)}>
           {t('Lauf-Erinnerungen', 'Run reminders')}
         </Text>
       </View>
       <View style={styles.info}>
-        <MaterialCommunityIcons name="information-outline" size={20} color={palette.violet} />
+        <Icon name="information-outline" size={20} color={palette.violet} />
         <Text style={[type.bodySmall, styles.infoText]}>
           {t(
             'Abends-Läufe: am selben Tag um 11:59 Uhr und 2 Stunden vorher. Vormittags-Läufe: am Vorabend um 22:00 Uhr und morgens um 9:00 Uhr, bei einem Start bis 9:30 Uhr stattdessen 2 Stunden vorher. Die Erinnerungen werden auf deinem Handy geplant und funktionieren auch ohne Internet.',

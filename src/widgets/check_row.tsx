@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { palette, space } from '@/theme';
+import { Icon } from '@/widgets/icon';
 
 /**
  * A check box with its text beside it; the whole row takes the tap and is the one control that
@@ -39,7 +39,7 @@ export function CheckRow({
       accessibilityLabel={label}
     >
       <View style={styles.box}>
-        <MaterialCommunityIcons
+        <Icon
           name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
           size={24}
           color={colour}

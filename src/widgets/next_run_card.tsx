@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { DateTime } from 'luxon';
 import { useEffect, useState } from 'react';
@@ -15,6 +14,7 @@ import type { RunChange } from '@/run_changes';
 import { Session } from '@/session';
 import { palette, space, type } from '@/theme';
 import { useObserved } from '@/lib/use_observed';
+import { Icon } from '@/widgets/icon';
 import { textRoom, wrapRow } from '@/widgets/reflow';
 import { Ripple } from '@/widgets/ripple';
 
@@ -101,7 +101,7 @@ export function NextRunCard({
             {note !== '' && <Text style={styles.note}>{note}</Text>}
           </View>
           <View style={styles.badge}>
-            <MaterialCommunityIcons name="navigation-variant" size={22} color={palette.violet} />
+            <Icon name="navigation-variant" size={22} color={palette.violet} />
           </View>
         </LinearGradient>
       </Ripple>

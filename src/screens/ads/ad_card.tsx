@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { cityName } from '@/cities';
 import { Session } from '@/session';
 import { palette, space } from '@/theme';
 import { ClippedCard } from '@/widgets/clipped_card';
+import { Icon } from '@/widgets/icon';
 import { NetImage } from '@/widgets/net_image';
 import { textRoom, useLargeText, wrapRow } from '@/widgets/reflow';
 import { Ripple } from '@/widgets/ripple';
@@ -35,13 +35,7 @@ function Picture({ ad }: { ad: Ad }) {
   }
   return (
     <View style={styles.picture} testID={ad.cover ? 'cover-failed' : 'category-picture'}>
-      {!ad.cover && (
-        <MaterialCommunityIcons
-          name={catIcon(ad.category) as never}
-          size={40}
-          color={palette.violet}
-        />
-      )}
+      {!ad.cover && <Icon name={catIcon(ad.category)} size={40} color={palette.violet} />}
     </View>
   );
 }
@@ -67,7 +61,7 @@ export function AdCard({ ad, onPress }: { ad: Ad; onPress: () => void }) {
             </Text>
             {(ad.mine || ad.done) && (
               <View style={styles.views}>
-                <MaterialCommunityIcons name="eye-outline" size={15} color={palette.muted} />
+                <Icon name="eye-outline" size={15} color={palette.muted} />
                 <Text style={styles.line}>{ad.views}</Text>
                 {ad.done && <Text style={styles.gone}>{t('Vergeben', 'Gone')}</Text>}
               </View>

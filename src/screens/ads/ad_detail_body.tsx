@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { cityName } from '@/cities';
@@ -7,6 +6,7 @@ import { Session } from '@/session';
 import { cardDeco, palette, space } from '@/theme';
 import { FilledButton, OutlinedButton, TextButton } from '@/widgets/buttons';
 import { heading } from '@/widgets/heading';
+import { Icon, type IconName } from '@/widgets/icon';
 
 import type { Ad } from './ad';
 import { AdBadge } from './ad_badge';
@@ -14,10 +14,10 @@ import { catIcon, catName } from './categories';
 import { contactAction, contactIcon, contactLabel } from './contact';
 
 /** One fact of the ad: a small purple icon and a grey text. */
-function Meta({ icon, text }: { icon: string; text: string }) {
+function Meta({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.meta}>
-      <MaterialCommunityIcons name={icon as never} size={17} color={palette.violet} />
+      <Icon name={icon} size={17} color={palette.violet} />
       <Text style={styles.metaText}>{text}</Text>
     </View>
   );
@@ -37,11 +37,7 @@ function ContactBox({ ad, onContact }: { ad: Ad; onContact: () => void }) {
     <View style={styles.contact}>
       <Text style={styles.contactHead}>{t(`So erreichst du ${who}`, `How to reach ${who}`)}</Text>
       <View style={styles.contactRow}>
-        <MaterialCommunityIcons
-          name={contactIcon(type) as never}
-          size={20}
-          color={palette.violet}
-        />
+        <Icon name={contactIcon(type)} size={20} color={palette.violet} />
         <Text selectable style={styles.contactText}>
           {`${contactLabel(type)}: ${ad.contact_value}`}
         </Text>

@@ -2,12 +2,13 @@ import { copyText } from '@/platform/clipboard';
 import { launchExternal } from '@/platform/url_launcher';
 import { showSnack } from '@/navigation/snack';
 import { Session } from '@/session';
+import type { IconName } from '@/widgets/icon';
 
 import type { Ad } from './ad';
 
 const WHATSAPP_CHAT = 'https://wa.me/';
 
-type Kind = { icon: string; label: [string, string]; action: [string, string] };
+type Kind = { icon: IconName; label: [string, string]; action: [string, string] };
 
 const KINDS: Record<string, Kind> = {
   whatsapp: {
@@ -31,7 +32,7 @@ const OTHER: Kind = {
 const kindOf = (type: string): Kind => (Object.hasOwn(KINDS, type) ? KINDS[type] : OTHER);
 
 /** The icon of a contact type; any unknown type is shown as a plain contact. */
-export const contactIcon = (type: string): string => kindOf(type).icon;
+export const contactIcon = (type: string): IconName => kindOf(type).icon;
 
 /** "WhatsApp", "Telefon", "E-Mail" or "Kontakt" in the session language. */
 export function contactLabel(type: string): string {

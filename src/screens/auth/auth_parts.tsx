@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -6,6 +5,7 @@ import { openLegal } from '@/screens/on_demand';
 import { Session } from '@/session';
 import { palette, space } from '@/theme';
 import { TextButton } from '@/widgets/buttons';
+import { Icon } from '@/widgets/icon';
 import { MIN_TARGET, touchArea } from '@/widgets/touch_area';
 import { useGlide } from '@/widgets/use_glide';
 
@@ -61,7 +61,7 @@ export function EmailBox({
 }) {
   return (
     <View style={styles.box}>
-      <MaterialCommunityIcons name="email-outline" size={20} color={palette.violet} />
+      <Icon name="email-outline" size={20} color={palette.violet} />
       <Text style={styles.boxText} numberOfLines={1} ellipsizeMode="tail">
         {email}
       </Text>

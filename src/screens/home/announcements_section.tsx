@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { DateTime } from 'luxon';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -13,6 +12,7 @@ import { Session } from '@/session';
 import { palette, space } from '@/theme';
 import { TextButton } from '@/widgets/buttons';
 import { ClippedCard } from '@/widgets/clipped_card';
+import { Icon } from '@/widgets/icon';
 
 import { Announcement } from './announcement';
 import { dismissAnnouncement, dismissedAnnouncements } from './dismissed_announcements';
@@ -39,7 +39,7 @@ function AnnouncementCard({
       <View style={styles.body}>
         <View style={styles.top}>
           <View style={styles.tile}>
-            <MaterialCommunityIcons name="bullhorn-outline" size={20} color={palette.violet} />
+            <Icon name="bullhorn-outline" size={20} color={palette.violet} />
           </View>
           <View style={styles.heads}>
             <Text style={styles.label}>{label}</Text>

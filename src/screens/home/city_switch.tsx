@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { CITIES, cityName, type City } from '@/cities';
 import { Session } from '@/session';
 import { nativeDriver, palette, space } from '@/theme';
+import { Icon } from '@/widgets/icon';
 
 /** One equal segment a city; the highlight slides to the chosen one. */
 export function CitySwitch({
@@ -57,7 +57,7 @@ export function CitySwitch({
             accessibilityLabel={name}
             aria-checked={on}
           >
-            <MaterialCommunityIcons name="city-variant-outline" size={18} color={color} />
+            <Icon name="city-variant-outline" size={18} color={color} />
             <Text style={[styles.label, { color }]}>{name}</Text>
           </Pressable>
         );

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Session } from '@/session';
 import { palette, space } from '@/theme';
+import { Icon } from '@/widgets/icon';
 
 const HEART = '#E5534B';
 
@@ -11,7 +11,7 @@ const HEART = '#E5534B';
 export function ClosingLine({ style }: { style?: StyleProp<ViewStyle> }) {
   return (
     <View style={[styles.line, style]}>
-      <MaterialCommunityIcons name="heart" size={13} color={HEART} />
+      <Icon name="heart" size={13} color={HEART} />
       <Text style={styles.text}>{Session.instance.t('Laufen verbindet', 'Running connects')}</Text>
     </View>
   );

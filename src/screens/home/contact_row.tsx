@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { palette, space } from '@/theme';
 import { BrandBadge } from '@/widgets/brand_badge';
+import { Icon } from '@/widgets/icon';
 import { textRoom, useLargeText, wrapRow } from '@/widgets/reflow';
 import { Ripple } from '@/widgets/ripple';
 
@@ -36,7 +36,7 @@ export function row(kind: string, label: string, sub: string, address: string, {
             <Text style={styles.label}>{label}</Text>
             {sub !== '' && <SubLine text={sub} />}
           </View>
-          <MaterialCommunityIcons name="chevron-right" size={24} color={palette.lilac} />
+          <Icon name="chevron-right" size={24} color={palette.lilac} />
         </View>
       </Ripple>
       {!last && <View style={styles.divider} />}

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { palette, space } from '@/theme';
+import { Icon } from '@/widgets/icon';
 import { textRoom, wrapRow } from '@/widgets/reflow';
 import { Ripple } from '@/widgets/ripple';
 
@@ -41,7 +41,7 @@ export function FaqQuestion({
             </Text>
           </View>
           <View style={styles.chevron}>
-            <MaterialCommunityIcons
+            <Icon
               name={open ? 'chevron-up' : 'chevron-down'}
               size={24}
               color={open ? palette.violet : palette.muted}

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { forwardRef, useEffect, useRef } from 'react';
 import {
@@ -17,11 +16,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { keyboardFocus } from '@/platform/keyboard_focus';
 import { cardDeco, palette, space } from '@/theme';
+import { Icon, type IconName } from '@/widgets/icon';
 
 import { tabAfterKey, type NavEntry } from './home_tabs';
 
 /** The violet pill behind the selected icon, widening from 40 to 52 units. */
-function Pill({ icon }: { icon: string }) {
+function Pill({ icon }: { icon: IconName }) {
   const grow = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     const anim = Animated.timing(grow, {
@@ -43,7 +43,7 @@ function Pill({ icon }: { icon: string }) {
         end={{ x: 1, y: 1 }}
         style={StyleSheet.absoluteFill}
       />
-      <MaterialCommunityIcons name={icon as never} size={22} color={palette.white} />
+      <Icon name={icon} size={22} color={palette.white} />
     </Animated.View>
   );
 }
@@ -81,7 +81,7 @@ const Entry = forwardRef<View, { entry: NavEntry; selected: boolean; onPress: ()
           {selected ? (
             <Pill icon={entry.selectedIcon} />
           ) : (
-            <MaterialCommunityIcons name={entry.icon as never} size={22} color={palette.muted} />
+            <Icon name={entry.icon} size={22} color={palette.muted} />
           )}
         </View>
         <Text

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -7,6 +6,7 @@ import { textOr } from '@/lib/json';
 import { Session } from '@/session';
 import { cardDeco, palette, space } from '@/theme';
 import { ClippedCard } from '@/widgets/clipped_card';
+import { Icon, type IconName } from '@/widgets/icon';
 import { textRoom, wrapRow } from '@/widgets/reflow';
 
 import { byLang, listOf, objectsOf } from './city_record';
@@ -34,7 +34,7 @@ export const EXPECT_ICONS = [
 ] as const;
 
 /** A rounded square in the colours of pair `index` mod 6 holding an icon. */
-export function Tile({ index, icon, size }: { index: number; icon: string; size: number }) {
+export function Tile({ index, icon, size }: { index: number; icon: IconName; size: number }) {
   const [background, foreground] = TILE_COLORS[index % 6];
   return (
     <View
@@ -48,7 +48,7 @@ export function Tile({ index, icon, size }: { index: number; icon: string; size:
         justifyContent: 'center',
       }}
     >
-      <MaterialCommunityIcons name={icon as never} size={0.52 * size} color={foreground} />
+      <Icon name={icon} size={0.52 * size} color={foreground} />
     </View>
   );
 }

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { palette, space } from '@/theme';
+import { Icon, type IconName } from '@/widgets/icon';
 import { Ripple } from '@/widgets/ripple';
 
 /** Gradient ends of the menu's icon tiles. */
@@ -22,7 +22,7 @@ export function MenuEntry({
   tone = 'violet',
   onPress,
 }: {
-  icon: string;
+  icon: IconName;
   label: string;
   tone?: keyof typeof TILE_TONES;
   onPress: () => void;
@@ -36,10 +36,10 @@ export function MenuEntry({
           end={{ x: 1, y: 1 }}
           style={styles.tile}
         >
-          <MaterialCommunityIcons name={icon as never} size={20} color={palette.white} />
+          <Icon name={icon} size={20} color={palette.white} />
         </LinearGradient>
         <Text style={styles.label}>{label}</Text>
-        <MaterialCommunityIcons name="chevron-right" size={22} color={palette.lilac} />
+        <Icon name="chevron-right" size={22} color={palette.lilac} />
       </View>
     </Ripple>
   );

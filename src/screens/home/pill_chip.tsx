@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { palette, space } from '@/theme';
+import { Icon, type IconName } from '@/widgets/icon';
 import { Ripple } from '@/widgets/ripple';
 import { TouchRing } from '@/widgets/touch_ring';
 
@@ -29,7 +29,7 @@ export function PillChip({
   selected: boolean;
   check?: boolean;
   dark?: boolean;
-  icon?: string;
+  icon?: IconName;
   disabled?: boolean;
   accessibilityLabel?: string;
   onPress: () => void;
@@ -52,7 +52,7 @@ export function PillChip({
           <View style={styles.content}>
             {lead && (
               <View style={styles.icon}>
-                <MaterialCommunityIcons name={lead as never} size={18} color={leadColour} />
+                <Icon name={lead} size={18} color={leadColour} />
               </View>
             )}
             <Text

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Avatar, List, Text } from 'react-native-paper';
 
@@ -22,6 +21,7 @@ import { Session } from '@/session';
 import { palette, space, type } from '@/theme';
 import { TextButton } from '@/widgets/buttons';
 import { ClippedCard } from '@/widgets/clipped_card';
+import { Icon } from '@/widgets/icon';
 import { NextRunCard } from '@/widgets/next_run_card';
 import { textRoom, wrapRow } from '@/widgets/reflow';
 import { Ripple } from '@/widgets/ripple';
@@ -72,7 +72,7 @@ function runCard(
               <Text style={styles.time}>{time}</Text>
             </View>
             <View style={styles.place}>
-              <MaterialCommunityIcons name="map-marker" size={16} color={palette.violet} />
+              <Icon name="map-marker" size={16} color={palette.violet} />
               <Text style={styles.location}>{location}</Text>
             </View>
             {notes.map((note) => (
@@ -113,7 +113,7 @@ function whatsappFallback(address: string, t: T) {
 function reminderHint(t: T) {
   return (
     <View style={styles.hint}>
-      <MaterialCommunityIcons name="bell-ring-outline" size={18} color={palette.violet} />
+      <Icon name="bell-ring-outline" size={18} color={palette.violet} />
       <Text style={styles.hintText}>
         {t(
           'Erinnerungen an die Lauftreffs sind eingebaut und funktionieren auch offline.',

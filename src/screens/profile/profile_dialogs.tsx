@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
@@ -10,6 +9,7 @@ import { Session } from '@/session';
 import { palette, space } from '@/theme';
 import { NAME_MAX } from '@/user';
 import { FilledButton } from '@/widgets/buttons';
+import { Icon, type IconName } from '@/widgets/icon';
 import { TextField } from '@/widgets/text_field';
 
 const t = (de: string, en: string) => Session.instance.t(de, en);
@@ -52,7 +52,7 @@ function Entry({
   color = palette.ink,
   onPress,
 }: {
-  icon: string;
+  icon: IconName;
   label: string;
   color?: string;
   onPress: () => void;
@@ -64,7 +64,7 @@ function Entry({
       accessibilityRole="button"
       accessibilityLabel={label}
     >
-      <MaterialCommunityIcons name={icon as never} size={24} color={color} />
+      <Icon name={icon} size={24} color={color} />
       <Text style={[styles.entryText, { color }]}>{label}</Text>
     </Pressable>
   );

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -9,6 +8,7 @@ import { Session } from '@/session';
 import { cardDeco, palette, space, type } from '@/theme';
 import type { User } from '@/user';
 import { heading } from '@/widgets/heading';
+import { Icon, type IconName } from '@/widgets/icon';
 import { textRoom, useLargeText, wrapRow } from '@/widgets/reflow';
 import { TouchRing } from '@/widgets/touch_ring';
 
@@ -31,7 +31,7 @@ export function Action({
   onPress,
   color = palette.ink,
 }: {
-  icon: string;
+  icon: IconName;
   label: string;
   onPress: () => void;
   color?: string;
@@ -43,7 +43,7 @@ export function Action({
       accessibilityRole="button"
       accessibilityLabel={label}
     >
-      <MaterialCommunityIcons name={icon as never} size={22} color={color} />
+      <Icon name={icon} size={22} color={color} />
       <Text style={[styles.actionLabel, { color }]}>{label}</Text>
     </Pressable>
   );
@@ -120,7 +120,7 @@ export function ProfileHeader({
       >
         <UserAvatar url={user.avatar} name={user.name} size={62} />
         <View style={styles.badge}>
-          <MaterialCommunityIcons name="camera" size={14} color={palette.ink} />
+          <Icon name="camera" size={14} color={palette.ink} />
         </View>
       </Pressable>
       <View style={styles.who}>

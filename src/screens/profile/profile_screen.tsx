@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { SegmentedButtons, Text } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,6 +13,7 @@ import { Session } from '@/session';
 import { palette, space } from '@/theme';
 import { useAlive } from '@/lib/use_alive';
 import { useObserved } from '@/lib/use_observed';
+import { Icon } from '@/widgets/icon';
 import { KeyboardScrollView, useKeyboardRoom } from '@/widgets/keyboard_scroll';
 import { PageBar } from '@/widgets/page_bar';
 import { useLargeText } from '@/widgets/reflow';
@@ -135,7 +135,7 @@ export function ProfileScreen({ onClose }: { onClose: () => void }) {
             />
             <RowDivider />
             <View style={rowStyles.row}>
-              <MaterialCommunityIcons name="web" size={22} color={palette.violet} />
+              <Icon name="web" size={22} color={palette.violet} />
               <Text style={[rowStyles.title, rowStyles.grow]}>{t('Sprache', 'Language')}</Text>
               <SegmentedButtons
                 style={styles.langs}
