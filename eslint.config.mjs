@@ -25,6 +25,10 @@ const platformOnly = {
       ],
       message: 'Platform packages are imported only in src/platform; use its adapter.',
     },
+    {
+      group: ['@expo/vector-icons', '@expo/vector-icons/*', 'react-native-vector-icons/*'],
+      message: 'Draw icons with Icon from @/widgets/icon.',
+    },
   ],
 };
 

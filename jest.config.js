@@ -4,7 +4,7 @@ const shared = {
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     '^@test/(.*)$': '<rootDir>/test_support/$1',
-    // As in the bundler (metro.config.js): the drawn icons stand in for the icon font.
+    // As in the bundler (metro.config.js): the drawn icons stand in for the toolkit's icon font.
     '^(@expo/vector-icons/MaterialCommunityIcons|react-native-vector-icons/MaterialCommunityIcons|@react-native-vector-icons/material-design-icons)$':
       '<rootDir>/src/widgets/icon.tsx',
     // As in the bundler too: the lean entries stand in for these libraries' indexes.

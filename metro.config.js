@@ -11,10 +11,10 @@ const config = getDefaultConfig(__dirname);
 // settings of an earlier build on the same machine.
 config.cacheVersion = `${config.cacheVersion ?? ''}-settings-${settingsFingerprint(__dirname)}`;
 
-// Every import of the icon font component, the UI toolkit's own included (it tries the names of
-// three icon packages), gets the app's drawn icons instead: they carry only the outlines the app
-// uses (scripts/icon_paths.ts), where the font component brings the whole glyph map and a 1.3 MB
-// font.
+// The UI toolkit imports an icon font component (it tries the names of three icon packages) even
+// though the app hands it its own icons; that import gets the app's drawn icons instead: they
+// carry only the outlines the app uses (scripts/icon_paths.ts), where the font component brings
+// the whole glyph map and a 1.3 MB font.
 const ICON_FONTS = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',

@@ -11,7 +11,7 @@ it.each([
   ['a list of icons', "const EXPECT_ICONS = [\n  'run',\n  'heart',\n];", ['run', 'heart']],
   [
     'a drawn icon with a choice',
-    "<MaterialCommunityIcons name={open ? 'chevron-up' : 'chevron-down'} size={24} />",
+    "<Icon name={open ? 'chevron-up' : 'chevron-down'} size={24} />",
     ['chevron-up', 'chevron-down'],
   ],
   ['a name that is no icon site', "<Text name='anna' />", []],

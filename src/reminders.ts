@@ -1,5 +1,6 @@
 import { DateTime, Info } from 'luxon';
 
+import { CITIES, FIRST_CITY, isCity, type City } from '@/cities';
 import { Content } from '@/content';
 import { isInt, RecordError, textOr } from '@/lib/json';
 import { log, quietly } from '@/lib/log';
@@ -27,7 +28,7 @@ const CITY_KEY = 'rem_city';
 const FIRST_ID = 9000;
 const TEST_ID = 9999;
 
-export type CityChoice = 'auto' | 'kestrow' | 'talvern' | 'both';
+export type CityChoice = 'auto' | City | 'both';
 
 function isOwnId(id: string): boolean {
   return /^\d+$/.test(id) && Number(id) >= FIRST_ID && Number(id) <= TEST_ID;
@@ -62,10 +63,11 @@ export class Reminders extends Observable {
   }
 
   /** The cities to plan for; "auto" follows the account's city and is Kestrow when signed out. */
-  get cities(): string[] {
-    if (this.cityChoice === 'both') return ['kestrow', 'talvern'];
-    if (this.cityChoice === 'kestrow' || this.cityChoice === 'talvern') return [this.cityChoice];
-    return [this.session.user?.city === 'talvern' ? 'talvern' : 'kestrow'];
+  get cities(): City[] {
+    if (this.cityChoice === 'both') return [...CITIES];
+    if (isCity(this.cityChoice)) return [this.cityChoice];
+    const own = this.session.user?.city;
+    return [isCity(own) ? own : FIRST_CITY];
   }
 
   /** Sets up the notification service and starts the planning of the reminders; never fails. */

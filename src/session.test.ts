@@ -84,6 +84,13 @@ describe('init', () => {
     ]);
   });
 
+  it('starts on the first city when the stored one is no longer a city', async () => {
+    await preferences.set('zm_city', 'none');
+    const { session } = fakeApi();
+    await session.init();
+    expect(session.city).toBe('kestrow');
+  });
+
   it('does not check an empty stored token', async () => {
     await secureStore.set('zm_jwt', '');
     const { session, api } = fakeApi();

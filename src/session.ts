@@ -1,4 +1,5 @@
 import { Api, ApiError, badReply } from '@/api';
+import { FIRST_CITY, isCity, type City } from '@/cities';
 import { Endpoint } from '@/endpoints';
 import { isObject, RecordError, textOr, type Json } from '@/lib/json';
 import { log, quietly } from '@/lib/log';
@@ -44,7 +45,7 @@ export class Session extends Observable {
   }
 
   user?: User;
-  city = 'kestrow';
+  city: City = FIRST_CITY;
   lang = 'de';
   ready = false;
 
@@ -86,7 +87,8 @@ export class Session extends Observable {
     try {
       this.lang = (await this.prefs.get(LANG_KEY)) ?? 'de';
       this.api.lang = this.lang;
-      this.city = (await this.prefs.get(CITY_KEY)) ?? 'kestrow';
+      const city = await this.prefs.get(CITY_KEY);
+      this.city = isCity(city) ? city : FIRST_CITY;
       token = await this.secure.get(TOKEN_KEY);
     } finally {
       // Set before the check, so requests of the first screen already carry the token.
@@ -133,7 +135,7 @@ export class Session extends Observable {
     void Push.start();
   }
 
-  async setCity(slug: string): Promise<void> {
+  async setCity(slug: City): Promise<void> {
     this.city = slug;
     this.persist(CITY_KEY, slug);
     this.notify();
@@ -222,7 +224,7 @@ export class Session extends Observable {
   private adoptCity(): void {
     if (!this.user) return;
     const accountCity = this.user.city;
-    if (accountCity === 'kestrow' || accountCity === 'talvern') {
+    if (isCity(accountCity)) {
       this.city = accountCity;
       this.persist(CITY_KEY, accountCity);
     } else {

@@ -16,8 +16,37 @@ export const palette = {
   muted: '#6A6485',
   lilac: '#CDBDFF',
   white: '#FFFFFF',
+  /** Failure messages and destructive actions. */
+  danger: '#D93A32',
+  /** The photo viewers' background and the dimming behind sheets. */
+  black: '#000000',
+  /** The dark backing of labels and buttons laid over a photo. */
+  overPhoto: 'rgba(20, 14, 48, 0.8)',
+  /** Secondary text and outlines on black. */
+  onBlackMuted: 'rgba(255, 255, 255, 0.7)',
   /** #221A4E at alpha 0x0A. */
   shadow: 'rgba(34, 26, 78, 0.0392)',
+} as const;
+
+/**
+ * The spacing steps of margins, paddings and gaps, smallest first: a step of 2 up to 20, then
+ * wider ones. A `…Plus` step lies halfway between its neighbours.
+ */
+export const space = {
+  xxxs: 2,
+  xxs: 4,
+  xs: 6,
+  sm: 8,
+  smPlus: 10,
+  md: 12,
+  mdPlus: 14,
+  lg: 16,
+  lgPlus: 18,
+  xl: 20,
+  xxl: 24,
+  xxxl: 32,
+  x4l: 40,
+  x5l: 48,
 } as const;
 
 /** The Material 3 light scheme generated from the seed `violet`, then the app's fixed roles. */

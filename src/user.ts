@@ -1,3 +1,4 @@
+import { isCity, type City } from '@/cities';
 import { isInt, isObject, RecordError, textForm, textOr, type Json } from '@/lib/json';
 
 /** The signed-in user's record as the backend sends it; replaced whole, never edited. */
@@ -22,7 +23,7 @@ export class User {
     readonly avatar: string | undefined,
     readonly role: 'member' | 'organiser',
     /** The cities this account organises, Kestrow first; empty for members. */
-    readonly organiser_cities: readonly string[],
+    readonly organiser_cities: readonly City[],
     /** Organisers have stopped this member from publishing ads and photos for now. */
     readonly posting_suspended: boolean,
   ) {}
@@ -54,7 +55,7 @@ export class User {
       textOr(json.emergency_note),
       avatar,
       json.role === 'organiser' ? 'organiser' : 'member',
-      cities.filter((c): c is string => c === 'kestrow' || c === 'talvern'),
+      cities.filter(isCity),
       json.posting_suspended === true,
     );
   }

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
@@ -19,6 +18,7 @@ import { Session } from '@/session';
 import { buildTheme, palette } from '@/theme';
 import { useObserved } from '@/lib/use_observed';
 import { GestureRoot } from '@/widgets/gesture_root';
+import ToolkitIcon from '@/widgets/icon';
 
 const navTheme: Theme = {
   ...DefaultTheme,
@@ -31,11 +31,8 @@ const navTheme: Theme = {
   },
 };
 
-const paperSettings = {
-  icon: (props: { name: string; color?: string; size: number }) => (
-    <MaterialCommunityIcons {...props} name={props.name as never} />
-  ),
-};
+// The toolkit draws the app's own icons, for its components and for `icon="…"` props alike.
+const paperSettings = { icon: ToolkitIcon };
 
 /** The app root: the loading page until the session is ready, the home screen from then on. */
 export function ZelmoApp() {

@@ -1,5 +1,16 @@
 import fs from 'node:fs';
 
+/** The cities the group runs in, each with its organisers, in the order replies list them. */
+export const ORGANISED_CITIES = ['kestrow', 'talvern'] as const;
+export type OrganisedCity = (typeof ORGANISED_CITIES)[number];
+
+export const CITY_NAMES: Record<OrganisedCity, string> = { kestrow: 'Kestrow', talvern: 'Talvern' };
+
+/** Whether `value` is the slug of one of the cities. */
+export function isOrganisedCity(value: unknown): value is OrganisedCity {
+  return (ORGANISED_CITIES as readonly unknown[]).includes(value);
+}
+
 export const CITY_KEYS = [
   'name',
   'intro_de',

@@ -1,4 +1,5 @@
 import { Piscina } from 'piscina';
+import { ORGANISED_CITIES } from './cities.ts';
 import { ApiFail } from './errors.ts';
 import type { JudgeTask } from './password_judge_worker.ts';
 
@@ -8,7 +9,7 @@ import type { JudgeTask } from './password_judge_worker.ts';
  */
 const MIN_SCORE = 3;
 /** Words of this group that a guesser would try first. */
-const SITE_WORDS = ['zelmotreff', 'zelmo', 'lauftreff', 'kestrow', 'talvern'];
+const SITE_WORDS = ['zelmotreff', 'zelmo', 'lauftreff', ...ORGANISED_CITIES];
 
 /**
  * Estimating a long password can take a good part of a second, so it runs on a thread of its

@@ -1,14 +1,11 @@
 import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
-import { isObject } from './cities.ts';
+import { ORGANISED_CITIES, isObject, isOrganisedCity } from './cities.ts';
 import type { Ctx } from './context.ts';
 import { feedText, type MovedDate, type WeeklyEvent } from './ical_feed.ts';
 import { serverCities } from './organiser/city_store.ts';
 import type { RunChange } from './organiser/run_changes.ts';
 import { sendFail } from './replies.ts';
-
-/** The cities with weekly runs, in the order of the feed that holds both. */
-const SLUGS = ['kestrow', 'talvern'] as const;
 
 type Json = Record<string, unknown>;
 
@@ -132,12 +129,13 @@ function cityEvents(city: CityRuns, en: boolean, mapsHost: string): WeeklyEvent[
 export function registerRunCalendar(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/calendar/:file', (req, reply) => {
     const file = (req.params as { file: string }).file;
-    const which = /^(kestrow|talvern|all)\.ics$/.exec(file)?.[1];
-    if (!which) return sendFail(req, reply, 404, 'not_found');
+    const which = /^([a-z]+)\.ics$/.exec(file)?.[1];
+    if (!which || (which !== 'all' && !isOrganisedCity(which)))
+      return sendFail(req, reply, 404, 'not_found');
     const en = (req.query as Json).lang === 'en';
     const bundled = bundledContent(ctx.config.contentFile);
     const overrides = serverCities(ctx.db);
-    const cities = SLUGS.filter((s) => which === 'all' || s === which).map((s) =>
+    const cities = ORGANISED_CITIES.filter((s) => which === 'all' || s === which).map((s) =>
       cityRuns(s, bundled, overrides),
     );
     const name = which === 'all' ? 'Zelmotreff' : `Zelmotreff ${cities[0].name}`;

@@ -1,3 +1,4 @@
+import { ORGANISED_CITIES } from './cities.ts';
 import { ApiFail, fail } from './errors.ts';
 
 /** Checks one value and returns it in its stored form, or throws an `ApiFail` naming the field. */
@@ -117,8 +118,8 @@ export const email: Rule = (value, field) => {
   return s;
 };
 
-export const CITIES = ['kestrow', 'talvern', 'none'] as const;
-export const city = oneOf(CITIES);
+/** An account's city: one of the cities or none of them. */
+export const city = oneOf([...ORGANISED_CITIES, 'none']);
 /** Any language other than English means German, as in the app. */
 export const lang: Rule = (value, field) => {
   if (typeof value !== 'string' || value.length > 10) throw fail.invalid(field);

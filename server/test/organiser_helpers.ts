@@ -1,4 +1,5 @@
-import { grantRole, type OrganisedCity } from '../src/organiser/roles.ts';
+import type { OrganisedCity } from '../src/cities.ts';
+import { grantRole } from '../src/organiser/roles.ts';
 import { multipart, signUp, type Reply, type TestServer } from './helpers.ts';
 
 const url = (endpoint: string, query: Record<string, string> = {}) =>

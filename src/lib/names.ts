@@ -53,8 +53,3 @@ export function weekdayName(weekday: number, en: boolean): string {
   const i = Math.min(6, Math.max(0, Math.trunc(weekday) - 1));
   return (en ? WEEKDAYS_EN : WEEKDAYS_DE)[Number.isNaN(i) ? 0 : i];
 }
-
-/** Display names of the two cities; any other slug has none (empty text). */
-export function cityName(slug: string): string {
-  return slug === 'kestrow' ? 'Kestrow' : slug === 'talvern' ? 'Talvern' : '';
-}

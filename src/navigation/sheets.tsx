@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { assistive } from '@/platform/assistive';
 import { softKeyboard } from '@/platform/soft_keyboard';
 import { Session } from '@/session';
-import { nativeDriver, palette } from '@/theme';
+import { nativeDriver, palette, space } from '@/theme';
 import { KeyboardScrollView } from '@/widgets/keyboard_scroll';
 
 import { openPages } from './pages';
@@ -209,7 +209,7 @@ export function SheetHost() {
 
 const styles = StyleSheet.create({
   hidden: { display: 'none' },
-  scrim: { backgroundColor: '#000' },
+  scrim: { backgroundColor: palette.black },
   bottom: { flex: 1, justifyContent: 'flex-end' },
   panel: {
     backgroundColor: palette.white,
@@ -217,8 +217,8 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 28,
     overflow: 'hidden',
   },
-  handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 6 },
+  handleArea: { alignItems: 'center', paddingTop: space.smPlus, paddingBottom: space.xs },
   handle: { width: 32, height: 4, borderRadius: 2, backgroundColor: palette.hairline },
   grow: { flexGrow: 0 },
-  content: { paddingHorizontal: 20, paddingBottom: 20 },
+  content: { paddingHorizontal: space.xl, paddingBottom: space.xl },
 });

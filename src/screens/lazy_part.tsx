@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { quietly } from '@/lib/log';
 import { LoadingPage } from '@/screens/loading_page';
 import { Session } from '@/session';
-import { palette } from '@/theme';
+import { palette, space } from '@/theme';
 import { useAlive } from '@/lib/use_alive';
 import { TextButton } from '@/widgets/buttons';
 
@@ -83,7 +83,13 @@ function LoadFailed({ onDark, onRetry }: { onDark: boolean; onRetry: () => void 
 }
 
 const styles = StyleSheet.create({
-  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
+  failed: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: space.xxl,
+    gap: space.sm,
+  },
   message: { color: palette.ink, fontSize: 15, textAlign: 'center' },
   light: { color: palette.white },
 });

@@ -1,14 +1,14 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { assistive } from '@/platform/assistive';
 import { Session } from '@/session';
-import { cardDeco, palette, type } from '@/theme';
+import { cardDeco, palette, space, type } from '@/theme';
 import { useObserved } from '@/lib/use_observed';
 import { PageBar } from '@/widgets/page_bar';
 import { heading } from '@/widgets/heading';
+import { Icon } from '@/widgets/icon';
 
 import { legalText } from './legal_texts';
 
@@ -25,7 +25,7 @@ export function LegalScreen({ privacy, onClose }: { privacy: boolean; onClose: (
       <ScrollView contentContainerStyle={styles.list} focusable accessibilityLabel={title}>
         <View style={styles.heading}>
           <View style={styles.badge}>
-            <MaterialCommunityIcons
+            <Icon
               name={privacy ? 'shield-check-outline' : 'gavel'}
               size={26}
               color={palette.violet}
@@ -47,8 +47,8 @@ export function LegalScreen({ privacy, onClose }: { privacy: boolean; onClose: (
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  list: { paddingLeft: 16, paddingTop: 4, paddingRight: 16, paddingBottom: 28 },
-  heading: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
+  list: { paddingLeft: space.lg, paddingTop: space.xxs, paddingRight: space.lg, paddingBottom: 28 },
+  heading: { flexDirection: 'row', alignItems: 'center', marginBottom: space.lg },
   badge: {
     width: 52,
     height: 52,
@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { ...type.titleLarge, flex: 1, marginLeft: 14 },
-  card: { padding: 20 },
+  title: { ...type.titleLarge, flex: 1, marginLeft: space.mdPlus },
+  card: { padding: space.xl },
   text: { fontSize: 15, lineHeight: 15 * 1.55, color: palette.ink },
 });

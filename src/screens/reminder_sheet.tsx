@@ -1,16 +1,16 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 
-import { cityName } from '@/lib/names';
+import { CITIES, cityName } from '@/cities';
 import { showSnack } from '@/navigation/snack';
 import { Reminders, type CityChoice } from '@/reminders';
 import { Session } from '@/session';
-import { cardDeco, palette, type } from '@/theme';
+import { cardDeco, palette, space, type } from '@/theme';
 import { useAlive } from '@/lib/use_alive';
 import { useObserved } from '@/lib/use_observed';
 import { OutlinedButton } from '@/widgets/buttons';
 import { heading } from '@/widgets/heading';
+import { Icon } from '@/widgets/icon';
 import { Segments } from '@/widgets/segments';
 import { TouchRing } from '@/widgets/touch_ring';
 import { SubscribeRunsButton } from '@/widgets/subscribe_runs_button';
@@ -19,7 +19,7 @@ import { SubscribeRunsButton } from '@/widgets/subscribe_runs_button';
 const TILE_YELLOW = '#FFF3D6';
 const BELL_YELLOW = '#E8A200';
 
-const CHOICES: CityChoice[] = ['kestrow', 'talvern', 'both'];
+const CHOICES: CityChoice[] = [...CITIES, 'both'];
 
 /** The reminder switch, the choice of city and a test button. */
 export function ReminderSheet() {
@@ -45,14 +45,14 @@ export function ReminderSheet() {
     <View style={styles.sheet}>
       <View style={styles.header}>
         <View style={styles.tile}>
-          <MaterialCommunityIcons name="bell-ring-outline" size={24} color={BELL_YELLOW} />
+          <Icon name="bell-ring-outline" size={24} color={BELL_YELLOW} />
         </View>
         <Text style={type.titleLarge} {...heading(2)}>
           {t('Lauf-Erinnerungen', 'Run reminders')}
         </Text>
       </View>
       <View style={styles.info}>
-        <MaterialCommunityIcons name="information-outline" size={20} color={palette.violet} />
+        <Icon name="information-outline" size={20} color={palette.violet} />
         <Text style={[type.bodySmall, styles.infoText]}>
           {t(
             'Abends-Läufe: am selben Tag um 11:59 Uhr und 2 Stunden vorher. Vormittags-Läufe: am Vorabend um 22:00 Uhr und morgens um 9:00 Uhr, bei einem Start bis 9:30 Uhr stattdessen 2 Stunden vorher. Die Erinnerungen werden auf deinem Handy geplant und funktionieren auch ohne Internet.',
@@ -107,8 +107,8 @@ export function ReminderSheet() {
 }
 
 const styles = StyleSheet.create({
-  sheet: { gap: 14, paddingTop: 4 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  sheet: { gap: space.mdPlus, paddingTop: space.xxs },
+  header: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   tile: {
     width: 44,
     height: 44,
@@ -119,19 +119,19 @@ const styles = StyleSheet.create({
   },
   info: {
     flexDirection: 'row',
-    gap: 10,
+    gap: space.smPlus,
     backgroundColor: palette.lavender,
     borderRadius: 16,
-    padding: 14,
+    padding: space.mdPlus,
   },
   infoText: { flex: 1, color: palette.ink },
   switchRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.smPlus,
   },
   grow: { flex: 1 },
-  heading: { marginTop: 4 },
-  test: { marginTop: 2 },
+  heading: { marginTop: space.xxs },
+  test: { marginTop: space.xxxs },
 });

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { palette, type } from '@/theme';
+import { palette, space, type } from '@/theme';
 import { heading } from '@/widgets/heading';
 
 /**
@@ -26,6 +26,6 @@ export function SettingsProblemPage({ problem }: { problem: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 24, gap: 12 },
-  second: { color: palette.muted, marginBottom: 8 },
+  content: { flexGrow: 1, justifyContent: 'center', padding: space.xxl, gap: space.md },
+  second: { color: palette.muted, marginBottom: space.sm },
 });

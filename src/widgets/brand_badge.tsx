@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { View } from 'react-native';
 
 import { BrandPainter } from '@/brand_icons';
 import { palette } from '@/theme';
+import { Icon } from '@/widgets/icon';
 
 const CONTACT_KINDS = {
   mail: { icon: 'email-outline', color: palette.violet },
@@ -27,7 +27,7 @@ export function BrandBadge({ kind, size }: { kind: string; size: number }) {
         justifyContent: 'center',
       }}
     >
-      <MaterialCommunityIcons name={contact.icon} size={0.55 * size} color={palette.white} />
+      <Icon name={contact.icon} size={0.55 * size} color={palette.white} />
     </View>
   );
 }

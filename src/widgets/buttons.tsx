@@ -6,8 +6,6 @@ import { wrapLabel } from '@/widgets/reflow';
 
 type Props = Omit<ComponentProps<typeof Button>, 'mode'>;
 
-const DANGER = '#D93A32';
-
 /** The filled pill button in `violet` (red for destructive actions). */
 export function FilledButton({
   danger,
@@ -20,7 +18,7 @@ export function FilledButton({
   return (
     <Button
       mode="contained"
-      buttonColor={danger ? DANGER : palette.violet}
+      buttonColor={danger ? palette.danger : palette.violet}
       textColor={palette.white}
       compact={compact}
       style={[{ borderRadius: 999 }, style]}

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { palette } from '@/theme';
+import { palette, space } from '@/theme';
+import { Icon } from '@/widgets/icon';
 
 /**
  * A check box with its text beside it; the whole row takes the tap and is the one control that
@@ -39,7 +39,7 @@ export function CheckRow({
       accessibilityLabel={label}
     >
       <View style={styles.box}>
-        <MaterialCommunityIcons
+        <Icon
           name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
           size={24}
           color={colour}
@@ -51,9 +51,9 @@ export function CheckRow({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 4 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: space.xxs },
   // The toolkit's check box: a 24 mark in a 36 round area.
-  box: { width: 36, height: 36, padding: 6 },
-  text: { flex: 1, color: palette.ink, fontSize: 14, lineHeight: 20, paddingTop: 8 },
+  box: { width: 36, height: 36, padding: space.xs },
+  text: { flex: 1, color: palette.ink, fontSize: 14, lineHeight: 20, paddingTop: space.sm },
   off: { opacity: 0.5 },
 });

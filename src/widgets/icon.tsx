@@ -1,23 +1,25 @@
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { iconPaths } from '@/generated/icon_paths';
+import { iconPaths, type IconName } from '@/generated/icon_paths';
 
-export type IconProps = {
-  name: string;
+export type { IconName };
+
+type Look = {
   size?: number;
   color?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
 
-/**
- * One icon of the app's icon set, drawn from its outline. The bundler hands this component to
- * every import of the icon font component, the UI toolkit's own included, so only the outlines in
- * src/generated/icon_paths.ts are shipped; a name without an outline leaves its square empty.
- */
-export default function Icon({ name, size = 24, color = '#000', style, testID }: IconProps) {
-  const d = Object.hasOwn(iconPaths, name) ? iconPaths[name] : undefined;
+export type IconProps = Look & { name: IconName };
+
+/** Whether the app carries an outline for `name`. */
+export function isIconName(name: string): name is IconName {
+  return Object.hasOwn(iconPaths, name);
+}
+
+function Outline({ d, size = 24, color = '#000', style, testID }: Look & { d?: string }) {
   return (
     <Svg
       width={size}
@@ -31,6 +33,21 @@ export default function Icon({ name, size = 24, color = '#000', style, testID }:
       {d ? <Path d={d} fill={color} /> : null}
     </Svg>
   );
+}
+
+/** One icon of the app's icon set, drawn from its outline in src/generated/icon_paths.ts. */
+export function Icon({ name, ...look }: IconProps) {
+  return <Outline d={iconPaths[name]} {...look} />;
+}
+
+/**
+ * The icons of the UI toolkit, which names them by text: its own components' and those of the
+ * app's `icon="…"` props. The bundler also hands this component to the toolkit's import of the
+ * icon font component, so only the outlines the app uses are shipped; a name without an outline
+ * leaves its square empty.
+ */
+export default function ToolkitIcon({ name, ...look }: Look & { name: string }) {
+  return <Outline d={isIconName(name) ? iconPaths[name] : undefined} {...look} />;
 }
 
 // On the web an svg element is laid out by the browser's defaults, not like a view: without these

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, type TextInputProps } from 'react-native-paper';
 
-import { type } from '@/theme';
+import { space, type } from '@/theme';
 import { useLargeText } from '@/widgets/reflow';
 import { TextField } from '@/widgets/text_field';
 
@@ -33,5 +33,5 @@ export function LabelledField({
 }
 
 const styles = StyleSheet.create({
-  above: { ...type.labelLarge, marginBottom: 4, marginLeft: 4 },
+  above: { ...type.labelLarge, marginBottom: space.xxs, marginLeft: space.xxs },
 });

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { DateTime } from 'luxon';
 import { useEffect, useState } from 'react';
@@ -13,8 +12,9 @@ import { selectionHaptic } from '@/platform/haptics';
 import { RunActions } from '@/run_actions';
 import type { RunChange } from '@/run_changes';
 import { Session } from '@/session';
-import { palette, type } from '@/theme';
+import { palette, space, type } from '@/theme';
 import { useObserved } from '@/lib/use_observed';
+import { Icon } from '@/widgets/icon';
 import { textRoom, wrapRow } from '@/widgets/reflow';
 import { Ripple } from '@/widgets/ripple';
 
@@ -101,7 +101,7 @@ export function NextRunCard({
             {note !== '' && <Text style={styles.note}>{note}</Text>}
           </View>
           <View style={styles.badge}>
-            <MaterialCommunityIcons name="navigation-variant" size={22} color={palette.violet} />
+            <Icon name="navigation-variant" size={22} color={palette.violet} />
           </View>
         </LinearGradient>
       </Ripple>
@@ -119,11 +119,11 @@ const styles = StyleSheet.create({
   round: { borderRadius: 24 },
   card: {
     borderRadius: 24,
-    padding: 18,
+    padding: space.lgPlus,
     ...wrapRow,
-    gap: 14,
+    gap: space.mdPlus,
   },
-  text: { ...textRoom(120), gap: 4 },
+  text: { ...textRoom(120), gap: space.xxs },
   header: { ...type.labelSmall, color: palette.white, fontWeight: '700', letterSpacing: 1.2 },
   title: { ...type.titleLarge, color: palette.white },
   line: { ...type.bodyMedium, color: palette.white },

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { Session } from '@/session';
-import { palette } from '@/theme';
+import { palette, space } from '@/theme';
 import { heading } from '@/widgets/heading';
 import { useLargeText } from '@/widgets/reflow';
 
@@ -52,6 +52,6 @@ export function PageBar({
 const styles = StyleSheet.create({
   bar: { backgroundColor: palette.page },
   fill: { flex: 1 },
-  below: { backgroundColor: palette.page, paddingHorizontal: 16, paddingBottom: 8 },
+  below: { backgroundColor: palette.page, paddingHorizontal: space.lg, paddingBottom: space.sm },
   title: { fontSize: 20, fontWeight: '700', letterSpacing: -0.3, color: palette.ink },
 });

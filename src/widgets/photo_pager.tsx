@@ -3,7 +3,7 @@ import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
 import { keyboardFocus } from '@/platform/keyboard_focus';
 import { Zoomable } from '@/screens/on_demand';
-import { palette } from '@/theme';
+import { palette, space } from '@/theme';
 import { useGlide } from '@/widgets/use_glide';
 
 import type { EventPhoto } from '@/screens/events/event_item';
@@ -107,13 +107,13 @@ export function PhotoPager({
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 10 },
+  column: { gap: space.smPlus },
   box: {
     aspectRatio: 4 / 3,
     borderRadius: 22,
     overflow: 'hidden',
     backgroundColor: palette.lavender,
   },
-  dots: { flexDirection: 'row', justifyContent: 'center', gap: 6 },
+  dots: { flexDirection: 'row', justifyContent: 'center', gap: space.xs },
   dot: { height: DOT, borderRadius: DOT / 2 },
 });

@@ -15,10 +15,9 @@ import { swipedPage } from '@/widgets/zoom_math';
 import type { EventPhoto } from '@/screens/events/event_item';
 import { PagePhoto, photoByKey, photoLabel } from './page_photo';
 
-const BLACK = '#000000';
 // The turn buttons sit where a photo may end and the black begins: a light ring keeps their
 // round shape visible over both, where a dark fill alone vanishes into the black.
-const RING = 'rgba(255, 255, 255, 0.7)';
+const RING = palette.onBlackMuted;
 
 /**
  * Photos full screen on black, each fitted whole, with pinch zoom, starting at `index`. The top
@@ -181,15 +180,15 @@ export function PhotoViewer({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: BLACK },
-  bar: { backgroundColor: BLACK, elevation: 0, shadowOpacity: 0 },
+  page: { flex: 1, backgroundColor: palette.black },
+  bar: { backgroundColor: palette.black, elevation: 0, shadowOpacity: 0 },
   area: { flex: 1 },
   clip: { overflow: 'hidden' },
   turn: {
     position: 'absolute',
     top: '50%',
     marginTop: -MIN_TARGET / 2,
-    backgroundColor: `${BLACK}66`,
+    backgroundColor: `${palette.black}66`,
     // A ring drawn outside the button, so its box (and what a finger hits) keeps its size.
     boxShadow: `0 0 0 1.5px ${RING}`,
   },

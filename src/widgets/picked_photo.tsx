@@ -7,6 +7,7 @@ import type { PickedPhoto } from '@/platform/photo_picker_contract';
 import { previews } from '@/platform/previews';
 import type { Preview } from '@/platform/preview_contract';
 import { Session } from '@/session';
+import { palette } from '@/theme';
 
 /** A picked photo's small preview while it is being made, once made, or when it is no picture. */
 export type PreviewState = { uri?: string; broken: boolean };
@@ -72,5 +73,5 @@ export function photoFailure(e: unknown, photo?: [string, string]): string {
 }
 
 const styles = StyleSheet.create({
-  note: { color: '#D93A32', fontSize: 12 },
+  note: { color: palette.danger, fontSize: 12 },
 });

@@ -35,7 +35,7 @@ const styles = StyleSheet.create({
     width: 22,
     height: 22,
     borderRadius: 11,
-    backgroundColor: 'rgba(20, 14, 48, 0.8)',
+    backgroundColor: palette.overPhoto,
     alignItems: 'center',
     justifyContent: 'center',
   },

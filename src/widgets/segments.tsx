@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { palette } from '@/theme';
+import { palette, space } from '@/theme';
 
 import { Ripple } from './ripple';
 import { TouchRing } from './touch_ring';
@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: 9,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.lg,
   },
   label: { textAlign: 'center' },
   labelOn: { color: palette.ink },

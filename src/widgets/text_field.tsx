@@ -2,7 +2,7 @@ import { forwardRef, useState } from 'react';
 import { StyleSheet, type TextInput as NativeInput } from 'react-native';
 import { TextInput, type TextInputProps } from 'react-native-paper';
 
-import { palette } from '@/theme';
+import { palette, space } from '@/theme';
 
 const RADIUS = 14;
 
@@ -44,5 +44,5 @@ const styles = StyleSheet.create({
   focused: { borderWidth: 1.6 },
   // The lines scroll within the input's box, which would begin under the label on the border:
   // the box begins below it instead, its first line where it was.
-  lines: { marginTop: 6, paddingTop: 2 },
+  lines: { marginTop: space.xs, paddingTop: space.xxxs },
 });

@@ -1,10 +1,10 @@
+import { ORGANISED_CITIES, type OrganisedCity } from '../cities.ts';
 import type { Ctx } from '../context.ts';
 import { now, type Db } from '../db.ts';
 import { pageOf } from '../moderation.ts';
 import type { PushPlatform } from '../push/queue.ts';
 import type { UserRow } from '../sessions.ts';
 import { logAction } from './audit.ts';
-import { ORGANISED_CITIES, type OrganisedCity } from './roles.ts';
 
 /** How long an announcement stays on the home tab. */
 export const ANNOUNCEMENT_DAYS = 14;

@@ -1,7 +1,6 @@
-import { CITY_KEYS, isObject, readCitiesFile } from '../cities.ts';
+import { CITY_KEYS, ORGANISED_CITIES, isObject, readCitiesFile } from '../cities.ts';
 import { now, type Db } from '../db.ts';
 import { ApiFail } from '../errors.ts';
-import { ORGANISED_CITIES } from './roles.ts';
 import { upcomingChanges } from './run_changes.ts';
 
 export interface Run {

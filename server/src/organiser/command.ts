@@ -1,20 +1,14 @@
+import { ORGANISED_CITIES, type OrganisedCity } from '../cities.ts';
 import type { Db } from '../db.ts';
 import { ApiFail } from '../errors.ts';
 import { messageFor } from '../messages.ts';
 import { userByEmail } from '../sessions.ts';
 import { plainAddress } from '../validate.ts';
 import { SERVER_ACTOR, logRoleChange } from './audit.ts';
-import {
-  ORGANISED_CITIES,
-  grantRole,
-  holders,
-  organisedCities,
-  revokeRole,
-  type OrganisedCity,
-} from './roles.ts';
+import { grantRole, holders, organisedCities, revokeRole } from './roles.ts';
 
 export const USAGE = `Usage:
-  npm --prefix server run organiser -- grant <address> [kestrow|talvern|both]
+  npm --prefix server run organiser -- grant <address> [${ORGANISED_CITIES.join('|')}|both]
   npm --prefix server run organiser -- revoke <address>
   npm --prefix server run organiser -- list`;
 

@@ -1,3 +1,4 @@
+import { ORGANISED_CITIES } from '../cities.ts';
 import type { Ctx } from '../context.ts';
 import { now } from '../db.ts';
 import { ApiFail, fail } from '../errors.ts';
@@ -5,7 +6,6 @@ import { photoJson, type PhotoRow } from '../records.ts';
 import { eventJson } from '../routes/content.ts';
 import { oneOf, text, type Rule } from '../validate.ts';
 import { berlinNow, legacyStart, parseLocalDateTime, timeText } from './event_times.ts';
-import { ORGANISED_CITIES } from './roles.ts';
 
 /** Slot 0 is the cover, 1 to 8 the further photos in their order. */
 export const EVENT_SLOTS = 9;

@@ -1,14 +1,9 @@
+import { CITY_NAMES, ORGANISED_CITIES, type OrganisedCity } from '../cities.ts';
 import type { Call } from '../context.ts';
 import { now, type Db } from '../db.ts';
 import { ApiFail, fail } from '../errors.ts';
 import type { UserRow } from '../sessions.ts';
 import { oneOf, queryValue } from '../validate.ts';
-
-/** The cities that have organisers, in the order replies list them. */
-export const ORGANISED_CITIES = ['kestrow', 'talvern'] as const;
-export type OrganisedCity = (typeof ORGANISED_CITIES)[number];
-
-export const CITY_NAMES: Record<OrganisedCity, string> = { kestrow: 'Kestrow', talvern: 'Talvern' };
 
 /** The cities `userId` organises, in the fixed order; empty for members. */
 export function organisedCities(db: Db, userId: number): OrganisedCity[] {

@@ -1,3 +1,4 @@
+import type { OrganisedCity } from '../cities.ts';
 import type { Endpoint } from '../context.ts';
 import { fail } from '../errors.ts';
 import {
@@ -5,12 +6,7 @@ import {
   organiserAnnouncement,
   organiserAnnouncements,
 } from '../organiser/announcements.ts';
-import {
-  listedCities,
-  requireCity,
-  requireOrganiser,
-  type OrganisedCity,
-} from '../organiser/roles.ts';
+import { listedCities, requireCity, requireOrganiser } from '../organiser/roles.ts';
 import { id, pageQuery, readBody, type Rule, text } from '../validate.ts';
 import { cityList } from './organiser_roles.ts';
 

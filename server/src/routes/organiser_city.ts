@@ -1,15 +1,9 @@
+import { CITY_NAMES, ORGANISED_CITIES, type OrganisedCity } from '../cities.ts';
 import type { Endpoint } from '../context.ts';
 import { ApiFail } from '../errors.ts';
 import { logAction } from '../organiser/audit.ts';
 import { cityTexts, saveCityTexts, type CityTexts } from '../organiser/city_store.ts';
-import {
-  CITY_NAMES,
-  askedCity,
-  ORGANISED_CITIES,
-  requireCity,
-  requireOrganiser,
-  type OrganisedCity,
-} from '../organiser/roles.ts';
+import { askedCity, requireCity, requireOrganiser } from '../organiser/roles.ts';
 import { webAddress } from '../organiser/web_address.ts';
 import { oneOf, plainAddress, readBody, text, type Rule } from '../validate.ts';
 

@@ -1,8 +1,8 @@
+import { ORGANISED_CITIES, isOrganisedCity, type OrganisedCity } from '../cities.ts';
 import type { Endpoint } from '../context.ts';
 import { ApiFail, fail } from '../errors.ts';
 import { logRoleChange, readLog } from '../organiser/audit.ts';
 import {
-  ORGANISED_CITIES,
   grantRole,
   holder,
   holders,
@@ -10,7 +10,6 @@ import {
   requireCity,
   requireOrganiser,
   revokeRole,
-  type OrganisedCity,
   type Organiser,
 } from '../organiser/roles.ts';
 import { userByEmail } from '../sessions.ts';
@@ -18,11 +17,7 @@ import { email, id, pageQuery, readBody, type Rule } from '../validate.ts';
 
 /** A non-empty list of organised cities, in the fixed order. */
 export const cityList: Rule = (value, field) => {
-  if (
-    !Array.isArray(value) ||
-    value.length === 0 ||
-    !value.every((c) => (ORGANISED_CITIES as readonly unknown[]).includes(c))
-  )
+  if (!Array.isArray(value) || value.length === 0 || !value.every(isOrganisedCity))
     throw new ApiFail(400, 'invalid_field', field);
   return ORGANISED_CITIES.filter((c) => value.includes(c));
 };

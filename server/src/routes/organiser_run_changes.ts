@@ -1,14 +1,8 @@
+import { CITY_NAMES, ORGANISED_CITIES, type OrganisedCity } from '../cities.ts';
 import type { Ctx, Endpoint } from '../context.ts';
 import { ApiFail } from '../errors.ts';
 import { logAction } from '../organiser/audit.ts';
-import {
-  askedCity,
-  CITY_NAMES,
-  ORGANISED_CITIES,
-  requireCity,
-  requireOrganiser,
-  type OrganisedCity,
-} from '../organiser/roles.ts';
+import { askedCity, requireCity, requireOrganiser } from '../organiser/roles.ts';
 import {
   dateProblem,
   removeChange,

@@ -1,16 +1,15 @@
-import { TRAINING_KEYS, isObject } from '../cities.ts';
+import {
+  CITY_NAMES,
+  ORGANISED_CITIES,
+  TRAINING_KEYS,
+  isObject,
+  type OrganisedCity,
+} from '../cities.ts';
 import type { Ctx, Endpoint } from '../context.ts';
 import { ApiFail } from '../errors.ts';
 import { logAction } from '../organiser/audit.ts';
 import { revisionOf, runsOf, saveRuns, type Run } from '../organiser/city_store.ts';
-import {
-  askedCity,
-  CITY_NAMES,
-  ORGANISED_CITIES,
-  requireCity,
-  requireOrganiser,
-  type OrganisedCity,
-} from '../organiser/roles.ts';
+import { askedCity, requireCity, requireOrganiser } from '../organiser/roles.ts';
 import { webAddress } from '../organiser/web_address.ts';
 import { bundledContent } from '../run_calendar.ts';
 import { int, oneOf, readBody, text, type Rule } from '../validate.ts';

@@ -1,5 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
+import { space } from '@/theme';
+
 import type { Ad } from './ad';
 
 const FREE = { backgroundColor: '#DDF6D2', color: '#2E8B0E' };
@@ -16,7 +18,7 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     borderRadius: 999,
     overflow: 'hidden',
-    paddingHorizontal: 10,
+    paddingHorizontal: space.smPlus,
     paddingVertical: 3,
     fontSize: 12.5,
     fontWeight: '800',

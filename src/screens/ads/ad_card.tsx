@@ -1,11 +1,11 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { cityName } from '@/lib/names';
+import { cityName } from '@/cities';
 import { Session } from '@/session';
-import { palette } from '@/theme';
+import { palette, space } from '@/theme';
 import { ClippedCard } from '@/widgets/clipped_card';
+import { Icon } from '@/widgets/icon';
 import { NetImage } from '@/widgets/net_image';
 import { textRoom, useLargeText, wrapRow } from '@/widgets/reflow';
 import { Ripple } from '@/widgets/ripple';
@@ -35,13 +35,7 @@ function Picture({ ad }: { ad: Ad }) {
   }
   return (
     <View style={styles.picture} testID={ad.cover ? 'cover-failed' : 'category-picture'}>
-      {!ad.cover && (
-        <MaterialCommunityIcons
-          name={catIcon(ad.category) as never}
-          size={40}
-          color={palette.violet}
-        />
-      )}
+      {!ad.cover && <Icon name={catIcon(ad.category)} size={40} color={palette.violet} />}
     </View>
   );
 }
@@ -67,7 +61,7 @@ export function AdCard({ ad, onPress }: { ad: Ad; onPress: () => void }) {
             </Text>
             {(ad.mine || ad.done) && (
               <View style={styles.views}>
-                <MaterialCommunityIcons name="eye-outline" size={15} color={palette.muted} />
+                <Icon name="eye-outline" size={15} color={palette.muted} />
                 <Text style={styles.line}>{ad.views}</Text>
                 {ad.done && <Text style={styles.gone}>{t('Vergeben', 'Gone')}</Text>}
               </View>
@@ -80,8 +74,8 @@ export function AdCard({ ad, onPress }: { ad: Ad; onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  gap: { marginBottom: 12 },
-  card: { ...wrapRow, gap: 14, padding: 10 },
+  gap: { marginBottom: space.md },
+  card: { ...wrapRow, gap: space.mdPlus, padding: space.smPlus },
   picture: {
     width: SIDE,
     height: SIDE,
@@ -90,9 +84,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { ...textRoom(120), gap: 4 },
+  text: { ...textRoom(120), gap: space.xxs },
   title: { color: palette.ink, fontSize: 16, lineHeight: 21, fontWeight: '700' },
   line: { color: palette.muted, fontSize: 13 },
-  views: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  gone: { color: palette.ink, fontSize: 13, fontWeight: '800', marginLeft: 6 },
+  views: { flexDirection: 'row', alignItems: 'center', gap: space.xxs },
+  gone: { color: palette.ink, fontSize: 13, fontWeight: '800', marginLeft: space.xs },
 });

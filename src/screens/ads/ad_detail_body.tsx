@@ -1,25 +1,23 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { cityName } from '@/lib/names';
+import { cityName } from '@/cities';
 import { PhotoPager } from '@/widgets/photo_pager';
 import { Session } from '@/session';
-import { cardDeco, palette } from '@/theme';
+import { cardDeco, palette, space } from '@/theme';
 import { FilledButton, OutlinedButton, TextButton } from '@/widgets/buttons';
 import { heading } from '@/widgets/heading';
+import { Icon, type IconName } from '@/widgets/icon';
 
 import type { Ad } from './ad';
 import { AdBadge } from './ad_badge';
 import { catIcon, catName } from './categories';
 import { contactAction, contactIcon, contactLabel } from './contact';
 
-const DANGER = '#D93A32';
-
 /** One fact of the ad: a small purple icon and a grey text. */
-function Meta({ icon, text }: { icon: string; text: string }) {
+function Meta({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.meta}>
-      <MaterialCommunityIcons name={icon as never} size={17} color={palette.violet} />
+      <Icon name={icon} size={17} color={palette.violet} />
       <Text style={styles.metaText}>{text}</Text>
     </View>
   );
@@ -39,11 +37,7 @@ function ContactBox({ ad, onContact }: { ad: Ad; onContact: () => void }) {
     <View style={styles.contact}>
       <Text style={styles.contactHead}>{t(`So erreichst du ${who}`, `How to reach ${who}`)}</Text>
       <View style={styles.contactRow}>
-        <MaterialCommunityIcons
-          name={contactIcon(type) as never}
-          size={20}
-          color={palette.violet}
-        />
+        <Icon name={contactIcon(type)} size={20} color={palette.violet} />
         <Text selectable style={styles.contactText}>
           {`${contactLabel(type)}: ${ad.contact_value}`}
         </Text>
@@ -105,7 +99,7 @@ export function AdDetailBody({ ad, actions }: { ad: Ad; actions: DetailActions }
           )}
           <TextButton
             icon="delete-outline"
-            textColor={DANGER}
+            textColor={palette.danger}
             onPress={() => actions.manage('delete')}
           >
             {t('Anzeige löschen', 'Delete ad')}
@@ -117,20 +111,25 @@ export function AdDetailBody({ ad, actions }: { ad: Ad; actions: DetailActions }
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 14, paddingBottom: 40 },
-  badgeRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  content: { padding: space.lg, gap: space.mdPlus, paddingBottom: space.x4l },
+  badgeRow: { flexDirection: 'row', alignItems: 'center', gap: space.smPlus },
   gone: { color: palette.ink, fontWeight: '800', fontSize: 14 },
   title: { color: palette.ink, fontSize: 26, lineHeight: 32, fontWeight: '800' },
-  metas: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, rowGap: 8 },
+  metas: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space.lg, rowGap: space.sm },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 5 },
   metaText: { color: palette.muted, fontSize: 14 },
-  description: { padding: 16 },
+  description: { padding: space.lg },
   body: { color: palette.ink, fontSize: 15.5, lineHeight: 23 },
-  contact: { backgroundColor: palette.lavender, borderRadius: 22, padding: 16, gap: 10 },
+  contact: {
+    backgroundColor: palette.lavender,
+    borderRadius: 22,
+    padding: space.lg,
+    gap: space.smPlus,
+  },
   contactHead: { color: palette.ink, fontSize: 17, fontWeight: '800' },
-  contactRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  contactRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   contactText: { flex: 1, color: palette.ink, fontSize: 15 },
   note: { color: palette.muted, fontSize: 14 },
   tip: { color: palette.muted, fontSize: 12.5, lineHeight: 18 },
-  owner: { gap: 6 },
+  owner: { gap: space.xs },
 });

@@ -11,7 +11,7 @@ import { PhotoViewer } from '@/widgets/photo_viewer';
 import { assistive } from '@/platform/assistive';
 import { Session } from '@/session';
 import { adShareLink, ShareButton } from '@/share';
-import { palette } from '@/theme';
+import { palette, space } from '@/theme';
 import { useAlive } from '@/lib/use_alive';
 import { useObserved } from '@/lib/use_observed';
 import { useRecord } from '@/lib/use_record';
@@ -124,6 +124,12 @@ export function AdDetailScreen({ id, page }: { id: number; page: Handle<boolean>
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: space.xxl,
+    gap: space.sm,
+  },
   failure: { color: palette.ink, fontSize: 15, textAlign: 'center' },
 });

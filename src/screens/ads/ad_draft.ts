@@ -1,3 +1,4 @@
+import { isCity } from '@/cities';
 import type { Json } from '@/lib/json';
 import { isObject, textOr } from '@/lib/json';
 
@@ -44,8 +45,7 @@ export function missing(draft: Draft, consent: boolean): [string, string][] {
   if (title === 0) gaps.push(['ein Titel', 'a title']);
   else if (title < MIN_CHARS)
     gaps.push(['ein Titel mit mindestens 3 Zeichen', 'a title of at least 3 characters']);
-  if (draft.city !== 'kestrow' && draft.city !== 'talvern')
-    gaps.push(['der Abholort', 'the pickup place']);
+  if (!isCity(draft.city)) gaps.push(['der Abholort', 'the pickup place']);
   const contact = chars(draft.contactValue);
   if (contact === 0) gaps.push(['deine Kontaktangabe', 'your contact details']);
   else if (contact < MIN_CHARS)
@@ -97,7 +97,7 @@ export function withDefaults(
     }
   };
   const city = textOr(remembered.city);
-  if (city === 'kestrow' || city === 'talvern') fill({ city });
+  if (isCity(city)) fill({ city });
   fill({
     contactType: textOr(remembered.contact_type),
     contactValue: textOr(remembered.contact_value),

@@ -6,7 +6,7 @@ import { showSheet } from '@/navigation/sheets';
 import { needLogin } from '@/screens/auth/need_login';
 import { openAdDetail } from '@/screens/on_demand';
 import { Session } from '@/session';
-import { palette, type } from '@/theme';
+import { palette, space, type } from '@/theme';
 import { useAlive } from '@/lib/use_alive';
 import { usePaged, type Paged } from '@/lib/use_paged';
 import { useObserved } from '@/lib/use_observed';
@@ -169,12 +169,17 @@ export function AdsTab() {
 }
 
 const styles = StyleSheet.create({
-  list: { paddingLeft: 16, paddingTop: 4, paddingRight: 16, paddingBottom: 100 },
-  head: { gap: 14, marginBottom: 16 },
+  list: {
+    paddingLeft: space.lg,
+    paddingTop: space.xxs,
+    paddingRight: space.lg,
+    paddingBottom: 100,
+  },
+  head: { gap: space.mdPlus, marginBottom: space.lg },
   intro: { color: palette.muted, fontSize: 14.5, lineHeight: 21 },
   filter: { alignSelf: 'flex-start' },
-  big: { marginTop: 48 },
-  center: { alignItems: 'center', marginTop: 32, gap: 8 },
+  big: { marginTop: space.x5l },
+  center: { alignItems: 'center', marginTop: space.xxxl, gap: space.sm },
   message: { color: palette.ink, fontSize: 15, textAlign: 'center' },
-  more: { marginTop: 4, alignSelf: 'center' },
+  more: { marginTop: space.xxs, alignSelf: 'center' },
 });

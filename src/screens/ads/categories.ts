@@ -1,4 +1,5 @@
 import { Session } from '@/session';
+import type { IconName } from '@/widgets/icon';
 
 /** The market's categories in the order every screen offers them; `key` is what the backend stores. */
 export const CATEGORIES = [
@@ -21,6 +22,6 @@ export function catName(key: string): string {
 }
 
 /** The icon name of a category key; an unknown key gets the icon of "other". */
-export function catIcon(key: string): string {
+export function catIcon(key: string): IconName {
   return categoryOf(key).icon;
 }

@@ -5,6 +5,7 @@ import { copyText } from '@/platform/clipboard';
 import { launchExternal } from '@/platform/url_launcher';
 import { showSnack } from '@/navigation/snack';
 import { Session } from '@/session';
+import type { IconName } from '@/widgets/icon';
 
 import type { Ad } from './ad';
 
@@ -14,7 +15,7 @@ type Pair = [de: string, en: string];
 
 /** How one contact type is shown on the ad page and offered in the ad sheet. */
 interface ContactKind {
-  icon: string;
+  icon: IconName;
   /** Before the details on the ad page, and the sheet's choice unless `choice` says otherwise. */
   label: Pair;
   /** The ad page's contact button. */
@@ -65,7 +66,7 @@ const kindOf = (type: string): ContactKind =>
   Object.hasOwn(KINDS, type) ? KINDS[type as keyof typeof KINDS] : KINDS.other;
 
 /** The icon of a contact type; any unknown type is shown as a plain contact. */
-export const contactIcon = (type: string): string => kindOf(type).icon;
+export const contactIcon = (type: string): IconName => kindOf(type).icon;
 
 /** "WhatsApp", "Telefon", "E-Mail" or "Kontakt" in the session language. */
 export function contactLabel(type: string): string {

@@ -1,10 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { CITIES, cityName } from '@/cities';
 import type { SheetHandle } from '@/navigation/sheets';
 import { openLegal } from '@/screens/on_demand';
 import { Session } from '@/session';
-import { palette } from '@/theme';
+import { palette, space } from '@/theme';
 import { useObserved } from '@/lib/use_observed';
 import { FilledButton, OutlinedButton, TextButton } from '@/widgets/buttons';
 import { CheckRow } from '@/widgets/check_row';
@@ -17,11 +18,6 @@ import { ChoiceChip } from './choice_chip';
 import { ContactFields } from './contact_fields';
 import { Field, Group, Previews, REQUIRED_MARK } from './sheet_parts';
 import { useAdForm } from './use_ad_form';
-
-const CITIES = [
-  ['kestrow', 'Kestrow'],
-  ['talvern', 'Talvern'],
-];
 
 /**
  * The form that publishes an ad: first the ad itself, then its photos one by one. When a photo
@@ -112,10 +108,10 @@ export function CreateSheet({
         />
       )}
       <Group title={t('Wo kann man es abholen?', 'Where can it be picked up?')} required>
-        {CITIES.map(([slug, name]) => (
+        {CITIES.map((slug) => (
           <ChoiceChip
             key={slug}
-            label={name}
+            label={cityName(slug)}
             selected={draft.city === slug}
             disabled={locked}
             onPress={() => edit({ city: slug })}
@@ -170,10 +166,10 @@ export function CreateSheet({
 }
 
 const styles = StyleSheet.create({
-  form: { gap: 14 },
+  form: { gap: space.mdPlus },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { color: palette.ink, fontSize: 22, fontWeight: '800' },
   privacy: { alignSelf: 'flex-start', marginTop: -10 },
-  error: { color: '#D93A32', fontSize: 14 },
+  error: { color: palette.danger, fontSize: 14 },
   note: { color: palette.muted, fontSize: 14 },
 });

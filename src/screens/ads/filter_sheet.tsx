@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Session } from '@/session';
-import { palette } from '@/theme';
+import { palette, space } from '@/theme';
 import { useObserved } from '@/lib/use_observed';
 import { FilledButton, TextButton } from '@/widgets/buttons';
 import { heading } from '@/widgets/heading';
@@ -85,10 +85,10 @@ export function FilterSheet({ filters, onDone }: { filters: AdsFilter; onDone: (
 }
 
 const styles = StyleSheet.create({
-  sheet: { gap: 18 },
+  sheet: { gap: space.lgPlus },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { color: palette.ink, fontSize: 22, fontWeight: '800' },
-  group: { gap: 10 },
+  group: { gap: space.smPlus },
   groupTitle: { color: palette.ink, fontSize: 15, fontWeight: '700' },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { Session } from '@/session';
-import { palette } from '@/theme';
+import { palette, space } from '@/theme';
 import { LabelledField } from '@/widgets/labelled_field';
 import { NetImage } from '@/widgets/net_image';
 import { RemoveBadge } from '@/widgets/remove_badge';
@@ -155,11 +155,11 @@ function Tile({
 }
 
 const styles = StyleSheet.create({
-  group: { gap: 8 },
+  group: { gap: space.sm },
   heading: { color: palette.ink, fontSize: 15, fontWeight: '700' },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  previews: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-  tile: { width: PREVIEW, gap: 4 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  previews: { flexDirection: 'row', flexWrap: 'wrap', gap: space.smPlus },
+  tile: { width: PREVIEW, gap: space.xxs },
   preview: { width: PREVIEW, height: PREVIEW },
   previewImage: { width: PREVIEW, height: PREVIEW, borderRadius: 14 },
   broken: { backgroundColor: palette.lavender, alignItems: 'center', justifyContent: 'center' },

@@ -3,7 +3,7 @@ import { StyleSheet, type TextInput as NativeInput } from 'react-native';
 import { TextInput, type TextInputProps } from 'react-native-paper';
 
 import { Session } from '@/session';
-import { palette } from '@/theme';
+import { palette, space } from '@/theme';
 import { TextField } from '@/widgets/text_field';
 
 /** How every e-mail field types: the e-mail keyboard, no capitals, no corrections. */
@@ -67,5 +67,5 @@ export const PasswordField = forwardRef<NativeInput, Omit<FieldProps, 'icon'>>(
 );
 
 const styles = StyleSheet.create({
-  field: { marginBottom: 12 },
+  field: { marginBottom: space.md },
 });

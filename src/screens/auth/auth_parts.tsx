@@ -1,12 +1,12 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { quietly } from '@/lib/log';
 import { openLegal } from '@/screens/on_demand';
 import { Session } from '@/session';
-import { palette } from '@/theme';
+import { palette, space } from '@/theme';
 import { TextButton } from '@/widgets/buttons';
+import { Icon } from '@/widgets/icon';
 import { MIN_TARGET, touchArea } from '@/widgets/touch_area';
 import { useGlide } from '@/widgets/use_glide';
 
@@ -62,7 +62,7 @@ export function EmailBox({
 }) {
   return (
     <View style={styles.box}>
-      <MaterialCommunityIcons name="email-outline" size={20} color={palette.violet} />
+      <Icon name="email-outline" size={20} color={palette.violet} />
       <Text style={styles.boxText} numberOfLines={1} ellipsizeMode="tail">
         {email}
       </Text>
@@ -114,32 +114,37 @@ const styles = StyleSheet.create({
   switch: {
     flexDirection: 'row',
     alignSelf: 'center',
-    marginTop: 16,
-    padding: 4,
+    marginTop: space.lg,
+    padding: space.xxs,
     borderRadius: 999,
     borderWidth: 1,
     borderColor: palette.hairline,
     backgroundColor: palette.white,
   },
-  pill: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 999 },
+  pill: { paddingHorizontal: space.lg, paddingVertical: space.sm, borderRadius: 999 },
   // A finger hits each pill across 44 units, over the frame's edge; the pill is drawn as before.
   pillArea: touchArea(MIN_TARGET, PILL_HEIGHT),
   pillText: { fontSize: 14, fontWeight: '600' },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    paddingLeft: 14,
-    paddingVertical: 4,
+    gap: space.smPlus,
+    paddingLeft: space.mdPlus,
+    paddingVertical: space.xxs,
     borderRadius: 14,
     backgroundColor: palette.lavender,
   },
   boxText: { flex: 1, fontSize: 15, fontWeight: '600', color: palette.ink },
-  divider: { flexDirection: 'row', alignItems: 'center', gap: 12, marginVertical: 18 },
+  divider: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    marginVertical: space.lgPlus,
+  },
   line: { flex: 1, height: 1, backgroundColor: palette.hairline },
   or: { color: palette.muted, fontSize: 13 },
-  legal: { flexDirection: 'row', justifyContent: 'center', gap: 8, marginTop: 22 },
-  link: { color: palette.muted, fontSize: 13, textDecorationLine: 'underline', padding: 4 },
+  legal: { flexDirection: 'row', justifyContent: 'center', gap: space.sm, marginTop: 22 },
+  link: { color: palette.muted, fontSize: 13, textDecorationLine: 'underline', padding: space.xxs },
   linkArea: touchArea(MIN_TARGET, LINK_HEIGHT),
-  dot: { color: palette.muted, fontSize: 13, padding: 4 },
+  dot: { color: palette.muted, fontSize: 13, padding: space.xxs },
 });

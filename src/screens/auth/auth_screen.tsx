@@ -10,7 +10,7 @@ import { CityPicker } from '@/screens/home/city_picker';
 import { Session } from '@/session';
 import { SocialAuth } from '@/social_auth';
 import { NAME_MAX } from '@/user';
-import { cardDeco, palette, type } from '@/theme';
+import { cardDeco, palette, space, type } from '@/theme';
 import { useObserved } from '@/lib/use_observed';
 import { FilledButton, OutlinedButton, TextButton } from '@/widgets/buttons';
 import { KeyboardScrollView, useKeyboardRoom } from '@/widgets/keyboard_scroll';
@@ -153,22 +153,27 @@ export function AuthScreen({ onClose }: { onClose: () => void }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20, paddingVertical: 56 },
+  scroll: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingHorizontal: space.xl,
+    paddingVertical: 56,
+  },
   column: { width: '100%', maxWidth: 440, alignSelf: 'center' },
   frame: {
     alignSelf: 'center',
-    padding: 6,
+    padding: space.xs,
     borderRadius: 24,
     backgroundColor: palette.white,
-    marginBottom: 18,
+    marginBottom: space.lgPlus,
   },
   picture: { width: 132, height: 88, borderRadius: 18 },
   title: { ...type.titleLarge, textAlign: 'center' },
-  subtitle: { ...type.bodyMedium, color: palette.muted, textAlign: 'center', marginTop: 6 },
-  card: { padding: 18, marginTop: 18 },
-  boxGap: { marginBottom: 12 },
-  cities: { marginBottom: 16, gap: 10 },
+  subtitle: { ...type.bodyMedium, color: palette.muted, textAlign: 'center', marginTop: space.xs },
+  card: { padding: space.lgPlus, marginTop: space.lgPlus },
+  boxGap: { marginBottom: space.md },
+  cities: { marginBottom: space.lg, gap: space.smPlus },
   question: { fontWeight: '600', color: palette.ink },
-  forgot: { marginTop: 6, alignSelf: 'center' },
+  forgot: { marginTop: space.xs, alignSelf: 'center' },
   back: { position: 'absolute', left: 8 },
 });

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { TextInput as NativeInput } from 'react-native';
 
 import { Api, ApiError } from '@/api';
+import { isCity } from '@/cities';
 import { Endpoint } from '@/endpoints';
 import { isObject, type Json } from '@/lib/json';
 import { quietly } from '@/lib/log';
@@ -29,7 +30,7 @@ export function useSignIn(onDone: () => void) {
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [city, setCity] = useState(() => session.city);
+  const [city, setCity] = useState<string>(() => session.city);
   const passwordField = useRef<NativeInput>(null);
   const address = email.trim();
 
@@ -130,7 +131,7 @@ export function useSignIn(onDone: () => void) {
         const answer = await askCity();
         if (answer !== undefined) {
           await session.updateProfile({ city: answer });
-          if (answer === 'kestrow' || answer === 'talvern') await session.setCity(answer);
+          if (isCity(answer)) await session.setCity(answer);
         }
       }
     } catch (e) {

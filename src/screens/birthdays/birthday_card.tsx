@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { initialOf } from '@/avatar';
-import { palette } from '@/theme';
+import { palette, space } from '@/theme';
 import { NetImage } from '@/widgets/net_image';
 
 import { cardLine, chip, gradientAt, PINK_TEXT, type Birthday } from './birthday';
@@ -100,13 +100,13 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 12,
     left: 12,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
+    paddingHorizontal: space.smPlus,
+    paddingVertical: space.xxs,
     borderRadius: 999,
     backgroundColor: palette.white,
   },
   pillText: { fontSize: 12, lineHeight: 16, fontWeight: '700' },
-  bottom: { position: 'absolute', left: 14, right: 14, bottom: 14, gap: 2 },
+  bottom: { position: 'absolute', left: 14, right: 14, bottom: 14, gap: space.xxxs },
   name: { color: palette.white, fontSize: 17, lineHeight: 22, fontWeight: '700' },
   line: { color: palette.white, fontSize: 13, lineHeight: 18, opacity: 0.9 },
 });

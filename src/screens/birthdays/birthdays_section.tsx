@@ -5,7 +5,7 @@ import { Api } from '@/api';
 import { Endpoint } from '@/endpoints';
 import { itemsOf } from '@/screens/events/event_loads';
 import { Session } from '@/session';
-import { type } from '@/theme';
+import { space, type } from '@/theme';
 import { useRecord } from '@/lib/use_record';
 import { heading } from '@/widgets/heading';
 import { KeptSpace } from '@/widgets/kept_space';
@@ -63,7 +63,7 @@ function strip(items: readonly Birthday[], session: Session) {
 }
 
 const styles = StyleSheet.create({
-  section: { gap: 12 },
+  section: { gap: space.md },
   strip: { height: CARD_HEIGHT, flexGrow: 0 },
-  row: { gap: 12 },
+  row: { gap: space.md },
 });

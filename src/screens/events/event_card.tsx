@@ -4,7 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { Session } from '@/session';
-import { palette, type } from '@/theme';
+import { palette, space, type } from '@/theme';
 import { ClippedCard } from '@/widgets/clipped_card';
 import { useLargeText } from '@/widgets/reflow';
 import { Ripple } from '@/widgets/ripple';
@@ -81,17 +81,17 @@ const styles = StyleSheet.create({
     top: 12,
     left: 12,
     minWidth: 48,
-    paddingHorizontal: 8,
-    paddingVertical: 6,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xs,
     borderRadius: 14,
     backgroundColor: palette.white,
     alignItems: 'center',
   },
   day: { color: palette.ink, fontSize: 20, lineHeight: 24, fontWeight: '800' },
   month: { color: palette.deepViolet, fontSize: 11, lineHeight: 14, fontWeight: '700' },
-  texts: { padding: 16, gap: 6 },
+  texts: { padding: space.lg, gap: space.xs },
   title: { ...type.titleMedium, fontWeight: '700' },
   line: { ...type.bodySmall, color: palette.muted, fontSize: 13, lineHeight: 18 },
-  more: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
+  more: { flexDirection: 'row', alignItems: 'center', gap: space.xxs, marginTop: space.xxs },
   moreText: { color: palette.violet, fontSize: 14, fontWeight: '700' },
 });

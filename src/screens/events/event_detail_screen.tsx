@@ -7,7 +7,7 @@ import { assistive } from '@/platform/assistive';
 import { RichBody } from '@/rich_body';
 import { Session } from '@/session';
 import { eventShareLink, ShareButton } from '@/share';
-import { cardDeco, palette } from '@/theme';
+import { cardDeco, palette, space } from '@/theme';
 import { useObserved } from '@/lib/use_observed';
 import { useRecord } from '@/lib/use_record';
 import { TextButton, TonalButton } from '@/widgets/buttons';
@@ -111,9 +111,15 @@ export function EventDetailScreen({ id, onClose }: { id: number; onClose: () => 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: space.xxl,
+    gap: space.sm,
+  },
   failure: { color: palette.ink, fontSize: 15, textAlign: 'center' },
-  content: { padding: 16, gap: 16, paddingBottom: 32 },
+  content: { padding: space.lg, gap: space.lg, paddingBottom: space.xxxl },
   title: {
     color: palette.ink,
     fontSize: 26,
@@ -123,6 +129,6 @@ const styles = StyleSheet.create({
   },
   calendar: { alignSelf: 'flex-start' },
   calendarArea: { minHeight: 44 },
-  bodyCard: { padding: 18 },
+  bodyCard: { padding: space.lgPlus },
   body: { fontSize: 15.5, lineHeight: 15.5 * 1.5, color: palette.ink },
 });

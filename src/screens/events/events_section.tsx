@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Session } from '@/session';
-import { type } from '@/theme';
+import { space, type } from '@/theme';
 import { useObserved } from '@/lib/use_observed';
 import { useRecord } from '@/lib/use_record';
 import { heading } from '@/widgets/heading';
@@ -42,5 +42,5 @@ export function EventsSection({ city }: { city: string }) {
 }
 
 const styles = StyleSheet.create({
-  section: { gap: 12 },
+  section: { gap: space.md },
 });

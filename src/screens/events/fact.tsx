@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { palette } from '@/theme';
+import { palette, space } from '@/theme';
 
 /** One fact row of the event detail: an icon tile and a bold text. */
 export function Fact({ icon, text }: { icon: string; text: string }) {
@@ -16,7 +16,7 @@ export function Fact({ icon, text }: { icon: string; text: string }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   tile: {
     width: 36,
     height: 36,

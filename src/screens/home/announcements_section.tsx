@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { DateTime } from 'luxon';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -11,9 +10,10 @@ import { useRecord } from '@/lib/use_record';
 import { itemsOf } from '@/screens/events/event_loads';
 import { openEventDetail } from '@/screens/on_demand';
 import { Session } from '@/session';
-import { palette } from '@/theme';
+import { palette, space } from '@/theme';
 import { TextButton } from '@/widgets/buttons';
 import { ClippedCard } from '@/widgets/clipped_card';
+import { Icon } from '@/widgets/icon';
 
 import { Announcement } from './announcement';
 import { dismissAnnouncement, dismissedAnnouncements } from './dismissed_announcements';
@@ -40,7 +40,7 @@ function AnnouncementCard({
       <View style={styles.body}>
         <View style={styles.top}>
           <View style={styles.tile}>
-            <MaterialCommunityIcons name="bullhorn-outline" size={20} color={palette.violet} />
+            <Icon name="bullhorn-outline" size={20} color={palette.violet} />
           </View>
           <View style={styles.heads}>
             <Text style={styles.label}>{label}</Text>
@@ -103,10 +103,16 @@ export function AnnouncementsSection({ city }: { city: string }) {
 }
 
 const styles = StyleSheet.create({
-  section: { marginTop: 14, gap: 12 },
+  section: { marginTop: space.mdPlus, gap: space.md },
   card: { borderColor: palette.lilac },
-  body: { paddingLeft: 16, paddingTop: 14, paddingRight: 6, paddingBottom: 14, gap: 8 },
-  top: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  body: {
+    paddingLeft: space.lg,
+    paddingTop: space.mdPlus,
+    paddingRight: space.xs,
+    paddingBottom: space.mdPlus,
+    gap: space.sm,
+  },
+  top: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md },
   tile: {
     width: 40,
     height: 40,
@@ -115,7 +121,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  heads: { flex: 1, gap: 2 },
+  heads: { flex: 1, gap: space.xxxs },
   label: { fontSize: 13, fontWeight: '700', color: palette.deepViolet },
   title: {
     fontSize: 17,
@@ -125,6 +131,6 @@ const styles = StyleSheet.create({
     color: palette.ink,
   },
   close: { margin: -4 },
-  text: { fontSize: 14.5, lineHeight: 14.5 * 1.45, color: palette.ink, paddingRight: 10 },
+  text: { fontSize: 14.5, lineHeight: 14.5 * 1.45, color: palette.ink, paddingRight: space.smPlus },
   eventButton: { alignSelf: 'flex-start', marginLeft: -8 },
 });

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { cityName } from '@/lib/names';
+import { CITIES, cityName } from '@/cities';
 import { Session } from '@/session';
+import { space } from '@/theme';
 
 import { PillChip } from './pill_chip';
 
@@ -13,17 +14,12 @@ export function CityPicker({
   selected: string;
   onPick: (slug: string) => void;
 }) {
-  const choices = [
-    ['kestrow', cityName('kestrow')],
-    ['talvern', cityName('talvern')],
-    ['none', Session.instance.t('Keine davon', 'Neither')],
-  ];
   return (
     <View style={styles.wrap}>
-      {choices.map(([slug, label]) => (
+      {[...CITIES, 'none'].map((slug) => (
         <PillChip
           key={slug}
-          label={label}
+          label={cityName(slug) || Session.instance.t('Keine davon', 'Neither')}
           selected={slug === selected}
           check
           onPress={() => onPick(slug)}
@@ -33,4 +29,6 @@ export function CityPicker({
   );
 }
 
-const styles = StyleSheet.create({ wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 } });
+const styles = StyleSheet.create({
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+});

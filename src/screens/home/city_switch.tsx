@@ -1,21 +1,19 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { cityName } from '@/lib/names';
+import { CITIES, cityName, type City } from '@/cities';
 import { Session } from '@/session';
-import { nativeDriver, palette } from '@/theme';
+import { nativeDriver, palette, space } from '@/theme';
+import { Icon } from '@/widgets/icon';
 
-const CITIES = ['kestrow', 'talvern'] as const;
-
-/** Two equal segments, Kestrow and Talvern; the highlight slides to the chosen one. */
+/** One equal segment a city; the highlight slides to the chosen one. */
 export function CitySwitch({
   selected,
   onSelect,
 }: {
   selected: string;
-  onSelect: (slug: string) => void;
+  onSelect: (slug: City) => void;
 }) {
   const index = CITIES.findIndex((slug) => slug === selected);
   const [segment, setSegment] = useState(0);
@@ -39,7 +37,7 @@ export function CitySwitch({
       style={styles.track}
       role="radiogroup"
       aria-label={Session.instance.t('Stadt', 'City')}
-      onLayout={(e) => setSegment((e.nativeEvent.layout.width - 2 * INSET) / 2)}
+      onLayout={(e) => setSegment((e.nativeEvent.layout.width - 2 * INSET) / CITIES.length)}
     >
       {index >= 0 && segment > 0 && (
         <Animated.View
@@ -59,7 +57,7 @@ export function CitySwitch({
             accessibilityLabel={name}
             aria-checked={on}
           >
-            <MaterialCommunityIcons name="city-variant-outline" size={18} color={color} />
+            <Icon name="city-variant-outline" size={18} color={color} />
             <Text style={[styles.label, { color }]}>{name}</Text>
           </Pressable>
         );
@@ -90,8 +88,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
-    paddingVertical: 10,
+    gap: space.xs,
+    paddingVertical: space.smPlus,
     minHeight: 44,
   },
   label: { fontSize: 14.5, fontWeight: '700' },

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
 
 import type { CityRecord } from '@/content';
+import { space } from '@/theme';
 import { useLargeText } from '@/widgets/reflow';
 
 import { contact } from './contact';
@@ -53,8 +54,13 @@ export function CityView({
 }
 
 const styles = StyleSheet.create({
-  list: { paddingLeft: 16, paddingTop: 4, paddingRight: 16, paddingBottom: 100 },
+  list: {
+    paddingLeft: space.lg,
+    paddingTop: space.xxs,
+    paddingRight: space.lg,
+    paddingBottom: 100,
+  },
   // Large text gains the room of a long word in a heading ("Veranstaltungen") from the margins.
-  narrowList: { paddingLeft: 10, paddingRight: 10 },
+  narrowList: { paddingLeft: space.smPlus, paddingRight: space.smPlus },
   between: { height: 24 },
 });

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Session } from '@/session';
-import { palette } from '@/theme';
+import { palette, space } from '@/theme';
+import { Icon } from '@/widgets/icon';
 
 const HEART = '#E5534B';
 
@@ -11,13 +11,13 @@ const HEART = '#E5534B';
 export function ClosingLine({ style }: { style?: StyleProp<ViewStyle> }) {
   return (
     <View style={[styles.line, style]}>
-      <MaterialCommunityIcons name="heart" size={13} color={HEART} />
+      <Icon name="heart" size={13} color={HEART} />
       <Text style={styles.text}>{Session.instance.t('Laufen verbindet', 'Running connects')}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: space.xs },
   text: { fontSize: 12.5, fontWeight: '700', color: palette.muted },
 });

@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import type { CityRecord } from '@/content';
 import { openLegal } from '@/screens/on_demand';
 import { Session } from '@/session';
-import { cardDeco, palette } from '@/theme';
+import { cardDeco, palette, space } from '@/theme';
 import { BrandBadge } from '@/widgets/brand_badge';
 import { ClippedCard } from '@/widgets/clipped_card';
 import { textRoom, wrapRow } from '@/widgets/reflow';
@@ -158,9 +158,9 @@ export function contact(record: CityRecord) {
 
 const styles = StyleSheet.create({
   // Circle, texts and buttons each move onto a line of their own when large text needs the room.
-  person: { ...wrapRow, rowGap: 12, padding: 16 },
+  person: { ...wrapRow, rowGap: space.md, padding: space.lg },
   initialCircle: {
-    marginRight: 14,
+    marginRight: space.mdPlus,
     width: 54,
     height: 54,
     borderRadius: 27,
@@ -171,9 +171,9 @@ const styles = StyleSheet.create({
   personTexts: textRoom(100),
   personName: { fontSize: 17, fontWeight: '700', color: palette.ink },
   personRole: { fontSize: 13, color: palette.muted },
-  personActions: { flexDirection: 'row', gap: 8 },
+  personActions: { flexDirection: 'row', gap: space.sm },
   waShadow: {
-    marginTop: 14,
+    marginTop: space.mdPlus,
     borderRadius: 26,
     boxShadow: [
       {
@@ -187,7 +187,7 @@ const styles = StyleSheet.create({
   },
   waCard: { borderRadius: 26, overflow: 'hidden' },
   waRipple: { borderRadius: 26 },
-  waRow: { ...wrapRow, columnGap: 8, rowGap: 12, padding: 18 },
+  waRow: { ...wrapRow, columnGap: space.sm, rowGap: space.md, padding: space.lgPlus },
   waBadge: {
     width: 52,
     height: 52,
@@ -195,7 +195,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 6,
+    marginRight: space.xs,
   },
   waTexts: textRoom(110),
   waTitle: { color: palette.white, fontSize: 19, fontWeight: '700', letterSpacing: -0.3 },
@@ -203,8 +203,8 @@ const styles = StyleSheet.create({
   waPill: {
     backgroundColor: palette.white,
     borderRadius: 999,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
   },
   waPillText: { fontSize: 13, fontWeight: '700', color: '#0E8F6B' },
   // Above the closing line, which the links' grown touch areas reach into.
@@ -214,10 +214,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',
-    gap: 14,
+    gap: space.mdPlus,
   },
   link: { fontSize: 13, lineHeight: 16, fontWeight: '700', color: palette.muted },
   linkArea: touchArea(44, 16),
   dot: { fontSize: 13, color: palette.muted },
-  closing: { marginTop: 10 },
+  closing: { marginTop: space.smPlus },
 });

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { palette } from '@/theme';
+import { palette, space } from '@/theme';
 import { BrandBadge } from '@/widgets/brand_badge';
+import { Icon } from '@/widgets/icon';
 import { textRoom, useLargeText, wrapRow } from '@/widgets/reflow';
 import { Ripple } from '@/widgets/ripple';
 
@@ -36,7 +36,7 @@ export function row(kind: string, label: string, sub: string, address: string, {
             <Text style={styles.label}>{label}</Text>
             {sub !== '' && <SubLine text={sub} />}
           </View>
-          <MaterialCommunityIcons name="chevron-right" size={24} color={palette.lilac} />
+          <Icon name="chevron-right" size={24} color={palette.lilac} />
         </View>
       </Ripple>
       {!last && <View style={styles.divider} />}
@@ -45,10 +45,10 @@ export function row(kind: string, label: string, sub: string, address: string, {
 }
 
 const styles = StyleSheet.create({
-  row: { ...wrapRow, rowGap: 8, paddingHorizontal: 16, paddingVertical: 12 },
+  row: { ...wrapRow, rowGap: space.sm, paddingHorizontal: space.lg, paddingVertical: space.md },
   texts: textRoom(100),
-  badge: { marginRight: 14 },
+  badge: { marginRight: space.mdPlus },
   label: { fontSize: 15.5, fontWeight: '700', color: palette.ink },
   sub: { fontSize: 12.5, color: palette.muted },
-  divider: { height: 1, marginLeft: 70, marginRight: 16, backgroundColor: palette.hairline },
+  divider: { height: 1, marginLeft: 70, marginRight: space.lg, backgroundColor: palette.hairline },
 });

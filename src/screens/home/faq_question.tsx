@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { palette } from '@/theme';
+import { palette, space } from '@/theme';
+import { Icon } from '@/widgets/icon';
 import { textRoom, wrapRow } from '@/widgets/reflow';
 import { Ripple } from '@/widgets/ripple';
 
@@ -41,7 +41,7 @@ export function FaqQuestion({
             </Text>
           </View>
           <View style={styles.chevron}>
-            <MaterialCommunityIcons
+            <Icon
               name={open ? 'chevron-up' : 'chevron-down'}
               size={24}
               color={open ? palette.violet : palette.muted}
@@ -60,22 +60,27 @@ export function FaqQuestion({
 
 const styles = StyleSheet.create({
   row: {
-    paddingLeft: 10,
-    paddingTop: 8,
-    paddingRight: 14,
-    paddingBottom: 8,
+    paddingLeft: space.smPlus,
+    paddingTop: space.sm,
+    paddingRight: space.mdPlus,
+    paddingBottom: space.sm,
     backgroundColor: palette.white,
   },
   // The question moves below its drawing when large text leaves it too little room beside it.
   inner: wrapRow,
-  content: { ...textRoom(100), justifyContent: 'center', paddingLeft: 10, paddingRight: 8 },
+  content: {
+    ...textRoom(100),
+    justifyContent: 'center',
+    paddingLeft: space.smPlus,
+    paddingRight: space.sm,
+  },
   question: { fontSize: 15, fontWeight: '700', lineHeight: 19.5, color: palette.ink },
-  chevron: { marginVertical: 6, paddingLeft: 8 },
+  chevron: { marginVertical: space.xs, paddingLeft: space.sm },
   answerBox: {
-    paddingLeft: 18,
-    paddingRight: 18,
+    paddingLeft: space.lgPlus,
+    paddingRight: space.lgPlus,
     paddingTop: 0,
-    paddingBottom: 18,
+    paddingBottom: space.lgPlus,
   },
   answer: { fontSize: 14.5, lineHeight: 14.5 * 1.5, color: palette.muted, textAlign: 'auto' },
 });

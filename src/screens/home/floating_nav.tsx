@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { forwardRef, useEffect, useRef } from 'react';
 import {
@@ -16,12 +15,13 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { keyboardFocus } from '@/platform/keyboard_focus';
-import { cardDeco, palette } from '@/theme';
+import { cardDeco, palette, space } from '@/theme';
+import { Icon, type IconName } from '@/widgets/icon';
 
 import { tabAfterKey, type NavEntry } from './home_tabs';
 
 /** The violet pill behind the selected icon, widening from 40 to 52 units. */
-function Pill({ icon }: { icon: string }) {
+function Pill({ icon }: { icon: IconName }) {
   const grow = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     const anim = Animated.timing(grow, {
@@ -43,7 +43,7 @@ function Pill({ icon }: { icon: string }) {
         end={{ x: 1, y: 1 }}
         style={StyleSheet.absoluteFill}
       />
-      <MaterialCommunityIcons name={icon as never} size={22} color={palette.white} />
+      <Icon name={icon} size={22} color={palette.white} />
     </Animated.View>
   );
 }
@@ -81,7 +81,7 @@ const Entry = forwardRef<View, { entry: NavEntry; selected: boolean; onPress: ()
           {selected ? (
             <Pill icon={entry.selectedIcon} />
           ) : (
-            <MaterialCommunityIcons name={entry.icon as never} size={22} color={palette.muted} />
+            <Icon name={entry.icon} size={22} color={palette.muted} />
           )}
         </View>
         <Text
@@ -144,15 +144,15 @@ export function FloatingNav({
 
 const styles = StyleSheet.create({
   place: { position: 'absolute', left: 14, right: 14 },
-  bar: { ...cardDeco(34), paddingHorizontal: 6 },
+  bar: { ...cardDeco(34), paddingHorizontal: space.xs },
   entries: { flexGrow: 1 },
   // The entries reach to the bar's top and bottom edges, so a tap on the rim still picks a tab.
   entry: {
     flexGrow: 1,
     flexBasis: 0,
     alignItems: 'center',
-    paddingVertical: 8,
-    paddingHorizontal: 4,
+    paddingVertical: space.sm,
+    paddingHorizontal: space.xxs,
   },
   iconBox: { height: 32, justifyContent: 'center', alignItems: 'center' },
   pill: {

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { type } from '@/theme';
+import { space, type } from '@/theme';
 import { heading } from '@/widgets/heading';
 
 /** A section heading of the city view, with `top` units above it and 12 below. */
@@ -13,4 +13,4 @@ export function head(title: string, top: number) {
   );
 }
 
-const styles = StyleSheet.create({ head: { ...type.titleLarge, marginBottom: 12 } });
+const styles = StyleSheet.create({ head: { ...type.titleLarge, marginBottom: space.md } });

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import type { CityRecord } from '@/content';
 import { isObject, textOr } from '@/lib/json';
 import { Session } from '@/session';
-import { palette } from '@/theme';
+import { palette, space } from '@/theme';
 import { ClippedCard } from '@/widgets/clipped_card';
 import { FadeAsset } from '@/widgets/fade_asset';
 import { wrapRow } from '@/widgets/reflow';
@@ -47,9 +47,9 @@ export function hero(record: CityRecord) {
 
 const styles = StyleSheet.create({
   noPicture: { height: 210, backgroundColor: palette.ink },
-  body: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 20 },
+  body: { paddingHorizontal: space.xl, paddingTop: space.lg, paddingBottom: space.xl },
   // A name and pill too wide for one line put the pill below the name.
-  titleLine: { ...wrapRow, columnGap: 12, rowGap: 6, marginBottom: 6 },
+  titleLine: { ...wrapRow, columnGap: space.md, rowGap: space.xs, marginBottom: space.xs },
   name: {
     flexShrink: 1,
     fontSize: 30,
@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
   pill: {
     backgroundColor: palette.lavender,
     borderRadius: 999,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.md,
     paddingVertical: 5,
   },
   pillText: { fontSize: 13, fontWeight: '700', color: palette.deepViolet },

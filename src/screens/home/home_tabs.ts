@@ -1,5 +1,7 @@
+import type { IconName } from '@/widgets/icon';
+
 /** One entry of the tab bar: its outlined icon, its filled icon when selected, and its label. */
-export type NavEntry = { icon: string; selectedIcon: string; label: string };
+export type NavEntry = { icon: IconName; selectedIcon: IconName; label: string };
 
 export const MOMENTS_TAB = 1;
 export const ADS_TAB = 2;

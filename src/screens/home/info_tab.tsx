@@ -1,12 +1,12 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { CityRecord } from '@/content';
 import { textOr } from '@/lib/json';
 import { Session } from '@/session';
-import { cardDeco, palette } from '@/theme';
+import { cardDeco, palette, space } from '@/theme';
 import { ClippedCard } from '@/widgets/clipped_card';
+import { Icon, type IconName } from '@/widgets/icon';
 import { textRoom, wrapRow } from '@/widgets/reflow';
 
 import { byLang, listOf, objectsOf } from './city_record';
@@ -34,7 +34,7 @@ export const EXPECT_ICONS = [
 ] as const;
 
 /** A rounded square in the colours of pair `index` mod 6 holding an icon. */
-export function Tile({ index, icon, size }: { index: number; icon: string; size: number }) {
+export function Tile({ index, icon, size }: { index: number; icon: IconName; size: number }) {
   const [background, foreground] = TILE_COLORS[index % 6];
   return (
     <View
@@ -48,7 +48,7 @@ export function Tile({ index, icon, size }: { index: number; icon: string; size:
         justifyContent: 'center',
       }}
     >
-      <MaterialCommunityIcons name={icon as never} size={0.52 * size} color={foreground} />
+      <Icon name={icon} size={0.52 * size} color={foreground} />
     </View>
   );
 }
@@ -88,7 +88,13 @@ export function faqTab(record: CityRecord) {
 }
 
 const styles = StyleSheet.create({
-  expect: { ...wrapRow, columnGap: 14, rowGap: 10, padding: 14, marginBottom: 10 },
+  expect: {
+    ...wrapRow,
+    columnGap: space.mdPlus,
+    rowGap: space.smPlus,
+    padding: space.mdPlus,
+    marginBottom: space.smPlus,
+  },
   expectText: {
     ...textRoom(100),
     fontSize: 15,
@@ -96,5 +102,5 @@ const styles = StyleSheet.create({
     lineHeight: 21,
     color: palette.ink,
   },
-  faqCard: { marginBottom: 10 },
+  faqCard: { marginBottom: space.smPlus },
 });

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { palette } from '@/theme';
+import { palette, space } from '@/theme';
+import { Icon, type IconName } from '@/widgets/icon';
 import { Ripple } from '@/widgets/ripple';
 
 /** Gradient ends of the menu's icon tiles. */
@@ -22,7 +22,7 @@ export function MenuEntry({
   tone = 'violet',
   onPress,
 }: {
-  icon: string;
+  icon: IconName;
   label: string;
   tone?: keyof typeof TILE_TONES;
   onPress: () => void;
@@ -36,10 +36,10 @@ export function MenuEntry({
           end={{ x: 1, y: 1 }}
           style={styles.tile}
         >
-          <MaterialCommunityIcons name={icon as never} size={20} color={palette.white} />
+          <Icon name={icon} size={20} color={palette.white} />
         </LinearGradient>
         <Text style={styles.label}>{label}</Text>
-        <MaterialCommunityIcons name="chevron-right" size={22} color={palette.lilac} />
+        <Icon name="chevron-right" size={22} color={palette.lilac} />
       </View>
     </Ripple>
   );
@@ -56,7 +56,12 @@ export function MenuSection({ title, children }: { title: string; children: Reac
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: space.xl,
+    paddingVertical: space.smPlus,
+  },
   tile: {
     width: 36,
     height: 36,
@@ -64,12 +69,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { flex: 1, marginLeft: 14, fontSize: 15, fontWeight: '600', color: palette.ink },
+  label: { flex: 1, marginLeft: space.mdPlus, fontSize: 15, fontWeight: '600', color: palette.ink },
   // A section's own box takes no taps, so the grown touch areas above reach into its top.
-  section: { paddingTop: 18, pointerEvents: 'box-none' },
+  section: { paddingTop: space.lgPlus, pointerEvents: 'box-none' },
   sectionTitle: {
-    paddingHorizontal: 20,
-    paddingBottom: 6,
+    paddingHorizontal: space.xl,
+    paddingBottom: space.xs,
     fontSize: 12,
     fontWeight: '700',
     letterSpacing: 0.8,

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { assetPicture } from '@/assets';
 import { initialOf } from '@/avatar';
 import { Session } from '@/session';
-import { palette } from '@/theme';
+import { palette, space } from '@/theme';
 import { OutlinedButton } from '@/widgets/buttons';
 import { NetImage } from '@/widgets/net_image';
 
@@ -51,7 +51,7 @@ export function MenuHeader({ onSignIn }: { onSignIn: () => void }) {
       colors={[palette.violet, palette.deepViolet]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
-      style={[styles.header, { paddingTop: insets.top + 20 }]}
+      style={[styles.header, { paddingTop: insets.top + space.xl }]}
     >
       <View style={styles.who}>
         <Picture />
@@ -74,7 +74,7 @@ export function MenuHeader({ onSignIn }: { onSignIn: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  header: { paddingHorizontal: 20, paddingBottom: 20 },
+  header: { paddingHorizontal: space.xl, paddingBottom: space.xl },
   who: { flexDirection: 'row', alignItems: 'center' },
   picture: {
     width: PICTURE,
@@ -87,8 +87,8 @@ const styles = StyleSheet.create({
   },
   fill: { width: PICTURE, height: PICTURE },
   initial: { fontSize: 24, fontWeight: '800', color: palette.ink },
-  texts: { flex: 1, marginLeft: 14 },
+  texts: { flex: 1, marginLeft: space.mdPlus },
   title: { fontSize: 19, fontWeight: '700', letterSpacing: -0.3, color: palette.white },
   subtitle: { fontSize: 13, color: palette.lavender },
-  signIn: { marginTop: 16 },
+  signIn: { marginTop: space.lg },
 });

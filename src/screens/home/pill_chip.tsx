@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { palette } from '@/theme';
+import { palette, space } from '@/theme';
+import { Icon, type IconName } from '@/widgets/icon';
 import { Ripple } from '@/widgets/ripple';
 import { TouchRing } from '@/widgets/touch_ring';
 
@@ -29,7 +29,7 @@ export function PillChip({
   selected: boolean;
   check?: boolean;
   dark?: boolean;
-  icon?: string;
+  icon?: IconName;
   disabled?: boolean;
   accessibilityLabel?: string;
   onPress: () => void;
@@ -52,7 +52,7 @@ export function PillChip({
           <View style={styles.content}>
             {lead && (
               <View style={styles.icon}>
-                <MaterialCommunityIcons name={lead as never} size={18} color={leadColour} />
+                <Icon name={lead} size={18} color={leadColour} />
               </View>
             )}
             <Text
@@ -82,9 +82,9 @@ const styles = StyleSheet.create({
   chipDark: { backgroundColor: palette.ink, borderColor: palette.ink },
   touchable: { borderRadius: 999, width: '100%' },
   content: { flexDirection: 'row', alignItems: 'center' },
-  icon: { padding: 4, paddingLeft: 8, paddingRight: 0, alignSelf: 'center' },
-  text: { marginVertical: 6, marginRight: 16, color: palette.ink, fontWeight: '600' },
-  alone: { marginLeft: 16 },
-  afterIcon: { marginLeft: 8 },
+  icon: { padding: space.xxs, paddingLeft: space.sm, paddingRight: 0, alignSelf: 'center' },
+  text: { marginVertical: space.xs, marginRight: space.lg, color: palette.ink, fontWeight: '600' },
+  alone: { marginLeft: space.lg },
+  afterIcon: { marginLeft: space.sm },
   on: { color: palette.white },
 });

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Avatar, List, Text } from 'react-native-paper';
 
@@ -19,9 +18,10 @@ import { BirthdaysSection } from '@/screens/birthdays/birthdays_section';
 import { EventsSection } from '@/screens/events/events_section';
 import { showReminderSheet } from '@/screens/on_demand';
 import { Session } from '@/session';
-import { palette, type } from '@/theme';
+import { palette, space, type } from '@/theme';
 import { TextButton } from '@/widgets/buttons';
 import { ClippedCard } from '@/widgets/clipped_card';
+import { Icon } from '@/widgets/icon';
 import { NextRunCard } from '@/widgets/next_run_card';
 import { textRoom, wrapRow } from '@/widgets/reflow';
 import { Ripple } from '@/widgets/ripple';
@@ -72,7 +72,7 @@ function runCard(
               <Text style={styles.time}>{time}</Text>
             </View>
             <View style={styles.place}>
-              <MaterialCommunityIcons name="map-marker" size={16} color={palette.violet} />
+              <Icon name="map-marker" size={16} color={palette.violet} />
               <Text style={styles.location}>{location}</Text>
             </View>
             {notes.map((note) => (
@@ -113,7 +113,7 @@ function whatsappFallback(address: string, t: T) {
 function reminderHint(t: T) {
   return (
     <View style={styles.hint}>
-      <MaterialCommunityIcons name="bell-ring-outline" size={18} color={palette.violet} />
+      <Icon name="bell-ring-outline" size={18} color={palette.violet} />
       <Text style={styles.hintText}>
         {t(
           'Erinnerungen an die Lauftreffs sind eingebaut und funktionieren auch offline.',
@@ -159,45 +159,45 @@ export function runs(record: CityRecord) {
 }
 
 const styles = StyleSheet.create({
-  nextRun: { marginTop: 14 },
-  runCard: { marginBottom: 12 },
+  nextRun: { marginTop: space.mdPlus },
+  runCard: { marginBottom: space.md },
   runRow: {
     ...wrapRow,
-    columnGap: 10,
-    rowGap: 8,
-    paddingLeft: 14,
-    paddingTop: 12,
-    paddingRight: 16,
-    paddingBottom: 12,
+    columnGap: space.smPlus,
+    rowGap: space.sm,
+    paddingLeft: space.mdPlus,
+    paddingTop: space.md,
+    paddingRight: space.lg,
+    paddingBottom: space.md,
   },
   runIcon: { width: 104, height: 82 },
   runTexts: { ...textRoom(120), alignItems: 'flex-start' },
   weekday: { fontSize: 19, fontWeight: '700', letterSpacing: -0.3, color: palette.ink },
   timePill: {
-    marginTop: 6,
+    marginTop: space.xs,
     backgroundColor: palette.ink,
     borderRadius: 999,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
+    paddingHorizontal: space.md,
+    paddingVertical: space.xxs,
   },
   time: { color: palette.white, fontSize: 14, fontWeight: '700' },
-  place: { marginTop: 6, flexDirection: 'row', alignItems: 'center', gap: 4 },
+  place: { marginTop: space.xs, flexDirection: 'row', alignItems: 'center', gap: space.xxs },
   location: { flexShrink: 1, fontSize: 14, fontWeight: '600', color: palette.muted },
-  change: { marginTop: 4, fontSize: 14, fontWeight: '700', color: palette.ink },
-  fallbackRow: { paddingHorizontal: 16, paddingVertical: 6 },
+  change: { marginTop: space.xxs, fontSize: 14, fontWeight: '700', color: palette.ink },
+  fallbackRow: { paddingHorizontal: space.lg, paddingVertical: space.xs },
   fallbackTitle: { fontWeight: '700', color: palette.ink },
   fallbackAvatar: { backgroundColor: palette.lavender },
-  subscribe: { marginBottom: 12 },
+  subscribe: { marginBottom: space.md },
   beforeHint: { height: 6 },
   hint: {
     ...wrapRow,
-    columnGap: 10,
+    columnGap: space.smPlus,
     backgroundColor: palette.lavender,
     borderRadius: 16,
-    paddingLeft: 14,
-    paddingTop: 6,
-    paddingRight: 6,
-    paddingBottom: 6,
+    paddingLeft: space.mdPlus,
+    paddingTop: space.xs,
+    paddingRight: space.xs,
+    paddingBottom: space.xs,
   },
   hintText: { ...type.bodySmall, color: palette.ink, ...textRoom(100) },
 });

@@ -5,7 +5,7 @@ import { quietly } from '@/lib/log';
 import { needLogin } from '@/screens/auth/need_login';
 import { openLegal, openOrganise, openProfile, showReminderSheet } from '@/screens/on_demand';
 import { Session } from '@/session';
-import { palette } from '@/theme';
+import { palette, space } from '@/theme';
 import { useObserved } from '@/lib/use_observed';
 
 import { CitySwitch } from './city_switch';
@@ -95,7 +95,7 @@ export function SideMenu({ onClose }: { onClose: () => void }) {
           />
         </MenuSection>
       </ScrollView>
-      <ClosingLine style={[styles.footer, { paddingBottom: insets.bottom + 14 }]} />
+      <ClosingLine style={[styles.footer, { paddingBottom: insets.bottom + space.mdPlus }]} />
     </View>
   );
 }
@@ -128,8 +128,8 @@ function OrganiseSection({ then }: { then: (open: () => unknown) => () => void }
 
 const styles = StyleSheet.create({
   menu: { flex: 1 },
-  list: { paddingBottom: 12 },
-  inset: { paddingHorizontal: 20, paddingTop: 4 },
-  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  footer: { paddingTop: 12, borderTopWidth: 1, borderTopColor: palette.hairline },
+  list: { paddingBottom: space.md },
+  inset: { paddingHorizontal: space.xl, paddingTop: space.xxs },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  footer: { paddingTop: space.md, borderTopWidth: 1, borderTopColor: palette.hairline },
 });

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { cityName } from '@/lib/names';
+import { cityName } from '@/cities';
 import { Session } from '@/session';
-import { palette } from '@/theme';
+import { palette, space } from '@/theme';
 import { heading } from '@/widgets/heading';
 
 import { RoundAction } from './round_action';
@@ -32,12 +32,12 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingTop: 6,
-    paddingBottom: 10,
+    paddingHorizontal: space.lg,
+    paddingTop: space.xs,
+    paddingBottom: space.smPlus,
     backgroundColor: palette.page,
   },
-  titles: { marginLeft: 12 },
+  titles: { marginLeft: space.md },
   app: { fontSize: 20, fontWeight: '700', letterSpacing: -0.3, lineHeight: 24, color: palette.ink },
   city: { fontSize: 13, fontWeight: '600', lineHeight: 16, color: palette.muted },
 });

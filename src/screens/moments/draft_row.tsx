@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text } from 'react-native-paper';
 
 import { Session } from '@/session';
-import { palette, type } from '@/theme';
+import { palette, space, type } from '@/theme';
 import { NetImage } from '@/widgets/net_image';
 import { NotAPicture, usePreview } from '@/widgets/picked_photo';
 import { TextField } from '@/widgets/text_field';
@@ -82,8 +82,8 @@ export const DraftRow = memo(function DraftRow({
 });
 
 const styles = StyleSheet.create({
-  entry: { gap: 4 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  entry: { gap: space.xxs },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.smPlus },
   preview: {
     width: PREVIEW,
     height: PREVIEW,
@@ -94,5 +94,5 @@ const styles = StyleSheet.create({
   broken: { alignItems: 'center', justifyContent: 'center' },
   grow: { flex: 1 },
   caption: { backgroundColor: palette.white, minHeight: 64, maxHeight: 96 },
-  count: { alignSelf: 'flex-end', marginTop: 2 },
+  count: { alignSelf: 'flex-end', marginTop: space.xxxs },
 });

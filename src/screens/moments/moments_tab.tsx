@@ -6,7 +6,7 @@ import { openPage } from '@/navigation/pages';
 import { showSheet } from '@/navigation/sheets';
 import { needLogin } from '@/screens/auth/need_login';
 import { Session } from '@/session';
-import { palette, type } from '@/theme';
+import { palette, space, type } from '@/theme';
 import { useObserved } from '@/lib/use_observed';
 import { FilledButton, TextButton } from '@/widgets/buttons';
 import { heading } from '@/widgets/heading';
@@ -182,16 +182,21 @@ export function MomentsTab() {
 }
 
 const styles = StyleSheet.create({
-  list: { paddingLeft: 16, paddingTop: 4, paddingRight: 16, paddingBottom: 100 },
-  intro: { marginTop: 8, marginBottom: 16 },
+  list: {
+    paddingLeft: space.lg,
+    paddingTop: space.xxs,
+    paddingRight: space.lg,
+    paddingBottom: 100,
+  },
+  intro: { marginTop: space.sm, marginBottom: space.lg },
   upload: { minHeight: 50 },
-  body: { marginTop: 16 },
-  first: { marginVertical: 48 },
+  body: { marginTop: space.lg },
+  first: { marginVertical: space.x5l },
   rows: { gap: GAP },
   pager: {
     ...wrapRow,
     justifyContent: 'center',
-    marginTop: 12,
+    marginTop: space.md,
   },
   label: { minWidth: 56, alignItems: 'center' },
   nextContent: { flexDirection: 'row-reverse' },

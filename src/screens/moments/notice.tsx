@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { palette } from '@/theme';
+import { palette, space } from '@/theme';
 import { TextButton } from '@/widgets/buttons';
 
 /** A centred message of the wall, optionally with a button below it. */
@@ -23,6 +23,6 @@ export function Notice({
 }
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'center', paddingVertical: 48, gap: 8 },
+  column: { alignItems: 'center', paddingVertical: space.x5l, gap: space.sm },
   message: { color: palette.muted, fontSize: 15, textAlign: 'center' },
 });

@@ -2,11 +2,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
+import { CITIES, cityName } from '@/cities';
 import { photoPicker } from '@/platform/photo_picker';
 import { PillChip } from '@/screens/home/pill_chip';
 import { openLegal } from '@/screens/on_demand';
 import { Session } from '@/session';
-import { palette, type } from '@/theme';
+import { palette, space, type } from '@/theme';
 import { useAlive } from '@/lib/use_alive';
 import { useObserved } from '@/lib/use_observed';
 import { FilledButton, OutlinedButton } from '@/widgets/buttons';
@@ -20,11 +21,8 @@ import { draftOf, uploadCount, uploadDraft, type Draft } from './upload_run';
 
 export const MAX_DRAFTS = 50;
 
-const CITIES = [
-  ['kestrow', 'Kestrow', 'Kestrow'],
-  ['talvern', 'Talvern', 'Talvern'],
-  ['none', 'Zu keiner von beiden', 'Neither'],
-] as const;
+/** The photos belong to one of the cities or to none of them. */
+const CITY_CHOICES = [...CITIES, 'none'] as const;
 
 /** Rows added by one frame: fifty caption fields drawn at once would stall the screen. */
 const ROWS_A_FRAME = 3;
@@ -183,10 +181,10 @@ export function UploadSheet({
         )}
       </Text>
       <View style={styles.chips}>
-        {CITIES.map(([slug, de, en]) => (
+        {CITY_CHOICES.map((slug) => (
           <PillChip
             key={slug}
-            label={t(de, en)}
+            label={cityName(slug) || t('Zu keiner von beiden', 'Neither')}
             selected={city === slug}
             check
             disabled={sending}
@@ -227,13 +225,13 @@ export function UploadSheet({
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 14 },
+  column: { gap: space.mdPlus },
   held: { opacity: 0.6 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   link: { color: palette.violet, fontWeight: '700' },
   // The link's line is 16 units high; a finger hits it across 44.
-  linkArea: { ...touchArea(MIN_TARGET, 16), marginLeft: 40 },
-  error: { color: '#D93A32', fontSize: 14 },
+  linkArea: { ...touchArea(MIN_TARGET, 16), marginLeft: space.x4l },
+  error: { color: palette.danger, fontSize: 14 },
 });

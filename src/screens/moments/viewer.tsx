@@ -3,10 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { cityName } from '@/lib/names';
+import { cityName } from '@/cities';
 import { PhotoViewer } from '@/widgets/photo_viewer';
 import { Session } from '@/session';
-import { palette } from '@/theme';
+import { palette, space } from '@/theme';
 import { useAlive } from '@/lib/use_alive';
 import { useObserved } from '@/lib/use_observed';
 import { moderate } from '@/widgets/moderation';
@@ -15,8 +15,6 @@ import { ICON_TARGET } from '@/widgets/touch_area';
 
 import type { Moment } from './moment';
 import { download, remove } from './viewer_actions';
-
-const DIM_WHITE = 'rgba(255, 255, 255, 0.7)';
 
 /** The line under the caption: author and city name, joined by " · ", either one left out when empty. */
 export function bylineOf(moment: Moment): string {
@@ -87,7 +85,7 @@ export function Viewer({
   const footer = (i: number) => {
     const m = list[i];
     return (
-      <View style={[styles.footer, { paddingBottom: 12 + insets.bottom }]}>
+      <View style={[styles.footer, { paddingBottom: space.md + insets.bottom }]}>
         {m.caption !== '' && <Text style={styles.caption}>{m.caption}</Text>}
         <Text style={styles.byline}>{bylineOf(m)}</Text>
       </View>
@@ -100,7 +98,7 @@ export function Viewer({
 }
 
 const styles = StyleSheet.create({
-  footer: { paddingHorizontal: 16, paddingTop: 12, gap: 4 },
+  footer: { paddingHorizontal: space.lg, paddingTop: space.md, gap: space.xxs },
   caption: { color: palette.white, fontSize: 15, lineHeight: 21 },
-  byline: { color: DIM_WHITE, fontSize: 13 },
+  byline: { color: palette.onBlackMuted, fontSize: 13 },
 });

@@ -5,7 +5,7 @@ import { Dialog, Text, TextInput } from 'react-native-paper';
 import { showDialog } from '@/navigation/dialogs';
 import type { Handle } from '@/navigation/registry';
 import { Session } from '@/session';
-import { palette } from '@/theme';
+import { palette, space } from '@/theme';
 import { FilledButton, TextButton } from '@/widgets/buttons';
 
 export interface TextQuestion {
@@ -64,4 +64,4 @@ export function askText(q: TextQuestion): Promise<string | undefined> {
   return showDialog<string>((d) => <TextForm dialog={d} q={q} />);
 }
 
-const styles = StyleSheet.create({ content: { gap: 12 } });
+const styles = StyleSheet.create({ content: { gap: space.md } });

@@ -2,7 +2,7 @@ import { Api, ApiError } from '@/api';
 import type { GetEndpoint, OrganiserEndpointName, PostEndpoint, UploadEndpoint } from '@/endpoints';
 import { isObject, RecordError, type Json } from '@/lib/json';
 import type { Page } from '@/lib/use_paged';
-import * as names from '@/lib/names';
+import * as cities from '@/cities';
 import { Session } from '@/session';
 
 type Get = Extract<GetEndpoint, OrganiserEndpointName>;
@@ -42,7 +42,7 @@ export function myCities(): readonly string[] {
 
 /** The display name of a city slug; an item of no single city belongs to both. */
 export function cityName(slug: string | null): string {
-  return names.cityName(slug ?? '') || Session.instance.t('Beide Städte', 'Both cities');
+  return cities.cityName(slug ?? '') || Session.instance.t('Beide Städte', 'Both cities');
 }
 
 /** One page of an organiser list reply: its items read by `read`, and the next page's cursor. */

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { assistive } from '@/platform/assistive';
 import { Session } from '@/session';
-import { cardDeco, palette, type } from '@/theme';
+import { cardDeco, palette, space, type } from '@/theme';
 import { OutlinedButton, TextButton } from '@/widgets/buttons';
 import { PageBar } from '@/widgets/page_bar';
 import { useLargeText } from '@/widgets/reflow';
@@ -13,8 +13,6 @@ import { Segments } from '@/widgets/segments';
 
 import { cityName, myCities } from './calls';
 import type { Paged } from '@/lib/use_paged';
-
-export const DANGER = '#D93A32';
 
 /**
  * The frame of an organiser page: the bar with its title, and the scrolling content, which only
@@ -136,17 +134,17 @@ export const partStyles = StyleSheet.create({
   title: { ...type.titleMedium, fontWeight: '700' },
   line: { ...type.bodyMedium },
   small: { ...type.bodySmall },
-  error: { color: DANGER, fontSize: 14 },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  error: { color: palette.danger, fontSize: 14 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
 });
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  content: { padding: 16, gap: 14, paddingBottom: 40 },
+  content: { padding: space.lg, gap: space.mdPlus, paddingBottom: space.x4l },
   // Large text leaves the cards too narrow for the longest words: the cards take the margins.
-  contentWide: { paddingHorizontal: 4 },
-  card: { padding: 16, gap: 8 },
-  center: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
+  contentWide: { paddingHorizontal: space.xxs },
+  card: { padding: space.lg, gap: space.sm },
+  center: { alignItems: 'center', justifyContent: 'center', padding: space.xxl, gap: space.sm },
   failure: { color: palette.ink, fontSize: 15, textAlign: 'center' },
-  empty: { ...type.bodyMedium, color: palette.muted, textAlign: 'center', padding: 16 },
+  empty: { ...type.bodyMedium, color: palette.muted, textAlign: 'center', padding: space.lg },
 });

@@ -7,7 +7,7 @@ import { showDialog } from '@/navigation/dialogs';
 import type { Handle } from '@/navigation/registry';
 import { longDate, monthName } from '@/screens/events/event_dates';
 import { Session } from '@/session';
-import { palette } from '@/theme';
+import { palette, space } from '@/theme';
 import { FilledButton, TextButton } from '@/widgets/buttons';
 import { TextField } from '@/widgets/text_field';
 
@@ -160,7 +160,7 @@ export function askBirthday(start: Date, range: Range): Promise<string | undefin
 }
 
 const styles = StyleSheet.create({
-  content: { gap: 4 },
+  content: { gap: space.xxs },
   monthBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   week: { flexDirection: 'row', justifyContent: 'space-between' },
   cell: { width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center' },

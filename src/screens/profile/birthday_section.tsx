@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
@@ -6,6 +5,7 @@ import type { Json } from '@/lib/json';
 import { Session } from '@/session';
 import { palette, type } from '@/theme';
 import type { User } from '@/user';
+import { Icon } from '@/widgets/icon';
 import { MIN_TARGET } from '@/widgets/touch_area';
 
 import { EARLIEST_BIRTHDAY, fmtDate, latestBirthday, pickerStart } from './birthday_dates';
@@ -39,7 +39,7 @@ export function BirthdaySection({
           accessibilityRole="button"
           // Named by its texts, under the section's heading "Geburtstag".
         >
-          <MaterialCommunityIcons name="cake-variant-outline" size={24} color={palette.violet} />
+          <Icon name="cake-variant-outline" size={24} color={palette.violet} />
           <View style={rowStyles.grow}>
             <Text style={rowStyles.title}>{shown}</Text>
             <Text style={type.bodySmall}>{t('Freiwillig', 'Optional')}</Text>

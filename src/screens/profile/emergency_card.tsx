@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import type { Json } from '@/lib/json';
 import { Session } from '@/session';
-import { palette, type } from '@/theme';
+import { palette, space, type } from '@/theme';
 import { useAlive } from '@/lib/use_alive';
 import type { User } from '@/user';
 import { FilledButton } from '@/widgets/buttons';
@@ -119,10 +119,10 @@ export function EmergencyCard({
 }
 
 const styles = StyleSheet.create({
-  card: { padding: 16, gap: 12 },
+  card: { padding: space.lg, gap: space.md },
   note: { lineHeight: 18 },
-  row: { flexDirection: 'row', gap: 10 },
-  stack: { gap: 12 },
+  row: { flexDirection: 'row', gap: space.smPlus },
+  stack: { gap: space.md },
   zip: { width: 128 },
   grow: { flex: 1 },
   multi: { minHeight: 56, maxHeight: 110 },

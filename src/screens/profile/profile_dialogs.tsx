@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
@@ -7,14 +6,13 @@ import { showDialog } from '@/navigation/dialogs';
 import type { Handle } from '@/navigation/registry';
 import { showSheet } from '@/navigation/sheets';
 import { Session } from '@/session';
-import { palette } from '@/theme';
+import { palette, space } from '@/theme';
 import { NAME_MAX } from '@/user';
 import { FilledButton } from '@/widgets/buttons';
+import { Icon, type IconName } from '@/widgets/icon';
 import { TextField } from '@/widgets/text_field';
 
 const t = (de: string, en: string) => Session.instance.t(de, en);
-const DANGER = '#D93A32';
-
 function NameForm({ dialog, current }: { dialog: Handle<string>; current: string }) {
   const [name, setName] = useState(current);
   return (
@@ -54,7 +52,7 @@ function Entry({
   color = palette.ink,
   onPress,
 }: {
-  icon: string;
+  icon: IconName;
   label: string;
   color?: string;
   onPress: () => void;
@@ -66,7 +64,7 @@ function Entry({
       accessibilityRole="button"
       accessibilityLabel={label}
     >
-      <MaterialCommunityIcons name={icon as never} size={24} color={color} />
+      <Icon name={icon} size={24} color={color} />
       <Text style={[styles.entryText, { color }]}>{label}</Text>
     </Pressable>
   );
@@ -85,7 +83,7 @@ export function askPhotoChoice(hasPicture: boolean): Promise<PhotoChoice | undef
         {hasPicture && (
           <Entry
             icon="delete-outline"
-            color={DANGER}
+            color={palette.danger}
             label={t('Foto entfernen', 'Remove photo')}
             onPress={() => sheet.close('remove')}
           />
@@ -97,6 +95,11 @@ export function askPhotoChoice(hasPicture: boolean): Promise<PhotoChoice | undef
 }
 
 const styles = StyleSheet.create({
-  entry: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 14 },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.lg,
+    paddingVertical: space.mdPlus,
+  },
   entryText: { fontSize: 16, fontWeight: '600' },
 });

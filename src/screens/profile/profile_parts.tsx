@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -6,9 +5,10 @@ import { IconButton, Switch, Text } from 'react-native-paper';
 
 import { UserAvatar } from '@/avatar';
 import { Session } from '@/session';
-import { cardDeco, palette, type } from '@/theme';
+import { cardDeco, palette, space, type } from '@/theme';
 import type { User } from '@/user';
 import { heading } from '@/widgets/heading';
+import { Icon, type IconName } from '@/widgets/icon';
 import { textRoom, useLargeText, wrapRow } from '@/widgets/reflow';
 import { TouchRing } from '@/widgets/touch_ring';
 
@@ -31,7 +31,7 @@ export function Action({
   onPress,
   color = palette.ink,
 }: {
-  icon: string;
+  icon: IconName;
   label: string;
   onPress: () => void;
   color?: string;
@@ -43,7 +43,7 @@ export function Action({
       accessibilityRole="button"
       accessibilityLabel={label}
     >
-      <MaterialCommunityIcons name={icon as never} size={22} color={color} />
+      <Icon name={icon} size={22} color={color} />
       <Text style={[styles.actionLabel, { color }]}>{label}</Text>
     </Pressable>
   );
@@ -120,7 +120,7 @@ export function ProfileHeader({
       >
         <UserAvatar url={user.avatar} name={user.name} size={62} />
         <View style={styles.badge}>
-          <MaterialCommunityIcons name="camera" size={14} color={palette.ink} />
+          <Icon name="camera" size={14} color={palette.ink} />
         </View>
       </Pressable>
       <View style={styles.who}>
@@ -148,9 +148,9 @@ export function ProfileHeader({
 export const rowStyles = StyleSheet.create({
   row: {
     ...wrapRow,
-    gap: 14,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    gap: space.mdPlus,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.smPlus,
   },
   grow: { flex: 1 },
   /** The texts beside a row's control; the control moves below them when they need the room. */
@@ -159,20 +159,26 @@ export const rowStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  divider: { height: 1, backgroundColor: palette.hairline, marginHorizontal: 16 },
+  divider: { height: 1, backgroundColor: palette.hairline, marginHorizontal: space.lg },
   section: { marginTop: 22 },
-  sectionTitle: { ...type.titleMedium, marginBottom: 8, marginLeft: 4 },
-  sectionCard: { paddingVertical: 6, overflow: 'hidden' },
+  sectionTitle: { ...type.titleMedium, marginBottom: space.sm, marginLeft: space.xxs },
+  sectionCard: { paddingVertical: space.xs, overflow: 'hidden' },
   action: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 14,
-    paddingHorizontal: 18,
-    paddingVertical: 16,
-    marginTop: 12,
+    gap: space.mdPlus,
+    paddingHorizontal: space.lgPlus,
+    paddingVertical: space.lg,
+    marginTop: space.md,
   },
   actionLabel: { fontSize: 16, fontWeight: '700' },
-  header: { flexDirection: 'row', alignItems: 'center', padding: 18, borderRadius: 24, gap: 14 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: space.lgPlus,
+    borderRadius: 24,
+    gap: space.mdPlus,
+  },
   headerStacked: { flexDirection: 'column', alignItems: 'stretch' },
   badge: {
     position: 'absolute',
@@ -187,7 +193,7 @@ const styles = StyleSheet.create({
   },
   who: { flexGrow: 1, flexShrink: 1 },
   name: { color: palette.white, fontSize: 19, fontWeight: '700' },
-  email: { color: palette.lilac, fontSize: 13.5, marginTop: 2 },
+  email: { color: palette.lilac, fontSize: 13.5, marginTop: space.xxxs },
   pencil: { backgroundColor: 'rgba(255, 255, 255, 0.18)', margin: 0 },
   pencilCorner: { position: 'absolute', top: 18, right: 18 },
 });

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { SegmentedButtons, Text } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,9 +10,10 @@ import { avatarPrepare } from '@/photo_prep';
 import { assistive } from '@/platform/assistive';
 import { photoPicker } from '@/platform/photo_picker';
 import { Session } from '@/session';
-import { palette } from '@/theme';
+import { palette, space } from '@/theme';
 import { useAlive } from '@/lib/use_alive';
 import { useObserved } from '@/lib/use_observed';
+import { Icon } from '@/widgets/icon';
 import { KeyboardScrollView, useKeyboardRoom } from '@/widgets/keyboard_scroll';
 import { PageBar } from '@/widgets/page_bar';
 import { useLargeText } from '@/widgets/reflow';
@@ -24,7 +24,6 @@ import { EmergencyCard } from './emergency_card';
 import { askName, askPhotoChoice } from './profile_dialogs';
 import { Action, ProfileHeader, RowDivider, rowStyles, Section, SwitchRow } from './profile_parts';
 
-const DANGER = '#D93A32';
 /** Pictures are scaled to this edge by the picker before the avatar is cut from them. */
 const AVATAR_PICK_FIT = 1600;
 
@@ -136,7 +135,7 @@ export function ProfileScreen({ onClose }: { onClose: () => void }) {
             />
             <RowDivider />
             <View style={rowStyles.row}>
-              <MaterialCommunityIcons name="web" size={22} color={palette.violet} />
+              <Icon name="web" size={22} color={palette.violet} />
               <Text style={[rowStyles.title, rowStyles.grow]}>{t('Sprache', 'Language')}</Text>
               <SegmentedButtons
                 style={styles.langs}
@@ -156,7 +155,7 @@ export function ProfileScreen({ onClose }: { onClose: () => void }) {
           <Action
             icon="delete-outline"
             label={t('Konto löschen', 'Delete account')}
-            color={DANGER}
+            color={palette.danger}
             onPress={() => void deleteAccount()}
           />
         </KeyboardScrollView>
@@ -167,9 +166,9 @@ export function ProfileScreen({ onClose }: { onClose: () => void }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 32 },
+  list: { paddingHorizontal: space.lg, paddingTop: space.xxs, paddingBottom: space.xxxl },
   // Large text leaves the cards too narrow for the longest words: the cards take the margins.
-  listWide: { paddingHorizontal: 4 },
+  listWide: { paddingHorizontal: space.xxs },
   // Two segments at the toolkit's least width each.
   langs: { width: 152 },
 });

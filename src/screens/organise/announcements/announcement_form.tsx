@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { ApiError } from '@/api';
 import { Organiser } from '@/endpoints';
-import { cityName } from '@/lib/names';
+import { cityName } from '@/cities';
 import { useAlive } from '@/lib/use_alive';
 import { useRecord } from '@/lib/use_record';
 import { confirm } from '@/navigation/dialogs';
@@ -13,7 +13,7 @@ import { Field } from '@/screens/ads/sheet_parts';
 import { fetchEvents } from '@/screens/events/event_loads';
 import { PillChip } from '@/screens/home/pill_chip';
 import { Session } from '@/session';
-import { cardDeco, palette, type } from '@/theme';
+import { cardDeco, palette, space, type } from '@/theme';
 import { FilledButton } from '@/widgets/buttons';
 import { Segments } from '@/widgets/segments';
 
@@ -206,16 +206,16 @@ export function AnnouncementForm({
 }
 
 const styles = StyleSheet.create({
-  card: { padding: 16, gap: 12 },
+  card: { padding: space.lg, gap: space.md },
   hint: {
     ...type.bodySmall,
     color: palette.ink,
     backgroundColor: palette.lavender,
     borderRadius: 12,
-    padding: 10,
+    padding: space.smPlus,
   },
-  events: { gap: 8 },
+  events: { gap: space.sm },
   eventsLabel: { fontSize: 13, fontWeight: '700', color: palette.deepViolet },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  problem: { color: '#D93A32', fontSize: 14 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  problem: { color: palette.danger, fontSize: 14 },
 });

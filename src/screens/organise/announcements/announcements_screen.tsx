@@ -4,11 +4,11 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Organiser } from '@/endpoints';
-import { cityName } from '@/lib/names';
+import { cityName } from '@/cities';
 import { useRecord } from '@/lib/use_record';
 import { dayAndMonth } from '@/screens/events/event_dates';
 import { Session } from '@/session';
-import { cardDeco, palette, type } from '@/theme';
+import { cardDeco, palette, space, type } from '@/theme';
 import { TextButton } from '@/widgets/buttons';
 import { PageBar } from '@/widgets/page_bar';
 
@@ -121,14 +121,14 @@ export function AnnouncementsScreen({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  content: { padding: 16, paddingBottom: 40, gap: 12 },
-  wait: { marginTop: 40 },
-  failure: { alignItems: 'center', gap: 8, marginTop: 24 },
-  problem: { color: '#D93A32', fontSize: 14, textAlign: 'center' },
-  head: { marginTop: 12 },
-  sent: { padding: 16, gap: 6 },
+  content: { padding: space.lg, paddingBottom: space.x4l, gap: space.md },
+  wait: { marginTop: space.x4l },
+  failure: { alignItems: 'center', gap: space.sm, marginTop: space.xxl },
+  problem: { color: palette.danger, fontSize: 14, textAlign: 'center' },
+  head: { marginTop: space.md },
+  sent: { padding: space.lg, gap: space.xs },
   meta: { fontSize: 13, fontWeight: '700', color: palette.deepViolet },
   title: { fontSize: 17, fontWeight: '700', color: palette.ink },
-  counts: { fontSize: 14, fontWeight: '600', color: palette.ink, marginTop: 4 },
+  counts: { fontSize: 14, fontWeight: '600', color: palette.ink, marginTop: space.xxs },
   notice: { ...type.bodySmall },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Field } from '@/screens/ads/sheet_parts';
 import { Session } from '@/session';
+import { space } from '@/theme';
 import { textRoom, wrapRow } from '@/widgets/reflow';
 
 import { partStyles } from '../parts';
@@ -164,7 +165,7 @@ export function EventFields({
 }
 
 const styles = StyleSheet.create({
-  pair: { ...wrapRow, gap: 10 },
+  pair: { ...wrapRow, gap: space.smPlus },
   date: textRoom(150),
   time: textRoom(100),
 });

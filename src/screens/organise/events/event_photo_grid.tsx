@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Session } from '@/session';
-import { palette } from '@/theme';
+import { palette, space } from '@/theme';
 import { NetImage } from '@/widgets/net_image';
 import { RemoveBadge } from '@/widgets/remove_badge';
 
@@ -46,17 +46,17 @@ export function EventPhotoGrid<P extends FormPhoto>({
 }
 
 const styles = StyleSheet.create({
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: space.smPlus },
   tile: { width: TILE, height: TILE },
   image: { width: TILE, height: TILE, borderRadius: 14, backgroundColor: palette.lavender },
   cover: {
     position: 'absolute',
     left: 4,
     bottom: 4,
-    paddingHorizontal: 6,
+    paddingHorizontal: space.xs,
     borderRadius: 8,
     overflow: 'hidden',
-    backgroundColor: 'rgba(20, 14, 48, 0.8)',
+    backgroundColor: palette.overPhoto,
     color: palette.white,
     fontSize: 11,
     fontWeight: '700',

@@ -1,3 +1,4 @@
+import { FIRST_CITY } from '@/cities';
 import { isInt, isObject, RecordError, textForm, textOr, type Json } from '@/lib/json';
 
 /** A stored photo of an event: slot 0 is the cover, 1 to 8 the further photos. */
@@ -38,7 +39,7 @@ export function organiserEventOf(json: Json): OrganiserEvent {
   const ends = textOr(json.ends_at);
   return {
     id: json.id,
-    city: textOr(json.city, 'kestrow'),
+    city: textOr(json.city, FIRST_CITY),
     shown: json.shown === true,
     title: textForm(json.title),
     summary: textOr(json.summary),

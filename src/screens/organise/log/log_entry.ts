@@ -1,3 +1,4 @@
+import { cityName } from '@/cities';
 import { isInt, isObject, RecordError, textOr, type Json } from '@/lib/json';
 
 /** One line of the organisers' audit log. */
@@ -67,7 +68,7 @@ export function detailText(entry: LogEntry, t: T): string {
     case 'role_revoke':
       return d
         .split(',')
-        .map((c) => (c === 'kestrow' ? 'Kestrow' : c === 'talvern' ? 'Talvern' : c))
+        .map((c) => cityName(c) || c)
         .join(', ');
     case 'event_photo_upload':
     case 'event_photo_remove':

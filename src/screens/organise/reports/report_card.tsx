@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Session } from '@/session';
-import { palette } from '@/theme';
+import { palette, space } from '@/theme';
 import { FilledButton, OutlinedButton, TonalButton } from '@/widgets/buttons';
 import { NetImage } from '@/widgets/net_image';
 import { textRoom, wrapRow } from '@/widgets/reflow';
@@ -161,8 +161,8 @@ export function SuspendedCard({
 }
 
 const styles = StyleSheet.create({
-  top: { ...wrapRow, gap: 12, alignItems: 'flex-start' },
+  top: { ...wrapRow, gap: space.md, alignItems: 'flex-start' },
   thumb: { width: THUMB, height: THUMB, borderRadius: 12, backgroundColor: palette.lavender },
-  texts: { ...textRoom(160), gap: 2 },
+  texts: { ...textRoom(160), gap: space.xxxs },
   hidden: { color: palette.deepViolet, fontWeight: '700' },
 });

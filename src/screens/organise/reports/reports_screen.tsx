@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Organiser } from '@/endpoints';
 import { confirm } from '@/navigation/dialogs';
 import { Session } from '@/session';
-import { palette } from '@/theme';
+import { palette, space } from '@/theme';
 import { useAlive } from '@/lib/use_alive';
 import { usePaged } from '@/lib/use_paged';
 import { useObserved } from '@/lib/use_observed';
@@ -127,6 +127,6 @@ export function ReportsScreen({ onClose }: { onClose: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  heading: { color: palette.ink, fontSize: 18, fontWeight: '800', marginTop: 12 },
+  heading: { color: palette.ink, fontSize: 18, fontWeight: '800', marginTop: space.md },
   end: { height: 8 },
 });

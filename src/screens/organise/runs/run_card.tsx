@@ -5,6 +5,7 @@ import { weekdayName } from '@/lib/names';
 import { ChoiceChip } from '@/screens/ads/choice_chip';
 import { Field } from '@/screens/ads/sheet_parts';
 import { Session } from '@/session';
+import { space } from '@/theme';
 import { OutlinedButton } from '@/widgets/buttons';
 import { heading } from '@/widgets/heading';
 
@@ -113,5 +114,5 @@ export function RunCard({
 }
 
 const styles = StyleSheet.create({
-  days: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  days: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xs },
 });

@@ -11,6 +11,7 @@ import type { Handle } from '@/navigation/registry';
 import type { RunChange } from '@/run_changes';
 import { ChoiceChip } from '@/screens/ads/choice_chip';
 import { Session } from '@/session';
+import { space } from '@/theme';
 import { FilledButton } from '@/widgets/buttons';
 import { heading } from '@/widgets/heading';
 
@@ -206,5 +207,5 @@ export function openRunChange(
 }
 
 const styles = StyleSheet.create({
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xs },
 });

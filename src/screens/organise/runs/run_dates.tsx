@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { changeLine, type RunChange } from '@/run_changes';
 import { Session } from '@/session';
-import { palette } from '@/theme';
+import { palette, space } from '@/theme';
 import { OutlinedButton, TextButton } from '@/widgets/buttons';
 
 import { partStyles } from '../parts';
@@ -67,7 +67,12 @@ export function RunDates({
 }
 
 const styles = StyleSheet.create({
-  box: { gap: 6, borderTopWidth: 1, borderTopColor: palette.hairline, paddingTop: 10 },
-  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 4 },
+  box: {
+    gap: space.xs,
+    borderTopWidth: 1,
+    borderTopColor: palette.hairline,
+    paddingTop: space.smPlus,
+  },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.xxs },
   line: { flexGrow: 1, flexShrink: 1, flexBasis: 180 },
 });

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { Text } from 'react-native';
 
 import { ApiError } from '@/api';
+import { FIRST_CITY } from '@/cities';
 import { Content } from '@/content';
 import { Organiser } from '@/endpoints';
 import { showSnack } from '@/navigation/snack';
@@ -31,7 +32,7 @@ export function RunsScreen({ onClose }: { onClose: () => void }) {
   useObserved(Session.instance);
   const t = Session.instance.t.bind(Session.instance);
   const alive = useAlive();
-  const [city, setCity] = useState(() => myCities()[0] ?? 'kestrow');
+  const [city, setCity] = useState<string>(() => myCities()[0] ?? FIRST_CITY);
   const shownCity = useRef(city);
   shownCity.current = city;
   const runs = useRecord(() => organiserApi.get(Organiser.runs, { city }).then(runsOf), [city]);
