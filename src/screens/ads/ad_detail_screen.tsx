@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Api, ApiError, badReply } from '@/api';
+import { Api } from '@/api';
 import { Endpoint } from '@/endpoints';
 import { openPage } from '@/navigation/pages';
 import type { Handle } from '@/navigation/registry';
@@ -30,9 +30,6 @@ function zoom(photos: readonly AdPhoto[], index: number): void {
     { escape: true },
   );
 }
-
-/** The backend's message, or the client's server-error text for a reply it cannot read. */
-const messageOf = (e: unknown) => (e instanceof ApiError ? e : badReply()).message;
 
 /**
  * One ad in full with its contact; visitors may report it or block its author, the owner marks

@@ -58,12 +58,9 @@ export function useAdForm(sheet: SheetHandle<boolean>, onPublished: () => void) 
 
   useEffect(() => {
     sheet.setResult(false);
-    Api.instance.get(Endpoint.ad_defaults).then(
-      (remembered) => {
-        if (alive()) setDraft((d) => withDefaults(d, remembered, touched.current));
-      },
-      quietly('AdSheet.defaults'),
-    );
+    Api.instance.get(Endpoint.ad_defaults).then((remembered) => {
+      if (alive()) setDraft((d) => withDefaults(d, remembered, touched.current));
+    }, quietly('AdSheet.defaults'));
   }, [sheet, alive]);
 
   const pick = async () => {
