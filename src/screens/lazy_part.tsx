@@ -1,13 +1,11 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Platform } from 'react-native';
 
 import { quietly } from '@/lib/log';
 import { LoadingPage } from '@/screens/loading_page';
 import { Session } from '@/session';
-import { palette, space } from '@/theme';
 import { useAlive } from '@/lib/use_alive';
-import { TextButton } from '@/widgets/buttons';
+import { LoadFailure } from '@/widgets/load_state';
 
 /** A component whose code arrives on demand; `preload` fetches it ahead of its first use. */
 export type LazyPart<P> = ComponentType<P> & { preload: () => void };
@@ -56,40 +54,22 @@ export function lazyPart<P extends object>(
       const Loaded = loaded;
       return <Loaded {...props} />;
     }
-    if (state === 'failed')
-      return <LoadFailed onDark={onDark} onRetry={() => setState('loading')} />;
+    if (state === 'failed') {
+      return (
+        <LoadFailure
+          fill
+          onDark={onDark}
+          text={Session.instance.t(
+            'Dieser Teil der App konnte nicht geladen werden.',
+            'This part of the app could not be loaded.',
+          )}
+          onRetry={() => setState('loading')}
+        />
+      );
+    }
     return <LoadingPage onDark={onDark} />;
   }
   const preload = () => void fetch().catch(quietly('lazyPart.preload'));
   if (Platform.OS !== 'web') preload();
   return Object.assign(Part, { preload });
 }
-
-function LoadFailed({ onDark, onRetry }: { onDark: boolean; onRetry: () => void }) {
-  const t = Session.instance.t.bind(Session.instance);
-  return (
-    <View style={styles.failed}>
-      <Text style={[styles.message, onDark && styles.light]}>
-        {t(
-          'Dieser Teil der App konnte nicht geladen werden.',
-          'This part of the app could not be loaded.',
-        )}
-      </Text>
-      <TextButton textColor={onDark ? palette.white : undefined} onPress={onRetry}>
-        {t('Erneut versuchen', 'Try again')}
-      </TextButton>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  failed: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: space.xxl,
-    gap: space.sm,
-  },
-  message: { color: palette.ink, fontSize: 15, textAlign: 'center' },
-  light: { color: palette.white },
-});

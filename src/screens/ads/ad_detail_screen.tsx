@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Api } from '@/api';
@@ -11,11 +10,11 @@ import { PhotoViewer } from '@/widgets/photo_viewer';
 import { assistive } from '@/platform/assistive';
 import { Session } from '@/session';
 import { adShareLink, ShareButton } from '@/share';
-import { palette, space } from '@/theme';
+import { palette } from '@/theme';
 import { useAlive } from '@/lib/use_alive';
 import { useObserved } from '@/lib/use_observed';
 import { useRecord } from '@/lib/use_record';
-import { TextButton } from '@/widgets/buttons';
+import { LoadFailure, Loading } from '@/widgets/load_state';
 import { PageBar } from '@/widgets/page_bar';
 import { askAndSend, moderate, type Question } from '@/widgets/moderation';
 import { ReportMenu } from '@/widgets/report_menu';
@@ -106,14 +105,9 @@ export function AdDetailScreen({ id, page }: { id: number; page: Handle<boolean>
           }}
         />
       ) : error === undefined ? (
-        <View style={styles.center}>
-          <ActivityIndicator color={palette.violet} accessibilityLabel={t('Lädt', 'Loading')} />
-        </View>
+        <Loading fill />
       ) : (
-        <View style={styles.center}>
-          <Text style={styles.failure}>{error}</Text>
-          <TextButton onPress={() => void load()}>{t('Erneut versuchen', 'Try again')}</TextButton>
-        </View>
+        <LoadFailure fill text={error} onRetry={() => void load()} />
       )}
     </SafeAreaView>
   );
@@ -121,12 +115,4 @@ export function AdDetailScreen({ id, page }: { id: number; page: Handle<boolean>
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  center: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: space.xxl,
-    gap: space.sm,
-  },
-  failure: { color: palette.ink, fontSize: 15, textAlign: 'center' },
 });

@@ -10,8 +10,9 @@ import { palette, space, type } from '@/theme';
 import { useAlive } from '@/lib/use_alive';
 import { usePaged, type Paged } from '@/lib/use_paged';
 import { useObserved } from '@/lib/use_observed';
-import { FilledButton, OutlinedButton, TextButton } from '@/widgets/buttons';
+import { FilledButton, OutlinedButton } from '@/widgets/buttons';
 import { heading } from '@/widgets/heading';
+import { LoadFailure, Loading } from '@/widgets/load_state';
 
 import type { Ad } from './ad';
 import { AdCard } from './ad_card';
@@ -89,18 +90,15 @@ function Head({ filters }: { filters: AdsFilter }) {
 function Rest({ list, mine }: { list: Paged<Ad>; mine: boolean }) {
   const t = Session.instance.t.bind(Session.instance);
   if (list.loading && list.items.length === 0) {
-    return <ActivityIndicator size="large" color={palette.violet} style={styles.big} />;
+    return <Loading size="large" style={styles.big} />;
   }
   if (list.failure && list.items.length === 0) {
     return (
-      <View style={styles.center}>
-        <Text style={styles.message}>
-          {t('Die Anzeigen konnten nicht geladen werden.', 'Ads could not be loaded.')}
-        </Text>
-        <TextButton onPress={() => void list.retry()}>
-          {t('Erneut versuchen', 'Try again')}
-        </TextButton>
-      </View>
+      <LoadFailure
+        style={styles.failed}
+        text={t('Die Anzeigen konnten nicht geladen werden.', 'Ads could not be loaded.')}
+        onRetry={() => void list.retry()}
+      />
     );
   }
   if (list.items.length === 0) {
@@ -178,7 +176,8 @@ const styles = StyleSheet.create({
   head: { gap: space.mdPlus, marginBottom: space.lg },
   intro: { color: palette.muted, fontSize: 14.5, lineHeight: 21 },
   filter: { alignSelf: 'flex-start' },
-  big: { marginTop: space.x5l },
+  big: { paddingTop: space.x5l },
+  failed: { paddingTop: space.xxxl },
   center: { alignItems: 'center', marginTop: space.xxxl, gap: space.sm },
   message: { color: palette.ink, fontSize: 15, textAlign: 'center' },
   more: { marginTop: space.xxs, alignSelf: 'center' },

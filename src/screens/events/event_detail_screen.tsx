@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { openPage } from '@/navigation/pages';
@@ -10,7 +10,8 @@ import { eventShareLink, ShareButton } from '@/share';
 import { cardDeco, palette, space } from '@/theme';
 import { useObserved } from '@/lib/use_observed';
 import { useRecord } from '@/lib/use_record';
-import { TextButton, TonalButton } from '@/widgets/buttons';
+import { TonalButton } from '@/widgets/buttons';
+import { LoadFailure, Loading } from '@/widgets/load_state';
 import { PageBar } from '@/widgets/page_bar';
 import { heading } from '@/widgets/heading';
 
@@ -86,24 +87,16 @@ export function EventDetailScreen({ id, onClose }: { id: number; onClose: () => 
       {event ? (
         <EventPage event={event} />
       ) : loaded.failure ? (
-        <View style={styles.center}>
-          <Text style={styles.failure}>
-            {session.t(
-              'Die Veranstaltung konnte nicht geladen werden.',
-              'The event could not be loaded.',
-            )}
-          </Text>
-          <TextButton onPress={() => void loaded.reload()}>
-            {session.t('Erneut versuchen', 'Try again')}
-          </TextButton>
-        </View>
+        <LoadFailure
+          fill
+          text={session.t(
+            'Die Veranstaltung konnte nicht geladen werden.',
+            'The event could not be loaded.',
+          )}
+          onRetry={() => void loaded.reload()}
+        />
       ) : (
-        <View style={styles.center}>
-          <ActivityIndicator
-            color={palette.violet}
-            accessibilityLabel={session.t('Lädt', 'Loading')}
-          />
-        </View>
+        <Loading fill />
       )}
     </SafeAreaView>
   );
@@ -111,14 +104,6 @@ export function EventDetailScreen({ id, onClose }: { id: number; onClose: () => 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  center: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: space.xxl,
-    gap: space.sm,
-  },
-  failure: { color: palette.ink, fontSize: 15, textAlign: 'center' },
   content: { padding: space.lg, gap: space.lg, paddingBottom: space.xxxl },
   title: {
     color: palette.ink,

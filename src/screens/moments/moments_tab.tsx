@@ -10,6 +10,7 @@ import { palette, space, type } from '@/theme';
 import { useObserved } from '@/lib/use_observed';
 import { FilledButton, TextButton } from '@/widgets/buttons';
 import { heading } from '@/widgets/heading';
+import { Loading } from '@/widgets/load_state';
 import { wrapRow } from '@/widgets/reflow';
 
 import type { Moment } from './moment';
@@ -72,13 +73,7 @@ export function MomentsTab() {
 
   let body;
   if (wall.loading && wall.moments.length === 0) {
-    body = (
-      <ActivityIndicator
-        style={styles.first}
-        color={palette.violet}
-        accessibilityLabel={t('Lädt', 'Loading')}
-      />
-    );
+    body = <Loading style={styles.first} />;
   } else if (wall.failed) {
     body = (
       <Notice
@@ -191,7 +186,7 @@ const styles = StyleSheet.create({
   intro: { marginTop: space.sm, marginBottom: space.lg },
   upload: { minHeight: 50 },
   body: { marginTop: space.lg },
-  first: { marginVertical: space.x5l },
+  first: { paddingVertical: space.x5l },
   rows: { gap: GAP },
   pager: {
     ...wrapRow,

@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { assistive } from '@/platform/assistive';
 import { Session } from '@/session';
 import { cardDeco, palette, space, type } from '@/theme';
-import { OutlinedButton, TextButton } from '@/widgets/buttons';
+import { OutlinedButton } from '@/widgets/buttons';
+import { LoadFailure, Loading } from '@/widgets/load_state';
 import { PageBar } from '@/widgets/page_bar';
 import { useLargeText } from '@/widgets/reflow';
 import { Segments } from '@/widgets/segments';
@@ -79,29 +80,6 @@ export function Card({ children }: { children: ReactNode }) {
   return <View style={[cardDeco(20), styles.card]}>{children}</View>;
 }
 
-/** A failure with the way to try again. */
-export function Failure({ text, onRetry }: { text: string; onRetry: () => void }) {
-  return (
-    <View style={styles.center}>
-      <Text style={styles.failure}>{text}</Text>
-      <TextButton onPress={onRetry}>
-        {Session.instance.t('Erneut versuchen', 'Try again')}
-      </TextButton>
-    </View>
-  );
-}
-
-export function Loading() {
-  return (
-    <View style={styles.center}>
-      <ActivityIndicator
-        color={palette.violet}
-        accessibilityLabel={Session.instance.t('Lädt', 'Loading')}
-      />
-    </View>
-  );
-}
-
 /**
  * What a paged list shows below its cards: the loading sign, the failure, the line for an empty
  * list, or the button that loads the next page.
@@ -109,7 +87,7 @@ export function Loading() {
 export function PagedFoot<T>({ paged, empty }: { paged: Paged<T>; empty: string }) {
   const t = Session.instance.t.bind(Session.instance);
   if (paged.failure !== undefined) {
-    return <Failure text={paged.failure.message} onRetry={() => void paged.retry()} />;
+    return <LoadFailure text={paged.failure.message} onRetry={() => void paged.retry()} />;
   }
   if (paged.loading) return <Loading />;
   if (paged.items.length === 0) return <Text style={styles.empty}>{empty}</Text>;
@@ -144,7 +122,6 @@ const styles = StyleSheet.create({
   // Large text leaves the cards too narrow for the longest words: the cards take the margins.
   contentWide: { paddingHorizontal: space.xxs },
   card: { padding: space.lg, gap: space.sm },
-  center: { alignItems: 'center', justifyContent: 'center', padding: space.xxl, gap: space.sm },
   failure: { color: palette.ink, fontSize: 15, textAlign: 'center' },
   empty: { ...type.bodyMedium, color: palette.muted, textAlign: 'center', padding: space.lg },
 });

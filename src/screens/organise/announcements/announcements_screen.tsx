@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Organiser } from '@/endpoints';
@@ -9,7 +9,7 @@ import { useRecord } from '@/lib/use_record';
 import { dayAndMonth } from '@/screens/events/event_dates';
 import { Session } from '@/session';
 import { cardDeco, palette, space, type } from '@/theme';
-import { TextButton } from '@/widgets/buttons';
+import { LoadFailure, Loading } from '@/widgets/load_state';
 import { PageBar } from '@/widgets/page_bar';
 
 import { AnnouncementForm, type AnnouncementDraft } from './announcement_form';
@@ -91,13 +91,8 @@ export function AnnouncementsScreen({
     <SafeAreaView edges={['top', 'bottom']} style={styles.page}>
       <PageBar title={t('Ankündigungen', 'Announcements')} onBack={onClose} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        {board === undefined && failure === undefined && <ActivityIndicator style={styles.wait} />}
-        {failure !== undefined && (
-          <View style={styles.failure}>
-            <Text style={styles.problem}>{failure}</Text>
-            <TextButton onPress={load}>{t('Erneut versuchen', 'Try again')}</TextButton>
-          </View>
-        )}
+        {board === undefined && failure === undefined && <Loading style={styles.wait} />}
+        {failure !== undefined && <LoadFailure text={failure} onRetry={load} />}
         {board !== undefined && (
           <>
             <AnnouncementForm
@@ -122,9 +117,7 @@ export function AnnouncementsScreen({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   content: { padding: space.lg, paddingBottom: space.x4l, gap: space.md },
-  wait: { marginTop: space.x4l },
-  failure: { alignItems: 'center', gap: space.sm, marginTop: space.xxl },
-  problem: { color: palette.danger, fontSize: 14, textAlign: 'center' },
+  wait: { paddingTop: space.x4l },
   head: { marginTop: space.md },
   sent: { padding: space.lg, gap: space.xs },
   meta: { fontSize: 13, fontWeight: '700', color: palette.deepViolet },

@@ -11,9 +11,10 @@ import { useAlive } from '@/lib/use_alive';
 import { useRecord } from '@/lib/use_record';
 import { useObserved } from '@/lib/use_observed';
 import { FilledButton, OutlinedButton } from '@/widgets/buttons';
+import { LoadFailure, Loading } from '@/widgets/load_state';
 
 import { failureText, myCities, organiserApi } from '../calls';
-import { CityTabs, Failure, Loading, OrganisePage, partStyles } from '../parts';
+import { CityTabs, OrganisePage, partStyles } from '../parts';
 import { RunCard } from './run_card';
 import { runName } from './run_change_screen';
 import { RunDates } from './run_dates';
@@ -106,7 +107,7 @@ export function RunsScreen({ onClose }: { onClose: () => void }) {
     <OrganisePage title={t('Lauftreffs', 'Weekly runs')} onClose={onClose}>
       <CityTabs value={city} onSelect={selectCity} />
       {loadFailure !== undefined ? (
-        <Failure text={loadFailure.message} onRetry={load} />
+        <LoadFailure text={loadFailure.message} onRetry={load} />
       ) : !state || runs.loading || runChanges.loading ? (
         <Loading />
       ) : (
