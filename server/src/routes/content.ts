@@ -2,7 +2,7 @@ import { mediaUrl, type Ctx, type Endpoint } from '../context.ts';
 import { berlinToday, daysBetween, isoDate, nextBirthday, parseIsoDate } from '../berlin_dates.ts';
 import { fail } from '../errors.ts';
 import { firstName, photoJson, type PhotoRow } from '../records.ts';
-import { city, decimal, lang, queryValue } from '../validate.ts';
+import { city, decimal, lang, queryId, queryValue } from '../validate.ts';
 import { serverCities } from '../organiser/city_store.ts';
 
 export interface EventRow {
@@ -102,14 +102,7 @@ export const contentEndpoints: Endpoint[] = [
     name: 'event',
     method: 'GET',
     handler({ ctx, query }) {
-      const eventId = queryValue<number | null>(
-        query,
-        'id',
-        decimal(1, Number.MAX_SAFE_INTEGER),
-        null,
-      );
-      if (eventId === null) throw fail.badRequest('missing_field', 'id');
-      const row = findShownEvent(ctx, eventId);
+      const row = findShownEvent(ctx, queryId(query));
       if (!row) throw fail.notFound();
       return eventJson(ctx, row, queryValue(query, 'lang', lang, 'de'));
     },

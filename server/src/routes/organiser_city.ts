@@ -8,29 +8,28 @@ import {
   ORGANISED_CITIES,
   requireCity,
   requireOrganiser,
-  type OrganisedCity,
 } from '../organiser/roles.ts';
 import { webAddress } from '../organiser/web_address.ts';
 import { oneOf, plainAddress, readBody, text, type Rule } from '../validate.ts';
 
 const cityRule = oneOf(ORGANISED_CITIES);
 
-const contactAddress: Rule = (value, field) => {
-  const s = text({ max: 254 })(value, field) as string;
+const contactAddress: Rule<string> = (value, field) => {
+  const s = text({ max: 254 })(value, field);
   if (s === '') return s;
   const address = plainAddress(s);
   if (address === null) throw new ApiFail(400, 'invalid_email');
   return address;
 };
 
-const TEXT_RULES: Record<keyof CityTexts, Rule> = {
+const TEXT_RULES = {
   name: text({ max: 60 }),
   intro_de: text({ max: 2000, multiline: true }),
   intro_en: text({ max: 2000, multiline: true }),
   whatsapp_url: webAddress,
   instagram_url: webAddress,
   contact_email: contactAddress,
-};
+} satisfies Record<keyof CityTexts, Rule<string>>;
 
 /** The texts and links of a city that the server sets over the app's own. */
 export const organiserCityEndpoints: Endpoint[] = [
@@ -49,11 +48,10 @@ export const organiserCityEndpoints: Endpoint[] = [
       const { ctx, body } = call;
       const org = requireOrganiser(call);
       const b = readBody(body, { city: cityRule, ...TEXT_RULES }, ['city']);
-      const city = b.city as OrganisedCity;
+      const { city, ...changes } = b;
       requireCity(org, city);
-      const { city: _, ...changes } = b;
       ctx.db.transaction(() => {
-        saveCityTexts(ctx.db, city, changes as Partial<CityTexts>);
+        saveCityTexts(ctx.db, city, changes);
         logAction(
           ctx.db,
           org.user,
