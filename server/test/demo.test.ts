@@ -1,15 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { seedIfEmpty } from '../src/seed/demo.ts';
 import { applyDemoPassword } from '../src/seed/demo_accounts.ts';
-import { isFailure, startServer, type TestServer } from './helpers.ts';
+import { isFailure, serverForEachTest, startServer, type TestServer } from './helpers.ts';
 
 let s: TestServer;
-before(async () => {
-  s = await startServer({ SEED_DEMO: 'on', DEMO_PASSWORD: 'demo-pass-123' });
-  await seedIfEmpty(s.ctx, () => {});
-});
-after(() => s.close());
+serverForEachTest(
+  async (server) => {
+    s = server;
+    await seedIfEmpty(s.ctx, () => {});
+  },
+  { SEED_DEMO: 'on', DEMO_PASSWORD: 'demo-pass-123' },
+);
 
 describe('demo data', () => {
   it('fills every screen in both cities', async () => {
