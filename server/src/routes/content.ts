@@ -20,8 +20,6 @@ interface EventText {
   body: string;
 }
 
-const TEXT_KEYS = ['title', 'summary', 'time_text', 'location', 'body'] as const;
-
 /** An event's texts in the asked language; each text it lacks there is the German one. */
 function eventText(ctx: Ctx, eventId: number, language: string): EventText {
   const rows = ctx.db
@@ -30,9 +28,14 @@ function eventText(ctx: Ctx, eventId: number, language: string): EventText {
        WHERE event_id = ? AND lang IN (?, 'de') ORDER BY lang = 'de'`,
     )
     .all(eventId, language) as EventText[];
-  return Object.fromEntries(
-    TEXT_KEYS.map((k) => [k, rows.find((r) => r[k] !== '')?.[k] ?? '']),
-  ) as unknown as EventText;
+  const pick = (k: keyof EventText) => rows.find((r) => r[k] !== '')?.[k] ?? '';
+  return {
+    title: pick('title'),
+    summary: pick('summary'),
+    time_text: pick('time_text'),
+    location: pick('location'),
+    body: pick('body'),
+  };
 }
 
 /** One event in the asked language, as members see it. */
