@@ -100,15 +100,22 @@ after(async () => {
  * Gives each test of the file, or of the `describe` block it is called in, a server of its own:
  * started with `env` (or what it gives, read when the test starts) before the test and handed to
  * `seed`, which keeps it and fills it, and closed after the test. No test then sees what another
- * one left, so each can run alone and in any order.
+ * one left, so each can run alone and in any order. With `copyOf`, each server starts on a copy
+ * of the data folder it names, for data that takes long to make.
  */
 export function serverForEachTest(
   seed: (s: TestServer) => Promise<void> | void,
   env: Record<string, string> | (() => Record<string, string>) = {},
+  copyOf?: () => string,
 ): void {
   let current: TestServer | null = null;
   beforeEach(async () => {
-    current = await startServer(typeof env === 'function' ? env() : env);
+    let dir: string | undefined;
+    if (copyOf) {
+      dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelmo-test-'));
+      fs.cpSync(copyOf(), dir, { recursive: true });
+    }
+    current = await startServer(typeof env === 'function' ? env() : env, dir);
     await seed(current);
   });
   afterEach(async () => {
