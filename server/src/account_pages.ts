@@ -117,6 +117,12 @@ function confirmForm(reply: FastifyReply, en: boolean, token: string) {
 
 const str = (v: unknown) => (typeof v === 'string' ? v : '');
 
+/** What a page's request holds: the link's query, or the fields its form posts. */
+export interface FormRequest {
+  Querystring: Record<string, unknown>;
+  Body: Record<string, unknown> | undefined;
+}
+
 /** The plain HTML forms of these pages, and how their bodies are read. */
 export const FORM_BODY = { parseAs: 'string', bodyLimit: 8192 } as const;
 export function parseForm(
@@ -159,8 +165,8 @@ async function accountPages(app: FastifyInstance, ctx: Ctx): Promise<void> {
   app.addContentTypeParser('application/x-www-form-urlencoded', FORM_BODY, parseForm);
 
   // Opening the link (GET or HEAD) changes nothing; the page's button posts the confirmation.
-  app.get('/account/verify', (req, reply) => {
-    const q = req.query as Record<string, unknown>;
+  app.get<FormRequest>('/account/verify', (req, reply) => {
+    const q = req.query;
     const en = q.lang === 'en';
     const found = findEmailToken(ctx.db, str(q.token), 'verify');
     const verified = userById(ctx.db, found?.userId ?? 0)?.verified_at != null;
@@ -168,8 +174,8 @@ async function accountPages(app: FastifyInstance, ctx: Ctx): Promise<void> {
     return confirmForm(reply, en, str(q.token));
   });
 
-  app.post('/account/verify', (req, reply) => {
-    const b = (req.body ?? {}) as Record<string, unknown>;
+  app.post<FormRequest>('/account/verify', (req, reply) => {
+    const b = req.body ?? {};
     const en = b.lang === 'en';
     const token = str(b.token);
     const userId = consumeEmailToken(ctx.db, token, 'verify');
@@ -181,16 +187,16 @@ async function accountPages(app: FastifyInstance, ctx: Ctx): Promise<void> {
     return message(reply, en, 'verified');
   });
 
-  app.get('/account/reset', (req, reply) => {
-    const q = req.query as Record<string, unknown>;
+  app.get<FormRequest>('/account/reset', (req, reply) => {
+    const q = req.query;
     const en = q.lang === 'en';
     const owner = userById(ctx.db, peekEmailToken(ctx.db, str(q.token), 'reset') ?? 0);
     if (!owner) return message(reply, en, 'bad_link', 400);
     return resetForm(reply, en, str(q.token), owner.email);
   });
 
-  app.post('/account/reset', async (req, reply) => {
-    const b = (req.body ?? {}) as Record<string, unknown>;
+  app.post<FormRequest>('/account/reset', async (req, reply) => {
+    const b = req.body ?? {};
     const en = b.lang === 'en';
     const [token, password] = [str(b.token), str(b.password)];
     ctx.limiter.hit('login_ip', networkOf(req.ip));

@@ -12,7 +12,7 @@ import { registerHeaders } from './headers.ts';
 import { createMailer, type Mailer } from './mailer.ts';
 import { MediaStore } from './media.ts';
 import { useHashPool } from './passwords.ts';
-import { closeJudgePool } from './password_judge.ts';
+import { useJudgePool } from './password_judge.ts';
 import { API_PREFIX, ORGANISER_PREFIX, sendFail, wantsEnglish } from './replies.ts';
 import { RateLimited, RateLimiter } from './rate_limit.ts';
 import { LogBounds } from './log_bounds.ts';
@@ -105,9 +105,8 @@ export async function buildApp(deps: AppDeps): Promise<{ app: FastifyInstance; c
   app.addHook('onSend', async (_req, reply) => {
     if (closing) reply.header('Connection', 'close');
   });
-  const releaseHashing = useHashPool();
-  app.addHook('onClose', releaseHashing);
-  app.addHook('onClose', closeJudgePool);
+  app.addHook('onClose', useHashPool());
+  app.addHook('onClose', useJudgePool());
   let listenOrigin = `http://${config.host}:${config.port}`;
   const ctx: Ctx = {
     db,

@@ -84,8 +84,8 @@ function fileInside(root: string, urlPath: string): string | null {
 
 /** Stored pictures under /media/, and the app's web build at / with index.html as fallback. */
 export function registerFiles(app: FastifyInstance, ctx: Ctx): void {
-  app.get('/media/:name', (req, reply) => {
-    const file = ctx.media.pathOf((req.params as { name: string }).name);
+  app.get<{ Params: { name: string } }>('/media/:name', (req, reply) => {
+    const file = ctx.media.pathOf(req.params.name);
     if (!file) return sendFail(req, reply, 404, 'not_found');
     reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
     return sendFile(reply, file, 'public, max-age=31536000, immutable');

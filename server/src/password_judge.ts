@@ -1,6 +1,7 @@
 import { Piscina } from 'piscina';
 import { ORGANISED_CITIES } from './cities.ts';
 import { ApiFail } from './errors.ts';
+import { poolUsers } from './pool_users.ts';
 import type { JudgeTask } from './password_judge_worker.ts';
 
 /**
@@ -30,6 +31,9 @@ function judge(task: JudgeTask): Promise<number> {
     throw err;
   });
 }
+
+/** Marks one more user of the estimator's thread; see `poolUsers`. */
+export const useJudgePool = poolUsers(closeJudgePool);
 
 /** Ends the estimator's thread; a later judgement starts a new one. */
 export async function closeJudgePool(): Promise<void> {

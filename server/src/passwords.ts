@@ -3,6 +3,7 @@ import { Piscina } from 'piscina';
 import { ApiFail } from './errors.ts';
 import { FairQueue, type Requester } from './fair_queue.ts';
 import type { HashTask } from './hash_worker.ts';
+import { poolUsers } from './pool_users.ts';
 
 const KEY_LENGTH = 32;
 const BLOCK_SIZE = 8;
@@ -38,22 +39,8 @@ function run(task: HashTask, who: Requester): Promise<Buffer> {
   );
 }
 
-let users = 0;
-
-/**
- * Marks one more user of the pool (a running app); the returned function ends that use, and the
- * last one ends the pool's threads, so that a process with no app left can exit.
- */
-export function useHashPool(): () => Promise<void> {
-  users += 1;
-  let released = false;
-  return async () => {
-    if (released) return;
-    released = true;
-    users -= 1;
-    if (users === 0) await closeHashPool();
-  };
-}
+/** Marks one more user of the hashing threads; see `poolUsers`. */
+export const useHashPool = poolUsers(closeHashPool);
 
 /** Ends the pool's threads at once; a later hash starts new ones. */
 export async function closeHashPool(): Promise<void> {

@@ -127,12 +127,12 @@ function cityEvents(city: CityRuns, en: boolean, mapsHost: string): WeeklyEvent[
  * German unless ?lang=en. Outside the app's JSON endpoints, which stay as they are.
  */
 export function registerRunCalendar(app: FastifyInstance, ctx: Ctx): void {
-  app.get('/api/calendar/:file', (req, reply) => {
-    const file = (req.params as { file: string }).file;
+  app.get<{ Params: { file: string }; Querystring: Json }>('/api/calendar/:file', (req, reply) => {
+    const { file } = req.params;
     const which = /^([a-z]+)\.ics$/.exec(file)?.[1];
     if (!which || (which !== 'all' && !isOrganisedCity(which)))
       return sendFail(req, reply, 404, 'not_found');
-    const en = (req.query as Json).lang === 'en';
+    const en = req.query.lang === 'en';
     const bundled = bundledContent(ctx.config.contentFile);
     const overrides = serverCities(ctx.db);
     const cities = ORGANISED_CITIES.filter((s) => which === 'all' || s === which).map((s) =>

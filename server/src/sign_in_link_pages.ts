@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { escape, FORM_BODY, page, parseForm } from './account_pages.ts';
+import { escape, FORM_BODY, page, parseForm, type FormRequest } from './account_pages.ts';
 import type { Ctx } from './context.ts';
 import { securityEvent } from './security_log.ts';
 import { userByEmail, type UserRow } from './sessions.ts';
@@ -66,8 +66,8 @@ export function registerSignInLinkPages(root: FastifyInstance, ctx: Ctx): void {
     const say = (en: boolean, key: 'done' | 'bad') =>
       `<p>${escape(PAGE[`${key}_text`][en ? 1 : 0])}</p>`;
 
-    app.get('/account/sign_in', (req, reply) => {
-      const q = req.query as Record<string, unknown>;
+    app.get<FormRequest>('/account/sign_in', (req, reply) => {
+      const q = req.query;
       const en = q.lang === 'en';
       const i = en ? 1 : 0;
       if (!ctx.limiter.links.valid(str(q.token)))
@@ -78,8 +78,8 @@ export function registerSignInLinkPages(root: FastifyInstance, ctx: Ctx): void {
       return page(reply, { en, title: PAGE.title[i], inner: form });
     });
 
-    app.post('/account/sign_in', (req, reply) => {
-      const b = (req.body ?? {}) as Record<string, unknown>;
+    app.post<FormRequest>('/account/sign_in', (req, reply) => {
+      const b = req.body ?? {};
       const en = b.lang === 'en';
       const i = en ? 1 : 0;
       const link = ctx.limiter.links.use(str(b.token));

@@ -1,8 +1,30 @@
 import { ORGANISED_CITIES } from './cities.ts';
 import { ApiFail, fail } from './errors.ts';
 
-/** Checks one value and returns it in its stored form, or throws an `ApiFail` naming the field. */
-export type Rule = (value: unknown, field: string) => unknown;
+/**
+ * Checks one value and returns it in its stored form, typed as `T`, or throws an `ApiFail` naming
+ * the field.
+ */
+export type Rule<T = unknown> = (value: unknown, field: string) => T;
+
+/** What a rule gives when its value passes. */
+export type RuleResult<R> = R extends Rule<infer T> ? T : never;
+
+/** `rule`, but any failure of it throws `refusal(field)` instead, for fields with their own message. */
+export function failingWith<T>(rule: Rule<T>, refusal: (field: string) => ApiFail): Rule<T> {
+  return (value, field) => {
+    try {
+      return rule(value, field);
+    } catch {
+      throw refusal(field);
+    }
+  };
+}
+
+/** `rule`, with `null` allowed as well (a link that may be cleared). */
+export function orNull<T>(rule: Rule<T>): Rule<T | null> {
+  return (value, field) => (value === null ? null : rule(value, field));
+}
 
 // Control characters never belong in user text; line breaks only where a text may span lines.
 const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
@@ -39,7 +61,7 @@ export function text(opts: {
   max: number;
   multiline?: boolean;
   trim?: boolean;
-}): Rule {
+}): Rule<string> {
   return (value, field) => {
     if (typeof value !== 'string') throw fail.invalid(field);
     let s = value;
@@ -66,19 +88,21 @@ export function cleanLine(value: string, max: number): string {
 /** Longest name a member may have. */
 export const NAME_MAX = 40;
 
-export function oneOf(values: readonly string[]): Rule {
+/** One of the `values`, typed as the union of them. */
+export function oneOf<const V extends string>(values: readonly V[]): Rule<V> {
   return (value, field) => {
-    if (typeof value !== 'string' || !values.includes(value)) throw fail.invalid(field);
-    return value;
+    const known = values.find((v) => v === value);
+    if (known === undefined) throw fail.invalid(field);
+    return known;
   };
 }
 
-export const bool: Rule = (value, field) => {
+export const bool: Rule<boolean> = (value, field) => {
   if (typeof value !== 'boolean') throw fail.invalid(field);
   return value;
 };
 
-export function int(min: number, max: number): Rule {
+export function int(min: number, max: number): Rule<number> {
   return (value, field) => {
     if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < min || value > max) {
       throw fail.invalid(field);
@@ -88,7 +112,7 @@ export function int(min: number, max: number): Rule {
 }
 
 /** Like `int`, for the decimal text of multipart fields and query parameters. */
-export function decimal(min: number, max: number): Rule {
+export function decimal(min: number, max: number): Rule<number> {
   return (value, field) => {
     if (typeof value !== 'string' || !/^\d{1,15}$/.test(value)) throw fail.invalid(field);
     return int(min, max)(Number(value), field);
@@ -111,7 +135,7 @@ export function plainAddress(value: string): string | null {
   return s;
 }
 
-export const email: Rule = (value, field) => {
+export const email: Rule<string> = (value, field) => {
   if (typeof value !== 'string') throw fail.invalid(field);
   const s = plainAddress(value);
   if (s === null) throw new ApiFail(400, 'invalid_email');
@@ -121,24 +145,32 @@ export const email: Rule = (value, field) => {
 /** An account's city: one of the cities or none of them. */
 export const city = oneOf([...ORGANISED_CITIES, 'none']);
 /** Any language other than English means German, as in the app. */
-export const lang: Rule = (value, field) => {
+export const lang: Rule<'de' | 'en'> = (value, field) => {
   if (typeof value !== 'string' || value.length > 10) throw fail.invalid(field);
   return value === 'en' ? 'en' : 'de';
 };
+
+/** The rules of a JSON body, by key. */
+export type Rules = Record<string, Rule>;
+
+/** A body read against `R`: the `K` keys are always there, the others only when sent. */
+export type Body<R extends Rules, K extends keyof R = never> = {
+  [P in K]: RuleResult<R[P]>;
+} & { [P in Exclude<keyof R, K>]?: RuleResult<R[P]> };
 
 /**
  * Reads a JSON body against its rules: unknown keys are refused, `required` keys must be there,
  * and `lang` is accepted everywhere because it only picks the language of the reply.
  */
-export function readBody(
+export function readBody<R extends Rules, K extends keyof R & string = never>(
   body: unknown,
-  rules: Record<string, Rule>,
-  required: string[] = [],
-): Record<string, unknown> {
+  rules: R,
+  required: readonly K[] = [],
+): Body<R, K> {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) {
     throw fail.badRequest('bad_request');
   }
-  const out = Object.create(null) as Record<string, unknown>;
+  const out: Record<string, unknown> = Object.create(null);
   for (const [key, value] of Object.entries(body)) {
     const known = Object.hasOwn(rules, key);
     if (key === 'lang' && !known) continue;
@@ -149,20 +181,46 @@ export function readBody(
   for (const key of required) {
     if (!(key in out)) throw new ApiFail(400, 'missing_field', key);
   }
-  return out;
+  // Each value came from the rule of its key, and every required key is there.
+  return out as Body<R, K>;
+}
+
+/** The `id` of a body that names one item and nothing else. */
+export function readId(body: unknown): number {
+  return readBody(body, { id }, ['id']).id;
 }
 
 /** One query parameter as text; a repeated parameter is refused. */
 export function queryText(query: unknown, name: string): string | undefined {
-  const value = (query as Record<string, unknown> | undefined)?.[name];
+  const value = isRecord(query) ? query[name] : undefined;
   if (value === undefined) return undefined;
   if (typeof value !== 'string') throw fail.invalid(name);
   return value;
 }
 
-export function queryValue<T>(query: unknown, name: string, rule: Rule, fallback: T): T {
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object';
+}
+
+/** A query parameter read by `rule`, or `fallback` when it is absent or empty. */
+export function queryValue<T, F extends T | null>(
+  query: unknown,
+  name: string,
+  rule: Rule<T>,
+  fallback: F,
+): T | F {
   const value = queryText(query, name);
-  return value === undefined || value === '' ? fallback : (rule(value, name) as T);
+  return value === undefined || value === '' ? fallback : rule(value, name);
+}
+
+/** The decimal text of an item's id, in multipart fields and query parameters. */
+export const idText = decimal(1, Number.MAX_SAFE_INTEGER);
+
+/** The item a query names by `id`, which it must. */
+export function queryId(query: unknown): number {
+  const value = queryValue(query, 'id', idText, null);
+  if (value === null) throw fail.badRequest('missing_field', 'id');
+  return value;
 }
 
 /**
@@ -172,11 +230,6 @@ export function queryValue<T>(query: unknown, name: string, rule: Rule, fallback
 export function pageQuery(query: unknown, max: number, fallback: number) {
   return {
     limit: queryValue(query, 'limit', decimal(1, max), fallback),
-    before: queryValue(
-      query,
-      'before',
-      decimal(1, Number.MAX_SAFE_INTEGER),
-      Number.MAX_SAFE_INTEGER,
-    ),
+    before: queryValue(query, 'before', idText, Number.MAX_SAFE_INTEGER),
   };
 }

@@ -2,14 +2,20 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import { BASE, confirmAddress, isFailure, startServer, type TestServer } from './helpers.ts';
+import { describe, it } from 'node:test';
+import {
+  BASE,
+  confirmAddress,
+  isFailure,
+  serverForEachTest,
+  startServer,
+  type TestServer,
+} from './helpers.ts';
 
 let s: TestServer;
-before(async () => {
-  s = await startServer();
+serverForEachTest(async (server) => {
+  s = server;
 });
-after(() => s.close());
 
 const PASSWORD = 'laufen-im-park';
 const pathOf = (link: string) => new URL(link).pathname + new URL(link).search;

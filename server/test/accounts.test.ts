@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { LIMITS, networkOf } from '../src/rate_limit.ts';
 import {
   confirmAddress,
   isFailure,
+  serverForEachTest,
   signUp,
   snapshot,
   startServer,
@@ -11,10 +12,9 @@ import {
 } from './helpers.ts';
 
 let s: TestServer;
-before(async () => {
-  s = await startServer();
+serverForEachTest(async (server) => {
+  s = server;
 });
-after(() => s.close());
 
 const path = (link: string) => {
   const u = new URL(link);

@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import {
   adBody,
   isFailure,
   jpeg,
   mediaFiles,
+  serverForEachTest,
   signUp,
   snapshot,
-  startServer,
   type TestServer,
 } from './helpers.ts';
 
@@ -26,39 +26,30 @@ async function postAd(token: string, over: Record<string, unknown> = {}): Promis
 const ids = (r: { body: { data: { items: { id: number }[] } } }) =>
   r.body.data.items.map((a) => a.id);
 
-before(async () => {
-  s = await startServer();
+serverForEachTest(async (server) => {
+  s = server;
   owner = await signUp(s, 'Owner');
   visitor = await signUp(s, 'Visitor');
 });
-after(() => s.close());
 
 describe('ads list', () => {
   it('pages newest first with the cursor, and ends with next null exactly at the boundary', async () => {
-    const paging = await startServer();
-    try {
-      const o = await signUp(paging, 'Pager');
-      const made: number[] = [];
-      for (let i = 0; i < 6; i++)
-        made.push((await paging.post('ad_save', ad({ title: `Ding ${i}` }), o.token)).body.data.id);
-      const first = await paging.get('ads', { city: 'kestrow', limit: '3' });
-      assert.deepEqual(ids(first), made.slice(3).reverse());
-      assert.equal(first.body.data.next, made[3]);
-      const second = await paging.get('ads', {
-        city: 'kestrow',
-        limit: '3',
-        before: String(first.body.data.next),
-      });
-      assert.deepEqual(ids(second), made.slice(0, 3).reverse());
-      assert.equal(second.body.data.next, null);
-      assert.equal((await paging.get('ads', { city: 'kestrow', limit: '6' })).body.data.next, null);
-      assert.equal(
-        (await paging.get('ads', { city: 'kestrow', limit: '5' })).body.data.next,
-        made[1],
-      );
-    } finally {
-      await paging.close();
-    }
+    const o = await signUp(s, 'Pager');
+    const made: number[] = [];
+    for (let i = 0; i < 6; i++)
+      made.push((await s.post('ad_save', ad({ title: `Ding ${i}` }), o.token)).body.data.id);
+    const first = await s.get('ads', { city: 'kestrow', limit: '3' });
+    assert.deepEqual(ids(first), made.slice(3).reverse());
+    assert.equal(first.body.data.next, made[3]);
+    const second = await s.get('ads', {
+      city: 'kestrow',
+      limit: '3',
+      before: String(first.body.data.next),
+    });
+    assert.deepEqual(ids(second), made.slice(0, 3).reverse());
+    assert.equal(second.body.data.next, null);
+    assert.equal((await s.get('ads', { city: 'kestrow', limit: '6' })).body.data.next, null);
+    assert.equal((await s.get('ads', { city: 'kestrow', limit: '5' })).body.data.next, made[1]);
   });
 
   it('filters by city, category and kind, and shows the own ads with mine', async () => {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { startServer, type TestServer } from './helpers.ts';
+import { describe, it } from 'node:test';
+import { serverForEachTest, type TestServer } from './helpers.ts';
 import { eventBody, organiserApi, signUpOrganiser } from './organiser_helpers.ts';
 import { memberWithDevices } from './push_helpers.ts';
 
@@ -12,8 +12,8 @@ describe('announcements', () => {
   let kestrowEvent: number;
   let talvernEvent: number;
 
-  before(async () => {
-    s = await startServer();
+  serverForEachTest(async (server) => {
+    s = server;
     kestrow = await signUpOrganiser(s, 'Leonie', ['kestrow']);
     both = await signUpOrganiser(s, 'Mia', ['kestrow', 'talvern']);
     member = await memberWithDevices(s, 'Anna', { android: ['anna-phone'] });
@@ -22,7 +22,6 @@ describe('announcements', () => {
     kestrowEvent = (await save('kestrow')).body.data.item.id;
     talvernEvent = (await save('talvern')).body.data.item.id;
   });
-  after(() => s.close());
 
   const send = (body: Record<string, unknown>, token = kestrow.token) =>
     organiserApi(s).post('announcement_send', body, token);
@@ -104,7 +103,6 @@ describe('announcements', () => {
   });
 
   it('shows each city the announcements of the last 14 days, also signed out', async () => {
-    s.db.prepare('DELETE FROM announcements').run();
     const ids: Record<string, number> = {};
     for (const [key, cities, token] of [
       ['old', ['kestrow'], kestrow.token],

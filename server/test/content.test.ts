@@ -2,20 +2,22 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 import { addDays, berlinToday, isoDate, nextBirthday } from '../src/berlin_dates.ts';
-import { isFailure, signUp, startServer, type TestServer } from './helpers.ts';
+import { isFailure, serverForEachTest, signUp, startServer, type TestServer } from './helpers.ts';
 
 let s: TestServer;
-before(async () => {
-  s = await startServer({
+serverForEachTest(
+  async (server) => {
+    s = server;
+  },
+  {
     APP_LATEST_CODE: '13',
     APP_MIN_CODE: '5',
     APP_APK_URL: 'https://example.org/app.apk',
     APP_LATEST_NAME: '1.3.0',
-  });
-});
-after(() => s.close());
+  },
+);
 
 describe('cities', () => {
   it('is an empty list while the server holds no overrides', async () => {
@@ -85,7 +87,7 @@ describe('app_links', () => {
 });
 
 describe('events', () => {
-  before(() => {
+  beforeEach(() => {
     const today = berlinToday();
     const add = (city: string, starts: string | null, texts: [string, string][]) => {
       const id = Number(

@@ -1,17 +1,30 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 import { seedIfEmpty } from '../src/seed/demo.ts';
 import { applyDemoPassword } from '../src/seed/demo_accounts.ts';
-import { isFailure, startServer, type TestServer } from './helpers.ts';
+import { isFailure, serverForEachTest, startServer, type TestServer } from './helpers.ts';
 
-let s: TestServer;
-before(async () => {
-  s = await startServer({ SEED_DEMO: 'on', DEMO_PASSWORD: 'demo-pass-123' });
-  await seedIfEmpty(s.ctx, () => {});
-});
-after(() => s.close());
+describe('the demo group', () => {
+  const env = { SEED_DEMO: 'on', DEMO_PASSWORD: 'demo-pass-123' };
+  let seeded: string;
+  let s: TestServer;
+  // Drawing the demo pictures takes seconds, so the group is seeded once and each test gets a copy.
+  before(async () => {
+    const t = await startServer(env);
+    await seedIfEmpty(t.ctx, () => {});
+    seeded = t.dataDir;
+    await t.close(true);
+  });
+  after(() => fs.rmSync(seeded, { recursive: true, force: true }));
+  serverForEachTest(
+    (server) => {
+      s = server;
+    },
+    env,
+    () => seeded,
+  );
 
-describe('demo data', () => {
   it('fills every screen in both cities', async () => {
     for (const city of ['kestrow', 'talvern']) {
       const events = (await s.get('events', { city, lang: 'en' })).body.data.items;
@@ -61,7 +74,9 @@ describe('demo data', () => {
       { email: 'mia@example.com', city: 'talvern' },
     ]);
   });
+});
 
+describe('demo data', () => {
   it('stays away from an empty data folder that did not ask for it', async () => {
     const plain = await startServer({ SEED_DEMO: '' });
     try {

@@ -5,9 +5,16 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 import { GoogleVerifier, type GoogleIdentity } from '../src/google.ts';
-import { isFailure, signUp, snapshot, startServer, type TestServer } from './helpers.ts';
+import {
+  isFailure,
+  serverForEachTest,
+  signUp,
+  snapshot,
+  startServer,
+  type TestServer,
+} from './helpers.ts';
 
 const AUDIENCE = 'zelmo-test.apps.googleusercontent.com';
 const keyDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelmo-jwks-'));
@@ -49,11 +56,13 @@ function idToken(
 }
 
 let s: TestServer;
-before(async () => {
-  s = await startServer({ GOOGLE_CLIENT_IDS: AUDIENCE, GOOGLE_JWKS_FILE: jwksFile });
-});
+serverForEachTest(
+  async (server) => {
+    s = server;
+  },
+  { GOOGLE_CLIENT_IDS: AUDIENCE, GOOGLE_JWKS_FILE: jwksFile },
+);
 after(async () => {
-  await s.close();
   fs.rmSync(keyDir, { recursive: true, force: true });
 });
 

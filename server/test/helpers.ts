@@ -2,12 +2,14 @@ import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { after } from 'node:test';
+import { after, afterEach, beforeEach } from 'node:test';
 import sharp from 'sharp';
 import { buildApp } from '../src/app.ts';
 import { loadConfig, type Config } from '../src/config.ts';
 import type { Ctx } from '../src/context.ts';
 import { openDb, type Db } from '../src/db.ts';
+import { useJudgePool } from '../src/password_judge.ts';
+import { useHashPool } from '../src/passwords.ts';
 import type { Mail, Mailer } from '../src/mailer.ts';
 import './quick_asserts.ts';
 
@@ -86,9 +88,41 @@ export interface TestServer {
  * leave it listening, and the file's process would then never end; they all close after the file.
  */
 const openServers = new Set<TestServer>();
+// A file's servers come and go, one for each test; the password threads stay for the whole file
+// instead of starting again with every server.
+const poolUses = [useHashPool(), useJudgePool()];
 after(async () => {
   for (const server of openServers) await server.close();
+  for (const release of poolUses) await release();
 });
+
+/**
+ * Gives each test of the file, or of the `describe` block it is called in, a server of its own:
+ * started with `env` (or what it gives, read when the test starts) before the test and handed to
+ * `seed`, which keeps it and fills it, and closed after the test. No test then sees what another
+ * one left, so each can run alone and in any order. With `copyOf`, each server starts on a copy
+ * of the data folder it names, for data that takes long to make.
+ */
+export function serverForEachTest(
+  seed: (s: TestServer) => Promise<void> | void,
+  env: Record<string, string> | (() => Record<string, string>) = {},
+  copyOf?: () => string,
+): void {
+  let current: TestServer | null = null;
+  beforeEach(async () => {
+    let dir: string | undefined;
+    if (copyOf) {
+      dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelmo-test-'));
+      fs.cpSync(copyOf(), dir, { recursive: true });
+    }
+    current = await startServer(typeof env === 'function' ? env() : env, dir);
+    await seed(current);
+  });
+  afterEach(async () => {
+    await current?.close();
+    current = null;
+  });
+}
 
 export async function startServer(
   env: Record<string, string> = {},

@@ -3,11 +3,12 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 import { accepts } from '../src/files.ts';
 import {
   adBody,
   isFailure,
+  serverForEachTest,
   signUp,
   startServer,
   type TestServer,
@@ -25,11 +26,13 @@ fs.writeFileSync(path.join(webDir, 'favicon.ico'), 'icon');
 fs.writeFileSync(path.join(os.tmpdir(), 'zelmo-outside.txt'), 'secret');
 
 let s: TestServer;
-before(async () => {
-  s = await startServer({ WEB_DIR: webDir });
-});
+serverForEachTest(
+  async (server) => {
+    s = server;
+  },
+  { WEB_DIR: webDir },
+);
 after(async () => {
-  await s.close();
   fs.rmSync(webDir, { recursive: true, force: true });
   fs.rmSync(path.join(os.tmpdir(), 'zelmo-outside.txt'), { force: true });
 });
@@ -379,14 +382,9 @@ describe('slow clients', () => {
 
 describe('internal errors', () => {
   it('answer 500 with a plain message and no details of the failure', async () => {
-    const broken = await startServer();
-    try {
-      broken.db.exec('DROP TABLE moments');
-      const r = await broken.get('moments', { city: 'kestrow' });
-      assert.ok(isFailure(r, 500, 'internal_error'));
-      assert.doesNotMatch(JSON.stringify(r.body), /moments|SQLITE|no such table|\.ts:/i);
-    } finally {
-      await broken.close();
-    }
+    s.db.exec('DROP TABLE moments');
+    const r = await s.get('moments', { city: 'kestrow' });
+    assert.ok(isFailure(r, 500, 'internal_error'));
+    assert.doesNotMatch(JSON.stringify(r.body), /moments|SQLITE|no such table|\.ts:/i);
   });
 });

@@ -1,21 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import {
   adBody,
   isFailure,
+  serverForEachTest,
   signUp,
-  startServer,
-  uploadMoment,
   type TestServer,
+  uploadMoment,
 } from './helpers.ts';
 
 let s: TestServer;
 let token: string;
-before(async () => {
-  s = await startServer();
+serverForEachTest(async (server) => {
+  s = server;
   token = (await signUp(s, 'Writer')).token;
 });
-after(() => s.close());
 
 describe('invisible characters in what members write', () => {
   const kept: [string, string, string][] = [

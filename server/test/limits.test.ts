@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import zlib from 'node:zlib';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import {
   KNOWN_FOR_SECONDS,
   LIMITS,
@@ -9,7 +9,13 @@ import {
   RateLimited,
   RateLimiter,
 } from '../src/rate_limit.ts';
-import { signUp, startServer, uploadMoment, type TestServer } from './helpers.ts';
+import {
+  serverForEachTest,
+  signUp,
+  startServer,
+  type TestServer,
+  uploadMoment,
+} from './helpers.ts';
 
 /** A limiter on a clock the test moves by hand. */
 function limiterAt(start = 1_000_000) {
@@ -188,10 +194,12 @@ describe('client networks', () => {
 
 describe('rate-limited replies', () => {
   let s: TestServer;
-  before(async () => {
-    s = await startServer({ RATE_LIMITS: 'on' });
-  });
-  after(() => s.close());
+  serverForEachTest(
+    (server) => {
+      s = server;
+    },
+    { RATE_LIMITS: 'on' },
+  );
 
   const cases: [string, number, string, string, string][] = [
     ['a full window', 0, 'de', '3600', 'Zu viele Versuche. Bitte warte 60 Minuten.'],
@@ -216,10 +224,9 @@ describe('rate-limited replies', () => {
 
 describe('compression', () => {
   let s: TestServer;
-  before(async () => {
-    s = await startServer();
+  serverForEachTest((server) => {
+    s = server;
   });
-  after(() => s.close());
 
   it('compresses API replies over 1 KB for clients that accept it, and nothing else', async () => {
     const { token } = await signUp(s, 'Packer');

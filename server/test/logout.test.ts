@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { isFailure, signUp, startServer, type TestServer } from './helpers.ts';
+import { describe, it } from 'node:test';
+import { isFailure, serverForEachTest, signUp, type TestServer } from './helpers.ts';
 
 let s: TestServer;
-before(async () => {
-  s = await startServer();
+serverForEachTest(async (server) => {
+  s = server;
 });
-after(() => s.close());
 
 const OK = { success: true, data: null };
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { MediaStore } from '../src/media.ts';
 import { referencedMedia, sweepMedia } from '../src/media_refs.ts';
 import {
@@ -10,17 +10,16 @@ import {
   isFailure,
   jpeg,
   mediaFiles,
-  signUp,
-  startServer,
   type Reply,
+  serverForEachTest,
+  signUp,
   type TestServer,
 } from './helpers.ts';
 
 let s: TestServer;
-before(async () => {
-  s = await startServer();
+serverForEachTest(async (server) => {
+  s = server;
 });
-after(() => s.close());
 
 /** Files in the media folder that no row names. */
 const orphans = () => mediaFiles(s).filter((f) => !referencedMedia(s.db).has(f));

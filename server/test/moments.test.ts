@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import sharp from 'sharp';
 import {
   isFailure,
   jpeg,
   mediaFiles,
+  serverForEachTest,
   signUp,
   snapshot,
-  startServer,
   type TestServer,
 } from './helpers.ts';
 
@@ -29,12 +29,11 @@ async function upload(token: string, city = 'kestrow', w = 300, h = 200, caption
 const ids = (r: { body: { data: { items: { id: number }[] } } }) =>
   r.body.data.items.map((m) => m.id);
 
-before(async () => {
-  s = await startServer();
+serverForEachTest(async (server) => {
+  s = server;
   anna = await signUp(s, 'Anna');
   ben = await signUp(s, 'Ben');
 });
-after(() => s.close());
 
 describe('moments', () => {
   it('stores the uploaded photo and reports its size, author, city and mine flag', async () => {
@@ -66,32 +65,27 @@ describe('moments', () => {
   });
 
   it('shows photos of neither city on both walls and pages with the cursor', async () => {
-    const wall = await startServer();
-    try {
-      const u = await signUp(wall, 'Walker');
-      const made: number[] = [];
-      for (const city of ['kestrow', 'none', 'talvern', 'kestrow', 'kestrow']) {
-        const r = await wall.upload(
-          'moment_upload',
-          { caption: '', city },
-          { photo: await jpeg(30, 20), thumb: await jpeg(15, 10) },
-          u.token,
-        );
-        made.push(r.body.data.id);
-      }
-      const first = await wall.get('moments', { city: 'kestrow', limit: '2' });
-      assert.deepEqual(ids(first), [made[4], made[3]]);
-      const second = await wall.get('moments', {
-        city: 'kestrow',
-        limit: '2',
-        before: String(first.body.data.next),
-      });
-      assert.deepEqual(ids(second), [made[1], made[0]]);
-      assert.equal(second.body.data.next, null);
-      assert.deepEqual(ids(await wall.get('moments', { city: 'talvern' })), [made[2], made[1]]);
-    } finally {
-      await wall.close();
+    const u = await signUp(s, 'Walker');
+    const made: number[] = [];
+    for (const city of ['kestrow', 'none', 'talvern', 'kestrow', 'kestrow']) {
+      const r = await s.upload(
+        'moment_upload',
+        { caption: '', city },
+        { photo: await jpeg(30, 20), thumb: await jpeg(15, 10) },
+        u.token,
+      );
+      made.push(r.body.data.id);
     }
+    const first = await s.get('moments', { city: 'kestrow', limit: '2' });
+    assert.deepEqual(ids(first), [made[4], made[3]]);
+    const second = await s.get('moments', {
+      city: 'kestrow',
+      limit: '2',
+      before: String(first.body.data.next),
+    });
+    assert.deepEqual(ids(second), [made[1], made[0]]);
+    assert.equal(second.body.data.next, null);
+    assert.deepEqual(ids(await s.get('moments', { city: 'talvern' })), [made[2], made[1]]);
   });
 
   it('hides photos of blocked authors and photos reported by three people', async () => {

@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import {
   adBody,
   isFailure,
   jpeg,
+  type Reply,
+  serverForEachTest,
   signUp,
   snapshot,
-  startServer,
-  type Reply,
   type TestServer,
 } from './helpers.ts';
 import { eventBody, organiserApi, signUpOrganiser } from './organiser_helpers.ts';
@@ -21,8 +21,8 @@ const tokens: Record<'kestrow' | 'talvern' | 'member', string> = {
 };
 let ids: { event: number; ad: number; poster: number; kestrowOrganiser: number };
 
-before(async () => {
-  s = await startServer();
+serverForEachTest(async (server) => {
+  s = server;
   o = organiserApi(s);
   const k = await signUpOrganiser(s, 'Kira', ['kestrow']);
   const t = await signUpOrganiser(s, 'Theo', ['talvern']);
@@ -43,7 +43,6 @@ before(async () => {
     kestrowOrganiser: k.id,
   };
 });
-after(() => s.close());
 
 type Call = (token: string | undefined) => Promise<Reply>;
 

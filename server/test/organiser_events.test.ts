@@ -1,18 +1,24 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { berlinNow } from '../src/organiser/event_times.ts';
-import { isFailure, jpeg, mediaFiles, snapshot, startServer, type TestServer } from './helpers.ts';
+import {
+  isFailure,
+  jpeg,
+  mediaFiles,
+  serverForEachTest,
+  snapshot,
+  type TestServer,
+} from './helpers.ts';
 import { eventBody, inDays, organiserApi, signUpOrganiser } from './organiser_helpers.ts';
 
 let s: TestServer;
 let o: ReturnType<typeof organiserApi>;
 let token: string;
-before(async () => {
-  s = await startServer();
+serverForEachTest(async (server) => {
+  s = server;
   o = organiserApi(s);
   token = (await signUpOrganiser(s, 'Olga', ['kestrow'])).token;
 });
-after(() => s.close());
 
 const photo = async () => ({ photo: await jpeg(160, 90), thumb: await jpeg(64, 36) });
 const memberEvents = async (lang = 'de') =>
@@ -197,7 +203,7 @@ describe('organiser events', () => {
     assert.ok(isFailure(moved, 400, 'start_in_past'));
   });
 
-  it('show events made before the forms with their clock time, and log every change', async () => {
+  it('show events made before the forms with their clock time', async () => {
     const id = Number(
       s.db
         .prepare(
@@ -215,18 +221,24 @@ describe('organiser events', () => {
       [item.starts_at, item.ends_at, item.title],
       ['2030-05-01T09:00', '2030-05-02T23:59', 'Alt'],
     );
+  });
+
+  it('write every change to the log, newest first', async () => {
+    const id = (await o.post('event_save', eventBody(), token)).body.data.item.id;
+    await o.post('event_save', eventBody({ id, title: 'Punschlauf' }), token);
+    await o.upload('event_photo', { event_id: String(id), slot: '0' }, await photo(), token);
+    await o.post('event_photo_remove', { event_id: id, slot: 0 }, token);
+    await o.post('event_delete', { id }, token);
     const log = (await o.get('log', { limit: '50' }, token)).body.data.items.map(
-      (e: { action: string }) => e.action,
+      (e: { action: string; item: { label: string } | null }) => [e.action, e.item?.label],
     );
-    for (const action of [
-      'event_create',
-      'event_update',
-      'event_delete',
-      'event_photo_upload',
-      'event_photo_remove',
-    ]) {
-      assert.ok(log.includes(action), action);
-    }
+    assert.deepEqual(log, [
+      ['event_delete', 'Punschlauf'],
+      ['event_photo_remove', 'Punschlauf'],
+      ['event_photo_upload', 'Punschlauf'],
+      ['event_update', 'Punschlauf'],
+      ['event_create', 'Glühweinlauf'],
+    ]);
   });
 
   it('store what organisers type as text, never as SQL, a path or an address', async () => {

@@ -1,14 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import {
   adBody,
   isFailure,
   jpeg,
   mediaFiles,
+  serverForEachTest,
   signUp,
-  startServer,
-  uploadMoment,
   type TestServer,
+  uploadMoment,
 } from './helpers.ts';
 import { organiserApi, signUpOrganiser } from './organiser_helpers.ts';
 
@@ -17,14 +17,16 @@ let o: ReturnType<typeof organiserApi>;
 let organiser: string;
 let author: Awaited<ReturnType<typeof signUp>>;
 let reporters: Awaited<ReturnType<typeof signUp>>[];
-before(async () => {
-  s = await startServer({ REPORT_HIDE_THRESHOLD: '3' });
-  o = organiserApi(s);
-  organiser = (await signUpOrganiser(s, 'Ida', ['kestrow'])).token;
-  author = await signUp(s, 'Udo');
-  reporters = [await signUp(s, 'Rea'), await signUp(s, 'Ria'), await signUp(s, 'Rut')];
-});
-after(() => s.close());
+serverForEachTest(
+  async (server) => {
+    s = server;
+    o = organiserApi(s);
+    organiser = (await signUpOrganiser(s, 'Ida', ['kestrow'])).token;
+    author = await signUp(s, 'Udo');
+    reporters = [await signUp(s, 'Rea'), await signUp(s, 'Ria'), await signUp(s, 'Rut')];
+  },
+  { REPORT_HIDE_THRESHOLD: '3' },
+);
 
 async function reportedAd(times: number, city = 'kestrow'): Promise<number> {
   const id = (await s.post('ad_save', adBody({ city }), author.token)).body.data.id;

@@ -1,16 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { organiserCommand } from '../src/organiser/command.ts';
-import { isFailure, signUp, startServer, type TestServer } from './helpers.ts';
+import { isFailure, serverForEachTest, signUp, type TestServer } from './helpers.ts';
 import { organiserApi, signUpOrganiser } from './organiser_helpers.ts';
 
 let s: TestServer;
 let o: ReturnType<typeof organiserApi>;
-before(async () => {
-  s = await startServer();
+serverForEachTest(async (server) => {
+  s = server;
   o = organiserApi(s);
 });
-after(() => s.close());
 
 const actions = async (token: string) =>
   (await o.get('log', { limit: '50' }, token)).body.data.items.map(

@@ -1,15 +1,15 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import { isFailure, snapshot, startServer, type TestServer } from './helpers.ts';
+import { describe, it } from 'node:test';
+import { isFailure, serverForEachTest, snapshot, type TestServer } from './helpers.ts';
 import { organiserApi, signUpOrganiser } from './organiser_helpers.ts';
 
 let s: TestServer;
 let o: ReturnType<typeof organiserApi>;
 let token: string;
-before(async () => {
-  s = await startServer();
+serverForEachTest(async (server) => {
+  s = server;
   const file = path.join(s.dataDir, 'content.json');
   fs.writeFileSync(
     file,
@@ -21,7 +21,6 @@ before(async () => {
   o = organiserApi(s);
   token = (await signUpOrganiser(s, 'Rolf', ['kestrow'])).token;
 });
-after(() => s.close());
 
 const run = (over: Record<string, unknown> = {}) => ({
   weekday: 4,

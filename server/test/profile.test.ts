@@ -1,23 +1,22 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { addDays, berlinToday, isoDate } from '../src/berlin_dates.ts';
 import {
   adBody,
   isFailure,
   jpeg,
   mediaFiles,
+  serverForEachTest,
   signUp,
   snapshot,
-  startServer,
   type TestServer,
   uploadMoment,
 } from './helpers.ts';
 
 let s: TestServer;
-before(async () => {
-  s = await startServer();
+serverForEachTest(async (server) => {
+  s = server;
 });
-after(() => s.close());
 
 describe('update_profile', () => {
   it('saves the profile keys and answers with the new record', async () => {

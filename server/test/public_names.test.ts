@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { addDays, berlinToday, isoDate } from '../src/berlin_dates.ts';
 import { firstName } from '../src/records.ts';
-import { adBody, signUp, startServer, uploadMoment, type TestServer } from './helpers.ts';
+import { adBody, serverForEachTest, signUp, type TestServer, uploadMoment } from './helpers.ts';
 
 describe('firstName', () => {
   for (const [name, first] of [
@@ -22,8 +22,8 @@ describe('what others see of a member', () => {
   let member: { token: string; id: number };
   let other: { token: string; id: number };
 
-  before(async () => {
-    s = await startServer();
+  serverForEachTest(async (server) => {
+    s = server;
     member = await signUp(s, 'Anna-Lena Maria Schmidt', 'anna@example.com');
     other = await signUp(s, 'Ben Berger', 'ben@example.com');
     const next = addDays(berlinToday(), 5);
@@ -32,7 +32,6 @@ describe('what others see of a member', () => {
     await s.post('ad_save', adBody(), member.token);
     await uploadMoment(s, member.token);
   });
-  after(() => s.close());
 
   it('is only the first name in every public reply, read with or without an account', async () => {
     for (const token of [undefined, other.token, member.token]) {

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import { after, before, describe, it } from 'node:test';
+import { afterEach, beforeEach, describe, it } from 'node:test';
 import { retryAfterMs } from '../src/push/outcome.ts';
-import { startServer, type TestServer } from './helpers.ts';
+import { serverForEachTest, type TestServer } from './helpers.ts';
 import { organiserApi, signUpOrganiser } from './organiser_helpers.ts';
 import { APNS_TOPIC, FakeApns, FakeFcm, fcmError, keyDir, type FakeAnswer } from './push_fakes.ts';
 import { iosToken, memberWithDevices, settled, tokensLeft } from './push_helpers.ts';
@@ -36,15 +36,19 @@ describe('push messages through FCM and APNs', () => {
   let s: TestServer;
   let organiser: { token: string };
 
-  before(async () => {
+  beforeEach(async () => {
     dir = keyDir();
     fcm = await FakeFcm.start(dir);
     apns = await FakeApns.start(dir);
-    s = await startServer({ ...fcm.env, ...apns.env, PUSH_RETRY_BASE_MS: '300' });
-    organiser = await signUpOrganiser(s, 'Leonie', ['kestrow']);
   });
-  after(async () => {
-    await s.close();
+  serverForEachTest(
+    async (server) => {
+      s = server;
+      organiser = await signUpOrganiser(s, 'Leonie', ['kestrow']);
+    },
+    () => ({ ...fcm.env, ...apns.env, PUSH_RETRY_BASE_MS: '300' }),
+  );
+  afterEach(async () => {
     await fcm.close();
     await apns.close();
     fs.rmSync(dir, { recursive: true, force: true });
@@ -110,7 +114,6 @@ describe('push messages through FCM and APNs', () => {
   });
 
   it('deletes the tokens the services report unregistered or invalid, and keeps the others', async () => {
-    s.db.prepare('DELETE FROM push_tokens').run();
     const [iosGone, iosBad, iosTopic, iosKept] = [iosToken(), iosToken(), iosToken(), iosToken()];
     const answers: Record<string, FakeAnswer> = {
       'fcm-unregistered': { status: 404, body: fcmError('NOT_FOUND', 'UNREGISTERED') },
@@ -161,9 +164,7 @@ describe('push messages through FCM and APNs', () => {
   ];
   for (const [index, [name, service, refusal, wait]] of throttled.entries()) {
     it(`waits and sends again after ${name}`, async () => {
-      s.db.prepare('DELETE FROM push_tokens').run();
       const fake = service();
-      const first = fake.received.length;
       fake.answer = (_token, nth) => (nth === 1 ? refusal : { status: 200 });
       const token = fake instanceof FakeFcm ? `fcm-throttled-${index}` : iosToken();
       await memberWithDevices(
@@ -172,7 +173,7 @@ describe('push messages through FCM and APNs', () => {
         fake instanceof FakeFcm ? { android: [token] } : { ios: [token] },
       );
       const item = await send();
-      const tries = fake.received.slice(first).filter((r) => r.token === token);
+      const tries = fake.received.filter((r) => r.token === token);
       assert.equal(tries.length, 2);
       assert.ok(tries[1].at - tries[0].at >= wait - 20, `${tries[1].at - tries[0].at} ms`);
       assert.equal(item.push.reached, 1);
@@ -181,9 +182,7 @@ describe('push messages through FCM and APNs', () => {
   }
 
   it('takes new credentials when a service refuses the ones it has', async () => {
-    s.db.prepare('DELETE FROM push_tokens').run();
     const ios = iosToken();
-    const tokensBefore = fcm.assertions.length;
     fcm.answer = (_t, nth) =>
       nth === 1
         ? { status: 401, body: fcmError('UNAUTHENTICATED', 'UNAUTHENTICATED') }
@@ -193,14 +192,12 @@ describe('push messages through FCM and APNs', () => {
     await memberWithDevices(s, 'Kira', { android: ['refused-once'], ios: [ios] });
     const item = await send();
     assert.equal(item.push.reached, 2);
-    // A fresh access token was fetched for the second try.
-    assert.equal(fcm.assertions.length, tokensBefore + 1);
+    // One access token for the first try, and a fresh one for the second.
+    assert.equal(fcm.assertions.length, 2);
     assert.deepEqual(tokensLeft(s.db), [ios, 'refused-once'].sort());
   });
 
   it('holds back every message of a service that asked for a pause', async () => {
-    s.db.prepare('DELETE FROM push_tokens').run();
-    const first = fcm.received.length;
     fcm.answer = (token, nth) =>
       token === 'pause-a' && nth === 1
         ? { status: 429, headers: { 'retry-after': '1' } }
@@ -213,7 +210,7 @@ describe('push messages through FCM and APNs', () => {
     } finally {
       s.ctx.config.push.concurrency = 8;
     }
-    const tries = fcm.received.slice(first);
+    const tries = fcm.received;
     assert.deepEqual(
       tries.map((r) => r.token),
       ['pause-a', 'pause-a', 'pause-b'],
@@ -222,8 +219,6 @@ describe('push messages through FCM and APNs', () => {
   });
 
   it('skips a device whose member switched messages off while the message waited', async () => {
-    s.db.prepare('DELETE FROM push_tokens').run();
-    const first = fcm.received.length;
     fcm.answer = (token) =>
       token === 'slow-phone' ? { status: 200, delayMs: 300 } : { status: 200 };
     await memberWithDevices(s, 'Ida', { android: ['slow-phone'] });
@@ -239,14 +234,12 @@ describe('push messages through FCM and APNs', () => {
       s.ctx.config.push.concurrency = 8;
     }
     assert.deepEqual(
-      fcm.received.slice(first).map((r) => r.token),
+      fcm.received.map((r) => r.token),
       ['slow-phone'],
     );
   });
 
   it('gives up after the last try and counts the device as failed', async () => {
-    s.db.prepare('DELETE FROM push_tokens').run();
-    const first = fcm.received.length;
     fcm.answer = () => ({ status: 500 });
     await memberWithDevices(s, 'Hugo', { android: ['always-down'] });
     s.ctx.config.push.maxAttempts = 2;
@@ -256,7 +249,7 @@ describe('push messages through FCM and APNs', () => {
     } finally {
       s.ctx.config.push.maxAttempts = 8;
     }
-    assert.equal(fcm.received.length - first, 2);
+    assert.equal(fcm.received.length, 2);
     assert.deepEqual(tokensLeft(s.db), ['always-down']);
   });
 });

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import ICAL from 'ical.js';
 import { saveRuns } from '../src/organiser/city_store.ts';
-import { startServer, type TestServer } from './helpers.ts';
+import { serverForEachTest, type TestServer } from './helpers.ts';
 
 const RUN = { location: 'Hafen', map_url: '', note_de: '', note_en: '' };
 
@@ -30,13 +30,15 @@ const CONTENT = {
 };
 
 let s: TestServer;
-before(async () => {
-  s = await startServer({ MAPS_HOST: 'maps.test' });
-  const file = path.join(s.dataDir, 'content.json');
-  fs.writeFileSync(file, JSON.stringify(CONTENT));
-  s.config.contentFile = file;
-});
-after(() => s.close());
+serverForEachTest(
+  async (server) => {
+    s = server;
+    const file = path.join(s.dataDir, 'content.json');
+    fs.writeFileSync(file, JSON.stringify(CONTENT));
+    s.config.contentFile = file;
+  },
+  { MAPS_HOST: 'maps.test' },
+);
 
 interface Run {
   uid: string;

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import ICAL from 'ical.js';
 import { addDays, berlinToday, isoDate } from '../src/berlin_dates.ts';
 import { runDates, weekdayOfDate } from '../src/organiser/run_changes.ts';
-import { isFailure, signUp, startServer, type TestServer } from './helpers.ts';
+import { isFailure, serverForEachTest, signUp, type TestServer } from './helpers.ts';
 import { organiserApi, signUpOrganiser } from './organiser_helpers.ts';
 
 let s: TestServer;
@@ -18,8 +18,8 @@ const weekday = weekdayOfDate(today);
 /** The run's next two dates: today (its weekday is today's) and a week later. */
 const [first, second] = runDates(weekday, 2, today);
 
-before(async () => {
-  s = await startServer();
+serverForEachTest(async (server) => {
+  s = server;
   const file = path.join(s.dataDir, 'content.json');
   fs.writeFileSync(
     file,
@@ -34,7 +34,6 @@ before(async () => {
   talvern = (await signUpOrganiser(s, 'Tina', ['talvern'])).token;
   member = (await signUp(s, 'Mona')).token;
 });
-after(() => s.close());
 
 const target = (over: Record<string, unknown> = {}) => ({
   city: 'kestrow',
@@ -43,6 +42,17 @@ const target = (over: Record<string, unknown> = {}) => ({
   date: first,
   ...over,
 });
+
+/** Cancels the Kestrow run on `date`, as its organiser. */
+async function cancel(date: string, reason = 'Glatteis') {
+  const r = await o.post(
+    'run_change_save',
+    { ...target({ date }), status: 'cancelled', reason },
+    kestrow,
+  );
+  assert.equal(r.status, 200, JSON.stringify(r.body));
+  return r;
+}
 
 /** The Berlin start times of the Kestrow feed's runs over the next three weeks. */
 async function feedStarts(): Promise<{ text: string; starts: string[]; places: string[] }> {
@@ -67,12 +77,7 @@ async function feedStarts(): Promise<{ text: string; starts: string[]; places: s
 
 describe('changes of single run dates', () => {
   it('cancel a date for members, in the city list and in the calendar feed', async () => {
-    const r = await o.post(
-      'run_change_save',
-      { ...target(), status: 'cancelled', reason: 'Glatteis' },
-      kestrow,
-    );
-    assert.equal(r.status, 200, JSON.stringify(r.body));
+    await cancel(first);
     const city = (await s.get('cities')).body.data.find(
       (c: { slug: string }) => c.slug === 'kestrow',
     );
@@ -122,6 +127,12 @@ describe('changes of single run dates', () => {
   });
 
   it('take a change back', async () => {
+    await cancel(first);
+    await o.post(
+      'run_change_save',
+      { ...target({ date: second }), status: 'moved', new_location: 'Marktplatz' },
+      kestrow,
+    );
     await o.post('run_change_remove', target({ date: second }), kestrow);
     const items = (await o.get('run_changes', { city: 'kestrow' }, kestrow)).body.data.items;
     assert.deepEqual(
@@ -131,10 +142,11 @@ describe('changes of single run dates', () => {
     const log = (await o.get('log', {}, kestrow)).body.data.items.map(
       (e: { action: string }) => e.action,
     );
-    assert.deepEqual(log.slice(0, 3), ['run_change_remove', 'run_move', 'run_cancel']);
+    assert.deepEqual(log, ['run_change_remove', 'run_move', 'run_cancel']);
   });
 
   it('drop dates that have passed from the replies', async () => {
+    await cancel(first);
     s.db
       .prepare(
         "INSERT INTO run_changes (city, weekday, time_hm, date, status, created_at) VALUES ('kestrow', ?, '18:30', ?, 'cancelled', 0)",
@@ -181,6 +193,7 @@ describe('changes of single run dates', () => {
   }
 
   it('are refused to members, signed-out callers and organisers of the other city', async () => {
+    await cancel(first);
     for (const [token, status] of [
       [member, 403],
       [undefined, 401],

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import { adBody, BASE, jpeg, signUp, startServer, type TestServer } from './helpers.ts';
+import { after, describe, it } from 'node:test';
+import { adBody, BASE, jpeg, serverForEachTest, signUp, type TestServer } from './helpers.ts';
 
 const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelmo-share-'));
 fs.writeFileSync(
@@ -19,39 +19,42 @@ let eventId: number;
 let hiddenEventId: number;
 const CRAFTED = 'Sofa "/><script>alert(1)</script><meta x="';
 
-before(async () => {
-  s = await startServer({ WEB_DIR: webDir });
-  const owner = await signUp(s, 'Greta');
-  adId = (
-    await s.post('ad_save', adBody({ title: CRAFTED, description: 'Blau & bequem' }), owner.token)
-  ).body.data.id;
-  const photo = { photo: await jpeg(80, 60), thumb: await jpeg(40, 30) };
-  await s.upload('ad_photo', { ad_id: String(adId), sort: '0' }, photo, owner.token);
-  hiddenAdId = (await s.post('ad_save', adBody({ title: 'Versteckt' }), owner.token)).body.data.id;
-  s.db.prepare('UPDATE ads SET hidden_by_organiser = 1 WHERE id = ?').run(hiddenAdId);
-  const addEvent = (shown: number, texts: [string, string, string][]) => {
-    const id = Number(
-      s.db
-        .prepare(
-          "INSERT INTO events (city, starts_on, shown, created_at) VALUES ('kestrow', NULL, ?, 0)",
-        )
-        .run(shown).lastInsertRowid,
-    );
-    for (const [lang, title, summary] of texts) {
-      s.db
-        .prepare('INSERT INTO event_texts (event_id, lang, title, summary) VALUES (?, ?, ?, ?)')
-        .run(id, lang, title, summary);
-    }
-    return id;
-  };
-  eventId = addEvent(1, [
-    ['de', 'Sommerlauf', 'Zehn Kilometer am See'],
-    ['en', 'Summer run', 'Ten kilometres by the lake'],
-  ]);
-  hiddenEventId = addEvent(0, [['de', 'Entwurf', 'Noch geheim']]);
-});
+serverForEachTest(
+  async (server) => {
+    s = server;
+    const owner = await signUp(s, 'Greta');
+    adId = (
+      await s.post('ad_save', adBody({ title: CRAFTED, description: 'Blau & bequem' }), owner.token)
+    ).body.data.id;
+    const photo = { photo: await jpeg(80, 60), thumb: await jpeg(40, 30) };
+    await s.upload('ad_photo', { ad_id: String(adId), sort: '0' }, photo, owner.token);
+    hiddenAdId = (await s.post('ad_save', adBody({ title: 'Versteckt' }), owner.token)).body.data
+      .id;
+    s.db.prepare('UPDATE ads SET hidden_by_organiser = 1 WHERE id = ?').run(hiddenAdId);
+    const addEvent = (shown: number, texts: [string, string, string][]) => {
+      const id = Number(
+        s.db
+          .prepare(
+            "INSERT INTO events (city, starts_on, shown, created_at) VALUES ('kestrow', NULL, ?, 0)",
+          )
+          .run(shown).lastInsertRowid,
+      );
+      for (const [lang, title, summary] of texts) {
+        s.db
+          .prepare('INSERT INTO event_texts (event_id, lang, title, summary) VALUES (?, ?, ?, ?)')
+          .run(id, lang, title, summary);
+      }
+      return id;
+    };
+    eventId = addEvent(1, [
+      ['de', 'Sommerlauf', 'Zehn Kilometer am See'],
+      ['en', 'Summer run', 'Ten kilometres by the lake'],
+    ]);
+    hiddenEventId = addEvent(0, [['de', 'Entwurf', 'Noch geheim']]);
+  },
+  { WEB_DIR: webDir },
+);
 after(async () => {
-  await s.close();
   fs.rmSync(webDir, { recursive: true, force: true });
 });
 

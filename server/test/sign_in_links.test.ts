@@ -1,14 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { LIMITS, RateLimiter } from '../src/rate_limit.ts';
 import { LINK_SECONDS } from '../src/sign_in_links.ts';
-import { signUp, startServer, type TestServer } from './helpers.ts';
+import { serverForEachTest, signUp, type TestServer } from './helpers.ts';
 
 let s: TestServer;
-before(async () => {
-  s = await startServer({ RATE_LIMITS: 'on' });
-});
-after(() => s.close());
+serverForEachTest(
+  async (server) => {
+    s = server;
+  },
+  { RATE_LIMITS: 'on' },
+);
 
 /** A fresh limiter on a clock the test moves, and a fresh owner. */
 async function setUp(name: string) {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import zlib from 'node:zlib';
 import sharp from 'sharp';
 import {
@@ -9,20 +9,22 @@ import {
   jpeg,
   mediaFiles,
   multipart,
+  serverForEachTest,
   signUp,
   snapshot,
-  startServer,
   type TestServer,
 } from './helpers.ts';
 
 let s: TestServer;
 let token: string;
 
-before(async () => {
-  s = await startServer({ UPLOAD_MAX_BYTES: '200000', MAX_IMAGE_PIXELS: '25000000' });
-  token = (await signUp(s, 'Uploader')).token;
-});
-after(() => s.close());
+serverForEachTest(
+  async (server) => {
+    s = server;
+    token = (await signUp(s, 'Uploader')).token;
+  },
+  { UPLOAD_MAX_BYTES: '200000', MAX_IMAGE_PIXELS: '25000000' },
+);
 
 /** A tiny PNG whose header claims 30000 × 30000 pixels: decoding it would need gigabytes. */
 async function pixelBomb(): Promise<Buffer> {

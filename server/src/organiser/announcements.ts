@@ -40,7 +40,8 @@ const storedCity = (cities: readonly OrganisedCity[]) => (cities.length === 1 ? 
 export function createAnnouncement(ctx: Ctx, author: UserRow, input: AnnouncementInput): number {
   const db = ctx.db;
   const platforms = ctx.push.platforms();
-  const off = (['android', 'ios'] as PushPlatform[]).filter((p) => !platforms.includes(p));
+  const phones: PushPlatform[] = ['android', 'ios'];
+  const off = phones.filter((p) => !platforms.includes(p));
   const city = storedCity(input.cities);
   const id = db.transaction(() => {
     const created = db

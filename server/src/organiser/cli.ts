@@ -7,7 +7,7 @@ const db = openDb(loadConfig().dataDir);
 try {
   for (const line of organiserCommand(db, process.argv.slice(2))) console.log(line);
 } catch (err) {
-  console.error((err as Error).message);
+  console.error(err instanceof Error ? err.message : String(err));
   process.exitCode = 1;
 } finally {
   db.close();

@@ -4,7 +4,7 @@ import { now } from '../db.ts';
 import { ApiFail, fail } from '../errors.ts';
 import { photoJson, type PhotoRow } from '../records.ts';
 import { eventJson } from '../routes/content.ts';
-import { oneOf, text, type Rule } from '../validate.ts';
+import { failingWith, oneOf, text, type Rule } from '../validate.ts';
 import { berlinNow, legacyStart, parseLocalDateTime, timeText } from './event_times.ts';
 
 /** Slot 0 is the cover, 1 to 8 the further photos in their order. */
@@ -75,30 +75,24 @@ export function organiserEventJson(ctx: Ctx, eventId: number, language: string) 
   };
 }
 
-const startRule: Rule = (value) => {
+const startRule: Rule<string> = (value) => {
   const v = parseLocalDateTime(value);
   if (v === null) throw new ApiFail(400, 'invalid_start');
   return v;
 };
-const endRule: Rule = (value) => {
+const endRule: Rule<string | null> = (value) => {
   if (value === null || value === '') return null;
   const v = parseLocalDateTime(value);
   if (v === null) throw new ApiFail(400, 'invalid_end');
   return v;
 };
-const titleRule = (optional: boolean): Rule => {
-  const rule = text({ min: 3, max: 120 });
-  return (value, field) => {
-    if (optional && typeof value === 'string' && value.trim() === '') return '';
-    try {
-      return rule(value, field);
-    } catch {
-      throw new ApiFail(400, 'invalid_title');
-    }
-  };
+const titleRule = (optional: boolean): Rule<string> => {
+  const rule = failingWith(text({ min: 3, max: 120 }), () => new ApiFail(400, 'invalid_title'));
+  return (value, field) =>
+    optional && typeof value === 'string' && value.trim() === '' ? '' : rule(value, field);
 };
 
-export const EVENT_RULES: Record<string, Rule> = {
+export const EVENT_RULES = {
   city: oneOf(ORGANISED_CITIES),
   title: titleRule(false),
   summary: text({ max: 300 }),

@@ -8,7 +8,7 @@ import { oneOf, queryValue } from '../validate.ts';
 /** The cities `userId` organises, in the fixed order; empty for members. */
 export function organisedCities(db: Db, userId: number): OrganisedCity[] {
   const held = new Set(
-    db.prepare('SELECT city FROM organisers WHERE user_id = ?').pluck().all(userId) as string[],
+    db.prepare('SELECT city FROM organisers WHERE user_id = ?').pluck().all(userId),
   );
   return ORGANISED_CITIES.filter((c) => held.has(c));
 }
@@ -32,14 +32,14 @@ export function requireOrganiser(call: Call): Organiser {
 /** Throws 403 unless the organiser acts for `city`; items of no city belong to both. */
 export function requireCity(org: Organiser, city: string): void {
   if (city === 'none') return;
-  if (!(org.cities as string[]).includes(city)) throw fail.forbidden();
+  if (!org.cities.some((c) => c === city)) throw fail.forbidden();
 }
 
 const cityRule = oneOf(ORGANISED_CITIES);
 
 /** The cities a list shows: the one asked for (when the caller organises it), else all theirs. */
 export function listedCities(org: Organiser, query: unknown): OrganisedCity[] {
-  const asked = queryValue<OrganisedCity | null>(query, 'city', cityRule, null);
+  const asked = queryValue(query, 'city', cityRule, null);
   if (asked === null) return org.cities;
   requireCity(org, asked);
   return [asked];
@@ -47,7 +47,7 @@ export function listedCities(org: Organiser, query: unknown): OrganisedCity[] {
 
 /** The one city a page is about, which the caller must organise. */
 export function askedCity(org: Organiser, query: unknown): OrganisedCity {
-  const asked = queryValue<OrganisedCity | null>(query, 'city', cityRule, null);
+  const asked = queryValue(query, 'city', cityRule, null);
   if (asked === null) throw new ApiFail(400, 'missing_field', 'city');
   requireCity(org, asked);
   return asked;

@@ -17,21 +17,26 @@ import {
   userById,
   type UserRow,
 } from '../sessions.ts';
-import { city, email, lang, NAME_MAX, readBody, text, type Rule } from '../validate.ts';
+import {
+  city,
+  email,
+  failingWith,
+  lang,
+  NAME_MAX,
+  readBody,
+  text,
+  type Body,
+  type Rule,
+} from '../validate.ts';
 
-function withCode(rule: Rule, code: string): Rule {
-  return (value, field) => {
-    try {
-      return rule(value, field);
-    } catch {
-      throw new ApiFail(400, code);
-    }
-  };
+function withCode<T>(rule: Rule<T>, code: string): Rule<T> {
+  return failingWith(rule, () => new ApiFail(400, code));
 }
 
 export const name = withCode(text({ min: 1, max: NAME_MAX }), 'invalid_name');
 export const newPassword = withCode(text({ min: 8, max: 128, trim: false }), 'invalid_password');
 const anyPassword = text({ max: 1024, trim: false });
+const GOOGLE_RULES = { id_token: text({ min: 1, max: 8192 }), city, lang };
 
 export const accountEndpoints: Endpoint[] = [
   {
@@ -39,7 +44,7 @@ export const accountEndpoints: Endpoint[] = [
     method: 'POST',
     async handler({ ctx, req, body }) {
       const b = readBody(body, { email, password: anyPassword }, ['email', 'password']);
-      const address = b.email as string;
+      const address = b.email;
       const attempt = ctx.limiter.signInTry(address, req.ip);
       const user = userByEmail(ctx.db, address);
       // The sign-in screen asks with an empty password whether an account exists.
@@ -52,7 +57,7 @@ export const accountEndpoints: Endpoint[] = [
         throw new ApiFail(401, user.google_sub ? 'google_account' : 'no_password');
       }
       const who = { network: networkOf(req.ip), account: address };
-      const right = await verifyPassword(b.password as string, user.password_hash, who);
+      const right = await verifyPassword(b.password, user.password_hash, who);
       // Past the budget of failed sign-ins, even the right password does not sign in: it mails
       // the owner a link that allows this network. Both answers read the same, so guessing on
       // teaches nothing, and the owner is never locked out.
@@ -82,14 +87,14 @@ export const accountEndpoints: Endpoint[] = [
         'email',
         'password',
       ]);
-      const account = { email: b.email as string, name: b.name as string };
-      if (await isWeakPassword(b.password as string, account)) {
+      const account = { email: b.email, name: b.name };
+      if (await isWeakPassword(b.password, account)) {
         throw new ApiFail(400, 'weak_password');
       }
       ctx.limiter.hit('register_ip', networkOf(req.ip));
-      if (userByEmail(ctx.db, b.email as string)) throw new ApiFail(409, 'email_taken');
-      const who = { network: networkOf(req.ip), account: b.email as string };
-      const hash = await hashPassword(b.password as string, ctx.config.scryptLog2N, who);
+      if (userByEmail(ctx.db, b.email)) throw new ApiFail(409, 'email_taken');
+      const who = { network: networkOf(req.ip), account: b.email };
+      const hash = await hashPassword(b.password, ctx.config.scryptLog2N, who);
       const result = ctx.db
         .prepare(
           `INSERT INTO users (email, password_hash, name, city, lang, created_at)
@@ -119,9 +124,9 @@ export const accountEndpoints: Endpoint[] = [
     name: 'google_login',
     method: 'POST',
     async handler({ ctx, req, body }) {
-      const b = readBody(body, { id_token: text({ min: 1, max: 8192 }), city, lang }, ['id_token']);
+      const b = readBody(body, GOOGLE_RULES, ['id_token']);
       ctx.limiter.hit('login_ip', networkOf(req.ip));
-      const identity = await ctx.google.verify(b.id_token as string).catch((err: unknown) => {
+      const identity = await ctx.google.verify(b.id_token).catch((err: unknown) => {
         if (err instanceof ApiFail && err.status === 401)
           securityEvent(req, 'google_sign_in_failed');
         throw err;
@@ -150,8 +155,8 @@ function linkMailEndpoint(
     async handler({ ctx, req, body }) {
       const b = readBody(body, { email }, ['email']);
       ctx.limiter.hit('mail_ip', networkOf(req.ip));
-      ctx.limiter.hit('mail_email', b.email as string);
-      const user = userByEmail(ctx.db, b.email as string);
+      ctx.limiter.hit('mail_email', b.email);
+      const user = userByEmail(ctx.db, b.email);
       if (user && wanted(user)) {
         if (purpose === 'reset') securityEvent(req, 'reset_requested', user.id);
         await sendLinkMail(ctx, user, purpose);
@@ -170,7 +175,7 @@ function linkMailEndpoint(
 function googleAccount(
   db: Db,
   identity: { sub: string; email: string; emailVerified: boolean; name: string },
-  b: Record<string, unknown>,
+  b: Body<typeof GOOGLE_RULES>,
   note: (event: SecurityEvent, userId: number, extra?: Record<string, number>) => void,
 ): { user: UserRow; isNew: boolean } {
   const bySub = db.prepare('SELECT * FROM users WHERE google_sub = ?').get(identity.sub) as

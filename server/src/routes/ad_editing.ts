@@ -3,7 +3,7 @@ import { now } from '../db.ts';
 import { fail } from '../errors.ts';
 import { assertMayPost } from '../organiser/suspensions.ts';
 import { readUpload, storePhotoPair } from '../uploads.ts';
-import { bool, city, decimal, oneOf, readBody, text } from '../validate.ts';
+import { bool, city, decimal, idText, oneOf, readBody, text } from '../validate.ts';
 import { CATEGORIES, KINDS } from './ads.ts';
 
 const CONTACT_TYPES = ['whatsapp', 'phone', 'email', 'other'] as const;
@@ -99,9 +99,9 @@ export const adEditingEndpoints: Endpoint[] = [
       });
       const { user } = upload;
       assertMayPost(ctx.db, user.id);
-      const adId = decimal(1, Number.MAX_SAFE_INTEGER)(upload.fields.ad_id, 'ad_id') as number;
+      const adId = idText(upload.fields.ad_id, 'ad_id');
       // Positions 0 to 5 are the only ones, so an ad can never hold more than six photos.
-      const sort = decimal(0, MAX_AD_PHOTOS - 1)(upload.fields.sort ?? '', 'sort') as number;
+      const sort = decimal(0, MAX_AD_PHOTOS - 1)(upload.fields.sort ?? '', 'sort');
       const owned = () => {
         const ad = ctx.db.prepare('SELECT user_id FROM ads WHERE id = ?').get(adId) as
           { user_id: number } | undefined;

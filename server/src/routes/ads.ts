@@ -3,7 +3,17 @@ import { now } from '../db.ts';
 import { fail } from '../errors.ts';
 import { block, isBlocked, pageOf, report } from '../moderation.ts';
 import { firstName } from '../records.ts';
-import { readBody, city, decimal, id, oneOf, queryValue } from '../validate.ts';
+import {
+  city,
+  decimal,
+  id,
+  idText,
+  oneOf,
+  queryId,
+  queryValue,
+  readBody,
+  readId,
+} from '../validate.ts';
 import type { UserRow } from '../sessions.ts';
 
 export const CATEGORIES = [
@@ -107,13 +117,8 @@ export function findAd(ctx: Ctx, adId: number, viewer: UserRow | null): AdRow {
 function listAds({ ctx, query, user }: Call) {
   const viewer = user();
   const limit = queryValue(query, 'limit', decimal(1, 50), 20);
-  const before = queryValue<number | null>(
-    query,
-    'before',
-    decimal(1, Number.MAX_SAFE_INTEGER),
-    null,
-  );
-  const mine = queryValue<string>(query, 'mine', oneOf(['0', '1']), '0') === '1';
+  const before = queryValue(query, 'before', idText, null);
+  const mine = queryValue(query, 'mine', oneOf(['0', '1']), '0') === '1';
   const where: string[] = [];
   const params: unknown[] = [];
   const add = (condition: string, value: unknown) => {
@@ -129,8 +134,8 @@ function listAds({ ctx, query, user }: Call) {
     add('ads.created_at >= ?', now() - ctx.config.adMaxAgeDays * 86400);
     add('ads.reports < ?', ctx.config.reportHideThreshold);
     add('ads.hidden_by_organiser = ?', 0);
-    const category = queryValue<string | null>(query, 'category', oneOf(CATEGORIES), null);
-    const kind = queryValue<string | null>(query, 'kind', oneOf(KINDS), null);
+    const category = queryValue(query, 'category', oneOf(CATEGORIES), null);
+    const kind = queryValue(query, 'kind', oneOf(KINDS), null);
     if (category) add('ads.category = ?', category);
     if (kind) add('ads.kind = ?', kind);
     if (viewer)
@@ -151,21 +156,13 @@ function listAds({ ctx, query, user }: Call) {
   };
 }
 
-const byId = (body: unknown) => readBody(body, { id }, ['id']).id as number;
-
 export const adEndpoints: Endpoint[] = [
   { name: 'ads', method: 'GET', handler: listAds },
   {
     name: 'ad',
     method: 'GET',
     handler({ ctx, query, user }) {
-      const adId = queryValue<number | null>(
-        query,
-        'id',
-        decimal(1, Number.MAX_SAFE_INTEGER),
-        null,
-      );
-      if (adId === null) throw fail.badRequest('missing_field', 'id');
+      const adId = queryId(query);
       const viewer = user();
       const ad = findAd(ctx, adId, viewer);
       if (viewer?.id !== ad.user_id) {
@@ -203,7 +200,7 @@ export const adEndpoints: Endpoint[] = [
     method: 'POST',
     handler({ ctx, body, requireUser }) {
       const user = requireUser();
-      const ad = findAd(ctx, byId(body), user);
+      const ad = findAd(ctx, readId(body), user);
       report(ctx.db, 'ad', ad.id, ad.user_id, user.id);
       return null;
     },
@@ -213,7 +210,7 @@ export const adEndpoints: Endpoint[] = [
     method: 'POST',
     handler({ ctx, body, requireUser }) {
       const user = requireUser();
-      const ad = findAd(ctx, byId(body), user);
+      const ad = findAd(ctx, readId(body), user);
       block(ctx.db, ad.user_id, user.id);
       return null;
     },

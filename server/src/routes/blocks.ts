@@ -1,5 +1,5 @@
 import { mediaUrl, type Endpoint } from '../context.ts';
-import { id, readBody } from '../validate.ts';
+import { readId } from '../validate.ts';
 
 /** Members see whom they blocked and may lift a block again. */
 export const blockEndpoints: Endpoint[] = [
@@ -23,7 +23,7 @@ export const blockEndpoints: Endpoint[] = [
     method: 'POST',
     handler({ ctx, body, requireUser }) {
       const user = requireUser();
-      const blockedId = readBody(body, { id }, ['id']).id as number;
+      const blockedId = readId(body);
       ctx.db
         .prepare('DELETE FROM blocks WHERE user_id = ? AND blocked_id = ?')
         .run(user.id, blockedId);

@@ -2,7 +2,7 @@ import { mediaUrl, type Ctx, type Endpoint } from '../context.ts';
 import { berlinToday, daysBetween, isoDate, nextBirthday, parseIsoDate } from '../berlin_dates.ts';
 import { fail } from '../errors.ts';
 import { firstName, photoJson, type PhotoRow } from '../records.ts';
-import { city, decimal, lang, queryValue } from '../validate.ts';
+import { city, decimal, lang, queryId, queryValue } from '../validate.ts';
 import { serverCities } from '../organiser/city_store.ts';
 
 export interface EventRow {
@@ -20,8 +20,6 @@ interface EventText {
   body: string;
 }
 
-const TEXT_KEYS = ['title', 'summary', 'time_text', 'location', 'body'] as const;
-
 /** An event's texts in the asked language; each text it lacks there is the German one. */
 function eventText(ctx: Ctx, eventId: number, language: string): EventText {
   const rows = ctx.db
@@ -30,9 +28,14 @@ function eventText(ctx: Ctx, eventId: number, language: string): EventText {
        WHERE event_id = ? AND lang IN (?, 'de') ORDER BY lang = 'de'`,
     )
     .all(eventId, language) as EventText[];
-  return Object.fromEntries(
-    TEXT_KEYS.map((k) => [k, rows.find((r) => r[k] !== '')?.[k] ?? '']),
-  ) as unknown as EventText;
+  const pick = (k: keyof EventText) => rows.find((r) => r[k] !== '')?.[k] ?? '';
+  return {
+    title: pick('title'),
+    summary: pick('summary'),
+    time_text: pick('time_text'),
+    location: pick('location'),
+    body: pick('body'),
+  };
 }
 
 /** One event in the asked language, as members see it. */
@@ -102,14 +105,7 @@ export const contentEndpoints: Endpoint[] = [
     name: 'event',
     method: 'GET',
     handler({ ctx, query }) {
-      const eventId = queryValue<number | null>(
-        query,
-        'id',
-        decimal(1, Number.MAX_SAFE_INTEGER),
-        null,
-      );
-      if (eventId === null) throw fail.badRequest('missing_field', 'id');
-      const row = findShownEvent(ctx, eventId);
+      const row = findShownEvent(ctx, queryId(query));
       if (!row) throw fail.notFound();
       return eventJson(ctx, row, queryValue(query, 'lang', lang, 'de'));
     },

@@ -6,7 +6,7 @@ import { firstName } from '../records.ts';
 import { userById, type UserRow } from '../sessions.ts';
 import { assertMayPost } from '../organiser/suspensions.ts';
 import { readUpload, storePhotoPair } from '../uploads.ts';
-import { city, id, pageQuery, queryValue, readBody, text } from '../validate.ts';
+import { city, pageQuery, queryValue, readId, text } from '../validate.ts';
 
 interface MomentRow {
   id: number;
@@ -50,8 +50,6 @@ function findMoment(ctx: Ctx, momentId: number, viewer: UserRow): MomentRow {
   return m;
 }
 
-const byId = (body: unknown) => readBody(body, { id }, ['id']).id as number;
-
 /** The app's own name for one photo draft, the same at every retry of its upload. */
 const uploadKey = (value: unknown, field: string): string => {
   if (typeof value !== 'string' || !/^[A-Za-z0-9_-]{8,64}$/.test(value)) throw fail.invalid(field);
@@ -72,7 +70,7 @@ export const momentEndpoints: Endpoint[] = [
     method: 'GET',
     handler({ ctx, query, user }) {
       const viewer = user();
-      const c = queryValue<string>(query, 'city', city, 'kestrow');
+      const c = queryValue(query, 'city', city, 'kestrow');
       const { limit, before } = pageQuery(query, 60, 24);
       // Photos that belong to neither city are part of both walls. Each city is read newest first
       // along its own index and the two short lists are merged, so a page costs the same at any depth.
@@ -156,7 +154,7 @@ export const momentEndpoints: Endpoint[] = [
     method: 'POST',
     handler({ ctx, body, requireUser }) {
       const user = requireUser();
-      const m = findMoment(ctx, byId(body), user);
+      const m = findMoment(ctx, readId(body), user);
       report(ctx.db, 'moment', m.id, m.user_id, user.id);
       return null;
     },
@@ -166,7 +164,7 @@ export const momentEndpoints: Endpoint[] = [
     method: 'POST',
     handler({ ctx, body, requireUser }) {
       const user = requireUser();
-      const m = findMoment(ctx, byId(body), user);
+      const m = findMoment(ctx, readId(body), user);
       block(ctx.db, m.user_id, user.id);
       return null;
     },
@@ -176,7 +174,7 @@ export const momentEndpoints: Endpoint[] = [
     method: 'POST',
     handler({ ctx, body, requireUser }) {
       const user = requireUser();
-      const m = findMoment(ctx, byId(body), user);
+      const m = findMoment(ctx, readId(body), user);
       if (m.user_id !== user.id) throw fail.forbidden();
       ctx.db.prepare('DELETE FROM moments WHERE id = ?').run(m.id);
       ctx.media.remove(m.file, m.thumb_file);

@@ -1,4 +1,3 @@
-import type { OrganisedCity } from '../cities.ts';
 import type { Endpoint } from '../context.ts';
 import { fail } from '../errors.ts';
 import {
@@ -7,10 +6,8 @@ import {
   organiserAnnouncements,
 } from '../organiser/announcements.ts';
 import { listedCities, requireCity, requireOrganiser } from '../organiser/roles.ts';
-import { id, pageQuery, readBody, type Rule, text } from '../validate.ts';
+import { id, orNull, pageQuery, readBody, text } from '../validate.ts';
 import { cityList } from './organiser_roles.ts';
-
-const eventLink: Rule = (value, field) => (value === null ? null : id(value, field));
 
 /** Announcements to the members of a city, and how their push messages fared. */
 export const organiserAnnouncementEndpoints: Endpoint[] = [
@@ -26,25 +23,25 @@ export const organiserAnnouncementEndpoints: Endpoint[] = [
           cities: cityList,
           title: text({ min: 3, max: 80 }),
           text: text({ min: 1, max: 1000, multiline: true }),
-          event_id: eventLink,
+          event_id: orNull(id),
         },
         ['cities', 'title', 'text'],
       );
-      const cities = b.cities as OrganisedCity[];
+      const { cities } = b;
       for (const c of cities) requireCity(org, c);
-      const eventId = (b.event_id as number | null | undefined) ?? null;
+      const eventId = b.event_id ?? null;
       if (eventId !== null) {
         // The event must be one the members it goes to can open.
         const eventCity = ctx.db
           .prepare('SELECT city FROM events WHERE id = ?')
           .pluck()
           .get(eventId);
-        if (!cities.includes(eventCity as OrganisedCity)) throw fail.invalid('event_id');
+        if (!cities.some((c) => c === eventCity)) throw fail.invalid('event_id');
       }
       const created = createAnnouncement(ctx, org.user, {
         cities,
-        title: b.title as string,
-        text: b.text as string,
+        title: b.title,
+        text: b.text,
         eventId,
       });
       return { item: organiserAnnouncement(ctx.db, created, en) };

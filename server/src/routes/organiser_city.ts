@@ -1,4 +1,4 @@
-import { CITY_NAMES, ORGANISED_CITIES, type OrganisedCity } from '../cities.ts';
+import { CITY_NAMES, ORGANISED_CITIES } from '../cities.ts';
 import type { Endpoint } from '../context.ts';
 import { ApiFail } from '../errors.ts';
 import { logAction } from '../organiser/audit.ts';
@@ -9,22 +9,22 @@ import { oneOf, plainAddress, readBody, text, type Rule } from '../validate.ts';
 
 const cityRule = oneOf(ORGANISED_CITIES);
 
-const contactAddress: Rule = (value, field) => {
-  const s = text({ max: 254 })(value, field) as string;
+const contactAddress: Rule<string> = (value, field) => {
+  const s = text({ max: 254 })(value, field);
   if (s === '') return s;
   const address = plainAddress(s);
   if (address === null) throw new ApiFail(400, 'invalid_email');
   return address;
 };
 
-const TEXT_RULES: Record<keyof CityTexts, Rule> = {
+const TEXT_RULES = {
   name: text({ max: 60 }),
   intro_de: text({ max: 2000, multiline: true }),
   intro_en: text({ max: 2000, multiline: true }),
   whatsapp_url: webAddress,
   instagram_url: webAddress,
   contact_email: contactAddress,
-};
+} satisfies Record<keyof CityTexts, Rule<string>>;
 
 /** The texts and links of a city that the server sets over the app's own. */
 export const organiserCityEndpoints: Endpoint[] = [
@@ -43,11 +43,10 @@ export const organiserCityEndpoints: Endpoint[] = [
       const { ctx, body } = call;
       const org = requireOrganiser(call);
       const b = readBody(body, { city: cityRule, ...TEXT_RULES }, ['city']);
-      const city = b.city as OrganisedCity;
+      const { city, ...changes } = b;
       requireCity(org, city);
-      const { city: _, ...changes } = b;
       ctx.db.transaction(() => {
-        saveCityTexts(ctx.db, city, changes as Partial<CityTexts>);
+        saveCityTexts(ctx.db, city, changes);
         logAction(
           ctx.db,
           org.user,

@@ -1,5 +1,4 @@
 import type { Endpoint } from '../context.ts';
-import { fail } from '../errors.ts';
 import { pageOf } from '../moderation.ts';
 import { logAction } from '../organiser/audit.ts';
 import {
@@ -15,7 +14,17 @@ import {
 } from '../organiser/events.ts';
 import { listedCities, requireCity, requireOrganiser, type Organiser } from '../organiser/roles.ts';
 import { readUpload, storePhotoPair } from '../uploads.ts';
-import { bool, decimal, id, int, pageQuery, queryValue, readBody } from '../validate.ts';
+import {
+  bool,
+  decimal,
+  id,
+  idText,
+  int,
+  pageQuery,
+  queryId,
+  readBody,
+  readId,
+} from '../validate.ts';
 
 const language = (en: boolean) => (en ? 'en' : 'de');
 
@@ -53,13 +62,7 @@ export const organiserEventEndpoints: Endpoint[] = [
     method: 'GET',
     handler(call) {
       const org = requireOrganiser(call);
-      const eventId = queryValue<number | null>(
-        call.query,
-        'id',
-        decimal(1, Number.MAX_SAFE_INTEGER),
-        null,
-      );
-      if (eventId === null) throw fail.badRequest('missing_field', 'id');
+      const eventId = queryId(call.query);
       ownEvent(org, call.ctx, eventId);
       return organiserEventJson(call.ctx, eventId, language(call.en));
     },
@@ -78,22 +81,22 @@ export const organiserEventEndpoints: Endpoint[] = [
         'starts_at',
         'shown',
       ]);
-      requireCity(org, b.city as string);
-      const eventId = (b.id as number | undefined) ?? null;
+      requireCity(org, b.city);
+      const eventId = b.id ?? null;
       const stored = eventId === null ? null : organiserEventJson(ctx, eventId, 'de');
       if (stored) requireCity(org, stored.city);
       const input: EventInput = {
-        city: b.city as string,
-        title: b.title as string,
-        summary: (b.summary as string | undefined) ?? '',
-        body: (b.body as string | undefined) ?? '',
-        title_en: (b.title_en as string | undefined) ?? '',
-        summary_en: (b.summary_en as string | undefined) ?? '',
-        body_en: (b.body_en as string | undefined) ?? '',
-        location: (b.location as string | undefined) ?? '',
-        starts_at: b.starts_at as string,
-        ends_at: (b.ends_at as string | null | undefined) ?? null,
-        shown: b.shown as boolean,
+        city: b.city,
+        title: b.title,
+        summary: b.summary ?? '',
+        body: b.body ?? '',
+        title_en: b.title_en ?? '',
+        summary_en: b.summary_en ?? '',
+        body_en: b.body_en ?? '',
+        location: b.location ?? '',
+        starts_at: b.starts_at,
+        ends_at: b.ends_at ?? null,
+        shown: b.shown,
       };
       checkTimes(input, stored?.starts_at ?? null);
       const savedId = writeEvent(ctx, eventId, input);
@@ -111,7 +114,7 @@ export const organiserEventEndpoints: Endpoint[] = [
     handler(call) {
       const { ctx, body } = call;
       const org = requireOrganiser(call);
-      const eventId = readBody(body, { id }, ['id']).id as number;
+      const eventId = readId(body);
       const e = ownEvent(org, ctx, eventId);
       const label = eventTitle(ctx, eventId);
       deleteEvent(ctx, eventId);
@@ -130,11 +133,8 @@ export const organiserEventEndpoints: Endpoint[] = [
         fields: ['event_id', 'slot'],
         files: ['photo', 'thumb'],
       });
-      const eventId = decimal(1, Number.MAX_SAFE_INTEGER)(
-        upload.fields.event_id,
-        'event_id',
-      ) as number;
-      const slot = decimal(0, EVENT_SLOTS - 1)(upload.fields.slot ?? '', 'slot') as number;
+      const eventId = idText(upload.fields.event_id, 'event_id');
+      const slot = decimal(0, EVENT_SLOTS - 1)(upload.fields.slot ?? '', 'slot');
       ownEvent(org, ctx, eventId);
       const { photo, thumb } = await storePhotoPair(ctx.media, upload);
       // The event may have gone, or moved to another city, while the pictures were encoded.
@@ -183,7 +183,7 @@ export const organiserEventEndpoints: Endpoint[] = [
         'event_id',
         'slot',
       ]);
-      const eventId = b.event_id as number;
+      const eventId = b.event_id;
       const e = ownEvent(org, ctx, eventId);
       const old = ctx.db
         .prepare('SELECT file, thumb_file FROM event_photos WHERE event_id = ? AND sort = ?')

@@ -2,7 +2,7 @@ import type { Ctx, Endpoint } from '../context.ts';
 import { now } from '../db.ts';
 import { fail } from '../errors.ts';
 import { logAction } from '../organiser/audit.ts';
-import { decide, findReported, reportQueue, type ItemKind } from '../organiser/reports.ts';
+import { decide, findReported, reportQueue } from '../organiser/reports.ts';
 import {
   listedCities,
   organisedCities,
@@ -31,7 +31,7 @@ function memberFor(ctx: Ctx, org: Organiser, userId: number, lifting = false): U
        LIMIT 1`,
     )
     .get({ id: member.id, cities });
-  const home = member.city === 'none' || (org.cities as string[]).includes(member.city);
+  const home = member.city === 'none' || org.cities.some((c) => c === member.city);
   if (!home && !posted) throw fail.forbidden();
   return member;
 }
@@ -81,9 +81,8 @@ export const organiserReportEndpoints: Endpoint[] = [
         { kind: oneOf(['ad', 'moment']), id, action: oneOf(['keep', 'hide', 'delete']) },
         ['kind', 'id', 'action'],
       );
-      const kind = b.kind as ItemKind;
-      const action = b.action as 'keep' | 'hide' | 'delete';
-      const item = findReported(ctx, kind, b.id as number);
+      const { kind, action } = b;
+      const item = findReported(ctx, kind, b.id);
       requireCity(org, item.city);
       decide(ctx, kind, item.id, action);
       logAction(
@@ -104,8 +103,8 @@ export const organiserReportEndpoints: Endpoint[] = [
       const { ctx, body } = call;
       const org = requireOrganiser(call);
       const b = readBody(body, { user_id: id, reason: text({ max: 300 }) }, ['user_id']);
-      const member = memberFor(ctx, org, b.user_id as number);
-      const reason = (b.reason as string | undefined) ?? '';
+      const member = memberFor(ctx, org, b.user_id);
+      const reason = b.reason ?? '';
       ctx.db.transaction(() => {
         ctx.db
           .prepare(
@@ -137,7 +136,7 @@ export const organiserReportEndpoints: Endpoint[] = [
       const member = memberFor(
         ctx,
         org,
-        readBody(body, { user_id: id }, ['user_id']).user_id as number,
+        readBody(body, { user_id: id }, ['user_id']).user_id,
         true,
       );
       const lifted = ctx.db.prepare('DELETE FROM suspensions WHERE user_id = ?').run(member.id);

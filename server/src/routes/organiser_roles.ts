@@ -16,15 +16,15 @@ import { userByEmail } from '../sessions.ts';
 import { email, id, pageQuery, readBody, type Rule } from '../validate.ts';
 
 /** A non-empty list of organised cities, in the fixed order. */
-export const cityList: Rule = (value, field) => {
+export const cityList: Rule<OrganisedCity[]> = (value, field) => {
   if (!Array.isArray(value) || value.length === 0 || !value.every(isOrganisedCity))
     throw new ApiFail(400, 'invalid_field', field);
   return ORGANISED_CITIES.filter((c) => value.includes(c));
 };
 
 /** The cities asked for, each of which the organiser must act for; by default all of theirs. */
-function citiesFor(org: Organiser, asked: unknown): OrganisedCity[] {
-  const cities = (asked as OrganisedCity[] | undefined) ?? org.cities;
+function citiesFor(org: Organiser, asked: OrganisedCity[] | undefined): OrganisedCity[] {
+  const cities = asked ?? org.cities;
   for (const c of cities) requireCity(org, c);
   return cities;
 }
@@ -46,7 +46,7 @@ export const organiserRoleEndpoints: Endpoint[] = [
       const org = requireOrganiser(call);
       const b = readBody(body, { email, cities: cityList }, ['email']);
       const cities = citiesFor(org, b.cities);
-      const target = userByEmail(ctx.db, b.email as string);
+      const target = userByEmail(ctx.db, b.email);
       if (!target) throw new ApiFail(404, 'email_not_found');
       ctx.db.transaction(() => {
         grantRole(ctx.db, target.id, cities);
@@ -62,7 +62,7 @@ export const organiserRoleEndpoints: Endpoint[] = [
       const { ctx, body } = call;
       const org = requireOrganiser(call);
       const b = readBody(body, { user_id: id, cities: cityList }, ['user_id']);
-      const targetId = b.user_id as number;
+      const targetId = b.user_id;
       const current = holder(ctx.db, targetId, org.user.id);
       if (!current) throw fail.notFound();
       const cities =

@@ -11,11 +11,23 @@ import {
   type RunChange,
 } from '../organiser/run_changes.ts';
 import { webAddress } from '../organiser/web_address.ts';
-import { int, oneOf, readBody, text } from '../validate.ts';
+import { int, oneOf, readBody, text, type Body } from '../validate.ts';
 import { runsReply, time } from './organiser_runs.ts';
 
-const cityRule = oneOf(ORGANISED_CITIES);
-const dateRule = text({ min: 10, max: 10 });
+const targetRules = {
+  city: oneOf(ORGANISED_CITIES),
+  weekday: int(1, 7),
+  time_hm: time,
+  date: text({ min: 10, max: 10 }),
+};
+const targetKeys = ['city', 'weekday', 'time_hm', 'date'] as const;
+type Target = Body<typeof targetRules, (typeof targetKeys)[number]>;
+
+/** The city of a request, and the run date it names. */
+const targetOf = (b: Target) => ({
+  city: b.city,
+  key: { weekday: b.weekday, time_hm: b.time_hm, date: b.date },
+});
 
 /** The runs of a city as their changes name them: weekday and HH:MM. */
 function runKeys(ctx: Ctx, city: OrganisedCity) {
@@ -29,13 +41,8 @@ function runKeys(ctx: Ctx, city: OrganisedCity) {
 }
 
 /** Which run and date a request names; refused unless the run is listed and runs that day. */
-function readTarget(ctx: Ctx, b: Record<string, unknown>) {
-  const city = b.city as OrganisedCity;
-  const key = {
-    weekday: b.weekday as number,
-    time_hm: b.time_hm as string,
-    date: b.date as string,
-  };
+function readTarget(ctx: Ctx, b: Target) {
+  const { city, key } = targetOf(b);
   if (!runKeys(ctx, city).some((r) => r.weekday === key.weekday && r.time_hm === key.time_hm)) {
     throw new ApiFail(404, 'unknown_run');
   }
@@ -47,9 +54,6 @@ function readTarget(ctx: Ctx, b: Record<string, unknown>) {
 function changesReply(ctx: Ctx, city: OrganisedCity) {
   return { city, items: upcomingChanges(ctx.db, city, runKeys(ctx, city)) };
 }
-
-const targetRules = { city: cityRule, weekday: int(1, 7), time_hm: time, date: dateRule };
-const targetKeys = ['city', 'weekday', 'time_hm', 'date'];
 
 export const organiserRunChangeEndpoints: Endpoint[] = [
   {
@@ -71,22 +75,22 @@ export const organiserRunChangeEndpoints: Endpoint[] = [
           ...targetRules,
           status: oneOf(['cancelled', 'moved']),
           reason: text({ max: 200 }),
-          new_time_hm: (v, f) => (v === '' ? '' : time(v, f)),
+          new_time_hm: (v: unknown, f: string) => (v === '' ? '' : time(v, f)),
           new_location: text({ max: 120 }),
           new_map_url: webAddress,
         },
         [...targetKeys, 'status'],
       );
-      requireCity(org, b.city as string);
+      requireCity(org, b.city);
       const { city, key } = readTarget(ctx, b);
       const moved = b.status === 'moved';
       const change: RunChange = {
         ...key,
         status: moved ? 'moved' : 'cancelled',
-        reason: (b.reason as string | undefined) ?? '',
-        new_time_hm: moved ? ((b.new_time_hm as string | undefined) ?? '') : '',
-        new_location: moved ? ((b.new_location as string | undefined) ?? '') : '',
-        new_map_url: moved ? ((b.new_map_url as string | undefined) ?? '') : '',
+        reason: b.reason ?? '',
+        new_time_hm: moved ? (b.new_time_hm ?? '') : '',
+        new_location: moved ? (b.new_location ?? '') : '',
+        new_map_url: moved ? (b.new_map_url ?? '') : '',
       };
       if (moved && change.new_time_hm === '' && change.new_location === '') {
         throw new ApiFail(400, 'move_needs_change', 'new_time_hm');
@@ -111,14 +115,8 @@ export const organiserRunChangeEndpoints: Endpoint[] = [
     handler(call) {
       const { ctx, body } = call;
       const org = requireOrganiser(call);
-      const b = readBody(body, targetRules, targetKeys);
-      requireCity(org, b.city as string);
-      const city = b.city as OrganisedCity;
-      const key = {
-        weekday: b.weekday as number,
-        time_hm: b.time_hm as string,
-        date: b.date as string,
-      };
+      const { city, key } = targetOf(readBody(body, targetRules, targetKeys));
+      requireCity(org, city);
       ctx.db.transaction(() => {
         if (!removeChange(ctx.db, city, key)) return;
         logAction(

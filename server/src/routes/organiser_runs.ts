@@ -12,24 +12,18 @@ import { revisionOf, runsOf, saveRuns, type Run } from '../organiser/city_store.
 import { askedCity, requireCity, requireOrganiser } from '../organiser/roles.ts';
 import { webAddress } from '../organiser/web_address.ts';
 import { bundledContent } from '../run_calendar.ts';
-import { int, oneOf, readBody, text, type Rule } from '../validate.ts';
+import { failingWith, int, oneOf, readBody, text, type Rule } from '../validate.ts';
 
 const MAX_RUNS = 20;
 const cityRule = oneOf(ORGANISED_CITIES);
 
 /** A rule whose failure names the run (1-based) in its own message. */
-function forRun(rule: Rule, code: string, n: number): Rule {
-  return (value, field) => {
-    try {
-      return rule(value, field);
-    } catch {
-      throw new ApiFail(400, code, String(n));
-    }
-  };
+function forRun<T>(rule: Rule<T>, code: string, n: number): Rule<T> {
+  return failingWith(rule, () => new ApiFail(400, code, String(n)));
 }
 
 /** A time of day written H:MM or HH:MM, as HH:MM. */
-export const time: Rule = (value, field) => {
+export const time: Rule<string> = (value, field) => {
   const match = typeof value === 'string' ? /^(\d{1,2}):(\d{2})$/.exec(value.trim()) : null;
   if (!match || Number(match[1]) > 23 || Number(match[2]) > 59)
     throw new ApiFail(400, 'invalid_field', field);
@@ -46,25 +40,21 @@ function readRun(value: unknown, n: number): Run {
     note_de: forRun(text({ max: 300 }), 'invalid_note', n),
     note_en: forRun(text({ max: 300 }), 'invalid_note', n),
   });
-  const missing = (
-    [
-      ['weekday', 'invalid_weekday'],
-      ['time_hm', 'invalid_time'],
-      ['location', 'invalid_location'],
-    ] as const
-  ).find(([key]) => r[key] === undefined);
-  if (missing) throw new ApiFail(400, missing[1], String(n));
+  const { weekday, time_hm, location } = r;
+  if (weekday === undefined) throw new ApiFail(400, 'invalid_weekday', String(n));
+  if (time_hm === undefined) throw new ApiFail(400, 'invalid_time', String(n));
+  if (location === undefined) throw new ApiFail(400, 'invalid_location', String(n));
   return {
-    weekday: r.weekday as number,
-    time_hm: r.time_hm as string,
-    location: r.location as string,
-    map_url: (r.map_url as string | undefined) ?? '',
-    note_de: (r.note_de as string | undefined) ?? '',
-    note_en: (r.note_en as string | undefined) ?? '',
+    weekday,
+    time_hm,
+    location,
+    map_url: r.map_url ?? '',
+    note_de: r.note_de ?? '',
+    note_en: r.note_en ?? '',
   };
 }
 
-const runList: Rule = (value, field) => {
+const runList: Rule<Run[]> = (value, field) => {
   if (!Array.isArray(value)) throw new ApiFail(400, 'invalid_field', field);
   if (value.length === 0) throw new ApiFail(400, 'runs_empty');
   if (value.length > MAX_RUNS) throw new ApiFail(400, 'too_many_runs');
@@ -117,11 +107,10 @@ export const organiserRunEndpoints: Endpoint[] = [
         { city: cityRule, revision: int(0, Number.MAX_SAFE_INTEGER), runs: runList },
         ['city', 'runs'],
       );
-      const city = b.city as OrganisedCity;
+      const { city, runs } = b;
       requireCity(org, city);
-      const runs = b.runs as Run[];
       ctx.db.transaction(() => {
-        saveRuns(ctx.db, city, runs, b.revision as number | undefined);
+        saveRuns(ctx.db, city, runs, b.revision);
         logAction(
           ctx.db,
           org.user,

@@ -12,15 +12,16 @@ import { name } from './accounts.ts';
  * "" removes the birthday; otherwise a real date from 1 January 1900 up to today's date in
  * Berlin, the range the app's date picker offers.
  */
-const birthday: Rule = (value, field) => {
+const birthday: Rule<string> = (value, field) => {
+  if (typeof value !== 'string') throw new ApiFail(400, 'invalid_field', field);
   if (value === '') return '';
-  const date = typeof value === 'string' ? parseIsoDate(value) : null;
+  const date = parseIsoDate(value);
   if (!date || date.y < 1900 || daysBetween(date, berlinToday()) < 0)
     throw new ApiFail(400, 'invalid_field', field);
   return value;
 };
 
-const PROFILE_RULES: Record<string, Rule> = {
+const PROFILE_RULES = {
   city,
   lang: oneOf(['de', 'en']),
   name,
@@ -48,12 +49,12 @@ export const profileEndpoints: Endpoint[] = [
     handler({ ctx, body, requireUser }) {
       const user = requireUser();
       const changes = readBody(body, PROFILE_RULES);
-      const keys = Object.keys(changes);
-      if (keys.length > 0) {
+      const entries = Object.entries(changes);
+      if (entries.length > 0) {
         // Column names come from the fixed rule table above, never from the request.
-        const assignments = keys.map((k) => `${k} = @${k}`).join(', ');
+        const assignments = entries.map(([k]) => `${k} = @${k}`).join(', ');
         const values = Object.fromEntries(
-          keys.map((k) => [k, typeof changes[k] === 'boolean' ? (changes[k] ? 1 : 0) : changes[k]]),
+          entries.map(([k, v]) => [k, typeof v === 'boolean' ? (v ? 1 : 0) : v]),
         );
         ctx.db
           .prepare(`UPDATE users SET ${assignments} WHERE id = @id`)
