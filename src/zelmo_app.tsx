@@ -6,15 +6,13 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DialogHost } from '@/navigation/dialogs';
 import { followIncomingLinks } from '@/navigation/incoming_links';
 import { linking, navigationRef, PageStack } from '@/navigation/pages';
-import { SheetHost } from '@/navigation/sheets';
-import { SnackHost } from '@/navigation/snack';
 import { pageLanguage } from '@/platform/page_language';
 import { windowMetrics } from '@/platform/window_metrics';
 import { HomeScreen } from '@/screens/home/home_screen';
 import { LoadingPage } from '@/screens/loading_page';
+import { OverlayHosts } from '@/screens/on_demand';
 import { Session } from '@/session';
 import { buildTheme, palette } from '@/theme';
 import { useObserved } from '@/lib/use_observed';
@@ -68,9 +66,7 @@ export function ZelmoApp() {
             ) : (
               <LoadingPage />
             )}
-            <SheetHost />
-            <DialogHost />
-            <SnackHost />
+            <OverlayHosts />
           </PaperProvider>
         </SafeAreaProvider>
       </View>

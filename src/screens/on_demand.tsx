@@ -1,9 +1,15 @@
+import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+
+import { dialogs } from '@/navigation/dialogs';
 import { openPage } from '@/navigation/pages';
-import { showSheet } from '@/navigation/sheets';
+import { sheets, showSheet } from '@/navigation/sheets';
+import { snacks } from '@/navigation/snack';
 import { firstTouch } from '@/platform/first_touch';
 import { Reminders } from '@/reminders';
 import { Session } from '@/session';
 import { linkPath } from '@/shared_links';
+import { useAlive } from '@/lib/use_alive';
+import { useObserved } from '@/lib/use_observed';
 
 import { lazyPart } from './lazy_part';
 import type { AnnouncementDraft } from './organise/announcements/announcement_form';
@@ -68,4 +74,34 @@ export async function showReminderSheet(): Promise<void> {
   // Still inside the tap that opened the sheet, which a browser's permission prompt requires.
   Reminders.instance.sheetOpened();
   await showSheet(() => <ReminderSheet />);
+}
+
+let hosts: ComponentType | undefined;
+
+/**
+ * Mounted once at the root, above the page stack: draws the sheets, dialogs and messages. Their
+ * code arrives with the first of them to be opened; until then nothing is drawn here.
+ */
+export function OverlayHosts() {
+  const sheetList = useSyncExternalStore(sheets.subscribe, sheets.list, sheets.list);
+  const dialogList = useSyncExternalStore(dialogs.subscribe, dialogs.list, dialogs.list);
+  useObserved(snacks);
+  const wanted = sheetList.length > 0 || dialogList.length > 0 || snacks.current !== null;
+  // The newest overlay of each kind: a load that failed is tried again for the next one opened.
+  const newest = `${sheetList.at(-1)?.id}-${dialogList.at(-1)?.id}-${snacks.current?.id}`;
+  const alive = useAlive();
+  const [Hosts, setHosts] = useState(() => hosts);
+  const [tried, setTried] = useState<string | null>(null);
+  useEffect(() => {
+    if (Hosts || !wanted || tried === newest) return;
+    setTried(newest);
+    later().then(
+      (s) => {
+        hosts = s.hosts();
+        if (alive()) setHosts(() => hosts);
+      },
+      () => undefined,
+    );
+  }, [Hosts, wanted, tried, newest, alive]);
+  return Hosts ? <Hosts /> : null;
 }
