@@ -80,13 +80,17 @@ describe('the start bundle', () => {
     expect(eagerImports(text)).toEqual(names);
   });
 
-  // What the first screen does not show arrives with the first sheet, dialog or message.
+  // What the first screen does not show arrives with the first page, sheet, dialog or message.
   it.each([
+    'src/navigation/page_stack.tsx',
     'src/navigation/sheet_host.tsx',
     'src/navigation/dialog_host.tsx',
     'src/navigation/snack_host.tsx',
-  ])('leaves out %s', (file) => {
+    '@react-navigation/native',
+    '@react-navigation/stack',
+  ])('leaves out %s', (part) => {
     const graph = startGraph();
-    expect(graph.files.has(file) ? chainTo(graph, file).join(' → ') : 'left out').toBe('left out');
+    const held = graph.files.has(part) || graph.libraries.has(part);
+    expect(held ? chainTo(graph, part).join(' → ') : 'left out').toBe('left out');
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
@@ -7,6 +7,7 @@ import type { ComponentType } from 'react';
 import { Api } from '@/api';
 import { Content } from '@/content';
 import { showDialog } from '@/navigation/dialogs';
+import { openPage } from '@/navigation/pages';
 import { showSheet } from '@/navigation/sheets';
 import { showSnack } from '@/navigation/snack';
 import type { Json } from '@/lib/json';
@@ -150,4 +151,18 @@ it('closes a sheet drawn by the loaded host with its result', async () => {
   });
   fireEvent.press(await screen.findByText('Fertig'));
   expect(await closed).toBe('ok');
+});
+
+it('draws the home screen without the page stack and brings the stack with the first page', async () => {
+  await render(<ZelmoApp />);
+  const home = screen.getAllByText(/Kestrow/)[0];
+  let closed: Promise<boolean | undefined> | undefined;
+  await act(async () => {
+    closed = openPage((page) => <Text onPress={() => page.close(true)}>Impressum</Text>);
+  });
+  fireEvent.press(await screen.findByText('Impressum'));
+  expect(await closed).toBe(true);
+  await waitFor(() => expect(screen.queryByText('Impressum')).toBeNull());
+  // The same home screen, never drawn anew for the stack.
+  expect(screen.getAllByText(/Kestrow/)[0]).toBe(home);
 });

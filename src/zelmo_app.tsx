@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -7,27 +6,15 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { followIncomingLinks } from '@/navigation/incoming_links';
-import { linking, navigationRef, PageStack } from '@/navigation/pages';
 import { pageLanguage } from '@/platform/page_language';
 import { windowMetrics } from '@/platform/window_metrics';
 import { HomeScreen } from '@/screens/home/home_screen';
 import { LoadingPage } from '@/screens/loading_page';
-import { OverlayHosts } from '@/screens/on_demand';
+import { OverlayHosts, PageStack } from '@/screens/on_demand';
 import { Session } from '@/session';
 import { buildTheme, palette } from '@/theme';
 import { useObserved } from '@/lib/use_observed';
 import { GestureRoot } from '@/widgets/gesture_root';
-
-const navTheme: Theme = {
-  ...DefaultTheme,
-  colors: {
-    ...DefaultTheme.colors,
-    background: palette.page,
-    card: palette.page,
-    text: palette.ink,
-    primary: palette.violet,
-  },
-};
 
 const paperSettings = {
   icon: (props: { name: string; color?: string; size: number }) => (
@@ -38,11 +25,11 @@ const paperSettings = {
 /** The app root: the loading page until the session is ready, the home screen from then on. */
 export function ZelmoApp() {
   useObserved(Session.instance);
-  const [stackReady, setStackReady] = useState(false);
   // Read once: later changes reach the safe-area provider by its own measuring.
   const [metrics] = useState(windowMetrics.initial);
-  // Shared links open pages, which need the stack in place.
-  useEffect(() => (stackReady ? followIncomingLinks() : undefined), [stackReady]);
+  const ready = Session.instance.ready;
+  // Shared links open pages; the first page brings the page stack.
+  useEffect(() => (ready ? followIncomingLinks() : undefined), [ready]);
   const lang = Session.instance.en ? 'en' : 'de';
   useEffect(() => pageLanguage.set(lang), [lang]);
   return (
@@ -52,17 +39,11 @@ export function ZelmoApp() {
       <View style={styles.column}>
         <SafeAreaProvider initialMetrics={metrics}>
           <PaperProvider theme={buildTheme()} settings={paperSettings}>
-            {Session.instance.ready ? (
-              <NavigationContainer
-                ref={navigationRef}
-                linking={linking}
-                onReady={() => setStackReady(true)}
-                theme={navTheme}
-                // Each screen names itself in the window title.
-                documentTitle={{ enabled: false }}
-              >
-                <PageStack home={HomeScreen} />
-              </NavigationContainer>
+            {ready ? (
+              <>
+                <HomeScreen />
+                <PageStack />
+              </>
             ) : (
               <LoadingPage />
             )}
