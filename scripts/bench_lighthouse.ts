@@ -10,7 +10,9 @@ import { serve, type Served } from './bench_serve';
 // and the link of an event. Prints the performance score, largest contentful paint, total blocking
 // time and layout shift of each page, the median of N runs, against the goals.
 //
-//   npm run bench:lighthouse [-- --runs N]     (3 runs by default; CHROME_PATH names the browser)
+//   npm run bench:lighthouse [-- --runs N] [-- --web-dir DIR]
+//     3 runs by default; --web-dir audits an export built elsewhere (another commit's) instead of
+//     building ours; CHROME_PATH names the browser.
 
 const root = resolve(__dirname, '..');
 const CHROME = process.env.CHROME_PATH ?? '/usr/bin/chromium';
@@ -107,8 +109,10 @@ function report(name: string, runs: Figures[]): string[] {
   ];
 }
 
-async function main(): Promise<void> {
-  const runs = runsWanted();
+/** The web export to audit: one named by --web-dir, or ours, built as `npm start` builds it. */
+function webDir(): string {
+  const at = process.argv.indexOf('--web-dir');
+  if (at >= 0) return resolve(process.argv[at + 1]);
   console.log('▶ build our web app');
   const built = spawnSync(process.execPath, ['scripts/start.mjs', '--build-web'], {
     cwd: root,
@@ -116,10 +120,16 @@ async function main(): Promise<void> {
     env: { ...process.env, CI: '1' },
   });
   if (built.status !== 0) throw new Error('the web build failed');
+  return join(root, 'dist', 'web');
+}
+
+async function main(): Promise<void> {
+  const runs = runsWanted();
+  const dir = webDir();
   const scratch = mkdtempSync(join(tmpdir(), 'zelmo-bench-lighthouse-'));
   let server: Served | undefined;
   try {
-    server = await serve(join(root, 'dist', 'web'), scratch, 'lighthouse', true);
+    server = await serve(dir, scratch, 'lighthouse', true);
     const pages = { 'home page': '/', 'event link': await eventPath(server.baseUrl) };
     const lines: string[] = [];
     for (const [name, path] of Object.entries(pages)) {

@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { followIncomingLinks } from '@/navigation/incoming_links';
+import { openPages } from '@/navigation/pages';
 import { pageLanguage } from '@/platform/page_language';
 import { windowMetrics } from '@/platform/window_metrics';
 import { HomeScreen } from '@/screens/home/home_screen';
@@ -41,7 +42,7 @@ export function ZelmoApp() {
           <PaperProvider theme={buildTheme()} settings={paperSettings}>
             {ready ? (
               <>
-                <HomeScreen />
+                <Home />
                 <PageStack />
               </>
             ) : (
@@ -55,11 +56,22 @@ export function ZelmoApp() {
   );
 }
 
+/** The home screen, hidden from assistive technology while a page covers it. */
+function Home() {
+  const covered = useSyncExternalStore(openPages.subscribe, openPages.list, openPages.list);
+  return (
+    <View style={styles.home} aria-hidden={covered.length > 0}>
+      <HomeScreen />
+    </View>
+  );
+}
+
 /** The widest the app grows: a phone's or a small tablet's width, centred in wider windows. */
 const COLUMN_WIDTH = 640;
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: palette.lavender },
+  home: { flex: 1 },
   column: {
     flex: 1,
     width: '100%',

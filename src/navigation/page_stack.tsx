@@ -105,20 +105,26 @@ const linking: LinkingOptions<RootParams> | undefined =
       }
     : undefined;
 
+const push = (id: number) => navigationRef.dispatch(StackActions.push('page', { id }));
+
 /**
- * The page stack, above the home screen: pages slide in from the right on every platform. Touches
- * pass through to the home screen while no page is open.
+ * The page stack, above the home screen while a page is open: pages slide in from the right on
+ * every platform. With no page open it lies beneath the home screen, out of the way of touches
+ * (the stack's own cards take every touch that reaches them).
  */
 export function PageStack() {
-  const open = useSyncExternalStore(openPages.subscribe, openPages.list, openPages.list);
+  const open = useSyncExternalStore(openPages.subscribe, openPages.list, openPages.list).length > 0;
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents={open.length > 0 ? 'auto' : 'none'}>
+    <View
+      style={[StyleSheet.absoluteFill, open ? styles.above : styles.beneath]}
+      pointerEvents={open ? 'auto' : 'none'}
+    >
       <NavigationContainer
         ref={navigationRef}
         linking={linking}
-        onReady={() =>
-          pageStack.ready((id) => navigationRef.dispatch(StackActions.push('page', { id })))
-        }
+        // After the browser history has taken in the home screen's state, so that each page pushed
+        // gets an entry of its own and going back leads home.
+        onReady={() => setTimeout(() => pageStack.ready(push))}
         theme={navTheme}
         // Each screen names itself in the window title.
         documentTitle={{ enabled: false }}
@@ -149,4 +155,8 @@ export function PageStack() {
   );
 }
 
-const styles = StyleSheet.create({ frame: { flex: 1 } });
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  above: { zIndex: 1 },
+  beneath: { zIndex: -1 },
+});

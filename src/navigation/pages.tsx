@@ -2,13 +2,45 @@ import type { ReactNode } from 'react';
 
 import { Observable } from '@/lib/observable';
 
-import { Registry, type Handle } from './registry';
+import { Registry, type Entry, type Handle } from './registry';
 
-/** The pages open now; the page stack (page_stack.tsx) shows them, loaded with the first one. */
+/** The pages asked for; the page stack (page_stack.tsx) shows them, loaded with the first one. */
 export const pageEntries = new Registry();
 
-/** The pages open now, for overlays that must make way for a page opened from them. */
-export const openPages = { subscribe: pageEntries.subscribe, list: pageEntries.list };
+/**
+ * The pages on the stack now, for overlays that must make way for a page opened from them. A page
+ * asked for while the stack is still loading counts from when it is pushed: until then the sheet
+ * it was opened from stays in front, and keeps the focus to hand to the page.
+ */
+class OnStack extends Observable {
+  private readonly pushed = new Set<number>();
+  private snapshot: Entry[] = [];
+
+  constructor() {
+    super();
+    pageEntries.subscribe(() => this.update());
+  }
+
+  add(id: number): void {
+    this.pushed.add(id);
+    this.update();
+  }
+
+  /** The pages on the stack in opening order; the same array until one comes or goes. */
+  list = (): Entry[] => this.snapshot;
+
+  private update(): void {
+    const now = pageEntries.list().filter((entry) => this.pushed.has(entry.id));
+    for (const id of this.pushed) if (!pageEntries.get(id)) this.pushed.delete(id);
+    const same =
+      now.length === this.snapshot.length && now.every((entry, i) => entry === this.snapshot[i]);
+    if (same) return;
+    this.snapshot = now;
+    this.notify();
+  }
+}
+
+export const openPages = new OnStack();
 
 export interface PageOptions {
   /** The public path shown in the browser's address bar while the page is open. */
@@ -29,6 +61,7 @@ class StackLink extends Observable {
   /** Puts the page of entry `id` onto the stack, once there is one. */
   show(id: number): void {
     if (this.push) {
+      openPages.add(id);
       this.push(id);
       return;
     }
@@ -44,7 +77,11 @@ class StackLink extends Observable {
     this.push = push;
     const waiting = this.waiting;
     this.waiting = [];
-    for (const id of waiting) if (pageEntries.get(id)) push(id);
+    for (const id of waiting) {
+      if (!pageEntries.get(id)) continue;
+      openPages.add(id);
+      push(id);
+    }
   }
 }
 

@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 
 import { dialogs } from '@/navigation/dialogs';
-import { openPage, openPages, pageStack } from '@/navigation/pages';
+import { openPage, pageEntries, pageStack } from '@/navigation/pages';
 import { sheets, showSheet } from '@/navigation/sheets';
 import { snacks } from '@/navigation/snack';
 import { firstTouch } from '@/platform/first_touch';
@@ -108,7 +108,9 @@ function onceWanted(pick: (s: Later) => ComponentType, useWanted: () => string |
 /** Wanted once the first page is opened; keyed by the newest page. */
 function usePagesWanted(): string | null {
   useObserved(pageStack);
-  const newest = useSyncExternalStore(openPages.subscribe, openPages.list, openPages.list).at(-1);
+  const newest = useSyncExternalStore(pageEntries.subscribe, pageEntries.list, pageEntries.list).at(
+    -1,
+  );
   return pageStack.wanted ? `${newest?.id}` : null;
 }
 
