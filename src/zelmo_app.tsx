@@ -6,7 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { followIncomingLinks } from '@/navigation/incoming_links';
-import { openPages } from '@/navigation/pages';
+import { homeCover, openPages } from '@/navigation/pages';
 import { pageLanguage } from '@/platform/page_language';
 import { windowMetrics } from '@/platform/window_metrics';
 import { HomeScreen } from '@/screens/home/home_screen';
@@ -56,11 +56,16 @@ export function ZelmoApp() {
   );
 }
 
-/** The home screen, hidden from assistive technology while a page covers it. */
+/**
+ * The home screen, hidden from assistive technology while a page is over it, and left out of the
+ * drawing while that page covers it wholly.
+ */
 function Home() {
-  const covered = useSyncExternalStore(openPages.subscribe, openPages.list, openPages.list);
+  const pages = useSyncExternalStore(openPages.subscribe, openPages.list, openPages.list);
+  useObserved(homeCover);
+  const over = pages.length > 0;
   return (
-    <View style={styles.home} aria-hidden={covered.length > 0}>
+    <View style={[styles.home, over && homeCover.covered && styles.left]} aria-hidden={over}>
       <HomeScreen />
     </View>
   );
@@ -72,6 +77,7 @@ const COLUMN_WIDTH = 640;
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: palette.lavender },
   home: { flex: 1 },
+  left: { display: 'none' },
   column: {
     flex: 1,
     width: '100%',

@@ -16,7 +16,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { assistive } from '@/platform/assistive';
 import { palette } from '@/theme';
 
-import { openPages, pageEntries, pageStack } from './pages';
+import { homeCover, openPages, pageEntries, pageStack } from './pages';
 import type { Handle } from './registry';
 
 type RootParams = { home: undefined; page: { id: number } };
@@ -29,6 +29,24 @@ function PageScreen({ route, navigation }: StackScreenProps<RootParams, 'page'>)
 
   // The page leaves the stack (closed, back gesture, back button): hand over its result.
   useEffect(() => () => entry?.finish(), [entry]);
+  // The home screen is left out while a page lies wholly over it, and drawn again as the last page
+  // starts to leave (by its back button, the browser's or a swipe).
+  useEffect(() => {
+    const uncover = () => {
+      if (openPages.list().length <= 1) homeCover.set(false);
+    };
+    const stops = [
+      navigation.addListener('transitionEnd', (e) => {
+        if (!e.data.closing) homeCover.set(true);
+      }),
+      navigation.addListener('transitionStart', (e) => {
+        if (e.data.closing) uncover();
+      }),
+      navigation.addListener('gestureStart', uncover),
+      navigation.addListener('gestureCancel', () => homeCover.set(true)),
+    ];
+    return () => stops.forEach((stop) => stop());
+  }, [navigation]);
   // A page address the browser's history leads back to has no page behind it any more.
   useEffect(() => {
     if (!entry) navigation.dispatch(StackActions.popToTop());

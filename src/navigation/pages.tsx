@@ -42,6 +42,23 @@ class OnStack extends Observable {
 
 export const openPages = new OnStack();
 
+/**
+ * Whether the page on top fully covers the home screen: from the end of its slide in to the start
+ * of its slide out. The home screen is not drawn meanwhile, as a page stack leaves out a covered
+ * screen.
+ */
+class HomeCover extends Observable {
+  covered = false;
+
+  set(covered: boolean): void {
+    if (covered === this.covered) return;
+    this.covered = covered;
+    this.notify();
+  }
+}
+
+export const homeCover = new HomeCover();
+
 export interface PageOptions {
   /** The public path shown in the browser's address bar while the page is open. */
   path?: string;

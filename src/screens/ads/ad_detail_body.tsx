@@ -13,7 +13,8 @@ import { AdBadge } from './ad_badge';
 import { catIcon, catName } from './categories';
 import { contactAction, contactIcon, contactLabel } from './contact';
 
-const DANGER = '#D93A32';
+// Text on the page colour: the fill red of the buttons reads at only 4.3 : 1 there.
+const DANGER = '#C4302B';
 
 /** One fact of the ad: a small purple icon and a grey text. */
 function Meta({ icon, text }: { icon: string; text: string }) {
