@@ -1,12 +1,12 @@
-import { spawn, spawnSync, type ChildProcess } from 'child_process';
-import { closeSync, mkdtempSync, openSync, rmSync } from 'fs';
+import { spawnSync } from 'child_process';
+import { mkdtempSync, rmSync } from 'fs';
 import { cpus, loadavg, tmpdir } from 'os';
 import { join, resolve } from 'path';
 
 import type { Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/browser';
-import { waitForAddress } from '../e2e/global_setup';
+import { DEMO_PASSWORD, serve, type Served } from './bench_serve';
 import { BLANK_TAP, BLANK_TEXT, buildBlankApp } from './bench_start_blank';
 import {
   measureReturning,
@@ -47,8 +47,6 @@ const OURS: Target = {
   },
 };
 const BLANK: Target = { shown: new RegExp(BLANK_TEXT), tap: BLANK_TAP };
-/** The demo members' password on the server the returning user signs in to. */
-const DEMO_PASSWORD = 'bench-start-demo';
 
 function runsWanted(): number {
   const at = process.argv.indexOf('--runs');
@@ -79,46 +77,6 @@ function buildOurs(): { webDir: string; androidDir: string } {
     'dist/android',
   ]);
   return { webDir: join(root, 'dist', 'web'), androidDir: join(root, 'dist', 'android') };
-}
-
-interface Served {
-  baseUrl: string;
-  stop(): Promise<void>;
-}
-
-/** The reference backend serving `webDir` on a free loopback port, without demo data unless asked. */
-async function serve(webDir: string, scratch: string, name: string, demo = false): Promise<Served> {
-  const dataDir = mkdtempSync(join(scratch, `${name}-data-`));
-  const logFile = join(scratch, `${name}-server.log`);
-  const log = openSync(logFile, 'w');
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: join(root, 'server'),
-    stdio: ['ignore', log, log],
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      DATA_DIR: dataDir,
-      WEB_DIR: webDir,
-      PUBLIC_BASE_URL: '',
-      SEED_DEMO: demo ? 'on' : 'off',
-      DEMO_PASSWORD: demo ? DEMO_PASSWORD : '',
-      LOG_REQUESTS: 'off',
-    },
-  });
-  closeSync(log);
-  const stop = async () => {
-    if (child.exitCode !== null) return;
-    const exited = new Promise((done) => child.once('exit', done));
-    child.kill('SIGTERM');
-    await exited;
-  };
-  try {
-    return { baseUrl: await waitForAddress(logFile, () => child.exitCode), stop };
-  } catch (error) {
-    await stop();
-    throw error;
-  }
 }
 
 /** Other work on the machine slows both apps down and widens the ranges; shown beside them. */

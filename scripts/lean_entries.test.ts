@@ -6,6 +6,7 @@ import { join } from 'path';
 import ts from 'typescript';
 
 import { sourceFiles } from './icon_paths';
+import { chainTo, eagerImports, startGraph } from './start_graph';
 
 // The bundler hands these entries to every import of their library (metro.config.js), so a name
 // the app imports that an entry lacks is undefined on the phone, whatever the library's types say.
@@ -66,4 +67,30 @@ it('finds every name the app imports in the lean entry of its library', () => {
     );
   });
   expect(missing).toEqual([]);
+});
+
+describe('the start bundle', () => {
+  it.each([
+    ['a static import', "import { a } from './a';", ['./a']],
+    ['a re-export', "export { a } from './a';", ['./a']],
+    ['a require inside a function', "const f = () => require('./a');", ['./a']],
+    ['an import on demand', "const f = () => import('./a');", []],
+    ['type-only imports', "import type { A } from './a';\nexport type { B } from './b';", []],
+  ])('follows %s the way the bundler does', (_, text, names) => {
+    expect(eagerImports(text)).toEqual(names);
+  });
+
+  // What the first screen does not show arrives with the first page, sheet, dialog or message.
+  it.each([
+    'src/navigation/page_stack.tsx',
+    'src/navigation/sheet_host.tsx',
+    'src/navigation/dialog_host.tsx',
+    'src/navigation/snack_host.tsx',
+    '@react-navigation/native',
+    '@react-navigation/stack',
+  ])('leaves out %s', (part) => {
+    const graph = startGraph();
+    const held = graph.files.has(part) || graph.libraries.has(part);
+    expect(held ? chainTo(graph, part).join(' → ') : 'left out').toBe('left out');
+  });
 });

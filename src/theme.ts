@@ -18,6 +18,8 @@ export const palette = {
   white: '#FFFFFF',
   /** Failure messages and destructive actions. */
   danger: '#D93A32',
+  /** Destructive text on the page colour, where the fill red reads at only 4.3 : 1. */
+  dangerText: '#C4302B',
   /** The photo viewers' background and the dimming behind sheets. */
   black: '#000000',
   /** The dark backing of labels and buttons laid over a photo. */

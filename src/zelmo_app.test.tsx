@@ -1,10 +1,15 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import type { ComponentType } from 'react';
 
 import { Api } from '@/api';
 import { Content } from '@/content';
+import { showDialog } from '@/navigation/dialogs';
+import { openPage } from '@/navigation/pages';
+import { showSheet } from '@/navigation/sheets';
+import { showSnack } from '@/navigation/snack';
 import type { Json } from '@/lib/json';
 import { secureStore } from '@/platform/secure_store';
 import { main, startUp } from '@/main';
@@ -124,4 +129,40 @@ it('keeps the status bar icons dark on the light pages, also after the photo vie
   expect((await styles()).at(-1)).toBe('light-content');
   await render(<ZelmoApp />);
   expect((await styles()).at(-1)).toBe('dark-content');
+});
+
+// The hosts' code arrives with the first overlay opened; whatever asked for it meanwhile shows.
+it.each([
+  ['a message', 'Gespeichert', () => showSnack('Gespeichert')],
+  ['a dialog', 'Wirklich?', () => void showDialog(() => <Text>Wirklich?</Text>)],
+  ['a sheet', 'Wähle', () => void showSheet(() => <Text>Wähle</Text>)],
+])('draws %s opened while the app is shown', async (_, text, open) => {
+  await render(<ZelmoApp />);
+  expect(screen.queryByText(text)).toBeNull();
+  await act(async () => open());
+  expect(await screen.findByText(text)).toBeOnTheScreen();
+});
+
+it('closes a sheet drawn by the loaded host with its result', async () => {
+  await render(<ZelmoApp />);
+  let closed: Promise<string | undefined> | undefined;
+  await act(async () => {
+    closed = showSheet<string>((sheet) => <Text onPress={() => sheet.close('ok')}>Fertig</Text>);
+  });
+  fireEvent.press(await screen.findByText('Fertig'));
+  expect(await closed).toBe('ok');
+});
+
+it('draws the home screen without the page stack and brings the stack with the first page', async () => {
+  await render(<ZelmoApp />);
+  const home = screen.getAllByText(/Kestrow/)[0];
+  let closed: Promise<boolean | undefined> | undefined;
+  await act(async () => {
+    closed = openPage((page) => <Text onPress={() => page.close(true)}>Impressum</Text>);
+  });
+  fireEvent.press(await screen.findByText('Impressum'));
+  expect(await closed).toBe(true);
+  await waitFor(() => expect(screen.queryByText('Impressum')).toBeNull());
+  // The same home screen, never drawn anew for the stack.
+  expect(screen.getAllByText(/Kestrow/)[0]).toBe(home);
 });

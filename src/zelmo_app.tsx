@@ -1,35 +1,21 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DialogHost } from '@/navigation/dialogs';
 import { followIncomingLinks } from '@/navigation/incoming_links';
-import { linking, navigationRef, PageStack } from '@/navigation/pages';
-import { SheetHost } from '@/navigation/sheets';
-import { SnackHost } from '@/navigation/snack';
+import { homeCover, openPages } from '@/navigation/pages';
 import { pageLanguage } from '@/platform/page_language';
 import { windowMetrics } from '@/platform/window_metrics';
 import { HomeScreen } from '@/screens/home/home_screen';
 import { LoadingPage } from '@/screens/loading_page';
+import { OverlayHosts, PageStack } from '@/screens/on_demand';
 import { Session } from '@/session';
 import { buildTheme, palette } from '@/theme';
 import { useObserved } from '@/lib/use_observed';
 import { GestureRoot } from '@/widgets/gesture_root';
 import ToolkitIcon from '@/widgets/icon';
-
-const navTheme: Theme = {
-  ...DefaultTheme,
-  colors: {
-    ...DefaultTheme.colors,
-    background: palette.page,
-    card: palette.page,
-    text: palette.ink,
-    primary: palette.violet,
-  },
-};
 
 // The toolkit draws the app's own icons, for its components and for `icon="…"` props alike.
 const paperSettings = { icon: ToolkitIcon };
@@ -37,11 +23,11 @@ const paperSettings = { icon: ToolkitIcon };
 /** The app root: the loading page until the session is ready, the home screen from then on. */
 export function ZelmoApp() {
   useObserved(Session.instance);
-  const [stackReady, setStackReady] = useState(false);
   // Read once: later changes reach the safe-area provider by its own measuring.
   const [metrics] = useState(windowMetrics.initial);
-  // Shared links open pages, which need the stack in place.
-  useEffect(() => (stackReady ? followIncomingLinks() : undefined), [stackReady]);
+  const ready = Session.instance.ready;
+  // Shared links open pages; the first page brings the page stack.
+  useEffect(() => (ready ? followIncomingLinks() : undefined), [ready]);
   const lang = Session.instance.en ? 'en' : 'de';
   useEffect(() => pageLanguage.set(lang), [lang]);
   return (
@@ -51,27 +37,34 @@ export function ZelmoApp() {
       <View style={styles.column}>
         <SafeAreaProvider initialMetrics={metrics}>
           <PaperProvider theme={buildTheme()} settings={paperSettings}>
-            {Session.instance.ready ? (
-              <NavigationContainer
-                ref={navigationRef}
-                linking={linking}
-                onReady={() => setStackReady(true)}
-                theme={navTheme}
-                // Each screen names itself in the window title.
-                documentTitle={{ enabled: false }}
-              >
-                <PageStack home={HomeScreen} />
-              </NavigationContainer>
+            {ready ? (
+              <>
+                <Home />
+                <PageStack />
+              </>
             ) : (
               <LoadingPage />
             )}
-            <SheetHost />
-            <DialogHost />
-            <SnackHost />
+            <OverlayHosts />
           </PaperProvider>
         </SafeAreaProvider>
       </View>
     </GestureRoot>
+  );
+}
+
+/**
+ * The home screen, hidden from assistive technology while a page is over it, and left out of the
+ * drawing while that page covers it wholly.
+ */
+function Home() {
+  const pages = useSyncExternalStore(openPages.subscribe, openPages.list, openPages.list);
+  useObserved(homeCover);
+  const over = pages.length > 0;
+  return (
+    <View style={[styles.home, over && homeCover.covered && styles.left]} aria-hidden={over}>
+      <HomeScreen />
+    </View>
   );
 }
 
@@ -80,6 +73,8 @@ const COLUMN_WIDTH = 640;
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: palette.lavender },
+  home: { flex: 1 },
+  left: { display: 'none' },
   column: {
     flex: 1,
     width: '100%',

@@ -1,29 +1,63 @@
-import {
-  CommonActions,
-  createNavigationContainerRef,
-  getPathFromState,
-  StackActions,
-  useIsFocused,
-  type LinkingOptions,
-} from '@react-navigation/native';
-import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useMemo, useRef, type ComponentType, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
 
-import { assistive } from '@/platform/assistive';
+import { Observable } from '@/lib/observable';
 
-import { palette } from '@/theme';
+import { Registry, type Entry, type Handle } from './registry';
 
-import { Registry, type Handle } from './registry';
+/** The pages asked for; the page stack (page_stack.tsx) shows them, loaded with the first one. */
+export const pageEntries = new Registry();
 
-export type RootParams = { home: undefined; page: { id: number } };
+/**
+ * The pages on the stack now, for overlays that must make way for a page opened from them. A page
+ * asked for while the stack is still loading counts from when it is pushed: until then the sheet
+ * it was opened from stays in front, and keeps the focus to hand to the page.
+ */
+class OnStack extends Observable {
+  private readonly pushed = new Set<number>();
+  private snapshot: Entry[] = [];
 
-export const navigationRef = createNavigationContainerRef<RootParams>();
+  constructor() {
+    super();
+    pageEntries.subscribe(() => this.update());
+  }
 
-const pages = new Registry();
+  add(id: number): void {
+    this.pushed.add(id);
+    this.update();
+  }
 
-/** The pages open now, for overlays that must make way for a page opened from them. */
-export const openPages = { subscribe: pages.subscribe, list: pages.list };
+  /** The pages on the stack in opening order; the same array until one comes or goes. */
+  list = (): Entry[] => this.snapshot;
+
+  private update(): void {
+    const now = pageEntries.list().filter((entry) => this.pushed.has(entry.id));
+    for (const id of this.pushed) if (!pageEntries.get(id)) this.pushed.delete(id);
+    const same =
+      now.length === this.snapshot.length && now.every((entry, i) => entry === this.snapshot[i]);
+    if (same) return;
+    this.snapshot = now;
+    this.notify();
+  }
+}
+
+export const openPages = new OnStack();
+
+/**
+ * Whether the page on top fully covers the home screen: from the end of its slide in to the start
+ * of its slide out. The home screen is not drawn meanwhile, as a page stack leaves out a covered
+ * screen.
+ */
+class HomeCover extends Observable {
+  covered = false;
+
+  set(covered: boolean): void {
+    if (covered === this.covered) return;
+    this.covered = covered;
+    this.notify();
+  }
+}
+
+export const homeCover = new HomeCover();
 
 export interface PageOptions {
   /** The public path shown in the browser's address bar while the page is open. */
@@ -31,6 +65,44 @@ export interface PageOptions {
   /** Escape closes the page, as its back button would (viewers, which hold nothing typed). */
   escape?: boolean;
 }
+
+/**
+ * Whether the page stack is wanted yet, and once it is ready, how a page goes onto it. The home
+ * screen is drawn without the stack; the stack comes with the first page opened.
+ */
+class StackLink extends Observable {
+  wanted = false;
+  private push: ((id: number) => void) | undefined;
+  private waiting: number[] = [];
+
+  /** Puts the page of entry `id` onto the stack, once there is one. */
+  show(id: number): void {
+    if (this.push) {
+      openPages.add(id);
+      this.push(id);
+      return;
+    }
+    this.waiting.push(id);
+    if (!this.wanted) {
+      this.wanted = true;
+      this.notify();
+    }
+  }
+
+  /** Called by the stack when it is ready: pushes the pages opened while it was loading. */
+  ready(push: (id: number) => void): void {
+    this.push = push;
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const id of waiting) {
+      if (!pageEntries.get(id)) continue;
+      openPages.add(id);
+      push(id);
+    }
+  }
+}
+
+export const pageStack = new StackLink();
 
 /**
  * Pushes a full-screen page onto the stack and waits until it is gone; gives the result the page
@@ -42,98 +114,10 @@ export function openPage<T = boolean>(
   render: (page: Handle<T>) => ReactNode,
   { path, escape = false }: PageOptions = {},
 ): Promise<T | undefined> {
-  const { entry, done } = pages.open(render, path === undefined ? { escape } : { path, escape });
-  if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push('page', { id: entry.id }));
-  else entry.finish();
+  const { entry, done } = pageEntries.open(
+    render,
+    path === undefined ? { escape } : { path, escape },
+  );
+  pageStack.show(entry.id);
   return done;
 }
-
-function PageScreen({ route, navigation }: StackScreenProps<RootParams, 'page'>) {
-  const entry = pages.get(route.params.id);
-  const frame = useRef<View>(null);
-
-  // The page leaves the stack (closed, back gesture, back button): hand over its result.
-  useEffect(() => () => entry?.finish(), [entry]);
-  // A page address restored by a browser reload has no page behind it any more.
-  useEffect(() => {
-    if (!entry) navigation.dispatch(StackActions.popToTop());
-  }, [entry, navigation]);
-
-  const handle = useMemo<Handle<unknown>>(
-    () => ({
-      close: (result) => {
-        if (entry && result !== undefined) entry.result = result;
-        navigation.dispatch({ ...CommonActions.goBack(), source: route.key });
-      },
-      setResult: (result) => {
-        if (entry) entry.result = result;
-      },
-    }),
-    [entry, navigation, route.key],
-  );
-  // The page in front takes the focus and hands it back to what opened it when it goes.
-  assistive.useModalLayer(
-    frame,
-    useIsFocused() && entry !== undefined,
-    entry?.options.escape === true ? () => handle.close() : undefined,
-  );
-  return entry ? (
-    // The page in front is the document's main content while it is shown; the home screen's own
-    // landmarks lie beneath it, out of reach.
-    <View ref={frame} style={styles.frame} role="main">
-      {entry.render(handle as Handle<never>)}
-    </View>
-  ) : null;
-}
-
-const Stack = createStackNavigator<RootParams>();
-
-/** The page stack: home at the bottom, pages slide in from the right on every platform. */
-export function PageStack({ home }: { home: ComponentType }) {
-  return (
-    <Stack.Navigator
-      initialRouteName="home"
-      screenOptions={{
-        headerShown: false,
-        gestureEnabled: true,
-        // On the web the stack would otherwise let a page grow past the window and leave the
-        // scrolling to the document, which hides fixed bars and leaves the page's own scroll
-        // views nothing to scroll; every page keeps to the window like on a phone.
-        cardStyle: { backgroundColor: palette.page, flex: 1, overflow: 'hidden' },
-        // Named rather than spread from the preset: the stack turns page animations off on the
-        // web unless one is asked for by name.
-        animation: 'slide_from_right',
-      }}
-    >
-      <Stack.Screen name="home" component={home} />
-      <Stack.Screen name="page" component={PageScreen} />
-    </Stack.Navigator>
-  );
-}
-
-/** The address of the top page: its own public path where it has one. */
-const pathOf: NonNullable<LinkingOptions<RootParams>['getPathFromState']> = (state, options) => {
-  const top = state.routes[state.index ?? state.routes.length - 1];
-  const id = top?.name === 'page' ? (top.params as RootParams['page'] | undefined)?.id : undefined;
-  const path = id === undefined ? undefined : pages.get(id)?.options.path;
-  return typeof path === 'string' ? path : getPathFromState(state, options);
-};
-
-/**
- * On the web the stack follows the browser's history, so its back button closes pages. Public
- * paths of ads and events match no route here: the page loaded at one starts on the home screen
- * and the shared page is pushed above it (see incoming_links.ts), so going back leads home.
- */
-export const linking: LinkingOptions<RootParams> | undefined =
-  Platform.OS === 'web'
-    ? {
-        prefixes: [],
-        config: {
-          initialRouteName: 'home',
-          screens: { home: '', page: { path: 'page/:id', parse: { id: Number } } },
-        },
-        getPathFromState: pathOf,
-      }
-    : undefined;
-
-const styles = StyleSheet.create({ frame: { flex: 1 } });

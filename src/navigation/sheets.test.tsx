@@ -10,7 +10,8 @@ import {
 
 import { Session } from '@/session';
 
-import { SheetHost, showSheet } from './sheets';
+import { SheetHost } from './sheet_host';
+import { showSheet } from './sheets';
 
 afterEach(() => {
   Session.instance.lang = 'de';

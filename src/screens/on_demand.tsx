@@ -1,10 +1,16 @@
+import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+
 import { quietly } from '@/lib/log';
-import { openPage } from '@/navigation/pages';
-import { showSheet } from '@/navigation/sheets';
+import { dialogs } from '@/navigation/dialogs';
+import { openPage, pageEntries, pageStack } from '@/navigation/pages';
+import { sheets, showSheet } from '@/navigation/sheets';
+import { snacks } from '@/navigation/snack';
 import { firstTouch } from '@/platform/first_touch';
 import { Reminders } from '@/reminders';
 import { Session } from '@/session';
 import { linkPath } from '@/shared_links';
+import { useAlive } from '@/lib/use_alive';
+import { useObserved } from '@/lib/use_observed';
 
 import { lazyPart } from './lazy_part';
 import type { AnnouncementDraft } from './organise/announcements/announcement_form';
@@ -70,3 +76,62 @@ export async function showReminderSheet(): Promise<void> {
   Reminders.instance.sheetOpened();
   await showSheet(() => <ReminderSheet />);
 }
+
+type Later = Awaited<ReturnType<typeof later>>;
+
+/**
+ * A part of the root that draws nothing until `useWanted` first gives a key, and then, once its
+ * code has arrived, stays. A load that failed is tried again when the key changes (the next
+ * overlay or page opened).
+ */
+function onceWanted(pick: (s: Later) => ComponentType, useWanted: () => string | null) {
+  let loaded: ComponentType | undefined;
+  return function Part() {
+    const wanted = useWanted();
+    const alive = useAlive();
+    const [Loaded, setLoaded] = useState(() => loaded);
+    const [tried, setTried] = useState<string | null>(null);
+    useEffect(() => {
+      if (Loaded || wanted === null || tried === wanted) return;
+      setTried(wanted);
+      later().then(
+        (s) => {
+          loaded = pick(s);
+          if (alive()) setLoaded(() => loaded);
+        },
+        () => undefined,
+      );
+    }, [Loaded, wanted, tried, alive]);
+    return Loaded ? <Loaded /> : null;
+  };
+}
+
+/** Wanted once the first page is opened; keyed by the newest page. */
+function usePagesWanted(): string | null {
+  useObserved(pageStack);
+  const newest = useSyncExternalStore(pageEntries.subscribe, pageEntries.list, pageEntries.list).at(
+    -1,
+  );
+  return pageStack.wanted ? `${newest?.id}` : null;
+}
+
+/** Wanted once the first sheet, dialog or message is shown; keyed by the newest of each kind. */
+function useOverlaysWanted(): string | null {
+  const sheetList = useSyncExternalStore(sheets.subscribe, sheets.list, sheets.list);
+  const dialogList = useSyncExternalStore(dialogs.subscribe, dialogs.list, dialogs.list);
+  useObserved(snacks);
+  const wanted = sheetList.length > 0 || dialogList.length > 0 || snacks.current !== null;
+  return wanted ? `${sheetList.at(-1)?.id}-${dialogList.at(-1)?.id}-${snacks.current?.id}` : null;
+}
+
+/**
+ * Mounted once at the root, above the home screen: the page stack, whose code arrives with the
+ * first page opened (a shared link included).
+ */
+export const PageStack = onceWanted((s) => s.pageStack(), usePagesWanted);
+
+/**
+ * Mounted once at the root, above the page stack: draws the sheets, dialogs and messages. Their
+ * code arrives with the first of them to be opened; until then nothing is drawn here.
+ */
+export const OverlayHosts = onceWanted((s) => s.hosts(), useOverlaysWanted);

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { Content } from '@/content';
-import { SnackHost } from '@/navigation/snack';
+import { SnackHost } from '@/navigation/snack_host';
 import { Reminders } from '@/reminders';
 import { showReminderSheet } from '@/screens/on_demand';
 import { ReminderSheet } from '@/screens/reminder_sheet';

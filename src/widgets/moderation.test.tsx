@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { Api, ApiError } from '@/api';
-import { DialogHost } from '@/navigation/dialogs';
+import { DialogHost } from '@/navigation/dialog_host';
 import type { Handle } from '@/navigation/registry';
 import { showSnack } from '@/navigation/snack';
 import { AdDetailScreen } from '@/screens/ads/ad_detail_screen';

@@ -4,7 +4,7 @@ import { space } from '@/theme';
 
 import type { Ad } from './ad';
 
-const FREE = { backgroundColor: '#DDF6D2', color: '#2E8B0E' };
+const FREE = { backgroundColor: '#DDF6D2', color: '#246F0B' };
 const CHEAP = { backgroundColor: '#FFE9B8', color: '#9A5B00' };
 
 /** The pill with the ad's price label: green for free things, amber for cheap ones. */

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { SheetHost } from '@/navigation/sheets';
+import { SheetHost } from '@/navigation/sheet_host';
 import { Session } from '@/session';
 
 import { AdsTab } from './ads_tab';

@@ -3,7 +3,8 @@ import { BackHandler } from 'react-native';
 
 import { Api, ApiError } from '@/api';
 import type { Handle } from '@/navigation/registry';
-import { showSheet, SheetHost } from '@/navigation/sheets';
+import { SheetHost } from '@/navigation/sheet_host';
+import { showSheet } from '@/navigation/sheets';
 import { Session } from '@/session';
 
 import { CreateSheet } from './create_sheet';

@@ -3,8 +3,8 @@ import { PaperProvider } from 'react-native-paper';
 
 import { ApiError } from '@/api';
 import type { Json } from '@/lib/json';
-import { DialogHost } from '@/navigation/dialogs';
-import { SnackHost } from '@/navigation/snack';
+import { DialogHost } from '@/navigation/dialog_host';
+import { SnackHost } from '@/navigation/snack_host';
 import { Session } from '@/session';
 import { SocialAuth } from '@/social_auth';
 import { fakePosts, userJson, type SentPost } from '@test/fake_posts';

@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { Api, ApiError } from '@/api';
 import type { Json } from '@/lib/json';
-import { DialogHost } from '@/navigation/dialogs';
+import { DialogHost } from '@/navigation/dialog_host';
 
 import { checkUpdate, updateOffer } from './check_update';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Api } from '@/api';
-import { SheetHost } from '@/navigation/sheets';
+import { SheetHost } from '@/navigation/sheet_host';
 import { Session } from '@/session';
 import { User } from '@/user';
 

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { Api, ApiError } from '@/api';
-import { DialogHost } from '@/navigation/dialogs';
-import { SnackHost } from '@/navigation/snack';
+import { DialogHost } from '@/navigation/dialog_host';
+import { SnackHost } from '@/navigation/snack_host';
 import { GalleryError } from '@/platform/gallery_saver_contract';
 import { Session } from '@/session';
 import { User } from '@/user';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { Api, ApiError } from '@/api';
-import { SnackHost } from '@/navigation/snack';
+import { SnackHost } from '@/navigation/snack_host';
 import { Session } from '@/session';
 import { fakePosts } from '@test/fake_posts';
 

@@ -3,9 +3,9 @@ import { PaperProvider } from 'react-native-paper';
 
 import { Api, ApiError } from '@/api';
 import type { Json } from '@/lib/json';
-import { DialogHost } from '@/navigation/dialogs';
-import { SheetHost } from '@/navigation/sheets';
-import { SnackHost } from '@/navigation/snack';
+import { DialogHost } from '@/navigation/dialog_host';
+import { SheetHost } from '@/navigation/sheet_host';
+import { SnackHost } from '@/navigation/snack_host';
 import { Session } from '@/session';
 import { User } from '@/user';
 import { fakePosts, userJson } from '@test/fake_posts';

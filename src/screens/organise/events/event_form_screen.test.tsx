@@ -3,7 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { Api, ApiError } from '@/api';
 import type { Json } from '@/lib/json';
-import { DialogHost } from '@/navigation/dialogs';
+import { DialogHost } from '@/navigation/dialog_host';
 import { Session } from '@/session';
 import { User } from '@/user';
 import { fakePosts, userJson } from '@test/fake_posts';

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { Api } from '@/api';
-import { DialogHost } from '@/navigation/dialogs';
-import { SnackHost } from '@/navigation/snack';
+import { DialogHost } from '@/navigation/dialog_host';
+import { SnackHost } from '@/navigation/snack_host';
 import { Session } from '@/session';
 import { User } from '@/user';
 import { fakePosts, userJson } from '@test/fake_posts';

@@ -5,7 +5,7 @@ import { Api, ApiError } from '@/api';
 import { Content } from '@/content';
 import { Organiser } from '@/endpoints';
 import type { Json } from '@/lib/json';
-import { SnackHost } from '@/navigation/snack';
+import { SnackHost } from '@/navigation/snack_host';
 import { Session } from '@/session';
 import { User } from '@/user';
 import { fakePosts, userJson } from '@test/fake_posts';
