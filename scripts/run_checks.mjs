@@ -38,7 +38,15 @@ run('app unit tests', 'npx', ['jest']);
 // The unit tests run in Europe/Berlin; the suites that work with dates and times run once more
 // west of UTC and far east of it, where a date taken in the wrong zone lands on another day.
 for (const zone of ['America/New_York', 'Pacific/Kiritimati']) {
-  const suites = ['next_run', 'reminder', 'event_item', 'birthday', 'ics', 'calendar'];
+  const suites = [
+    'next_run',
+    'zone_clock',
+    'reminder',
+    'event_item',
+    'birthday',
+    'ics',
+    'calendar',
+  ];
   run(`date and time tests in ${zone}`, 'npx', ['jest', ...suites, '--selectProjects', 'app'], {
     env: { ...process.env, TEST_TIME_ZONE: zone },
   });

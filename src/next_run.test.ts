@@ -1,11 +1,13 @@
 import { DateTime } from 'luxon';
 
 import type { Training } from '@/content';
+import { zoned } from '@/lib/zone_clock';
 import { left, next } from '@/next_run';
 import type { RunChange } from '@/run_changes';
 
 const ZONE = 'Europe/Berlin';
-const at = (iso: string) => DateTime.fromISO(iso, { zone: ZONE });
+// The date library reads the table's times; the app reads them without it.
+const at = (iso: string) => zoned(DateTime.fromISO(iso, { zone: ZONE }).toMillis(), ZONE);
 // Tuesday, 10 March 2026, noon.
 const NOON_TUESDAY = '2026-03-10T12:00';
 
@@ -60,7 +62,7 @@ describe('next', () => {
       '2026-03-30T19:00',
     ],
   ])('%s', (_, now, trainings, expected) => {
-    expect(next(trainings, at(now))?.at.toISO()).toBe(at(expected).toISO());
+    expect(next(trainings, at(now))?.at.ms).toBe(at(expected).ms);
   });
 
   it('keeps the first of two runs at the same moment', () => {
@@ -86,7 +88,7 @@ describe('run times that roll over', () => {
     ['23:75', '2026-03-11T00:15'],
   ])('Tuesday %s is %s', (timeHm, expected) => {
     const run = next([{ weekday: 2, time_hm: timeHm }], at(NOON_TUESDAY));
-    expect(run?.at.toISO()).toBe(at(expected).toISO());
+    expect(run?.at.ms).toBe(at(expected).ms);
   });
 });
 
@@ -103,8 +105,9 @@ describe('left', () => {
     [{ days: 2, hours: 3, minutes: 59 }, 'in 2 Tagen 3 Std', 'in 2 days 3 h'],
     [{ days: 6, hours: 23, minutes: 59 }, 'in 6 Tagen 23 Std', 'in 6 days 23 h'],
   ])('%j ahead reads %s / %s', (ahead, de, en) => {
-    expect(left(now.plus(ahead), now, false)).toBe(de);
-    expect(left(now.plus(ahead), now, true)).toBe(en);
+    const then = zoned(DateTime.fromMillis(now.ms).plus(ahead).toMillis(), ZONE);
+    expect(left(then, now, false)).toBe(de);
+    expect(left(then, now, true)).toBe(en);
   });
 });
 
@@ -197,8 +200,8 @@ describe('next with cancelled and moved dates', () => {
     ],
   ])('%s', (_name, now, trainings, changes, expected, location, cancelledAt) => {
     const run = next(trainings, at(now), changes)!;
-    expect(run.at.toISO()).toBe(at(expected).toISO());
+    expect(run.at.ms).toBe(at(expected).ms);
     expect(run.training.location).toBe(location);
-    expect(run.cancelled?.at.toISO()).toBe(cancelledAt && at(cancelledAt).toISO());
+    expect(run.cancelled?.at.ms).toBe(cancelledAt && at(cancelledAt).ms);
   });
 });

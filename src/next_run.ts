@@ -1,12 +1,11 @@
-import type { DateTime } from 'luxon';
-
 import type { Training } from '@/content';
 import { isInt, parseWhole, textForm } from '@/lib/json';
+import { isoDate, moment, type ZonedTime } from '@/lib/zone_clock';
 import { changesOfRun, movedTraining, type RunChange } from '@/run_changes';
 
 /** The next weekly run: its moment and the training it comes from. */
 export interface NextRun {
-  at: DateTime;
+  at: ZonedTime;
   /** The training as it takes place then: with the new time and place of a moved date. */
   training: Training;
   /** The training's weekday, clamped into 1..7 (Monday = 1). */
@@ -14,7 +13,7 @@ export interface NextRun {
   /** Set when this date is moved. */
   moved?: RunChange;
   /** The first cancelled date of any run between now and this run, with its moment. */
-  cancelled?: { at: DateTime; change: RunChange; training: Training };
+  cancelled?: { at: ZonedTime; change: RunChange; training: Training };
 }
 
 /** How many weeks ahead a run is looked for when its dates are cancelled one after another. */
@@ -35,14 +34,12 @@ export function clampWeekday(weekday: number): number {
  * days keeps the time of day across a change to or from summer time; hours and minutes outside
  * their range roll over into the following days instead of giving an invalid moment.
  */
-function atTime(now: DateTime, days: number, hour: number, minute: number): DateTime {
+function atTime(now: ZonedTime, days: number, hour: number, minute: number): ZonedTime {
   const total = hour * 60 + minute;
   const extra = Math.floor(total / 1440);
   const rest = total - extra * 1440;
-  return now
-    .startOf('day')
-    .plus({ days: days + extra })
-    .set({ hour: Math.floor(rest / 60), minute: rest % 60 });
+  const day = now.day + days + extra;
+  return moment({ ...now, day, hour: Math.floor(rest / 60), minute: rest % 60 }, now.zone);
 }
 
 /**
@@ -54,7 +51,7 @@ function atTime(now: DateTime, days: number, hour: number, minute: number): Date
  */
 export function next(
   trainings: Training[],
-  now: DateTime,
+  now: ZonedTime,
   changes: RunChange[] = [],
 ): NextRun | undefined {
   let held: NextRun | undefined;
@@ -68,9 +65,9 @@ export function next(
     const ahead = (((weekday - now.weekday) % 7) + 7) % 7;
     for (let week = 0; week < WEEKS_AHEAD; week++) {
       const usual = atTime(now, ahead + 7 * week, hour, minute);
-      const change = own.find((c) => c.date === usual.toISODate());
+      const change = own.find((c) => c.date === isoDate(usual));
       if (change?.status === 'cancelled') {
-        if (usual > now && (!cancelled || usual < cancelled.at)) {
+        if (usual.ms > now.ms && (!cancelled || usual.ms < cancelled.at.ms)) {
           cancelled = { at: usual, change, training };
         }
         continue;
@@ -78,18 +75,18 @@ export function next(
       const taken = change ? movedTraining(training, change) : training;
       const time = change ? runTime(taken.time_hm) : { hour, minute };
       const at = atTime(now, ahead + 7 * week, time.hour, time.minute);
-      if (at <= now) continue;
-      if (!held || at < held.at) held = { at, training: taken, weekday, moved: change };
+      if (at.ms <= now.ms) continue;
+      if (!held || at.ms < held.at.ms) held = { at, training: taken, weekday, moved: change };
       break;
     }
   }
-  if (held && cancelled && cancelled.at < held.at) held.cancelled = cancelled;
+  if (held && cancelled && cancelled.at.ms < held.at.ms) held.cancelled = cancelled;
   return held;
 }
 
 /** The countdown text, "in 2 Tagen 3 Std" / "in 2 days 3 h", or "gleich" / "any moment". */
-export function left(at: DateTime, now: DateTime, en: boolean): string {
-  const totalMinutes = Math.floor(at.diff(now).as('minutes'));
+export function left(at: ZonedTime, now: ZonedTime, en: boolean): string {
+  const totalMinutes = Math.floor((at.ms - now.ms) / 60_000);
   if (totalMinutes < 1) return en ? 'any moment' : 'gleich';
   const days = Math.floor(totalMinutes / 1440);
   const hours = Math.floor(totalMinutes / 60) % 24;

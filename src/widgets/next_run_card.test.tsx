@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Settings } from 'luxon';
-
 import type { Training } from '@/content';
+import { clockSettings } from '@/lib/zone_clock';
 import { NextRunCard } from '@/widgets/next_run_card';
 
 const haptic = jest.requireMock('@/platform/haptics').selectionHaptic;
@@ -13,7 +12,7 @@ const trainings: Training[] = [
 ];
 
 beforeEach(() => {
-  Settings.defaultZone = 'Europe/Berlin';
+  clockSettings.zone = 'Europe/Berlin';
   // Tuesday, 10 March 2026, 17:29:50 in Berlin.
   jest.useFakeTimers({ now: new Date('2026-03-10T16:29:50Z') });
 });
@@ -21,7 +20,7 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
-  Settings.defaultZone = 'system';
+  clockSettings.zone = undefined;
 });
 
 it('counts down every 20 seconds and stops its timer when it goes away', async () => {

@@ -1,12 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { DateTime } from 'luxon';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { Training } from '@/content';
 import { textOr } from '@/lib/json';
+import { sameDay, zonedNow, type ZonedTime } from '@/lib/zone_clock';
 import { weekdayName } from '@/lib/names';
 import { left, next, type NextRun } from '@/next_run';
 import { selectionHaptic } from '@/platform/haptics';
@@ -24,12 +24,12 @@ const NO_CHANGES: RunChange[] = [];
 const PINK = '#D6249F';
 
 /** What the card says of a cancelled or moved date, with the organisers' reason. */
-export function changeNote(run: NextRun, now: DateTime, en: boolean): string {
+export function changeNote(run: NextRun, now: ZonedTime, en: boolean): string {
   const t = (de: string, english: string) => (en ? english : de);
   const withReason = (text: string, reason: string) => (reason ? `${text}: ${reason}` : text);
   if (run.cancelled) {
     const { at, change, training } = run.cancelled;
-    const day = at.hasSame(now, 'day') ? t('Heute', 'Today') : weekdayName(at.weekday, en);
+    const day = sameDay(at, now) ? t('Heute', 'Today') : weekdayName(at.weekday, en);
     const what = `${day} ${textOr(training.time_hm)}`;
     return withReason(t(`${what} fällt aus`, `${what} is cancelled`), change.reason);
   }
@@ -50,17 +50,17 @@ export function NextRunCard({
 }) {
   useObserved(Session.instance);
   const session = Session.instance;
-  const [now, setNow] = useState(() => DateTime.local());
+  const [now, setNow] = useState(() => zonedNow());
 
   useEffect(() => {
-    const timer = setInterval(() => setNow(DateTime.local()), TICK_MS);
+    const timer = setInterval(() => setNow(zonedNow()), TICK_MS);
     return () => clearInterval(timer);
   }, []);
 
   const run = next(trainings, now, changes);
   if (!run) return null;
 
-  const day = run.at.hasSame(now, 'day')
+  const day = sameDay(run.at, now)
     ? session.t('Heute', 'Today')
     : weekdayName(run.weekday, session.en);
   const title = `${day} · ${textOr(run.training.time_hm)}`;
