@@ -2,6 +2,7 @@ import { Api, ApiError, badReply } from '@/api';
 import { Endpoint } from '@/endpoints';
 import { isObject, RecordError, textOr, type Json } from '@/lib/json';
 import { Observable } from '@/lib/observable';
+import { CITY_KEY, DEFAULT_CITY, DEFAULT_LANG, LANG_KEY } from '@/lib/stored_choice';
 import { preferences, type Preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
 import type { SecureStore } from '@/platform/secure_store_contract';
@@ -9,8 +10,6 @@ import { Push } from '@/push';
 import { SocialAuth } from '@/social_auth';
 import { User } from '@/user';
 
-const LANG_KEY = 'zm_lang';
-const CITY_KEY = 'zm_city';
 const TOKEN_KEY = 'zm_jwt';
 /** How long a sign-out waits for the backend to end the token before it goes on without. */
 export const LOGOUT_WAIT_MS = 3000;
@@ -40,8 +39,8 @@ export class Session extends Observable {
   }
 
   user?: User;
-  city = 'kestrow';
-  lang = 'de';
+  city = DEFAULT_CITY;
+  lang = DEFAULT_LANG;
   ready = false;
 
   /**
@@ -80,9 +79,9 @@ export class Session extends Observable {
   async init(): Promise<void> {
     let token: string | null = null;
     try {
-      this.lang = (await this.prefs.get(LANG_KEY)) ?? 'de';
+      this.lang = (await this.prefs.get(LANG_KEY)) ?? DEFAULT_LANG;
       this.api.lang = this.lang;
-      this.city = (await this.prefs.get(CITY_KEY)) ?? 'kestrow';
+      this.city = (await this.prefs.get(CITY_KEY)) ?? DEFAULT_CITY;
       token = await this.secure.get(TOKEN_KEY);
     } finally {
       // Set before the check, so requests of the first screen already carry the token.

@@ -1,0 +1,10 @@
+/** How the page marks the first screens drawn at build time: one per language and city. */
+export const FIRST_SCREEN = {
+  /** Holds "<lang>-<city>" on each screen's wrapper. */
+  attribute: 'data-first-screen',
+  /** The screen that is shown; all others stay hidden and are removed. */
+  shownClass: 'first-screen-shown',
+} as const;
+
+export const LANGS = ['de', 'en'] as const;
+export const CITIES = ['kestrow', 'talvern'] as const;
