@@ -54,7 +54,48 @@ function complete(screen: HTMLElement, lang: string, city: string): boolean {
   return true;
 }
 
-function pick(): void {
+/**
+ * Loads the app's scripts (the page has fetched them already), once the screen shown is on the
+ * display when there is one: run at once, the app would start and draw its own before the
+ * browser has shown the page's, which would only cost time. A page opened in the background
+ * paints nothing and starts the app at once.
+ */
+function startApp(sources: string[], afterPaint: boolean): void {
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    for (const source of sources) {
+      const script = document.createElement('script');
+      script.src = source;
+      // In the order given, as the page's own tags would run them.
+      script.async = false;
+      document.head.appendChild(script);
+    }
+  };
+  if (!afterPaint || document.visibilityState === 'hidden') return start();
+  // The first contentful paint is reported once it is on the display.
+  if (
+    typeof PerformanceObserver !== 'undefined' &&
+    PerformanceObserver.supportedEntryTypes?.includes('paint')
+  ) {
+    new PerformanceObserver((list, observer) => {
+      if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+      observer.disconnect();
+      start();
+    }).observe({ type: 'paint', buffered: true });
+  } else {
+    requestAnimationFrame(() => setTimeout(start, 0));
+  }
+  // Frames may stop coming meanwhile; the app then starts all the same.
+  setTimeout(start, APP_START_LATEST_MS);
+}
+
+/** The longest the app's start waits for the page's first paint, in milliseconds. */
+const APP_START_LATEST_MS = 1000;
+
+/** Shows the screen of the stored choice if the page holds it up to date; whether it did. */
+function pick(): boolean {
   const screens = Array.from(document.querySelectorAll<HTMLElement>(`[${FIRST_SCREEN.attribute}]`));
   const lang = stored(LANG_KEY) ?? DEFAULT_LANG;
   const city = stored(CITY_KEY) ?? DEFAULT_CITY;
@@ -74,6 +115,13 @@ function pick(): void {
       chosen?.remove();
     }
   }
+  return shown;
 }
 
-pick();
+const sources = document.currentScript?.getAttribute(FIRST_SCREEN.appScripts)?.split(' ') ?? [];
+let picked = false;
+try {
+  picked = pick();
+} finally {
+  startApp(sources.filter(Boolean), picked);
+}

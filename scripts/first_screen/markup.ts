@@ -4,6 +4,8 @@ export const FIRST_SCREEN = {
   attribute: 'data-first-screen',
   /** The screen that is shown; all others stay hidden and are removed. */
   shownClass: 'first-screen-shown',
+  /** On the script's own tag: the app's scripts, in their order, which it loads after it. */
+  appScripts: 'data-app-scripts',
 } as const;
 
 export const LANGS = ['de', 'en'] as const;

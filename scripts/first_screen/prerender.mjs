@@ -61,13 +61,25 @@ export async function prerender(webDir) {
         `<div ${FIRST_SCREEN.attribute}="${key}" data-facts="${facts}">${html}</div>`,
     )
     .join('');
+  // The app's scripts are fetched with the page but run after its first paint (see fill_in.ts).
+  const appScripts = [];
+  page = page.replace(/<script src="([^"]+)" defer><\/script>/g, (_tag, source) => {
+    appScripts.push(source);
+    return '';
+  });
+  if (appScripts.length === 0) throw new Error(`${pageFile} loads no script of the app`);
+  const preloads = appScripts.map((source) => `<link rel="preload" href="${source}" as="script">`);
   const root = '<div id="root"></div>';
   if (!page.includes(root) || !page.includes('</head>')) {
     throw new Error(`${pageFile} has no empty root to draw the first screen into`);
   }
   page = page
-    .replace('</head>', `${styles}</head>`)
-    .replace(root, `<div id="root">${markup}</div><script src="${scriptPath}"></script>`);
+    .replace('</head>', `${preloads.join('')}${styles}</head>`)
+    .replace(
+      root,
+      `<div id="root">${markup}</div>` +
+        `<script src="${scriptPath}" ${FIRST_SCREEN.appScripts}="${appScripts.join(' ')}"></script>`,
+    );
   writeFileSync(pageFile, page);
   return {
     screens: screens.length,
