@@ -79,7 +79,7 @@ it.each([
 it('holds the space the late parts took at the last start', () => {
   localStorage.setItem('zm_kept_space', JSON.stringify({ 'birthdays-kestrow': 254.4 }));
   runScript();
-  expect(document.getElementById('kept-birthdays-kestrow')?.style.height).toBe('254px');
+  expect(document.getElementById('kept-birthdays-kestrow')?.style.height).toBe('254.4px');
 });
 
 it.each([

@@ -1,8 +1,8 @@
 import { cachedCities, CITIES_CACHE_KEY, mergedCity, trainingsOf } from '@/city_merge';
-import { zonedNow } from '@/lib/zone_clock';
+import { DRAWN_FOR } from '@/lib/drawn_for';
 import { KEPT_SPACE_KEY, keptHeights, keptSpaceId } from '@/lib/kept_heights';
 import { CITY_KEY, DEFAULT_CITY, DEFAULT_LANG, LANG_KEY } from '@/lib/stored_choice';
-import { DRAWN_FOR } from '@/lib/drawn_for';
+import { zonedNow } from '@/lib/zone_clock';
 import { NEXT_RUN_IDS, nextRunTexts } from '@/next_run_texts';
 import { comingChanges, localDate, runChangesOf } from '@/run_changes';
 
@@ -25,12 +25,10 @@ function stored(key: string): string | null {
   }
 }
 
-/** Puts `text` into the element of that name; false when the element is missing. */
-function fill(name: string, text: string): boolean {
+/** Puts `text` into the element of that name. */
+function fill(name: string, text: string): void {
   const element = document.getElementById(name);
-  if (!element) return false;
-  element.textContent = text;
-  return true;
+  if (element) element.textContent = text;
 }
 
 /** Brings the chosen screen up to date; false when it shows something the app would not. */
@@ -49,7 +47,7 @@ function complete(screen: HTMLElement, lang: string, city: string): boolean {
   if (noted) fill(NEXT_RUN_IDS.note, texts.note);
   for (const [id, height] of Object.entries(keptHeights(stored(KEPT_SPACE_KEY)))) {
     const space = document.getElementById(keptSpaceId(id));
-    if (space) space.style.height = `${Math.round(height)}px`;
+    if (space) space.style.height = `${height}px`;
   }
   return true;
 }
