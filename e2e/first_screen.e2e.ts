@@ -33,6 +33,9 @@ function textsOnScreen(page: Page): Promise<{ text: string; box: number[] }[]> {
   })()`);
 }
 
+/** Whether the app has drawn its own screen in place of the page's. A function: the page's policy forbids evaluating strings. */
+const appDrawn = () => document.querySelector('[data-first-screen]') === null;
+
 /** Whether the screen shown is the one drawn into the page (the app has not drawn its own yet). */
 const drawnAhead = (page: Page) =>
   page.evaluate(`document.querySelector('.first-screen-shown') !== null`);
@@ -109,7 +112,7 @@ it('shows the first screen before the app, and the app draws the same texts at t
   // The app's own screen, once it has taken over.
   const live = await quietPage(context);
   await live.goto(home());
-  await live.waitForFunction(`document.querySelector('[data-first-screen]') === null`);
+  await live.waitForFunction(appDrawn);
   await live.getByText('NÄCHSTER LAUF').waitFor();
   const drawnByApp = await textsOnScreen(live);
   // The countdown may have gone on by a minute meanwhile; everything else is the same.
@@ -171,7 +174,7 @@ it.each<StoredStart>([
     await page.getByText('NÄCHSTER LAUF').waitFor();
     const watched = await startWith(page, stored);
     await watched.getByText(shows).first().waitFor();
-    await watched.waitForFunction(`document.querySelector('[data-first-screen]') === null`);
+    await watched.waitForFunction(appDrawn);
     await watched.waitForTimeout(300);
     const seen = await samples(watched);
     for (const text of never) {
@@ -195,7 +198,7 @@ it('opens on the drawn first screen without a network after one visit', async ()
   await offline.addInitScript(SAMPLER);
   await offline.goto(home());
   await offline.getByText('NÄCHSTER LAUF').waitFor();
-  await offline.waitForFunction(`document.querySelector('[data-first-screen]') === null`);
+  await offline.waitForFunction(appDrawn);
   const seen = await samples(offline);
   expect(seen[0]?.ahead).toBe(true);
   await expectOnScreen(offline.getByRole('tab', { name: 'Info' }));

@@ -68,7 +68,10 @@ export async function prerender(webDir) {
     return '';
   });
   if (appScripts.length === 0) throw new Error(`${pageFile} loads no script of the app`);
-  const preloads = appScripts.map((source) => `<link rel="preload" href="${source}" as="script">`);
+  // Its own script is asked for as the page arrives rather than once the screens are read.
+  const preloads = [scriptPath, ...appScripts].map(
+    (source) => `<link rel="preload" href="${source}" as="script">`,
+  );
   const root = '<div id="root"></div>';
   if (!page.includes(root) || !page.includes('</head>')) {
     throw new Error(`${pageFile} has no empty root to draw the first screen into`);
