@@ -1,7 +1,8 @@
 import './node_page';
 
-import { AppRegistry, Dimensions } from 'react-native';
+import { Dimensions } from 'react-native';
 import { renderToString } from 'react-dom/server';
+import { AppRegistry } from 'react-native-web';
 import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Content } from '@/content';
