@@ -105,7 +105,6 @@ it('shows the first screen before the app, and the app draws the same texts at t
   await before.getByText('NÄCHSTER LAUF').waitFor();
   expect(await drawnAhead(before)).toBe(true);
   await before.getByText(/· in\s\d+\s(Tag|Std|Min)/).waitFor();
-  await expectOnScreen(before.getByRole('tab', { name: 'Info' }));
   const drawn = await textsOnScreen(before);
   await before.close();
 
@@ -121,7 +120,8 @@ it('shows the first screen before the app, and the app draws the same texts at t
   expect(minuteFree(drawnByApp)).toEqual(minuteFree(drawn));
   expect(drawn.length).toBeGreaterThan(8);
 
-  // And it is the app's: a tap on a tab is handled.
+  // And it is the app's: a tab is on screen, and a tap on it is handled.
+  await expectOnScreen(live.getByRole('tab', { name: 'Info' }));
   await live.getByRole('tab', { name: 'Info' }).tap();
   await live.getByRole('tab', { name: 'Info', selected: true }).waitFor();
   expect(journey.app.errors).toEqual([]);

@@ -54,7 +54,10 @@ export async function prerender(webDir) {
   const styles =
     `<style id="react-native-stylesheet">${css}</style>` +
     // Hidden until the script has picked one; the one shown lays its screen out as the app will.
-    `<style>[${FIRST_SCREEN.attribute}]{display:none}.${FIRST_SCREEN.shownClass}{display:contents}</style>`;
+    // It takes no touches: they reach nothing that could answer them before the app runs, and a
+    // page scrolled meanwhile would jump back when the app draws its own.
+    `<style>[${FIRST_SCREEN.attribute}]{display:none}` +
+    `.${FIRST_SCREEN.shownClass}{display:contents;pointer-events:none}</style>`;
   const markup = screens
     .map(
       ({ key, html, facts }) =>
