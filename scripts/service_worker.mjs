@@ -1,7 +1,10 @@
 // Writes the service worker of the web export in the given folder (default dist/web), so that a
 // page opened once comes back without a network. The bundle and the pictures carry a content hash
 // in their names and are kept for good; the page itself is asked from the network first and
-// taken from the cache only when there is none, so a new build is what the next start shows.
+// taken from the cache only when there is none, so a new build is what the next start shows. The
+// page carries the home screen drawn for each language and city, and the small script that picks
+// one (scripts/first_screen/) is kept with the bundle, so an offline start shows it as well; the
+// page is written before this runs, so its revision here is the page with the drawn screens.
 // Backend replies, calendars, uploaded photos and the account pages the mails link to are never
 // cached: they go to the network as if there were no worker.
 //

@@ -66,6 +66,7 @@ function newestSource() {
     'package.json',
     'package-lock.json',
     'scripts/service_worker.mjs',
+    'scripts/first_screen',
   ]) {
     visit(join(root, name));
   }
@@ -115,6 +116,11 @@ function ensureWebBuild() {
     ['expo', 'export', '-p', 'web', '--output-dir', 'dist/web'],
     { env: { ...process.env, CI: process.env.CI ?? '1' } },
   );
+  // Before the service worker, which keeps the page as it is then.
+  run('draw the first screen into dist/web', process.execPath, [
+    'scripts/first_screen/prerender.mjs',
+    webDir,
+  ]);
   run('write the service worker of dist/web', process.execPath, [
     'scripts/service_worker.mjs',
     webDir,

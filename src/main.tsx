@@ -6,6 +6,7 @@ import { settingsProblem } from '@/config';
 import { Content } from '@/content';
 import { log } from '@/lib/log';
 import { Observable } from '@/lib/observable';
+import { appRoot } from '@/platform/app_root';
 import { offlineCopy } from '@/platform/offline_copy';
 import { Reminders } from '@/reminders';
 import { SettingsProblemPage } from '@/screens/settings_problem_page';
@@ -86,7 +87,10 @@ export function main(problem: string | undefined = settingsProblem): void {
   // formatting, which the app never uses. Naming one spares its probe of the system's locale,
   // which would make the first screen wait for the browser to set up its date formatting.
   Settings.defaultLocale = 'en-US';
-  registerRootComponent(Root);
+  const drawRoot = appRoot.mount(Root);
   offlineCopy.keep();
-  void startUp();
+  void startUp(() => {
+    gate.show();
+    drawRoot();
+  });
 }

@@ -1,9 +1,10 @@
 import { Api, ApiError, badReply } from '@/api';
-import { FIRST_CITY, isCity, type City } from '@/cities';
+import { isCity, type City } from '@/cities';
 import { Endpoint } from '@/endpoints';
 import { isObject, RecordError, textOr, type Json } from '@/lib/json';
 import { log, quietly } from '@/lib/log';
 import { Observable } from '@/lib/observable';
+import { CITY_KEY, DEFAULT_CITY, DEFAULT_LANG, LANG_KEY } from '@/lib/stored_choice';
 import { preferences, type Preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
 import type { SecureStore } from '@/platform/secure_store_contract';
@@ -11,8 +12,6 @@ import { Push } from '@/push';
 import { SocialAuth } from '@/social_auth';
 import { User } from '@/user';
 
-const LANG_KEY = 'zm_lang';
-const CITY_KEY = 'zm_city';
 const TOKEN_KEY = 'zm_jwt';
 /** How long a sign-out waits for the backend to end the token before it goes on without. */
 export const LOGOUT_WAIT_MS = 3000;
@@ -45,8 +44,8 @@ export class Session extends Observable {
   }
 
   user?: User;
-  city: City = FIRST_CITY;
-  lang = 'de';
+  city: City = DEFAULT_CITY;
+  lang = DEFAULT_LANG;
   ready = false;
 
   /**
@@ -85,10 +84,10 @@ export class Session extends Observable {
   async init(): Promise<void> {
     let token: string | null = null;
     try {
-      this.lang = (await this.prefs.get(LANG_KEY)) ?? 'de';
+      this.lang = (await this.prefs.get(LANG_KEY)) ?? DEFAULT_LANG;
       this.api.lang = this.lang;
       const city = await this.prefs.get(CITY_KEY);
-      this.city = isCity(city) ? city : FIRST_CITY;
+      this.city = isCity(city) ? city : DEFAULT_CITY;
       token = await this.secure.get(TOKEN_KEY);
     } finally {
       // Set before the check, so requests of the first screen already carry the token.

@@ -18,7 +18,7 @@ it('holds the height a part had at the last start while it loads again', async (
     </KeptSpace>,
   );
   // Nothing known yet: no space is held.
-  expect(screen.queryByTestId('kept-space')).toBeNull();
+  expect(screen.getByTestId('kept-space')).toHaveStyle({ height: 0 });
   await view.rerender(
     <KeptSpace id="birthdays-kestrow" loading={false} memory={first}>
       <Text>Geburtstage</Text>

@@ -1,11 +1,9 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { isObject } from '@/lib/json';
+import { KEPT_SPACE_KEY, keptHeights, keptSpaceId } from '@/lib/kept_heights';
 import { log, quietly } from '@/lib/log';
 import { preferences, type Preferences } from '@/platform/preferences';
-
-const KEY = 'zm_kept_space';
 
 /**
  * The heights that parts of a screen which arrive after it (loaded from the backend) took the
@@ -26,14 +24,9 @@ export class SpaceMemory {
   /** Reads the heights of the last run; never fails. */
   async load(): Promise<void> {
     try {
-      const text = await this.prefs.get(KEY);
-      const stored: unknown = text === null ? {} : JSON.parse(text);
-      if (!isObject(stored)) return;
-      for (const [id, height] of Object.entries(stored)) {
-        if (typeof height === 'number' && height >= 0) this.heights[id] = height;
-      }
+      Object.assign(this.heights, keptHeights(await this.prefs.get(KEPT_SPACE_KEY)));
     } catch (e) {
-      // An unreadable memory holds no space: the parts push as they arrive.
+      // A store that cannot be read holds no space: the parts push as they arrive.
       log.warn('SpaceMemory.load', e);
     }
   }
@@ -46,7 +39,9 @@ export class SpaceMemory {
     const rounded = Math.round(height);
     if (this.heights[id] === rounded) return;
     this.heights[id] = rounded;
-    this.prefs.set(KEY, JSON.stringify(this.heights)).catch(quietly('SpaceMemory.remember'));
+    this.prefs
+      .set(KEPT_SPACE_KEY, JSON.stringify(this.heights))
+      .catch(quietly('SpaceMemory.remember'));
   }
 }
 
@@ -65,9 +60,22 @@ export function KeptSpace({
   children: ReactNode;
   memory?: SpaceMemory;
 }) {
+  // Keyed apart: the part's own view is a new one, which the layout callback needs from the start.
   if (loading) {
-    const height = memory.height(id);
-    return height > 0 ? <View style={{ height }} testID="kept-space" /> : null;
+    // Named, and there even when nothing is held, so that the page drawn ahead of the script can
+    // hold the same space.
+    return (
+      <View
+        key="held"
+        style={{ height: memory.height(id) }}
+        testID="kept-space"
+        nativeID={keptSpaceId(id)}
+      />
+    );
   }
-  return <View onLayout={(e) => memory.remember(id, e.nativeEvent.layout.height)}>{children}</View>;
+  return (
+    <View key="part" onLayout={(e) => memory.remember(id, e.nativeEvent.layout.height)}>
+      {children}
+    </View>
+  );
 }

@@ -4,10 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { Training } from '@/content';
-import { textOr } from '@/lib/json';
-import { sameDay, zonedNow, type ZonedTime } from '@/lib/zone_clock';
-import { weekdayName } from '@/lib/names';
-import { left, next, type NextRun } from '@/next_run';
+import { zonedNow } from '@/lib/zone_clock';
+import { NEXT_RUN_IDS, nextRunTexts } from '@/next_run_texts';
 import { selectionHaptic } from '@/platform/haptics';
 import { RunActions } from '@/run_actions';
 import type { RunChange } from '@/run_changes';
@@ -22,20 +20,6 @@ const TICK_MS = 20_000;
 const NO_CHANGES: RunChange[] = [];
 /** The pink end of the card's gradient. */
 const PINK = '#D6249F';
-
-/** What the card says of a cancelled or moved date, with the organisers' reason. */
-export function changeNote(run: NextRun, now: ZonedTime, en: boolean): string {
-  const t = (de: string, english: string) => (en ? english : de);
-  const withReason = (text: string, reason: string) => (reason ? `${text}: ${reason}` : text);
-  if (run.cancelled) {
-    const { at, change, training } = run.cancelled;
-    const day = sameDay(at, now) ? t('Heute', 'Today') : weekdayName(at.weekday, en);
-    const what = `${day} ${textOr(training.time_hm)}`;
-    return withReason(t(`${what} fällt aus`, `${what} is cancelled`), change.reason);
-  }
-  if (run.moved) return withReason(t('Verlegt', 'Moved'), run.moved.reason);
-  return '';
-}
 
 /** The next weekly run with a live countdown; nothing when no run can be found. */
 export function NextRunCard({
@@ -57,18 +41,9 @@ export function NextRunCard({
     return () => clearInterval(timer);
   }, []);
 
-  const run = next(trainings, now, changes);
-  if (!run) return null;
-
-  const day = sameDay(run.at, now)
-    ? session.t('Heute', 'Today')
-    : weekdayName(run.weekday, session.en);
-  const title = `${day} · ${textOr(run.training.time_hm)}`;
-  const location = textOr(run.training.location);
-  // One phrase that wraps as a whole: a line break must not part a number from its unit.
-  const countdown = left(run.at, now, session.en).replace(/ /g, '\u00a0');
-  const line = location ? `${location} · ${countdown}` : countdown;
-  const note = changeNote(run, now, session.en);
+  const texts = nextRunTexts(trainings, changes, now, session.en);
+  if (!texts) return null;
+  const { run, title, line, note } = texts;
 
   const open = () => {
     selectionHaptic();
@@ -96,9 +71,18 @@ export function NextRunCard({
         >
           <View style={styles.text}>
             <Text style={styles.header}>{session.t('NÄCHSTER LAUF', 'NEXT RUN')}</Text>
-            <Text style={styles.title}>{title}</Text>
-            <Text style={styles.line}>{line}</Text>
-            {note !== '' && <Text style={styles.note}>{note}</Text>}
+            {/* Named, so that the page drawn ahead of the script can bring them up to date. */}
+            <Text style={styles.title} nativeID={NEXT_RUN_IDS.title}>
+              {title}
+            </Text>
+            <Text style={styles.line} nativeID={NEXT_RUN_IDS.line}>
+              {line}
+            </Text>
+            {note !== '' && (
+              <Text style={styles.note} nativeID={NEXT_RUN_IDS.note}>
+                {note}
+              </Text>
+            )}
           </View>
           <View style={styles.badge}>
             <Icon name="navigation-variant" size={22} color={palette.violet} />

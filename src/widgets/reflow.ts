@@ -1,5 +1,7 @@
 import { Platform, useWindowDimensions, type TextStyle, type ViewStyle } from 'react-native';
 
+import { DRAWN_FOR } from '@/lib/drawn_for';
+
 // Large system text and browser zoom leave a row too little width for its text. Rows that hold
 // text wrap instead: what does not fit beside the rest moves onto a line of its own, so text is
 // never squeezed into broken words. At normal size everything still fits on one line.
@@ -23,9 +25,6 @@ export const wrapLabel: TextStyle = Platform.select<TextStyle>({
   web: { flexShrink: 1, whiteSpace: 'normal' } as TextStyle,
   default: {},
 });
-
-/** The narrowest window, in units of normal-size text, that the one-line layouts were drawn for. */
-const DRAWN_FOR = 320;
 
 /**
  * True while the window holds less text across than the smallest phone the layout was drawn for:
