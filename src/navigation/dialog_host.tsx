@@ -1,12 +1,33 @@
 import { useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { assistive } from '@/platform/assistive';
+import { Session } from '@/session';
 import { palette } from '@/theme';
+import { FilledButton, TextButton } from '@/widgets/buttons';
 
-import { dialogs } from './dialogs';
+import { dialogs, type Question } from './dialogs';
 import type { Handle } from './registry';
+
+/** A question's title, text, "Abbrechen"/"Cancel" and its confirming button. */
+function Asked({ question, dialog }: { question: Question; dialog: Handle<boolean> }) {
+  const t = Session.instance.t.bind(Session.instance);
+  return (
+    <>
+      <Dialog.Title>{question.title}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{question.body}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <TextButton onPress={() => dialog.close(false)}>{t('Abbrechen', 'Cancel')}</TextButton>
+        <FilledButton compact danger={question.danger} onPress={() => dialog.close(true)}>
+          {question.action}
+        </FilledButton>
+      </Dialog.Actions>
+    </>
+  );
+}
 
 /**
  * The dialog's content as a dialog for assistive technology: focus moves in and back, Escape
@@ -55,7 +76,14 @@ export function DialogHost() {
             style={{ backgroundColor: palette.white, borderRadius: 24 }}
           >
             <DialogBody onEscape={dismissable ? entry.finish : undefined}>
-              {entry.render(handle as Handle<never>)}
+              {entry.options.question ? (
+                <Asked
+                  question={entry.options.question as Question}
+                  dialog={handle as Handle<boolean>}
+                />
+              ) : (
+                entry.render(handle as Handle<never>)
+              )}
             </DialogBody>
           </Dialog>
         );

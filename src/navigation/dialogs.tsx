@@ -1,8 +1,4 @@
 import type { ReactNode } from 'react';
-import { Dialog, Text } from 'react-native-paper';
-
-import { Session } from '@/session';
-import { FilledButton, TextButton } from '@/widgets/buttons';
 
 import { Registry, type Handle } from './registry';
 
@@ -22,9 +18,17 @@ export function showDialog<T>(
   return dialogs.open(render, { dismissable: options.dismissable ?? true }).done;
 }
 
+/** What a question asks: the title, the text and the confirming button's label. */
+export interface Question {
+  title: string;
+  body: string;
+  action: string;
+  danger: boolean;
+}
+
 /**
  * A question with "Abbrechen"/"Cancel" and a filled confirming button; gives true only when the
- * user confirmed.
+ * user confirmed. The dialog host draws it.
  */
 export async function confirm(
   title: string,
@@ -32,20 +36,7 @@ export async function confirm(
   action: string,
   danger = false,
 ): Promise<boolean> {
-  const t = Session.instance.t.bind(Session.instance);
-  const yes = await showDialog<boolean>((d) => (
-    <>
-      <Dialog.Title>{title}</Dialog.Title>
-      <Dialog.Content>
-        <Text variant="bodyMedium">{body}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <TextButton onPress={() => d.close(false)}>{t('Abbrechen', 'Cancel')}</TextButton>
-        <FilledButton compact danger={danger} onPress={() => d.close(true)}>
-          {action}
-        </FilledButton>
-      </Dialog.Actions>
-    </>
-  ));
+  const question: Question = { title, body, action, danger };
+  const yes = await dialogs.open<boolean>(() => null, { dismissable: true, question }).done;
   return yes === true;
 }

@@ -13,6 +13,7 @@ type EventDetail = typeof import('./events/event_detail_screen');
 type Hosts = typeof import('@/navigation/hosts');
 type Legal = typeof import('./legal_screen');
 type Stack = typeof import('@/navigation/page_stack');
+type Update = typeof import('./home/update_dialog');
 type Moments = typeof import('./moments/moments_tab');
 type Organise = typeof import('./organise/organise_screen');
 type Profile = typeof import('./profile/profile_screen');
@@ -30,4 +31,5 @@ export const laterScreens = {
   organise: () => (require('./organise/organise_screen') as Organise).OrganiseScreen,
   profile: () => (require('./profile/profile_screen') as Profile).ProfileScreen,
   reminder: () => (require('./reminder_sheet') as Reminder).ReminderSheet,
+  updateDialog: () => (require('./home/update_dialog') as Update).UpdateDialog,
 };

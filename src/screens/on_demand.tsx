@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 
 import { quietly } from '@/lib/log';
-import { dialogs } from '@/navigation/dialogs';
+import { dialogs, showDialog } from '@/navigation/dialogs';
 import { openPage, pageEntries, pageStack } from '@/navigation/pages';
 import { sheets, showSheet } from '@/navigation/sheets';
 import { snacks } from '@/navigation/snack';
@@ -13,6 +13,7 @@ import { useAlive } from '@/lib/use_alive';
 import { useObserved } from '@/lib/use_observed';
 
 import { lazyPart } from './lazy_part';
+import type { UpdateOffer } from './home/check_update';
 import type { AnnouncementDraft } from './organise/announcements/announcement_form';
 import type { OrganisePart } from './organise/organise_screen';
 
@@ -68,6 +69,14 @@ export function openOrganise(part: OrganisePart, draft?: AnnouncementDraft): Pro
   return openPage((page) => (
     <OrganiseScreen part={part} draft={draft} onClose={() => page.close()} />
   ));
+}
+
+/** Offers a newer build in a dialog; a required update cannot be dismissed. */
+export async function showUpdateOffer(offer: UpdateOffer): Promise<void> {
+  const UpdateDialog = (await later()).updateDialog();
+  await showDialog<void>((dialog) => <UpdateDialog offer={offer} dialog={dialog} />, {
+    dismissable: !offer.forced,
+  });
 }
 
 /** Opens the reminder settings as a bottom sheet; completes when it is closed. */

@@ -1,14 +1,9 @@
-import { Dialog, Text } from 'react-native-paper';
-
 import { Api } from '@/api';
 import { Endpoint } from '@/endpoints';
 import { intOr, isObject, parseWhole, textOr, type Json } from '@/lib/json';
 import { log } from '@/lib/log';
-import { showDialog } from '@/navigation/dialogs';
-import { openAddress } from '@/open_address';
 import { appInfo } from '@/platform/app_info';
-import { Session } from '@/session';
-import { FilledButton, TextButton } from '@/widgets/buttons';
+import { showUpdateOffer } from '@/screens/on_demand';
 
 /** A newer build to offer: its version name, where to get it, and whether it is required. */
 export type UpdateOffer = { name: string; address: string; forced: boolean };
@@ -46,28 +41,7 @@ export async function checkUpdate(shown: () => boolean): Promise<void> {
     const data = await Api.instance.get(Endpoint.app_links);
     const offer = updateOffer(appInfo.buildNumber(), data);
     if (!offer || !shown()) return;
-    const t = Session.instance.t.bind(Session.instance);
-    await showDialog<void>(
-      (dialog) => (
-        <>
-          <Dialog.Title>{`${t('Neue Version ', 'New version ')}${offer.name}`.trim()}</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">
-              {t('Bitte aktualisiere die App.', 'Please update the app.')}
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            {!offer.forced && (
-              <TextButton onPress={() => dialog.close()}>{t('Später', 'Later')}</TextButton>
-            )}
-            <FilledButton compact onPress={() => void openAddress(offer.address)}>
-              {t('Aktualisieren', 'Update')}
-            </FilledButton>
-          </Dialog.Actions>
-        </>
-      ),
-      { dismissable: !offer.forced },
-    );
+    await showUpdateOffer(offer);
   } catch (e) {
     // No connection or an unexpected reply: the check ends silently.
     log.warn('checkUpdate', e);
