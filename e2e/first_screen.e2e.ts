@@ -147,11 +147,12 @@ it.each<StoredStart>([
     ahead: true,
   },
   {
-    name: 'a city the page has no screen for',
-    stored: { zm_city: 'nowhere' },
-    shows: 'Termine per WhatsApp',
-    never: ['NÄCHSTER LAUF'],
-    ahead: false,
+    // The app opens a city that is no longer one on the first city, and so does the page.
+    name: 'a city that is no longer one',
+    stored: { zm_city: 'nowhere', zm_lang: 'en' },
+    shows: 'NEXT RUN',
+    never: ['NÄCHSTER LAUF', 'Talvern'],
+    ahead: true,
   },
   {
     name: 'weekly runs changed since the build',

@@ -16,10 +16,8 @@ export const palette = {
   muted: '#6A6485',
   lilac: '#CDBDFF',
   white: '#FFFFFF',
-  /** Failure messages and destructive actions. */
-  danger: '#D93A32',
-  /** Destructive text on the page colour, where the fill red reads at only 4.3 : 1. */
-  dangerText: '#C4302B',
+  /** Failure messages and destructive actions: 5 : 1 on the page colour and under white text. */
+  danger: '#C4302B',
   /** The photo viewers' background and the dimming behind sheets. */
   black: '#000000',
   /** The dark backing of labels and buttons laid over a photo. */

@@ -53,21 +53,25 @@ beforeEach(() => {
 
 afterEach(() => jest.useRealTimers());
 
+const FIRST_CITY_SCREEN = {
+  key: 'de-kestrow',
+  title: 'Dienstag · 18:30',
+  // The countdown does not break between a number and its unit.
+  line: 'Pavillon im Stadtpark · in\u00a01\u00a0Tag\u00a08\u00a0Std',
+};
+
 it.each([
-  {
-    stored: {},
-    key: 'de-kestrow',
-    title: 'Dienstag · 18:30',
-    // The countdown does not break between a number and its unit.
-    line: 'Pavillon im Stadtpark · in\u00a01\u00a0Tag\u00a08\u00a0Std',
-  },
+  { stored: {}, ...FIRST_CITY_SCREEN },
+  // A city that is no longer one, or a stored text that reads as a selector, opens the first city.
+  { stored: { zm_city: 'nowhere' }, ...FIRST_CITY_SCREEN },
+  { stored: { zm_city: 'kestrow"], [data-first-screen' }, ...FIRST_CITY_SCREEN },
   {
     stored: { zm_lang: 'en', zm_city: 'talvern' },
     key: 'en-talvern',
     title: 'Today · 18:45',
     line: 'Marktplatz am Brunnen · in\u00a08\u00a0h\u00a045\u00a0min',
   },
-])('shows the screen of the stored choice $key, its next run brought up to date', (c) => {
+])('shows the screen $key for the stored choice $stored, its next run brought up to date', (c) => {
   for (const [key, value] of Object.entries(c.stored)) localStorage.setItem(key, value);
   runScript();
   expect(shown()).toEqual([{ key: c.key, shown: true }]);
@@ -84,8 +88,6 @@ it('holds the space the late parts took at the last start', () => {
 
 it.each([
   ['a language the page has no screen for', { zm_lang: 'fr' }, '/'],
-  ['a city the page has no screen for', { zm_city: 'nowhere' }, '/'],
-  ['a stored choice that reads as a selector', { zm_city: 'kestrow"], [data-first-screen' }, '/'],
   [
     'weekly runs changed since the build',
     {

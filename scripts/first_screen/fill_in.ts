@@ -1,3 +1,4 @@
+import { isCity } from '@/cities';
 import { cachedCities, CITIES_CACHE_KEY, mergedCity, trainingsOf } from '@/city_merge';
 import { DRAWN_FOR } from '@/lib/drawn_for';
 import { KEPT_SPACE_KEY, keptHeights, keptSpaceId } from '@/lib/kept_heights';
@@ -96,7 +97,9 @@ const APP_START_LATEST_MS = 1000;
 function pick(): boolean {
   const screens = Array.from(document.querySelectorAll<HTMLElement>(`[${FIRST_SCREEN.attribute}]`));
   const lang = stored(LANG_KEY) ?? DEFAULT_LANG;
-  const city = stored(CITY_KEY) ?? DEFAULT_CITY;
+  // A stored city that is no longer one opens on the first city, as the app does.
+  const storedCity = stored(CITY_KEY);
+  const city = isCity(storedCity) ? storedCity : DEFAULT_CITY;
   const chosen = screens.find((s) => s.getAttribute(FIRST_SCREEN.attribute) === `${lang}-${city}`);
   for (const screen of screens) if (screen !== chosen) screen.remove();
   // The screens are the home screen, drawn for a phone's width at normal text size; narrower

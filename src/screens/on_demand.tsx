@@ -108,7 +108,7 @@ function onceWanted(pick: (s: Later) => ComponentType, useWanted: () => string |
           loaded = pick(s);
           if (alive()) setLoaded(() => loaded);
         },
-        () => undefined,
+        quietly('onceWanted'),
       );
     }, [Loaded, wanted, tried, alive]);
     return Loaded ? <Loaded /> : null;

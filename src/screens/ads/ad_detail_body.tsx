@@ -99,7 +99,7 @@ export function AdDetailBody({ ad, actions }: { ad: Ad; actions: DetailActions }
           )}
           <TextButton
             icon="delete-outline"
-            textColor={palette.dangerText}
+            textColor={palette.danger}
             onPress={() => actions.manage('delete')}
           >
             {t('Anzeige löschen', 'Delete ad')}

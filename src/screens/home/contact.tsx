@@ -206,7 +206,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.md,
     paddingVertical: space.sm,
   },
-  waPillText: { fontSize: 13, fontWeight: '700', color: '#0E8F6B' },
+  // The gradient's dark end reads at only 4.1 : 1 on white; this green at 5.3 : 1.
+  waPillText: { fontSize: 13, fontWeight: '700', color: '#0B7A5B' },
   // Above the closing line, which the links' grown touch areas reach into.
   legal: {
     zIndex: 1,
