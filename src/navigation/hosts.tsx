@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
+import { OVERLAY_HOSTS_ID } from '@/platform/assistive_contract';
+
 import { DialogHost } from './dialog_host';
 import { SheetHost } from './sheet_host';
 import { SnackHost } from './snack_host';
@@ -11,7 +13,7 @@ import { SnackHost } from './snack_host';
  */
 export function OverlayHosts() {
   return (
-    <View style={styles.over} pointerEvents="box-none">
+    <View style={styles.over} pointerEvents="box-none" nativeID={OVERLAY_HOSTS_ID}>
       <SheetHost />
       <DialogHost />
       <SnackHost />

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type RefObject } from 'react';
 
-import type { Assistive } from './assistive_contract';
+import { OVERLAY_HOSTS_ID, type Assistive } from './assistive_contract';
 
 // The browser has no modal views: the overlays share the document with the page behind them, so
 // the page behind is made inert (out of the tab order and the accessibility tree) while an overlay
@@ -44,7 +44,8 @@ const madeInert = new Set<HTMLElement>();
 
 /**
  * Everything beside the path from the top containing layer up to the root becomes inert, except
- * what holds an open dialog: the toolkit draws dialogs in a host of its own, beside the pages.
+ * what holds an open dialog (the toolkit draws dialogs in a host of its own, beside the pages) and
+ * the overlays' layer, whose sheets and messages open over a page.
  */
 function apply(): void {
   for (const element of madeInert) element.inert = false;
@@ -56,7 +57,8 @@ function apply(): void {
     const parent: HTMLElement = node.parentElement;
     for (const sibling of Array.from(parent.children)) {
       const open = sibling !== node && sibling instanceof HTMLElement && !sibling.inert;
-      if (open && !sibling.querySelector('[aria-modal="true"]')) {
+      const above = sibling.id === OVERLAY_HOSTS_ID;
+      if (open && !above && !sibling.querySelector('[aria-modal="true"]')) {
         sibling.inert = true;
         madeInert.add(sibling);
       }

@@ -1,6 +1,12 @@
 import type { RefObject } from 'react';
 
 /**
+ * The native id of the layer that holds the sheets, dialogs and the message bar, above the pages:
+ * a page's modal layer leaves it reachable, so what opens over the page can be used.
+ */
+export const OVERLAY_HOSTS_ID = 'overlay-hosts';
+
+/**
  * What screen readers and keyboards need beyond the views' own roles and names: overlays that
  * hold the focus, the screen's name in the window title.
  */
