@@ -103,13 +103,10 @@ function onceWanted(pick: (s: Later) => ComponentType, useWanted: () => string |
     useEffect(() => {
       if (Loaded || wanted === null || tried === wanted) return;
       setTried(wanted);
-      later().then(
-        (s) => {
-          loaded = pick(s);
-          if (alive()) setLoaded(() => loaded);
-        },
-        quietly('onceWanted'),
-      );
+      later().then((s) => {
+        loaded = pick(s);
+        if (alive()) setLoaded(() => loaded);
+      }, quietly('onceWanted'));
     }, [Loaded, wanted, tried, alive]);
     return Loaded ? <Loaded /> : null;
   };
