@@ -148,8 +148,8 @@ const SHIFT_WATCH = `(() => {
   }).observe({ type: 'layout-shift', buffered: true });
   const frame = () => {
     const card = document.getElementById('${NEXT_RUN_IDS.title}');
-    if (card) {
-      const r = card.getBoundingClientRect();
+    const r = card ? card.getBoundingClientRect() : null;
+    if (r && r.width > 0) {
       const at = [r.x, r.y, r.width].map((n) => Math.round(n));
       const last = watched.cardAt[watched.cardAt.length - 1];
       if (!last || last.join() !== at.join()) watched.cardAt.push(at);
@@ -183,6 +183,29 @@ it('moves nothing on a first visit when the parts that arrive late come in', asy
   expect(cardAt[0][1]).toBeLessThan(PHONE.height);
   expect(journey.app.errors).toEqual([]);
 });
+
+it.each([
+  { name: 'a shared event', path: '/veranstaltungen/1', fetched: true },
+  { name: 'the home screen', path: '/', fetched: false },
+])(
+  'fetches the screens off the home tab before the app has run for $name',
+  async ({ path, fetched }) => {
+    const { page } = await journey.open('/', PHONE, NO_WORKER);
+    const context = page.context();
+    await page.close();
+    const opened = await context.newPage();
+    // The app's own script never arrives: whatever is asked for meanwhile, the page asked for.
+    await opened.route(/\/index-[0-9a-f]+\.js$/, () => undefined);
+    const later: string[] = [];
+    opened.on('request', (r) => {
+      if (/\/later_screens-[0-9a-f]+\.js$/.test(r.url())) later.push(r.url());
+    });
+    // The page's load never ends without the app's script.
+    await opened.goto(new URL(path, testServer().baseUrl).href, { waitUntil: 'commit' });
+    await opened.waitForTimeout(1000);
+    expect(later.length > 0).toBe(fetched);
+  },
+);
 
 interface StoredStart {
   name: string;
