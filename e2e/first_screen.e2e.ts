@@ -1,6 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { appPerJourney, PHONE, testServer } from './browser';
+import { NEXT_RUN_IDS } from '@/next_run_texts';
+
 import { expectOnScreen } from './screen';
 
 // The page holds the home screen before the app's script has run: the one of the stored language
@@ -126,6 +128,84 @@ it('shows the first screen before the app, and the app draws the same texts at t
   await live.getByRole('tab', { name: 'Info', selected: true }).waitFor();
   expect(journey.app.errors).toEqual([]);
 });
+
+/**
+ * From before anything of the page runs, on a first visit (nothing stored): every layout shift
+ * the browser counts, with what moved, and the next-run card's place at each frame it is there.
+ */
+const SHIFT_WATCH = `(() => {
+  localStorage.clear();
+  const watched = { shifts: [], cardAt: [] };
+  window.__watched = watched;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.hadRecentInput) continue;
+      const moved = entry.sources.map((s) =>
+        (s.node && s.node.textContent ? s.node.textContent.trim().slice(0, 40) : '?') +
+        ' ' + s.previousRect.y + '→' + s.currentRect.y);
+      watched.shifts.push({ value: entry.value, moved });
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
+  const frame = () => {
+    const card = document.getElementById('${NEXT_RUN_IDS.title}');
+    const r = card ? card.getBoundingClientRect() : null;
+    if (r && r.width > 0) {
+      const at = [r.x, r.y, r.width].map((n) => Math.round(n));
+      const last = watched.cardAt[watched.cardAt.length - 1];
+      if (!last || last.join() !== at.join()) watched.cardAt.push(at);
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})()`;
+
+it('moves nothing on a first visit when the parts that arrive late come in', async () => {
+  const { page } = await journey.open('/', PHONE, NO_WORKER);
+  await page.waitForLoadState('networkidle');
+  const context = page.context();
+  await page.close();
+
+  const first = await context.newPage();
+  await first.addInitScript(SHIFT_WATCH);
+  await first.goto(home());
+  await first.getByText('Geburtstage', { exact: true }).waitFor();
+  await first.getByText('Veranstaltungen', { exact: true }).waitFor();
+  await first.waitForLoadState('networkidle');
+  await first.waitForTimeout(300);
+  const { shifts, cardAt } = (await first.evaluate('window.__watched')) as {
+    shifts: { value: number; moved: string[] }[];
+    cardAt: number[][];
+  };
+  expect(shifts).toEqual([]);
+  // The strip came in above the card, in the space held for it: the card, in view from the
+  // first frame, never moved.
+  expect(cardAt).toHaveLength(1);
+  expect(cardAt[0][1]).toBeLessThan(PHONE.height);
+  expect(journey.app.errors).toEqual([]);
+});
+
+it.each([
+  { name: 'a shared event', path: '/veranstaltungen/1', fetched: true },
+  { name: 'the home screen', path: '/', fetched: false },
+])(
+  'fetches the screens off the home tab before the app has run for $name',
+  async ({ path, fetched }) => {
+    const { page } = await journey.open('/', PHONE, NO_WORKER);
+    const context = page.context();
+    await page.close();
+    const opened = await context.newPage();
+    // The app's own script never arrives: whatever is asked for meanwhile, the page asked for.
+    await opened.route(/\/index-[0-9a-f]+\.js$/, () => undefined);
+    const later: string[] = [];
+    opened.on('request', (r) => {
+      if (/\/later_screens-[0-9a-f]+\.js$/.test(r.url())) later.push(r.url());
+    });
+    // The page's load never ends without the app's script.
+    await opened.goto(new URL(path, testServer().baseUrl).href, { waitUntil: 'commit' });
+    await opened.waitForTimeout(1000);
+    expect(later.length > 0).toBe(fetched);
+  },
+);
 
 interface StoredStart {
   name: string;

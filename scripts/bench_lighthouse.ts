@@ -86,6 +86,20 @@ async function audit(url: string): Promise<Figures> {
   }
 }
 
+/**
+ * An audit, once more when the browser's trace of the load came out broken (Lighthouse says
+ * "run again" when it misses the navigation's start on a busy machine).
+ */
+async function auditRetried(url: string): Promise<Figures> {
+  try {
+    return await audit(url);
+  } catch (error) {
+    if (!String(error).includes('NO_NAVSTART')) throw error;
+    console.log(`  the trace missed the page's start; once more`);
+    return audit(url);
+  }
+}
+
 function verdict(met: boolean): string {
   return met ? 'met' : 'NOT MET';
 }
@@ -136,7 +150,7 @@ async function main(): Promise<void> {
       const figures: Figures[] = [];
       for (let run = 1; run <= runs; run++) {
         console.log(`▶ ${name} (${path}), run ${run} of ${runs}`);
-        figures.push(await audit(`${server.baseUrl}${path}`));
+        figures.push(await auditRetried(`${server.baseUrl}${path}`));
       }
       lines.push(...report(`${name} ${path}`, figures));
     }

@@ -119,10 +119,28 @@ function pick(): boolean {
   return shown;
 }
 
-const sources = document.currentScript?.getAttribute(FIRST_SCREEN.appScripts)?.split(' ') ?? [];
+/**
+ * Has the browser fetch the scripts of the screens loaded on demand alongside the app's own: the
+ * app asks for them only once it has run, and a page opened at one of their addresses would
+ * wait for them after it.
+ */
+function fetchAhead(sources: string[]): void {
+  for (const source of sources) {
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'script';
+    link.href = source;
+    document.head.appendChild(link);
+  }
+}
+
+const scriptsOf = (attribute: string) =>
+  (document.currentScript?.getAttribute(attribute)?.split(' ') ?? []).filter(Boolean);
+const sources = scriptsOf(FIRST_SCREEN.appScripts);
+if (location.pathname !== '/') fetchAhead(scriptsOf(FIRST_SCREEN.laterScripts));
 let picked = false;
 try {
   picked = pick();
 } finally {
-  startApp(sources.filter(Boolean), picked);
+  startApp(sources, picked);
 }

@@ -6,6 +6,11 @@ export const FIRST_SCREEN = {
   shownClass: 'first-screen-shown',
   /** On the script's own tag: the app's scripts, in their order, which it loads after it. */
   appScripts: 'data-app-scripts',
+  /**
+   * On the same tag: the scripts of the screens the app loads on demand, fetched at once when
+   * the page opens at an address of one of them (a shared event or ad) rather than at home.
+   */
+  laterScripts: 'data-later-scripts',
 } as const;
 
 export { CITIES } from '@/cities';

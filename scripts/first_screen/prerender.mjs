@@ -5,7 +5,7 @@
 //
 //   node scripts/first_screen/prerender.mjs [folder]     (default dist/web, after `expo export`)
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -75,6 +75,11 @@ export async function prerender(webDir) {
   const preloads = [scriptPath, ...appScripts].map(
     (source) => `<link rel="preload" href="${source}" as="script">`,
   );
+  // The screens off the home tab, which a shared link opens straight away.
+  const later = readdirSync(join(webDir, SCRIPT_DIR))
+    .filter((name) => /^later_screens-[0-9a-f]+\.js$/.test(name))
+    .map((name) => `/${SCRIPT_DIR}/${name}`);
+  if (later.length !== 1) throw new Error(`${webDir} holds no single script of the later screens`);
   const root = '<div id="root"></div>';
   if (!page.includes(root) || !page.includes('</head>')) {
     throw new Error(`${pageFile} has no empty root to draw the first screen into`);
@@ -84,7 +89,8 @@ export async function prerender(webDir) {
     .replace(
       root,
       `<div id="root">${markup}</div>` +
-        `<script src="${scriptPath}" ${FIRST_SCREEN.appScripts}="${appScripts.join(' ')}"></script>`,
+        `<script src="${scriptPath}" ${FIRST_SCREEN.appScripts}="${appScripts.join(' ')}" ` +
+        `${FIRST_SCREEN.laterScripts}="${later.join(' ')}"></script>`,
     );
   writeFileSync(pageFile, page);
   return {

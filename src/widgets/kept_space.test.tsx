@@ -13,12 +13,12 @@ it('holds the height a part had at the last start while it loads again', async (
   const first = new SpaceMemory();
   await first.load();
   const view = await render(
-    <KeptSpace id="birthdays-kestrow" loading memory={first}>
+    <KeptSpace id="birthdays-kestrow" loading standard={240} memory={first}>
       <Text>Geburtstage</Text>
     </KeptSpace>,
   );
-  // Nothing known yet: no space is held.
-  expect(screen.getByTestId('kept-space')).toHaveStyle({ height: 0 });
+  // Nothing known yet: the part's usual height is held.
+  expect(screen.getByTestId('kept-space')).toHaveStyle({ height: 240 });
   await view.rerender(
     <KeptSpace id="birthdays-kestrow" loading={false} memory={first}>
       <Text>Geburtstage</Text>
@@ -29,7 +29,7 @@ it('holds the height a part had at the last start while it loads again', async (
   const next = new SpaceMemory();
   await next.load();
   await view.rerender(
-    <KeptSpace id="birthdays-kestrow" loading memory={next}>
+    <KeptSpace id="birthdays-kestrow" loading standard={240} memory={next}>
       <Text>Geburtstage</Text>
     </KeptSpace>,
   );
@@ -37,6 +37,15 @@ it('holds the height a part had at the last start while it loads again', async (
   expect(screen.getByTestId('kept-space')).toHaveStyle({ height: 254 });
   // Another part, or another city's, holds its own.
   expect(next.height('birthdays-talvern')).toBe(0);
+});
+
+it('holds nothing for a part that was empty the last time, whatever its usual height', async () => {
+  const first = new SpaceMemory();
+  first.remember('birthdays-talvern', 0);
+  await new Promise((done) => setTimeout(done, 0));
+  const next = new SpaceMemory();
+  await next.load();
+  expect(next.height('birthdays-talvern', 254)).toBe(0);
 });
 
 it.each([['not json'], ['[1, 2]'], ['{"events-kestrow": "tall"}']])(

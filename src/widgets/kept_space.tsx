@@ -31,8 +31,9 @@ export class SpaceMemory {
     }
   }
 
-  height(id: string): number {
-    return this.heights[id] ?? 0;
+  /** The height `id` took the last time; `standard` when it has never been drawn here. */
+  height(id: string, standard = 0): number {
+    return this.heights[id] ?? standard;
   }
 
   remember(id: string, height: number): void {
@@ -47,16 +48,19 @@ export class SpaceMemory {
 
 /**
  * A part that arrives late: while `loading`, an empty space as high as the part was the last
- * time (none the first time); once loaded, the part, whose height is remembered for next time.
+ * time (`standard` the first time, the height it usually takes); once loaded, the part, whose
+ * height is remembered for next time.
  */
 export function KeptSpace({
   id,
   loading,
+  standard,
   children,
   memory = SpaceMemory.instance,
 }: {
   id: string;
   loading: boolean;
+  standard?: number;
   children: ReactNode;
   memory?: SpaceMemory;
 }) {
@@ -67,7 +71,7 @@ export function KeptSpace({
     return (
       <View
         key="held"
-        style={{ height: memory.height(id) }}
+        style={{ height: memory.height(id, standard) }}
         testID="kept-space"
         nativeID={keptSpaceId(id)}
       />

@@ -20,9 +20,15 @@ export async function fetchBirthdays(city: string): Promise<Birthday[]> {
 }
 
 /**
+ * The strip's height with its heading: what it takes in a group of any size, where some birthday
+ * nearly always comes within 30 days. Held on a first start, before the strip was ever drawn.
+ */
+export const STRIP_HEIGHT = type.titleLarge.lineHeight + space.md + CARD_HEIGHT;
+
+/**
  * Members' coming birthdays on the home tab, as a horizontal strip. Any failed load empties it,
  * so the section disappears; only the newest load may change what is shown. Until the first load
- * ends, the space the strip took last time is held.
+ * ends, the space the strip took last time is held (a standard strip's the first time).
  */
 export function BirthdaysSection({ city }: { city: string }) {
   // The host rebuilds the section on a language change; that redraws the texts, it loads nothing.
@@ -31,7 +37,7 @@ export function BirthdaysSection({ city }: { city: string }) {
   const items = birthdays.failure ? [] : (birthdays.value ?? []);
 
   return (
-    <KeptSpace id={`birthdays-${city}`} loading={birthdays.loading}>
+    <KeptSpace id={`birthdays-${city}`} loading={birthdays.loading} standard={STRIP_HEIGHT}>
       {items.length > 0 && strip(items, session)}
     </KeptSpace>
   );
