@@ -1,6 +1,7 @@
 import { DateTime } from 'luxon';
 
 import type { Json } from '@/lib/json';
+import { clockSettings, zoned } from '@/lib/zone_clock';
 import { EventItem, EventPhoto } from '@/screens/events/event_item';
 
 import type { EventTexts, OrganiserEvent } from './organiser_event';
@@ -82,6 +83,9 @@ export function parseClock(text: string): { hour: number; minute: number } | und
 }
 
 type Moment = { stamp: string; at: DateTime };
+
+/** The moment as the event pages read their dates. */
+const onClock = (m: Moment) => zoned(m.at.toMillis(), clockSettings.zone);
 
 function momentOf(date: string, time: string): Moment | undefined {
   const day = parseDay(date);
@@ -203,8 +207,8 @@ export function previewOf(draft: EventDraft, photos: readonly Picture[], en: boo
     timeText(draft, en),
     draft.location.trim(),
     pick(draft.body, draft.body_en),
-    start?.at,
-    end === undefined || end === 'bad' ? undefined : end.at,
+    start && onClock(start),
+    end === undefined || end === 'bad' ? undefined : onClock(end),
     cover && of(cover),
     // Members' event pages page through the further photos; the cover heads the card.
     photos.filter((p) => !p.cover).map(of),
