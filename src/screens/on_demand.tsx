@@ -6,7 +6,7 @@ import { openPage, pageEntries, pageStack } from '@/navigation/pages';
 import { sheets, showSheet } from '@/navigation/sheets';
 import { snacks } from '@/navigation/snack';
 import { firstTouch } from '@/platform/first_touch';
-import { Reminders } from '@/reminders';
+import type { Reminders } from '@/reminders';
 import { Session } from '@/session';
 import { linkPath } from '@/shared_links';
 import { useAlive } from '@/lib/use_alive';
@@ -23,7 +23,8 @@ import type { OrganisePart } from './organise/organise_screen';
 // meanwhile rather than after the tap. The photo zoom, the one user of the gesture library, has a
 // file of its own, fetched ahead as soon as photos that open the viewer are shown.
 
-const later = () => import('./later_screens').then((m) => m.laterScreens);
+let arrived: typeof import('./later_screens').laterScreens | undefined;
+const later = () => import('./later_screens').then((m) => (arrived = m.laterScreens));
 firstTouch.once(() => void later().catch(quietly('laterScreens')));
 
 export const MomentsTab = lazyPart(() => later().then((s) => s.moments()));
@@ -81,9 +82,16 @@ export async function showUpdateOffer(offer: UpdateOffer): Promise<void> {
 
 /** Opens the reminder settings as a bottom sheet; completes when it is closed. */
 export async function showReminderSheet(): Promise<void> {
-  // Still inside the tap that opened the sheet, which a browser's permission prompt requires.
-  Reminders.instance.sheetOpened();
+  // Still inside the tap that opened the sheet, which a browser's permission prompt requires; the
+  // reminders have arrived by then unless the tap came in the first moments after the start.
+  if (arrived) arrived.reminders().sheetOpened();
+  else void remindersOnDemand().then((r) => r.sheetOpened(), quietly('showReminderSheet'));
   await showSheet(() => <ReminderSheet />);
+}
+
+/** The reminders, whose code (with the date library) arrives with the later screens. */
+export async function remindersOnDemand(): Promise<Reminders> {
+  return (await later()).reminders();
 }
 
 type Later = Awaited<ReturnType<typeof later>>;
