@@ -6,13 +6,6 @@
 // Each screen's own code runs only when the screen is first shown, so that a tap sets up the one
 // screen it opens rather than all of them.
 
-import { Settings } from 'luxon';
-
-// The date library arrives with these screens and the reminders. Every text with a date is the
-// app's own; the library's locale only serves its own formatting, which the app never uses.
-// Naming one spares its probe of the system's locale, which sets up the browser's date formatting.
-Settings.defaultLocale = 'en-US';
-
 type AdDetail = typeof import('./ads/ad_detail_screen');
 type Ads = typeof import('./ads/ads_tab');
 type Auth = typeof import('./auth/auth_screen');
@@ -25,7 +18,6 @@ type Moments = typeof import('./moments/moments_tab');
 type Organise = typeof import('./organise/organise_screen');
 type Profile = typeof import('./profile/profile_screen');
 type Reminder = typeof import('./reminder_sheet');
-type RemindersModule = typeof import('@/reminders');
 
 export const laterScreens = {
   adDetail: () => (require('./ads/ad_detail_screen') as AdDetail).AdDetailScreen,
@@ -39,6 +31,5 @@ export const laterScreens = {
   organise: () => (require('./organise/organise_screen') as Organise).OrganiseScreen,
   profile: () => (require('./profile/profile_screen') as Profile).ProfileScreen,
   reminder: () => (require('./reminder_sheet') as Reminder).ReminderSheet,
-  reminders: () => (require('@/reminders') as RemindersModule).Reminders.instance,
   updateDialog: () => (require('./home/update_dialog') as Update).UpdateDialog,
 };

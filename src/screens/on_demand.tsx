@@ -23,8 +23,7 @@ import type { OrganisePart } from './organise/organise_screen';
 // meanwhile rather than after the tap. The photo zoom, the one user of the gesture library, has a
 // file of its own, fetched ahead as soon as photos that open the viewer are shown.
 
-let arrived: typeof import('./later_screens').laterScreens | undefined;
-const later = () => import('./later_screens').then((m) => (arrived = m.laterScreens));
+const later = () => import('./later_screens').then((m) => m.laterScreens);
 firstTouch.once(() => void later().catch(quietly('laterScreens')));
 
 export const MomentsTab = lazyPart(() => later().then((s) => s.moments()));
@@ -84,14 +83,21 @@ export async function showUpdateOffer(offer: UpdateOffer): Promise<void> {
 export async function showReminderSheet(): Promise<void> {
   // Still inside the tap that opened the sheet, which a browser's permission prompt requires; the
   // reminders have arrived by then unless the tap came in the first moments after the start.
-  if (arrived) arrived.reminders().sheetOpened();
+  if (arrivedReminders) arrivedReminders.sheetOpened();
   else void remindersOnDemand().then((r) => r.sheetOpened(), quietly('showReminderSheet'));
-  await showSheet(() => <ReminderSheet />);
+  const reminders = await remindersOnDemand();
+  await showSheet(() => <ReminderSheet reminders={reminders} />);
 }
 
-/** The reminders, whose code (with the date library) arrives with the later screens. */
+let arrivedReminders: Reminders | undefined;
+
+/**
+ * The reminders, whose code (with the date library) is a file of its own: no screen but the
+ * reminder sheet uses them, and the sheet is handed them.
+ */
 export async function remindersOnDemand(): Promise<Reminders> {
-  return (await later()).reminders();
+  const { Reminders } = await import('@/reminders');
+  return (arrivedReminders = Reminders.instance);
 }
 
 type Later = Awaited<ReturnType<typeof later>>;
