@@ -80,7 +80,8 @@ describe('the start bundle', () => {
     expect(eagerImports(text)).toEqual(names);
   });
 
-  // What the first screen does not show arrives with the first page, sheet, dialog or message.
+  // What the first screen does not show arrives with the first page, sheet, dialog or message,
+  // and the reminders with their date library when the page is idle after its first screen.
   it.each([
     'src/navigation/page_stack.tsx',
     'src/navigation/sheet_host.tsx',
@@ -88,6 +89,8 @@ describe('the start bundle', () => {
     'src/navigation/snack_host.tsx',
     '@react-navigation/native',
     '@react-navigation/stack',
+    'src/reminders.ts',
+    'luxon',
   ])('leaves out %s', (part) => {
     const graph = startGraph();
     const held = graph.files.has(part) || graph.libraries.has(part);

@@ -41,6 +41,7 @@ for (const zone of ['America/New_York', 'Pacific/Kiritimati']) {
   const suites = [
     'next_run',
     'zone_clock',
+    'iso_date',
     'reminder',
     'event_item',
     'birthday',

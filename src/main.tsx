@@ -1,5 +1,4 @@
 import { registerRootComponent } from 'expo';
-import { Settings } from 'luxon';
 import { Platform } from 'react-native';
 
 import { settingsProblem } from '@/config';
@@ -8,7 +7,7 @@ import { log } from '@/lib/log';
 import { Observable } from '@/lib/observable';
 import { appRoot } from '@/platform/app_root';
 import { offlineCopy } from '@/platform/offline_copy';
-import { Reminders } from '@/reminders';
+import { remindersOnDemand } from '@/screens/on_demand';
 import { SettingsProblemPage } from '@/screens/settings_problem_page';
 import { Session } from '@/session';
 import { useObserved } from '@/lib/use_observed';
@@ -72,7 +71,12 @@ export async function startUp(showRoot: () => void = gate.show): Promise<void> {
   }
   showRoot();
   await afterFirstScreen();
-  await Reminders.instance.init();
+  try {
+    // The reminders' code, and the date library with it, is fetched only now.
+    await (await remindersOnDemand()).init();
+  } catch (e) {
+    log.warn('Reminders', e);
+  }
   void Content.instance.refresh();
 }
 
@@ -83,10 +87,6 @@ export function main(problem: string | undefined = settingsProblem): void {
     registerRootComponent(() => <SettingsProblemPage problem={problem} />);
     return;
   }
-  // Every text with a date is the app's own; the date library's locale only serves its own
-  // formatting, which the app never uses. Naming one spares its probe of the system's locale,
-  // which would make the first screen wait for the browser to set up its date formatting.
-  Settings.defaultLocale = 'en-US';
   const drawRoot = appRoot.mount(Root);
   offlineCopy.keep();
   void startUp(() => {

@@ -1,4 +1,4 @@
-import { DateTime, Info } from 'luxon';
+import { DateTime, Info, Settings } from 'luxon';
 
 import { CITIES, FIRST_CITY, isCity, type City } from '@/cities';
 import { Content } from '@/content';
@@ -20,6 +20,11 @@ import {
 } from '@/reminder_rules';
 import { changesOfRun, comingChanges, runChangesOf } from '@/run_changes';
 import { Session } from '@/session';
+
+// The date library arrives with the reminders, its only user. Every text with a date is the app's
+// own; the library's locale only serves its own formatting, which the app never uses. Naming one
+// spares its probe of the system's locale, which sets up the browser's date formatting.
+Settings.defaultLocale = 'en-US';
 
 const ON_KEY = 'rem_on';
 const CITY_KEY = 'rem_city';

@@ -13,6 +13,7 @@ import { showSnack } from '@/navigation/snack';
 import type { Json } from '@/lib/json';
 import { secureStore } from '@/platform/secure_store';
 import { main, startUp } from '@/main';
+import { Reminders } from '@/reminders';
 import { Session } from '@/session';
 import { ZelmoApp } from '@/zelmo_app';
 
@@ -33,6 +34,7 @@ describe('start-up', () => {
           ? new Promise<Json>((r) => (answer = r))
           : Promise.reject(new Error('offline')),
       );
+    const reminders = jest.spyOn(Reminders.instance, 'init');
     const shown: boolean[] = [];
     const started = startUp(() => shown.push(Session.instance.ready));
     await act(async () => undefined);
@@ -52,6 +54,10 @@ describe('start-up', () => {
     expect(Session.instance.signedIn).toBe(true);
     // The reminders and the refresh come after the check, as before.
     expect(Content.instance.refresh).toHaveBeenCalledTimes(1);
+    expect(reminders).toHaveBeenCalledTimes(1);
+    expect(reminders.mock.invocationCallOrder[0]).toBeLessThan(
+      jest.mocked(Content.instance.refresh).mock.invocationCallOrder[0],
+    );
   });
 
   it('with nothing to check, shows the root only once the session is ready, on the home screen', async () => {

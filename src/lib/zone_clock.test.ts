@@ -1,6 +1,16 @@
 import { DateTime } from 'luxon';
 
-import { isoDate, moment, plusDays, sameDay, zoned, type Wall } from '@/lib/zone_clock';
+import {
+  clockTime,
+  daysBetween,
+  isoDate,
+  moment,
+  plusDays,
+  sameDay,
+  startOfDay,
+  zoned,
+  type Wall,
+} from '@/lib/zone_clock';
 
 // The date library's answers are the reference: the clock read at a moment, and a clock time
 // placed on a day the way the next-run search places it (the day's start, then the time).
@@ -62,6 +72,22 @@ describe.each(ZONES)('in %s', (zone) => {
     const expected = DateTime.fromMillis(before.ms, { zone: luxonZone }).plus({ days: 2 });
     expect(plusDays(before, 2).ms).toBe(expected.toMillis());
     expect(plusDays(before, 2).hour).toBe(19);
+  });
+
+  it.each([
+    ['an evening', '2026-03-10T19:45:00Z', '2026-03-12T08:05:00Z'],
+    ['over the Berlin clocks going forward', '2026-03-28T22:30:00Z', '2026-03-30T00:10:00Z'],
+    ['over the New York clocks going back', '2026-10-31T23:00:00Z', '2026-11-02T04:59:00Z'],
+    ['over a new year', '2026-12-31T09:00:00Z', '2027-01-01T11:00:00Z'],
+    ['backwards', '2026-06-02T12:00:00Z', '2026-05-30T12:00:00Z'],
+  ])('finds the day, its start, its time and the days between for %s', (_, from, to) => {
+    const [a, b] = [from, to].map((iso) => zoned(Date.parse(iso), zone));
+    const [la, lb] = [from, to].map((iso) => DateTime.fromISO(iso, { zone: luxonZone }));
+    expect(startOfDay(a).ms).toBe(la.startOf('day').toMillis());
+    expect(clockTime(b)).toBe(lb.toFormat('HH:mm'));
+    expect(daysBetween(a, b)).toBe(
+      Math.round(lb.startOf('day').diff(la.startOf('day'), 'days').days),
+    );
   });
 });
 

@@ -118,3 +118,19 @@ export function isoDate(time: Wall): string {
 export function sameDay(a: Wall, b: Wall): boolean {
   return a.year === b.year && a.month === b.month && a.day === b.day;
 }
+
+/** The first moment of the calendar day of `time`, in its zone. */
+export function startOfDay(time: ZonedTime): ZonedTime {
+  return moment({ ...time, hour: 0, minute: 0 }, time.zone);
+}
+
+/** Calendar days from the date of `from` to the date of `to` (each in its own zone). */
+export function daysBetween(from: Wall, to: Wall): number {
+  const date = (t: Wall) => Date.UTC(t.year, t.month - 1, t.day);
+  return Math.round((date(to) - date(from)) / DAY_MS);
+}
+
+/** The time of day of `time` as HH:mm, on the 24-hour clock. */
+export function clockTime(time: Wall): string {
+  return `${String(time.hour).padStart(2, '0')}:${String(time.minute).padStart(2, '0')}`;
+}

@@ -6,7 +6,7 @@ import { openPage, pageEntries, pageStack } from '@/navigation/pages';
 import { sheets, showSheet } from '@/navigation/sheets';
 import { snacks } from '@/navigation/snack';
 import { firstTouch } from '@/platform/first_touch';
-import { Reminders } from '@/reminders';
+import type { Reminders } from '@/reminders';
 import { Session } from '@/session';
 import { linkPath } from '@/shared_links';
 import { useAlive } from '@/lib/use_alive';
@@ -81,9 +81,23 @@ export async function showUpdateOffer(offer: UpdateOffer): Promise<void> {
 
 /** Opens the reminder settings as a bottom sheet; completes when it is closed. */
 export async function showReminderSheet(): Promise<void> {
-  // Still inside the tap that opened the sheet, which a browser's permission prompt requires.
-  Reminders.instance.sheetOpened();
-  await showSheet(() => <ReminderSheet />);
+  // Still inside the tap that opened the sheet, which a browser's permission prompt requires; the
+  // reminders have arrived by then unless the tap came in the first moments after the start.
+  if (arrivedReminders) arrivedReminders.sheetOpened();
+  else void remindersOnDemand().then((r) => r.sheetOpened(), quietly('showReminderSheet'));
+  const reminders = await remindersOnDemand();
+  await showSheet(() => <ReminderSheet reminders={reminders} />);
+}
+
+let arrivedReminders: Reminders | undefined;
+
+/**
+ * The reminders, whose code (with the date library) is a file of its own: no screen but the
+ * reminder sheet uses them, and the sheet is handed them.
+ */
+export async function remindersOnDemand(): Promise<Reminders> {
+  const { Reminders } = await import('@/reminders');
+  return (arrivedReminders = Reminders.instance);
 }
 
 type Later = Awaited<ReturnType<typeof later>>;

@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { Content } from '@/content';
 import { SnackHost } from '@/navigation/snack_host';
 import { Reminders } from '@/reminders';
-import { showReminderSheet } from '@/screens/on_demand';
+import { remindersOnDemand, showReminderSheet } from '@/screens/on_demand';
 import { ReminderSheet } from '@/screens/reminder_sheet';
 import { buildTheme } from '@/theme';
 
@@ -15,7 +15,7 @@ const launch = jest.requireMock('@/platform/url_launcher').launchExternal;
 function Sheet() {
   return (
     <PaperProvider theme={buildTheme()}>
-      <ReminderSheet />
+      <ReminderSheet reminders={Reminders.instance} />
       <SnackHost />
     </PaperProvider>
   );
@@ -90,6 +90,8 @@ it('tapping the city "auto" stands for keeps "auto"; another city is stored', as
 });
 
 it('opening the sheet in a browser asks for the permission, from the tap that opened it', async () => {
+  // The reminders' code has arrived, as it does when the page is idle after its first screen.
+  await remindersOnDemand();
   await Reminders.instance.setOn(true);
   fake.promptNeedsGesture = true;
   fake.requestPermission.mockClear();

@@ -3,7 +3,7 @@ import { Switch, Text } from 'react-native-paper';
 
 import { CITIES, cityName } from '@/cities';
 import { showSnack } from '@/navigation/snack';
-import { Reminders, type CityChoice } from '@/reminders';
+import type { CityChoice, Reminders } from '@/reminders';
 import { Session } from '@/session';
 import { cardDeco, palette, space, type } from '@/theme';
 import { useAlive } from '@/lib/use_alive';
@@ -22,10 +22,9 @@ const BELL_YELLOW = '#E8A200';
 const CHOICES: CityChoice[] = [...CITIES, 'both'];
 
 /** The reminder switch, the choice of city and a test button. */
-export function ReminderSheet() {
-  useObserved(Reminders.instance);
+export function ReminderSheet({ reminders }: { reminders: Reminders }) {
+  useObserved(reminders);
   const alive = useAlive();
-  const reminders = Reminders.instance;
   const t = (de: string, en: string) => Session.instance.t(de, en);
   // "auto" is shown as the city it stands for; only a tap on another segment stores a choice, so
   // a tap on the highlighted one keeps "auto" following the account's city.

@@ -1,17 +1,18 @@
 import { DateTime } from 'luxon';
 
 import type { JsonObject } from '@/lib/json';
+import { isoDate, zoned } from '@/lib/zone_clock';
 
 import { Birthday, cardLine, chip, gradientAt, GRADIENTS } from './birthday';
 
-const NOW = DateTime.local(2025, 6, 1, 12, 0);
+const NOW = zoned(DateTime.local(2025, 6, 1, 12, 0).toMillis());
 const read = (fields: JsonObject) => Birthday.fromJson({ name: 'Anna', ...fields }, NOW);
 
 describe('Birthday.fromJson', () => {
   it('reads the fields, cutting numbers toward zero', () => {
     const b = read({ turns: 35.9, avatar: 'a.jpg', date: '2025-03-14', in_days: -2.5 });
     expect(b).toMatchObject({ name: 'Anna', turns: 35, avatar: 'a.jpg', inDays: -2 });
-    expect(b.date.toISODate()).toBe('2025-03-14');
+    expect(isoDate(b.date)).toBe('2025-03-14');
   });
 
   it('uses defaults for absent values and today for an unreadable date', () => {

@@ -1,6 +1,5 @@
-import { DateTime } from 'luxon';
-
 import { isObject, RecordError, textForm } from '@/lib/json';
+import { zonedNow, type ZonedTime } from '@/lib/zone_clock';
 import { dayAndMonth, parseDate } from '@/screens/events/event_dates';
 import { palette } from '@/theme';
 
@@ -16,12 +15,12 @@ export class Birthday {
     readonly name: string,
     readonly turns: number | undefined,
     readonly avatar: string | undefined,
-    readonly date: DateTime,
+    readonly date: ZonedTime,
     /** Days until the birthday, 0 for today. */
     readonly inDays: number,
   ) {}
 
-  static fromJson(json: unknown, now: DateTime = DateTime.now()): Birthday {
+  static fromJson(json: unknown, now: ZonedTime = zonedNow()): Birthday {
     if (!isObject(json)) throw new RecordError('birthday');
     const avatar = json.avatar;
     if (avatar !== null && avatar !== undefined && typeof avatar !== 'string') {

@@ -1,8 +1,8 @@
-import type { DateTime } from 'luxon';
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
+import type { ZonedTime } from '@/lib/zone_clock';
 import { Session } from '@/session';
 import { palette, space, type } from '@/theme';
 import { ClippedCard } from '@/widgets/clipped_card';
@@ -15,7 +15,7 @@ import { EventPlaceholder } from './event_placeholder';
 import { shortMonth } from './event_dates';
 
 /** The day above the month's short name, over the top-left corner of the picture. */
-function DateBadge({ date, en }: { date: DateTime; en: boolean }) {
+function DateBadge({ date, en }: { date: ZonedTime; en: boolean }) {
   return (
     <View style={styles.badge}>
       <Text style={styles.day}>{date.day}</Text>

@@ -1,6 +1,6 @@
-import { DateTime } from 'luxon';
-
+import { isoFields } from '@/lib/iso_date';
 import { MONTHS_DE, MONTHS_EN, weekdayName } from '@/lib/names';
+import { clockSettings, moment, zoned, type ZonedTime } from '@/lib/zone_clock';
 
 /*
  * Dates from the backend keep the form in which they were written: a value without a zone
@@ -8,30 +8,44 @@ import { MONTHS_DE, MONTHS_EN, weekdayName } from '@/lib/names';
  * calendar parts (year, month, day, weekday) are taken in that zone.
  */
 
-const ZONED = /T.*(Z|[+-]\d{2}(:?\d{2})?)$/i;
 // A year first: a bare time ("19:30") also reads as ISO 8601, as that time today.
 const DATE_FIRST = /^([+-]\d{6}|\d{4})([-W]|\d{4}|T|$)/i;
 
 /** An ISO 8601 date or date-time, or undefined when the text does not parse or holds no date. */
-export function parseDate(text: string): DateTime | undefined {
+export function parseDate(text: string): ZonedTime | undefined {
   if (!DATE_FIRST.test(text)) return undefined;
   // A space between date and time is as common in server output as the letter T.
-  const iso = text.replace(/^(\d{4}-\d{2}-\d{2}) (?=\d)/, '$1T');
-  const parsed = DateTime.fromISO(iso, ZONED.test(iso) ? { zone: 'utc' } : {});
-  return parsed.isValid ? parsed : undefined;
+  const fields = isoFields(text.replace(/^(\d{4}-\d{2}-\d{2}) (?=\d)/, '$1T'));
+  if (!fields) return undefined;
+  const { year, month, day, hour, minute, second, millisecond, offset } = fields;
+  const within = second * 1000 + millisecond;
+  if (offset !== undefined) {
+    return zoned(Date.UTC(year, month - 1, day, hour, minute) - offset * 60_000 + within, 'UTC');
+  }
+  const zone = clockSettings.zone;
+  return zoned(moment({ year, month, day, hour, minute }, zone).ms + within, zone);
+}
+
+/** The moment a date-time text names, read on the phone's clock. */
+export function localDate(text: string): ZonedTime | undefined {
+  const at = parseDate(text);
+  return at && zoned(at.ms, clockSettings.zone);
 }
 
 /** The same instant, and both local or both UTC. */
-export function sameDate(a: DateTime, b: DateTime): boolean {
-  return a.toMillis() === b.toMillis() && a.zone.isUniversal === b.zone.isUniversal;
+export function sameDate(a: ZonedTime, b: ZonedTime): boolean {
+  return a.ms === b.ms && (a.zone === 'UTC') === (b.zone === 'UTC');
 }
+
+/** What the date texts read of a date: any date object with these fields will do. */
+export type CalendarDay = Pick<ZonedTime, 'year' | 'month' | 'day' | 'weekday'>;
 
 export function monthName(month: number, en: boolean): string {
   return (en ? MONTHS_EN : MONTHS_DE)[month - 1];
 }
 
 /** "Samstag, 8. März 2025" or "Saturday, March 8, 2025". */
-export function longDate(d: DateTime, en: boolean): string {
+export function longDate(d: CalendarDay, en: boolean): string {
   const weekday = weekdayName(d.weekday, en);
   return en
     ? `${weekday}, ${monthName(d.month, en)} ${d.day}, ${d.year}`
@@ -39,7 +53,7 @@ export function longDate(d: DateTime, en: boolean): string {
 }
 
 /** Day and month without the year: "8. März" or "March 8". */
-export function dayAndMonth(d: DateTime, en: boolean): string {
+export function dayAndMonth(d: CalendarDay, en: boolean): string {
   return en ? `${monthName(d.month, en)} ${d.day}` : `${d.day}. ${monthName(d.month, en)}`;
 }
 

@@ -1,6 +1,7 @@
 import { DateTime } from 'luxon';
 
 import type { JsonObject } from '@/lib/json';
+import { isoDate, zoned } from '@/lib/zone_clock';
 import { calendar } from '@/platform/calendar';
 import { Session } from '@/session';
 
@@ -25,7 +26,7 @@ describe('EventItem.fromJson', () => {
     });
     expect(e).toMatchObject({ id: 3, title: '12', summary: 'true', time_text: '', body: '' });
     expect(e.location).toBe('');
-    expect(e.starts_on?.toISODate()).toBe('2025-03-08');
+    expect(e.starts_on && isoDate(e.starts_on)).toBe('2025-03-08');
     expect(e.ends_on).toBeUndefined();
     expect(e.cover).toEqual(new EventPhoto('c.jpg', 'C.jpg'));
     expect(e.photos.map((p) => p.full)).toEqual(['A', 'B']);
@@ -68,7 +69,7 @@ describe('EventItem.fromJson', () => {
     ['2025-03-08', DateTime.local(2025, 3, 8).toUTC().toISO(), false],
   ])('reads %s as the instant %s, in UTC: %s', (text, instant, inUtc) => {
     const d = event({ starts_on: text }).starts_on!;
-    expect([d.toUTC().toISO(), d.zone.isUniversal]).toEqual([instant, inUtc]);
+    expect([new Date(d.ms).toISOString(), d.zone === 'UTC']).toEqual([instant, inUtc]);
   });
 });
 
@@ -219,7 +220,7 @@ describe('calendar entry', () => {
 });
 
 describe('startsFromToday', () => {
-  const now = DateTime.local(2025, 3, 8, 15, 0);
+  const now = zoned(DateTime.local(2025, 3, 8, 15, 0).toMillis());
   it.each([
     ['2025-03-07', false],
     ['2025-03-08', true],

@@ -1,8 +1,7 @@
-import { DateTime } from 'luxon';
-
 import { intOr, isInt, isObject, RecordError, textForm, textOr } from '@/lib/json';
 import { calendar } from '@/platform/calendar';
 import type { CalendarEntry } from '@/platform/calendar_contract';
+import { clockSettings, moment, startOfDay, zonedNow, type ZonedTime } from '@/lib/zone_clock';
 import { eventShareLink } from '@/share';
 
 import { clockIn, dayAndMonth, longDate, parseDate, sameDate } from './event_dates';
@@ -15,7 +14,7 @@ function objectOf(v: unknown, what: string) {
   return v;
 }
 
-function dateOf(v: unknown): DateTime | undefined {
+function dateOf(v: unknown): ZonedTime | undefined {
   return v === null || v === undefined ? undefined : parseDate(textForm(v));
 }
 
@@ -44,8 +43,8 @@ export class EventItem {
     readonly time_text: string,
     readonly location: string,
     readonly body: string,
-    readonly starts_on: DateTime | undefined,
-    readonly ends_on: DateTime | undefined,
+    readonly starts_on: ZonedTime | undefined,
+    readonly ends_on: ZonedTime | undefined,
     readonly cover: EventPhoto | undefined,
     readonly photos: readonly EventPhoto[],
   ) {}
@@ -92,19 +91,20 @@ export class EventItem {
 
   /** The entry handed to the calendar; needs `starts_on`. */
   calendarEntry(link: string): CalendarEntry {
-    const s = this.starts_on as DateTime;
+    const s = this.starts_on as ZonedTime;
     const c = this.clock;
-    const start = DateTime.local(s.year, s.month, s.day, c?.hour ?? 0, c?.minute ?? 0);
+    const zone = clockSettings.zone;
+    const start = moment({ ...s, hour: c?.hour ?? 0, minute: c?.minute ?? 0 }, zone).ms;
     const d = this.ends_on ?? s;
     const end =
       c === undefined || !sameDate(d, s)
-        ? DateTime.local(d.year, d.month, d.day, 23, 59)
-        : start.plus({ hours: 2 });
+        ? moment({ ...d, hour: 23, minute: 59 }, zone).ms
+        : start + 2 * 3_600_000;
     const text = (this.summary !== '' ? this.summary : this.body).slice(0, DESCRIPTION_MAX);
     return {
       title: this.title,
-      start: start.toJSDate(),
-      end: end.toJSDate(),
+      start: new Date(start),
+      end: new Date(end),
       allDay: c === undefined,
       notes: `${text}\n${link}`.trim(),
       location: this.location,
@@ -117,9 +117,7 @@ export class EventItem {
   }
 
   /** Whether the event begins today or later (local time). */
-  startsFromToday(now: DateTime = DateTime.now()): boolean {
-    return (
-      this.starts_on !== undefined && this.starts_on.toMillis() >= now.startOf('day').toMillis()
-    );
+  startsFromToday(now: ZonedTime = zonedNow()): boolean {
+    return this.starts_on !== undefined && this.starts_on.ms >= startOfDay(now).ms;
   }
 }

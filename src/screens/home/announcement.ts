@@ -1,7 +1,6 @@
-import type { DateTime } from 'luxon';
-
 import { isInt, isObject, RecordError, textForm, textOr } from '@/lib/json';
-import { dayAndMonth, parseDate } from '@/screens/events/event_dates';
+import { daysBetween, type ZonedTime } from '@/lib/zone_clock';
+import { dayAndMonth, localDate } from '@/screens/events/event_dates';
 
 /** One announcement of the organisers, as the "announcements" list delivers it. */
 export class Announcement {
@@ -9,7 +8,7 @@ export class Announcement {
     readonly id: number,
     readonly title: string,
     readonly text: string,
-    readonly sentAt: DateTime | undefined,
+    readonly sentAt: ZonedTime | undefined,
     /** The event it points to, while members can open it. */
     readonly eventId: number | undefined,
   ) {}
@@ -26,15 +25,15 @@ export class Announcement {
       json.id,
       textOr(json.title),
       textOr(json.text),
-      sent === null || sent === undefined ? undefined : parseDate(textForm(sent))?.toLocal(),
+      sent === null || sent === undefined ? undefined : localDate(textForm(sent)),
       event ?? undefined,
     );
   }
 
   /** "Heute", "Gestern" or the day and month it was sent on, as seen on the phone. */
-  sentLine(en: boolean, today: DateTime): string {
+  sentLine(en: boolean, today: ZonedTime): string {
     if (!this.sentAt) return '';
-    const days = Math.round(today.startOf('day').diff(this.sentAt.startOf('day'), 'days').days);
+    const days = daysBetween(this.sentAt, today);
     if (days === 0) return en ? 'Today' : 'Heute';
     if (days === 1) return en ? 'Yesterday' : 'Gestern';
     return dayAndMonth(this.sentAt, en);

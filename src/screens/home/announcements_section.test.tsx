@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DateTime } from 'luxon';
 
 import { pendingGets, type PendingGet } from '@test/pending_gets';
+import { zoned } from '@/lib/zone_clock';
 import { preferences } from '@/platform/preferences';
 import { openEventDetail } from '@/screens/on_demand';
 import { Session } from '@/session';
@@ -100,6 +101,7 @@ it.each([
 });
 
 it('names the day it was sent in both languages', () => {
+  const onClock = (t: DateTime) => zoned(t.toMillis());
   const today = DateTime.local(2026, 12, 20, 8, 0);
   const cases: [DateTime, string, string][] = [
     [today.set({ hour: 0, minute: 5 }), 'Heute', 'Today'],
@@ -108,6 +110,9 @@ it('names the day it was sent in both languages', () => {
   ];
   for (const [sent, de, en] of cases) {
     const item = Announcement.fromJson({ ...cancelled, created_at: sent.toUTC().toISO() });
-    expect([item.sentLine(false, today), item.sentLine(true, today)]).toEqual([de, en]);
+    expect([item.sentLine(false, onClock(today)), item.sentLine(true, onClock(today))]).toEqual([
+      de,
+      en,
+    ]);
   }
 });

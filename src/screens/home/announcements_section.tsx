@@ -1,4 +1,3 @@
-import { DateTime } from 'luxon';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
@@ -7,6 +6,7 @@ import { Api } from '@/api';
 import { Endpoint } from '@/endpoints';
 import { quietly } from '@/lib/log';
 import { useRecord } from '@/lib/use_record';
+import { zonedNow } from '@/lib/zone_clock';
 import { itemsOf } from '@/screens/events/event_loads';
 import { openEventDetail } from '@/screens/on_demand';
 import { Session } from '@/session';
@@ -33,7 +33,7 @@ function AnnouncementCard({
 }) {
   const session = Session.instance;
   const t = session.t.bind(session);
-  const sent = item.sentLine(session.en, DateTime.local());
+  const sent = item.sentLine(session.en, zonedNow());
   const label = t('Ankündigung', 'Announcement') + (sent === '' ? '' : ` · ${sent}`);
   return (
     <ClippedCard radius={24} style={styles.card}>

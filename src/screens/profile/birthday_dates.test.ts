@@ -1,4 +1,4 @@
-import { DateTime } from 'luxon';
+import { zoned } from '@/lib/zone_clock';
 
 import {
   fmtDate,
@@ -43,7 +43,7 @@ it.each([
     '2026-03-11',
   ],
 ])('the latest birthday %s is %s', (_, now, latest) => {
-  expect(isoDate(latestBirthday(DateTime.fromISO(now, { setZone: true })))).toBe(latest);
+  expect(isoDate(latestBirthday(zoned(Date.parse(now))))).toBe(latest);
 });
 
 describe('typed dates', () => {

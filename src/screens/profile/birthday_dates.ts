@@ -1,4 +1,5 @@
-import { DateTime } from 'luxon';
+import { isoFields } from '@/lib/iso_date';
+import { zoned, zonedNow, type ZonedTime } from '@/lib/zone_clock';
 
 /** The zone whose calendar day decides which birthdays may be given, as on the backend. */
 const ZONE = 'Europe/Berlin';
@@ -11,10 +12,8 @@ export function fmtDate(text: string): string {
 
 /** The day the date picker opens at: the stored birthday if it reads as a date, else 1 Jan 1990. */
 export function pickerStart(birthday: string): Date {
-  const stored = DateTime.fromISO(birthday);
-  return stored.isValid
-    ? new Date(stored.year, stored.month - 1, stored.day)
-    : new Date(1990, 0, 1);
+  const stored = isoFields(birthday);
+  return stored ? new Date(stored.year, stored.month - 1, stored.day) : new Date(1990, 0, 1);
 }
 
 /** The earliest birthday that can be given. */
@@ -24,8 +23,8 @@ export const EARLIEST_BIRTHDAY = new Date(1900, 0, 1);
  * The latest birthday that can be given: today as the calendar day in Berlin, which the backend
  * checks against, so a phone in another zone is not offered a day the backend refuses.
  */
-export function latestBirthday(now: DateTime = DateTime.now()): Date {
-  const today = now.setZone(ZONE);
+export function latestBirthday(now: ZonedTime = zonedNow()): Date {
+  const today = zoned(now.ms, ZONE);
   return new Date(today.year, today.month - 1, today.day);
 }
 

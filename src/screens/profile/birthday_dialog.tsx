@@ -1,10 +1,10 @@
-import { DateTime } from 'luxon';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Dialog, HelperText, IconButton, Text } from 'react-native-paper';
 
 import { showDialog } from '@/navigation/dialogs';
 import type { Handle } from '@/navigation/registry';
+import { zoned } from '@/lib/zone_clock';
 import { longDate, monthName } from '@/screens/events/event_dates';
 import { Session } from '@/session';
 import { palette, space } from '@/theme';
@@ -74,7 +74,7 @@ function BirthdayForm({
       <Dialog.Title>{t('Geburtstag', 'Birthday')}</Dialog.Title>
       <Dialog.Content style={styles.content}>
         <Text variant="titleMedium" accessibilityLiveRegion="polite">
-          {longDate(DateTime.fromJSDate(day), en)}
+          {longDate(zoned(day.getTime()), en)}
         </Text>
         <TextField
           label={t('Datum', 'Date')}
@@ -127,7 +127,7 @@ function BirthdayForm({
                   onPress={() => choose(date)}
                   accessibilityRole="button"
                   accessibilityState={{ selected: picked, disabled: !allowed }}
-                  accessibilityLabel={longDate(DateTime.fromJSDate(date), en)}
+                  accessibilityLabel={longDate(zoned(date.getTime()), en)}
                 >
                   <Text
                     style={[styles.dayText, picked && styles.pickedText, !allowed && styles.off]}

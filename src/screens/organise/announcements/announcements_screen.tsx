@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Organiser } from '@/endpoints';
 import { cityName } from '@/cities';
 import { useRecord } from '@/lib/use_record';
+import { clockTime } from '@/lib/zone_clock';
 import { dayAndMonth } from '@/screens/events/event_dates';
 import { Session } from '@/session';
 import { cardDeco, palette, space, type } from '@/theme';
@@ -43,7 +44,7 @@ function SentCard({ item }: { item: SentAnnouncement }) {
   const session = Session.instance;
   const to = item.cities.map(cityName).join(' + ');
   const when = item.sentAt
-    ? `${dayAndMonth(item.sentAt, session.en)}, ${item.sentAt.toFormat('HH:mm')}`
+    ? `${dayAndMonth(item.sentAt, session.en)}, ${clockTime(item.sentAt)}`
     : '';
   return (
     <View style={[cardDeco(20), styles.sent]}>

@@ -1,7 +1,6 @@
-import type { DateTime } from 'luxon';
-
 import { intOr, isInt, isObject, RecordError, textForm, textOr, type Json } from '@/lib/json';
-import { parseDate } from '@/screens/events/event_dates';
+import type { ZonedTime } from '@/lib/zone_clock';
+import { localDate } from '@/screens/events/event_dates';
 
 function objectOf(v: unknown, what: string) {
   if (!isObject(v)) throw new RecordError(what);
@@ -31,7 +30,7 @@ export class SentAnnouncement {
     readonly title: string,
     readonly text: string,
     readonly by: string,
-    readonly sentAt: DateTime | undefined,
+    readonly sentAt: ZonedTime | undefined,
     readonly push: PushCounts,
   ) {}
 
@@ -48,7 +47,7 @@ export class SentAnnouncement {
       textOr(o.by),
       o.created_at === null || o.created_at === undefined
         ? undefined
-        : parseDate(textForm(o.created_at))?.toLocal(),
+        : localDate(textForm(o.created_at)),
       {
         devices: count('devices'),
         reached: count('reached'),

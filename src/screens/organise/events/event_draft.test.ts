@@ -1,5 +1,7 @@
 import { DateTime } from 'luxon';
 
+import { zoned } from '@/lib/zone_clock';
+
 import {
   draftErrors,
   draftOf,
@@ -14,7 +16,9 @@ import {
 import { organiserEventOf } from './organiser_event';
 
 const de = (d: string) => d;
-const now = DateTime.fromObject({ year: 2026, month: 12, day: 20, hour: 18, minute: 0 });
+const now = zoned(
+  DateTime.fromObject({ year: 2026, month: 12, day: 20, hour: 18, minute: 0 }).toMillis(),
+);
 const draft = (changes: Partial<EventDraft> = {}): EventDraft => ({
   ...emptyEventDraft('kestrow'),
   title: 'Glühweinlauf',

@@ -1,6 +1,13 @@
-import { DateTime } from 'luxon';
-
 import type { Json } from '@/lib/json';
+import {
+  clockSettings,
+  clockTime,
+  isoDate,
+  moment,
+  sameDay,
+  zonedNow,
+  type ZonedTime,
+} from '@/lib/zone_clock';
 import { EventItem, EventPhoto } from '@/screens/events/event_item';
 
 import type { EventTexts, OrganiserEvent } from './organiser_event';
@@ -71,7 +78,9 @@ export function parseDay(text: string): { year: number; month: number; day: numb
     : iso
       ? { year: +iso[1], month: +iso[2], day: +iso[3] }
       : undefined;
-  return parts && DateTime.fromObject(parts).isValid ? parts : undefined;
+  if (!parts) return undefined;
+  const d = new Date(Date.UTC(parts.year, parts.month - 1, parts.day));
+  return d.getUTCMonth() === parts.month - 1 && d.getUTCDate() === parts.day ? parts : undefined;
 }
 
 /** A typed clock time, "19:30", "9:05" or "19.30"; undefined otherwise. */
@@ -81,14 +90,14 @@ export function parseClock(text: string): { hour: number; minute: number } | und
   return { hour: +m[1], minute: +m[2] };
 }
 
-type Moment = { stamp: string; at: DateTime };
+type Moment = { stamp: string; at: ZonedTime };
 
 function momentOf(date: string, time: string): Moment | undefined {
   const day = parseDay(date);
   const clock = parseClock(time);
   if (!day || !clock) return undefined;
-  const at = DateTime.fromObject({ ...day, ...clock });
-  return { stamp: at.toFormat("yyyy-MM-dd'T'HH:mm"), at };
+  const at = moment({ ...day, ...clock }, clockSettings.zone);
+  return { stamp: `${isoDate(at)}T${clockTime(at)}`, at };
 }
 
 /** The end, if one was given; a time alone ends on the start day. */
@@ -106,7 +115,7 @@ export function draftErrors(
   draft: EventDraft,
   t: T,
   before?: string,
-  now: DateTime = DateTime.now(),
+  now: ZonedTime = zonedNow(),
 ): DraftErrors {
   const errors: DraftErrors = {};
   const title = draft.title.trim().length;
@@ -129,7 +138,7 @@ export function draftErrors(
       'Bitte gib den Beginn als Datum (TT.MM.JJJJ) und Uhrzeit (HH:MM) an.',
       'Please enter the start as a date (DD.MM.YYYY) and a time (HH:MM).',
     );
-  } else if (start.stamp !== before && start.at < now) {
+  } else if (start.stamp !== before && start.at.ms < now.ms) {
     errors.start = t(
       'Der Beginn liegt in der Vergangenheit. Bitte wähle einen späteren Zeitpunkt.',
       'The start is in the past. Please choose a later time.',
@@ -141,7 +150,7 @@ export function draftErrors(
       'Bitte gib das Ende als Datum (TT.MM.JJJJ) und Uhrzeit (HH:MM) an, oder lass beides leer.',
       'Please enter the end as a date (DD.MM.YYYY) and a time (HH:MM), or leave both empty.',
     );
-  } else if (end && start && end.at < start.at) {
+  } else if (end && start && end.at.ms < start.at.ms) {
     errors.end = t('Das Ende liegt vor dem Beginn.', 'The end is before the start.');
   }
   return errors;
@@ -180,10 +189,8 @@ export function timeText(draft: EventDraft, en: boolean): string {
   const start = momentOf(draft.startDate, draft.startTime);
   if (!start) return '';
   const end = endOf(draft);
-  const sameDay = end !== undefined && end !== 'bad' && end.at.hasSame(start.at, 'day');
-  const range = sameDay
-    ? `${start.at.toFormat('HH:mm')}–${end.at.toFormat('HH:mm')}`
-    : start.at.toFormat('HH:mm');
+  const oneDay = end !== undefined && end !== 'bad' && sameDay(end.at, start.at);
+  const range = oneDay ? `${clockTime(start.at)}–${clockTime(end.at)}` : clockTime(start.at);
   return en ? range : `${range} Uhr`;
 }
 
